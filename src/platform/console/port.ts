@@ -1,0 +1,4 @@
+/** The debug console: one call, one line. */
+export interface DebugConsole {
+  log(line: string): void;
+}

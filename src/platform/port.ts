@@ -1,0 +1,29 @@
+import type { AssetBundle } from './assets/port';
+import type { AudioPlayerFactory } from './audio/port';
+import type { DebugConsole } from './console/port';
+import type { FileChooser, FileExporter } from './files/port';
+import type { HttpDownloader } from './http/port';
+import type { SingleOwnerLock } from './lock/port';
+import type { StoragePermission } from './permission/port';
+import type { PreferencePort } from './preferences/port';
+import type { SqlitePlugin } from './sqlite/port';
+import type { SharedStorage } from './storage/port';
+import type { Toaster } from './toast/port';
+import type { ScreenWakeLock } from './wakelock/port';
+
+/** Every facility the application takes from its platform. */
+export interface Platform {
+  preferences: PreferencePort;
+  assets: AssetBundle;
+  sqlite: SqlitePlugin;
+  storage: SharedStorage;
+  permission: StoragePermission;
+  toaster: Toaster;
+  wakeLock: ScreenWakeLock;
+  console: DebugConsole;
+  lock: SingleOwnerLock;
+  audio: AudioPlayerFactory;
+  http: HttpDownloader;
+  fileChooser: FileChooser;
+  fileExporter: FileExporter;
+}

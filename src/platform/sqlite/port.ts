@@ -1,0 +1,58 @@
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type Row = Record<string, SqlValue>;
+
+/**
+ * Parts of one statement. The plugin quotes table and column names itself and binds
+ * `whereArgs` to the "?" placeholders of `where`; values never enter the SQL text.
+ */
+export interface QueryOptions {
+  /** Columns to read; every column when absent. */
+  columns?: readonly string[];
+  /** A condition with "?" placeholders, e.g. "id = ?". */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  /** A column to order by, ascending. */
+  orderBy?: string;
+}
+
+export interface InsertStatement {
+  table: string;
+  values: Readonly<Record<string, SqlValue>>;
+}
+
+/** One open database file. */
+export interface Database {
+  readonly path: string;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Completes with the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Completes with the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number>;
+  /** Completes with the number of rows deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Runs every insert in one transaction: all are stored or none. Completes with the new row ids in order. */
+  insertAll(statements: readonly InsertStatement[]): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** Access to SQLite database files in the application's database folder. */
+export interface SqlitePlugin {
+  /** The folder that holds the application's databases, without a trailing "/". */
+  getDatabasesPath(): Promise<string>;
+  databaseExists(path: string): Promise<boolean>;
+  /** Deletes the file, closing it first when it is open. Deleting a missing file is not an error. */
+  deleteDatabase(path: string): Promise<void>;
+  /** Creates the folder and its missing ancestors. */
+  createFolder(path: string): Promise<void>;
+  /** Writes exactly these bytes as the file at `path` (replacing it), flushed before completing. */
+  writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes as they are stored. */
+  readDatabaseBytes(path: string): Promise<Uint8Array>;
+  /** Opens an existing file read-write; fails when there is none. */
+  openDatabase(path: string): Promise<Database>;
+}
