@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium-path.ts';
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+};
+
+const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const, launchOptions };
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  reporter: [['list']],
+  use: { trace: 'off' },
+  projects: [
+    {
+      // Platform ports in real Chromium, on small harness pages served by the dev server.
+      name: 'harness',
+      testMatch: 'harness/**/*.e2e.ts',
+      use: { ...phone, baseURL: 'http://localhost:4317' },
+    },
+    {
+      // The production build, as a reader gets it.
+      name: 'app',
+      testIgnore: 'harness/**',
+      use: { ...phone, baseURL: 'http://localhost:4318' },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx vite --port 4317 --strictPort',
+      url: 'http://localhost:4317/tests/harness/index.html',
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: 'npx vite preview --port 4318 --strictPort',
+      url: 'http://localhost:4318/',
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
+});
