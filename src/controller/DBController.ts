@@ -1,0 +1,183 @@
+import { Ayat } from '../model/Ayat';
+import { Bookmark } from '../model/Bookmark';
+import { Plan } from '../model/Plan';
+import { QuranPage } from '../model/QuranPage';
+import { Sura } from '../model/Sura';
+import { intMember, textMember } from '../model/fields';
+import { textForm } from '../model/textForm';
+import { platform } from '../platform/current';
+import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
+import { Helper } from '../Helper';
+import { StaticDatas } from '../StaticDatas';
+import { openingAyat } from './openingAyat';
+import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
+
+/** The database version this build ships; an installed file with a lower one is refreshed. */
+export const APP_DB_VERSION = 1;
+
+/** Every query of the application. All instances share the one open database. */
+export class DBController {
+  static database: Database | null = null;
+
+  constructor(
+    readonly dbName = 'quran_v1_1.db',
+    readonly tableName = 'quran_verses',
+  ) {}
+
+  private static open(): Database {
+    if (!DBController.database) throw new Error('The database is not open');
+    return DBController.database;
+  }
+
+  async databasePath(): Promise<string> {
+    return `${await platform().sqlite.getDatabasesPath()}/${this.dbName}`;
+  }
+
+  /** Opens the database, copying the shipped file on first start. */
+  async initDB(): Promise<void> {
+    const { sqlite } = platform();
+    const path = await this.databasePath();
+    await recoverInterruptedRefresh(sqlite, path);
+    if (!(await sqlite.databaseExists(path))) await this.copyShippedDatabase(path);
+    DBController.database = await sqlite.openDatabase(path);
+  }
+
+  private async copyShippedDatabase(path: string): Promise<void> {
+    const { sqlite, assets } = platform();
+    await sqlite.createFolder(parentFolder(path)).catch(() => undefined);
+    await sqlite.writeDatabaseBytes(path, await assets.load(`assets/${this.dbName}`));
+  }
+
+  /**
+   * Replaces the database with the shipped copy carrying the in-memory favourites, then plans.
+   * The new file is built completely beside the old one before it takes the old one's place,
+   * so an interruption at any point leaves either the old file or the complete new one.
+   */
+  async resetDBForNewVersion(): Promise<void> {
+    const { sqlite, assets } = platform();
+    const path = await this.databasePath();
+    const files = refreshFiles(path);
+    await sqlite.deleteDatabase(files.building);
+    await sqlite.createFolder(parentFolder(path)).catch(() => undefined);
+    await sqlite.writeDatabaseBytes(files.building, await assets.load(`assets/${this.dbName}`));
+    const fresh = await sqlite.openDatabase(files.building);
+    Helper.myPrint('RESET START', 'g');
+    const inserts: InsertStatement[] = [
+      ...StaticDatas.bookmarks.map((b) => ({ table: 'bookmark', values: b.toMap() })),
+      ...StaticDatas.plans.map((p) => ({ table: 'plan', values: p.toMap() })),
+    ];
+    try {
+      await fresh.insertAll(inserts);
+    } finally {
+      await fresh.close();
+    }
+    await DBController.database?.close();
+    DBController.database = null;
+    await replaceWithRefreshed(sqlite, path);
+    DBController.database = await sqlite.openDatabase(path);
+    Helper.myPrint('RESET END', 'g');
+    Helper.myPrint('DB RESETTED', 'g');
+  }
+
+  async getTableRowData(table: string, column: string, value: string): Promise<Row[]> {
+    return DBController.open().query(table, { where: `${column} = ?`, whereArgs: [value] });
+  }
+
+  async getTableColumnsData(table: string, columns: readonly string[]): Promise<Row[]> {
+    return DBController.open().query(table, { columns });
+  }
+
+  async getAllPageData(): Promise<QuranPage[]> {
+    const rows = await DBController.open().query('page_info', {
+      columns: ['para_id', 'para_page_id', 'page_id', 'sura_id', 'ayat_id'],
+      orderBy: 'page_id',
+    });
+    return rows.map((row) =>
+      QuranPage.fromPageInfo(row, (bad) => Helper.myPrint(`ERROR: ${textForm(bad)}`)),
+    );
+  }
+
+  async getSuraInfo(id: number): Promise<Sura> {
+    const db = DBController.open();
+    const info = await db.query('surah_info', {
+      columns: ['latin', 'arabic', 'english', 'ayah'],
+      where: 'id = ?',
+      whereArgs: [id],
+    });
+    const first = info[0];
+    if (!first) return new Sura();
+    const rows = await db.query(this.tableName, {
+      columns: Ayat.quranVerseColumnList,
+      where: 'sura_id = ?',
+      whereArgs: [id],
+      orderBy: 'verse_id',
+    });
+    const ayats: Ayat[] = id === 9 ? [] : [openingAyat()];
+    for (const row of rows) ayats.push(Ayat.fromQuranVerse(row));
+    // Sura 1 opens with the formula itself: its own first verse gives way to the fixed one.
+    if (id === 1) ayats.splice(1, 1);
+    return new Sura({
+      id,
+      ayats,
+      name: textMember(first, 'latin'),
+      arabicName: textMember(first, 'arabic'),
+      englishMeaning: textMember(first, 'english'),
+      ayatCount: intMember(first, 'ayah'),
+    });
+  }
+
+  async getPageInfo(page: number): Promise<Sura> {
+    const rows = await DBController.open().query(this.tableName, {
+      columns: Ayat.quranVerseColumnList,
+      where: 'pages = ?',
+      whereArgs: [page],
+      orderBy: 'sura_id',
+    });
+    return new Sura({
+      id: -1,
+      name: String(page),
+      ayats: rows.map((row) => Ayat.fromQuranVerse(row)),
+    });
+  }
+
+  async getAllPlan(): Promise<Plan[]> {
+    const plans = (await DBController.open().query('plan')).map((row) => Plan.fromDB(row));
+    Helper.myPrint(plans);
+    return plans;
+  }
+
+  async getAllBookmark(): Promise<Bookmark[]> {
+    return (await DBController.open().query('bookmark')).map((row) => Bookmark.fromMap(row));
+  }
+
+  async savePlan(plan: Plan): Promise<number> {
+    return DBController.open().insert('plan', plan.toMap());
+  }
+
+  async saveBookmark(bookmark: Bookmark): Promise<number> {
+    return DBController.open().insert('bookmark', bookmark.toMap());
+  }
+
+  /** Stores every record in one transaction; completes with the new ids in order. */
+  async saveAll(records: readonly (Plan | Bookmark)[]): Promise<number[]> {
+    return DBController.open().insertAll(
+      records.map((r) => ({ table: r instanceof Plan ? 'plan' : 'bookmark', values: r.toMap() })),
+    );
+  }
+
+  async updatePlan(plan: Plan): Promise<number> {
+    return DBController.open().update('plan', plan.toMap(), 'id = ?', [plan.id ?? null]);
+  }
+
+  async deletePlan(plan: Plan): Promise<number> {
+    return DBController.open().delete('plan', 'id = ?', [plan.id ?? null]);
+  }
+
+  async deleteBookmark(bookmark: Bookmark): Promise<number> {
+    return DBController.open().delete('bookmark', 'id = ?', [bookmark.id ?? null]);
+  }
+}
+
+function parentFolder(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}

@@ -1,0 +1,120 @@
+import { DBController, APP_DB_VERSION } from './controller/DBController';
+import { Helper } from './Helper';
+import { textMember, objectValue, arrayMember } from './model/fields';
+import { Reciter } from './model/Reciter';
+import { Sura } from './model/Sura';
+import { intMember } from './model/fields';
+import { platform } from './platform/current';
+import { StaticDatas } from './StaticDatas';
+import { APP_FOLDER } from './audioFiles';
+
+export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
+/** The member of the reciter list asset that holds the reciter array. */
+const RECITERS_MEMBER = 'reciters';
+/** The name of the single-owner lock that guards the database. */
+const DATABASE_LOCK = 'zelvano-database';
+
+export class AlreadyOpenError extends Error {
+  constructor() {
+    super('Zelvano is already open in another tab.');
+    this.name = 'AlreadyOpenError';
+  }
+}
+
+export async function readJsonFileFromAsset(path: string): Promise<unknown> {
+  return JSON.parse(await platform().assets.loadString(path)) as unknown;
+}
+
+/**
+ * Start-up: every step is waited for in order, and a failure stops it before any screen
+ * is shown. `showApp` draws the root screen.
+ */
+export async function main(showApp: () => void): Promise<void> {
+  Helper.myPrint('MAIN STARTS');
+  // One process owns the database: a second tab must not open it.
+  if (!(await platform().lock.acquire(DATABASE_LOCK))) throw new AlreadyOpenError();
+  StaticDatas.prefs = await platform().preferences.open();
+  await loadData();
+  StaticDatas.loadPreferences();
+  void Helper.getStoragePermission().catch((error: unknown) => console.warn(error));
+  createFolders();
+  Helper.myPrint('MAIN ENDS');
+  showApp();
+  Helper.myPrint('UI BUILT');
+}
+
+export async function loadData(): Promise<void> {
+  const reciterList = await readJsonFileFromAsset(RECITER_LIST_ASSET);
+  await new DBController().initDB();
+  const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
+  const versionRow = version[0];
+  if (versionRow && APP_DB_VERSION > readVersion(versionRow)) {
+    StaticDatas.plans = [];
+    StaticDatas.plans = await new DBController().getAllPlan();
+    StaticDatas.bookmarks = [];
+    StaticDatas.bookmarks = await new DBController().getAllBookmark();
+    await new DBController().resetDBForNewVersion();
+  }
+  StaticDatas.suraRealSerialToNameMap = new Map();
+  const pages = await new DBController().getAllPageData();
+  const rows = await new DBController().getTableColumnsData('surah_info', [
+    'id',
+    'latin',
+    'arabic',
+    'english',
+    'ayah',
+  ]);
+  const suras: Sura[] = [];
+  for (const row of rows) {
+    const sura = new Sura({
+      id: intMember(row, 'id'),
+      name: textMember(row, 'latin'),
+      arabicName: textMember(row, 'arabic'),
+      englishMeaning: textMember(row, 'english'),
+      ayatCount: intMember(row, 'ayah'),
+    });
+    suras.push(sura);
+    StaticDatas.suraRealSerialToNameMap.set(sura.id ?? 0, sura.name ?? '');
+  }
+  StaticDatas.suras = suras;
+  StaticDatas.pages = pages;
+  StaticDatas.plans = [];
+  StaticDatas.plans = await new DBController().getAllPlan();
+  StaticDatas.bookmarks = [];
+  StaticDatas.bookmarks = await new DBController().getAllBookmark();
+  StaticDatas.reciters = readReciters(reciterList);
+  const first = StaticDatas.reciters[0];
+  if (!first) throw new Error(`${RECITER_LIST_ASSET} lists no reciter`);
+  StaticDatas.selectedReciter = first;
+}
+
+function readVersion(row: Readonly<Record<string, unknown>>): number {
+  const text = textMember(row, 'value');
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`db_version is not a number: ${text}`);
+  return Number.parseInt(text, 10);
+}
+
+function readReciters(json: unknown): Reciter[] {
+  const list = arrayMember(objectValue(json, RECITER_LIST_ASSET), RECITERS_MEMBER);
+  return list.map((element, index) => {
+    const item = objectValue(element, 'reciter');
+    return new Reciter(
+      index + 1,
+      textMember(item, 'name'),
+      textMember(item, 'url'),
+      textMember(item, 'bitrate'),
+    );
+  });
+}
+
+/** Starts creating the application folders; returns at once. */
+export function createFolders(): void {
+  const { storage, console: debug } = platform();
+  for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
+    storage.createDirectory(path).then(
+      () => debug.log(path),
+      // A folder that cannot be made now is made on a later start.
+      (error: unknown) => console.warn(`Could not create ${path}`, error),
+    );
+  }
+}
