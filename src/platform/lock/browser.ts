@@ -1,0 +1,24 @@
+import type { SingleOwnerLock } from './port';
+
+/** One owner per name across the tabs of the origin, through the Web Locks API. */
+export class WebLocksOwnerLock implements SingleOwnerLock {
+  constructor(private readonly locks: LockManager | undefined = navigator.locks) {}
+
+  acquire(name: string): Promise<boolean> {
+    const locks = this.locks;
+    if (!locks) {
+      // Without the API (an insecure origin) we cannot tell; refusing would lock the reader out.
+      console.warn(`Web Locks unavailable; "${name}" taken without a guard`);
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          // Held until the tab closes: the callback's promise never settles.
+          return lock === null ? undefined : new Promise<never>(() => undefined);
+        })
+        .catch(reject);
+    });
+  }
+}
