@@ -1,0 +1,108 @@
+import type { Database as EngineDb, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import {
+  composeDelete,
+  composeInsert,
+  composeSelect,
+  composeUpdate,
+  type ComposedStatement,
+} from './compose';
+import type { InsertStatement, QueryOptions, Row, SqlValue } from './port';
+
+/*
+ * The statements of the port run synchronously against one open engine database. Both the
+ * worker and the Node twin call these, so the two behave alike down to the error texts.
+ */
+
+function toRowValue(value: EngineValue): SqlValue {
+  // The engine reads blobs as Uint8Array; the other two kinds only ever come in as bound values.
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (value instanceof Int8Array)
+    return new Uint8Array(value.buffer, value.byteOffset, value.length);
+  return value;
+}
+
+function run<T>(db: EngineDb, statement: ComposedStatement, read: () => T): T {
+  const prepared = db.prepare(statement.sql);
+  try {
+    if (statement.args.length > 0) prepared.bind(statement.args);
+    prepared.stepReset();
+    return read();
+  } finally {
+    prepared.finalize();
+  }
+}
+
+/** Fails with the engine's own message when the file is not a readable database. */
+export function checkReadable(db: EngineDb): void {
+  db.selectValue('SELECT count(*) FROM sqlite_master');
+}
+
+export function queryRows(db: EngineDb, table: string, options?: QueryOptions): Row[] {
+  const statement = composeSelect(table, options);
+  const prepared = db.prepare(statement.sql);
+  try {
+    if (statement.args.length > 0) prepared.bind(statement.args);
+    const names = prepared.getColumnNames();
+    const rows: Row[] = [];
+    while (prepared.step()) {
+      const row: Row = {};
+      names.forEach((name, index) => {
+        row[name] = toRowValue(prepared.get(index));
+      });
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    prepared.finalize();
+  }
+}
+
+function lastInsertId(db: EngineDb): number {
+  return Number(db.selectValue('SELECT last_insert_rowid()'));
+}
+
+export function insertRow(
+  db: EngineDb,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): number {
+  return run(db, composeInsert(table, values), () => lastInsertId(db));
+}
+
+export function updateRows(
+  db: EngineDb,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): number {
+  return run(db, composeUpdate(table, values, where, whereArgs), () => db.changes());
+}
+
+export function deleteRows(
+  db: EngineDb,
+  table: string,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): number {
+  return run(db, composeDelete(table, where, whereArgs), () => db.changes());
+}
+
+/** All inserts or none: any failure rolls the whole batch back and is passed on. */
+export function insertAllRows(db: EngineDb, statements: readonly InsertStatement[]): number[] {
+  // Compose everything first, so a malformed statement fails before the transaction opens.
+  const composed = statements.map(({ table, values }) => composeInsert(table, values));
+  db.exec('BEGIN');
+  try {
+    const ids = composed.map((statement) => run(db, statement, () => lastInsertId(db)));
+    db.exec('COMMIT');
+    return ids;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // A failed COMMIT can end the transaction itself; the first failure is the one to report.
+    }
+    throw error;
+  }
+}
