@@ -1,0 +1,177 @@
+import { createManualQueue } from './delivery';
+import {
+  createPlayer,
+  type EngineSignals,
+  type ObservablePlayer,
+  type PlaybackEngine,
+} from './player';
+import type { AudioPlayerFactory } from './port';
+
+/** One call a test made on a fake player, in the order made. */
+export type AudioCall =
+  | { op: 'openPlaylist'; paths: string[] }
+  | { op: 'openFile'; path: string }
+  | { op: 'play' }
+  | { op: 'pause' }
+  | { op: 'stop' }
+  | { op: 'setLoop'; on: boolean }
+  | { op: 'release' };
+
+export interface FakeAudioPlayer extends ObservablePlayer {
+  readonly calls: readonly AudioCall[];
+  /** The current item plays to its end, as the clock would let it. */
+  finishCurrent(): void;
+  /** The current item fails to play; the player moves on as if it had ended. */
+  failCurrent(error?: unknown): void;
+}
+
+export interface FakeAudioFactory extends AudioPlayerFactory {
+  create(): FakeAudioPlayer;
+  /** Every player made so far, oldest first. */
+  readonly players: readonly FakeAudioPlayer[];
+  readonly latest: FakeAudioPlayer | undefined;
+  /** Events made and not yet delivered, over all players. */
+  readonly pendingEvents: number;
+  /** Delivers the events pending now; those their listeners cause wait for the next call. */
+  flush(): void;
+  /** Lets awaiting callers run and delivers events until nothing is pending. */
+  settle(): Promise<void>;
+}
+
+/** Knows only which started item is current; time passes when the test says so. */
+class ScriptedEngine implements PlaybackEngine {
+  private ticket: number | null = null;
+  private paused = false;
+
+  constructor(private readonly signals: EngineSignals) {}
+
+  start(ticket: number): void {
+    this.ticket = ticket;
+    this.paused = false;
+  }
+  prepare(): void {}
+  resume(): void {
+    this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  halt(): void {
+    this.ticket = null;
+  }
+  dispose(): void {
+    this.ticket = null;
+  }
+
+  finish(): void {
+    this.signals.ended(this.playingTicket('finish'));
+  }
+
+  fail(error: unknown): void {
+    this.signals.failed(this.playingTicket('fail'), error);
+  }
+
+  private playingTicket(what: string): number {
+    if (this.ticket === null)
+      throw new Error(`Cannot ${what} the current item: nothing is playing`);
+    if (this.paused) throw new Error(`Cannot ${what} the current item: it is paused`);
+    return this.ticket;
+  }
+}
+
+const MAX_SETTLE_ROUNDS = 1000;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function createFakeAudio(): FakeAudioFactory {
+  const listenerErrors: unknown[] = [];
+  const queue = createManualQueue((error) => listenerErrors.push(error));
+  const players: FakeAudioPlayer[] = [];
+
+  function throwListenerError(): void {
+    const error = listenerErrors.shift();
+    listenerErrors.length = 0;
+    if (error !== undefined) throw error;
+  }
+
+  function create(): FakeAudioPlayer {
+    // createPlayer makes its engine before it returns.
+    let scripted!: ScriptedEngine;
+    const inner = createPlayer((signals) => (scripted = new ScriptedEngine(signals)), queue);
+    const calls: AudioCall[] = [];
+    const player: FakeAudioPlayer = {
+      id: inner.id,
+      calls,
+      get looping() {
+        return inner.looping;
+      },
+      get state() {
+        return inner.state;
+      },
+      get current() {
+        return inner.current;
+      },
+      openPlaylist(paths) {
+        calls.push({ op: 'openPlaylist', paths: [...paths] });
+        return inner.openPlaylist(paths);
+      },
+      openFile(path) {
+        calls.push({ op: 'openFile', path });
+        return inner.openFile(path);
+      },
+      play() {
+        calls.push({ op: 'play' });
+        return inner.play();
+      },
+      pause() {
+        calls.push({ op: 'pause' });
+        return inner.pause();
+      },
+      stop() {
+        calls.push({ op: 'stop' });
+        return inner.stop();
+      },
+      setLoop(on) {
+        calls.push({ op: 'setLoop', on });
+        inner.setLoop(on);
+      },
+      release() {
+        calls.push({ op: 'release' });
+        return inner.release();
+      },
+      onCurrentItem: (listener) => inner.onCurrentItem(listener),
+      onItemFinished: (listener) => inner.onItemFinished(listener),
+      onPlaylistFinished: (listener) => inner.onPlaylistFinished(listener),
+      finishCurrent: () => scripted.finish(),
+      failCurrent: (error = new Error('scripted failure')) => scripted.fail(error),
+    };
+    players.push(player);
+    return player;
+  }
+
+  return {
+    create,
+    players,
+    get latest() {
+      return players.at(-1);
+    },
+    get pendingEvents() {
+      return queue.pending;
+    },
+    flush() {
+      queue.deliverRound();
+      throwListenerError();
+    },
+    async settle() {
+      for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
+        await nextTask();
+        if (queue.pending === 0) return;
+        queue.deliverRound();
+        throwListenerError();
+      }
+      throw new Error(`Player events still pending after ${MAX_SETTLE_ROUNDS} rounds`);
+    },
+  };
+}
