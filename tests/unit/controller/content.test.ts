@@ -1,0 +1,76 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DBController } from '../../../src/controller/DBController';
+import { Plan } from '../../../src/model/Plan';
+import { start } from '../startup/startupHarness';
+
+beforeAll(async () => {
+  await start();
+});
+
+const db = () => new DBController();
+
+describe('content queries', () => {
+  it('opens every sura but 9 with the formula 1:1', async () => {
+    const sura2 = await db().getSuraInfo(2);
+    const rows = await DBController.database!.query('quran_verses', {
+      where: 'sura_id = ?',
+      whereArgs: [2],
+    });
+    expect(sura2.ayats).toHaveLength(rows.length + 1);
+    expect(sura2.ayats?.[0]).toMatchObject({ source: '1:1', suraId: 1, ayatId: 1 });
+    expect(sura2.ayats?.[0]?.pageId).toBeUndefined();
+    expect(sura2.ayats?.slice(1, 3).map((a) => a.source)).toEqual(['2:1', '2:2']);
+    expect(sura2).toMatchObject({ id: 2, ayatCount: 286 });
+  });
+
+  it('reads sura 1 as the fixed formula and then its own verses from 2', async () => {
+    const sura1 = await db().getSuraInfo(1);
+    expect(sura1.ayats?.map((a) => a.source)).toEqual([
+      '1:1',
+      '1:2',
+      '1:3',
+      '1:4',
+      '1:5',
+      '1:6',
+      '1:7',
+    ]);
+    expect(sura1.ayats?.[0]?.translation[1]).toBe(
+      'In the name of God, Most Gracious, Most Merciful',
+    );
+  });
+
+  it('reads sura 9 without the formula', async () => {
+    const sura9 = await db().getSuraInfo(9);
+    expect(sura9.ayats?.[0]?.source).toBe('9:1');
+    expect(sura9.ayats).toHaveLength(129);
+  });
+
+  it('answers an unknown sura with an empty record', async () => {
+    const none = await db().getSuraInfo(200);
+    expect(Object.values(none).filter((v) => v !== undefined)).toEqual([]);
+  });
+
+  it('reads a page where suras meet: lower sura first, verses in order, no formula', async () => {
+    const page = await db().getPageInfo(604);
+    expect(page).toMatchObject({ id: -1, name: '604' });
+    const sources = page.ayats?.map((a) => a.source) ?? [];
+    expect(sources[0]).toBe('112:1');
+    expect(sources.at(-1)).toBe('114:6');
+    const keys = page.ayats?.map((a) => a.suraId * 1000 + a.ayatId) ?? [];
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect(new Set(page.ayats?.map((a) => a.suraId))).toEqual(new Set([112, 113, 114]));
+  });
+});
+
+describe('plans store', () => {
+  it('saves, updates and deletes by id; an unknown id changes nothing', async () => {
+    const plan = new Plan({ name: 'Test', suraId: 78, startAyat: 1, endAyat: 40 });
+    plan.id = await db().savePlan(plan);
+    plan.endAyat = 20;
+    expect(await db().updatePlan(plan)).toBe(1);
+    expect((await db().getAllPlan()).find((p) => p.id === plan.id)?.endAyat).toBe(20);
+    expect(await db().deletePlan(new Plan({ ...plan, id: 999 }))).toBe(0);
+    expect(await db().deletePlan(plan)).toBe(1);
+    expect(await db().getAllPlan()).toEqual([]);
+  });
+});

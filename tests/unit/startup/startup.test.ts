@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { DBController } from '../../../src/controller/DBController';
+import { StaticDatas } from '../../../src/StaticDatas';
+import { colourOf, newTempRoot } from '../../support/testPlatform';
+import { InProcessOwnerLock } from '../../../src/platform/lock/node';
+import { dbPath, shippedBytes, start } from './startupHarness';
+
+describe('start-up', () => {
+  it('runs its steps in order and shows the app between MAIN ENDS and UI BUILT', async () => {
+    const { platform, lines, shown } = await start();
+    expect(shown).toBe(1);
+    expect(lines[0]).toBe('MAIN STARTS');
+    const ends = lines.indexOf('MAIN ENDS');
+    expect(lines.slice(ends, ends + 3)).toEqual(['MAIN ENDS', '<app shown>', 'UI BUILT']);
+    expect(colourOf(platform.console.lines[0] ?? '')).toBe(31);
+    expect(lines.filter((l) => l.startsWith('Added '))).toHaveLength(8);
+  });
+
+  it('copies the shipped database byte for byte on first start and loads the catalogues', async () => {
+    const { platform } = await start();
+    const stored = await platform.sqlite.readDatabaseBytes(await dbPath(platform));
+    expect(Buffer.from(stored).equals(Buffer.from(shippedBytes()))).toBe(true);
+    expect(StaticDatas.suras).toHaveLength(114);
+    expect(StaticDatas.suraRealSerialToNameMap.size).toBe(114);
+    expect(StaticDatas.suraRealSerialToNameMap.get(2)).toBe(StaticDatas.suras[1]?.name);
+    expect(StaticDatas.pages).toHaveLength(604);
+    expect(StaticDatas.pages[0]?.pageNumber).toBe(1);
+    expect(StaticDatas.plans).toEqual([]);
+    expect(StaticDatas.bookmarks).toEqual([]);
+    expect(StaticDatas.reciters.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(StaticDatas.selectedReciter).toBe(StaticDatas.reciters[0]);
+  });
+
+  it('leaves an existing database untouched on a later start', async () => {
+    const root = newTempRoot();
+    const first = await start(root);
+    const path = await dbPath(first.platform);
+    const before = await first.platform.sqlite.readDatabaseBytes(path);
+    const second = await start(root);
+    expect(second.lines).not.toContain('RESET START');
+    const after = await second.platform.sqlite.readDatabaseBytes(path);
+    expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
+  });
+
+  it('creates the two folders without waiting, and again harmlessly on a later start', async () => {
+    const root = newTempRoot();
+    for (let run = 0; run < 2; run++) {
+      const { platform } = await start(root);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await platform.storage.directoryExists('/storage/emulated/0/zelvano')).toBe(true);
+      expect(platform.console.lines).toContain('/storage/emulated/0/zelvano');
+    }
+    const { platform } = await start(root);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await platform.storage.directoryExists('/storage/emulated/0/zelvano/audio')).toBe(true);
+    expect(await platform.storage.list('/storage/emulated/0')).toContain('zelvano');
+  });
+
+  it.each([
+    [1, ['Permission: 1'], 0],
+    [0, ['Permission: 0', 'Requesting permission'], 1],
+    [4, ['Permission: 4', "Don't have Storage Permission."], 0],
+  ] as const)('reads permission %i and asks only when undecided', async (code, expected, asked) => {
+    const { ScriptedPermission } = await import('../../../src/platform/permission/node');
+    const permission = new ScriptedPermission(code, 1);
+    const { platform } = await start(undefined, { permission });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const permissionLines = platform.console.lines.filter((l) =>
+      /^(Permission|Requesting|Don't)/.test(l),
+    );
+    expect(permissionLines).toEqual(expected);
+    expect(permission.requests).toBe(asked);
+  });
+
+  it('refuses to start while another process owns the database, writing nothing', async () => {
+    const root = newTempRoot();
+    const lock = new InProcessOwnerLock(new Set(['zelvano-database']));
+    await expect(start(root, { lock })).rejects.toThrow('Zelvano is already open in another tab.');
+    const { createNodeSqlite } = await import('../../../src/platform/sqlite/node');
+    const sqlite = createNodeSqlite(root);
+    expect(await sqlite.databaseExists(`${await sqlite.getDatabasesPath()}/quran_v1_1.db`)).toBe(
+      false,
+    );
+  });
+
+  it('fails start-up on a stored setting of the wrong type', async () => {
+    const { NodePreferences } = await import('../../../src/platform/preferences/node');
+    const root = newTempRoot();
+    const preferences = new NodePreferences({ file: `${root}/preferences.json` });
+    const store = await preferences.open();
+    await store.setString('arabicFontSize', 'big');
+    await expect(start(root, { preferences })).rejects.toThrow();
+  });
+
+  it('fails start-up when the stored version is not a decimal integer', async () => {
+    const root = newTempRoot();
+    const { platform } = await start(root);
+    await DBController.database?.update('app_data', { value: 'one' }, 'name = ?', ['db_version']);
+    await expect(start(platform.root)).rejects.toThrow();
+  });
+
+  it('does not refresh a database without a version row', async () => {
+    const root = newTempRoot();
+    await start(root);
+    await DBController.database?.delete('app_data', 'name = ?', ['db_version']);
+    const { lines } = await start(root);
+    expect(lines).not.toContain('RESET START');
+    expect(lines).toContain('UI BUILT');
+  });
+});
