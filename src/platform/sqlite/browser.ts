@@ -1,0 +1,79 @@
+import type { Database, SqlitePlugin } from './port';
+import type { SqliteOperation, SqliteResponse, SqliteResults } from './protocol';
+
+/** Folder name of the app's databases; the worker's pool has no folders, only these names. */
+const DATABASES_PATH = '/databases';
+
+function startSqliteWorker(): Worker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+interface Waiting {
+  resolve: (result: SqliteResults[keyof SqliteResults]) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * The app's SQLite: every call becomes one request to the worker, answered by id. Engine
+ * failures come back as rejected promises carrying the engine's own message.
+ */
+export function createBrowserSqlite(worker: Worker = startSqliteWorker()): SqlitePlugin {
+  const waiting = new Map<number, Waiting>();
+  let nextId = 1;
+  let failure: Error | null = null;
+
+  worker.onmessage = (event: MessageEvent<SqliteResponse>) => {
+    const response = event.data;
+    const entry = waiting.get(response.id);
+    if (!entry) return;
+    waiting.delete(response.id);
+    if (response.ok) entry.resolve(response.result);
+    else entry.reject(new Error(response.error));
+  };
+  // Only a worker that cannot load ends up here; its requests would otherwise never be answered.
+  worker.onerror = (event: ErrorEvent) => {
+    failure = new Error(`The SQLite worker failed: ${event.message || 'it could not be loaded'}`);
+    for (const entry of waiting.values()) entry.reject(failure);
+    waiting.clear();
+  };
+
+  function call<T extends SqliteOperation>(operation: T): Promise<SqliteResults[T['op']]> {
+    if (failure) return Promise.reject(failure);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      // The worker answers a request with the result of that request's own operation.
+      waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
+      worker.postMessage({ ...operation, id });
+    });
+  }
+
+  function databaseAt(path: string, handle: number): Database {
+    return {
+      path,
+      query: (table, options) => call({ op: 'query', handle, table, options }),
+      insert: (table, values) => call({ op: 'insert', handle, table, values }),
+      update: (table, values, where, whereArgs) =>
+        call({ op: 'update', handle, table, values, where, whereArgs }),
+      delete: (table, where, whereArgs) => call({ op: 'delete', handle, table, where, whereArgs }),
+      insertAll: (statements) => call({ op: 'insertAll', handle, statements }),
+      close: async () => {
+        await call({ op: 'close', handle });
+      },
+    };
+  }
+
+  return {
+    getDatabasesPath: async () => DATABASES_PATH,
+    databaseExists: (path) => call({ op: 'exists', path }),
+    deleteDatabase: async (path) => {
+      await call({ op: 'deleteFile', path });
+    },
+    // The pool keeps flat names, so there is never a folder to make.
+    createFolder: async () => undefined,
+    writeDatabaseBytes: async (path, bytes) => {
+      await call({ op: 'writeBytes', path, bytes });
+    },
+    readDatabaseBytes: (path) => call({ op: 'readBytes', path }),
+    openDatabase: async (path) => databaseAt(path, await call({ op: 'open', path })),
+  };
+}

@@ -1,0 +1,54 @@
+import type { InsertStatement, QueryOptions, Row, SqlValue } from './port';
+
+/*
+ * Messages between the page and the SQLite worker. Every request carries an id; the worker
+ * answers each one exactly once, in the order received, with a result or an error text.
+ * Open databases are named by the handle that "open" answers.
+ */
+
+type Values = Readonly<Record<string, SqlValue>>;
+
+export type SqliteOperation =
+  | { op: 'exists'; path: string }
+  | { op: 'deleteFile'; path: string }
+  | { op: 'writeBytes'; path: string; bytes: Uint8Array }
+  | { op: 'readBytes'; path: string }
+  | { op: 'open'; path: string }
+  | { op: 'close'; handle: number }
+  | { op: 'query'; handle: number; table: string; options?: QueryOptions }
+  | { op: 'insert'; handle: number; table: string; values: Values }
+  | {
+      op: 'update';
+      handle: number;
+      table: string;
+      values: Values;
+      where: string;
+      whereArgs: readonly SqlValue[];
+    }
+  | { op: 'delete'; handle: number; table: string; where: string; whereArgs: readonly SqlValue[] }
+  | { op: 'insertAll'; handle: number; statements: readonly InsertStatement[] };
+
+/** What each operation answers. */
+export interface SqliteResults {
+  exists: boolean;
+  deleteFile: null;
+  writeBytes: null;
+  readBytes: Uint8Array;
+  open: number;
+  close: null;
+  query: Row[];
+  insert: number;
+  update: number;
+  delete: number;
+  insertAll: number[];
+}
+
+export type OperationName = SqliteOperation['op'];
+
+export type OperationOf<K extends OperationName> = Extract<SqliteOperation, { op: K }>;
+
+export type SqliteRequest = SqliteOperation & { id: number };
+
+export type SqliteResponse =
+  | { id: number; ok: true; result: SqliteResults[OperationName] }
+  | { id: number; ok: false; error: string };
