@@ -1,5 +1,6 @@
 import * as audioFiles from './audioFiles';
 import { DBController } from './controller/DBController';
+import { donnloadConfirmation, downloadFullSura } from './downloadFullSura';
 import { Helper } from './Helper';
 import * as look from './look';
 import { Bookmark, PAGE_FAVOURITE, SURA_FAVOURITE } from './model/Bookmark';
@@ -183,4 +184,8 @@ export class StaticDatas {
   static checkEverySuraForReciter(reciter: Reciter): Promise<boolean[]> {
     return audioFiles.checkEverySuraForReciter(reciter, StaticDatas.suras);
   }
+
+  // Download check and its confirmation.
+  static readonly downloadFullSura = downloadFullSura;
+  static readonly donnloadConfirmation = donnloadConfirmation;
 }
