@@ -1,0 +1,10 @@
+import type { SharedStorage } from '../storage/port';
+import { createFetchDownloader } from './downloader';
+import type { HttpDownloader } from './port';
+
+export { clearPartialDownloads, PARTIAL_DOWNLOADS_DIR } from './transfer';
+
+/** Downloads with the browser's fetch into the shared storage. */
+export function createBrowserHttp(storage: SharedStorage): HttpDownloader {
+  return createFetchDownloader(storage, (url, init) => fetch(url, init));
+}
