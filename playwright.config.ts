@@ -39,12 +39,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx vite --port 4317 --strictPort',
+      command: 'npx vite --port 4317 --strictPort --bypass-lock',
       url: 'http://localhost:4317/tests/harness/index.html',
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite preview --port 4318 --strictPort',
+      command: 'npx vite preview --port 4318 --strictPort --bypass-lock',
       url: 'http://localhost:4318/',
       reuseExistingServer: !process.env.CI,
     },
