@@ -1,0 +1,85 @@
+import type { FakeAudioPlayer } from '../../../src/platform/audio/node';
+import type { RedrawSignal } from '../../../src/redrawSignal';
+import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
+import { StaticDatas } from '../../../src/StaticDatas';
+import {
+  SuraAudioPlayPageState,
+  type SuraAudioPlayPageParams,
+} from '../../../src/SuraAudioPlayPageState';
+import { Sura } from '../../../src/model/Sura';
+import type { TestPlatform } from '../../support/testPlatform';
+import {
+  IKHLAS_ROWS,
+  openContent,
+  pathOf,
+  ScriptedDialogs,
+  storeAyahFiles,
+} from './readingFixture';
+
+/** Resolves at the first redraw after which `ready` holds (at once if it holds now). */
+export function until(state: RedrawSignal, ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready()) return resolve();
+    const stop = state.subscribe(() => {
+      if (!ready()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export interface Reading {
+  test: TestPlatform;
+  state: SuraAudioPlayPageState;
+  dialogs: ScriptedDialogs;
+  /** Every row index the list was asked to scroll to the top. */
+  scrolls: number[];
+  player(): FakeAudioPlayer;
+}
+
+export const ikhlas = (): Sura => new Sura({ id: 112, name: 'Al-Ikhlas', ayatCount: 4 });
+
+/** A reading screen of sura 112 (five rows) with every file present, opened and loaded. */
+export async function openReading(
+  params: SuraAudioPlayPageParams = { sura: ikhlas(), type: 1 },
+): Promise<Reading> {
+  const test = await openContent();
+  await storeAyahFiles(test.storage, IKHLAS_ROWS);
+  const dialogs = new ScriptedDialogs(test.storage);
+  const state = new SuraAudioPlayPageState(params, dialogs);
+  const scrolls: number[] = [];
+  state.ayatScrollController = { scrollToIndexTop: (index) => scrolls.push(index) };
+  state.open();
+  await until(state, () => state.loaded || state.loadError !== undefined);
+  const player = () => {
+    const latest = test.audio.latest;
+    if (!latest) throw new Error('No player was made');
+    return latest;
+  };
+  return { test, state, dialogs, scrolls, player };
+}
+
+/** The controller's state, the player's, and how many download checks have run. */
+export function snapshot({ test, state, player }: Reading) {
+  const current = player().current;
+  const rowPaths = (state.sura.ayats ?? []).map((a) =>
+    pathOf([a.suraId, a.ayatId], StaticDatas.selectedReciter),
+  );
+  const firstRowChecks = test.console.lines.filter(
+    (line) => line.includes(`${pathOf([1, 1])} Exists`) || line.includes(`${pathOf([1, 1])} needs`),
+  );
+  return {
+    all: StaticAudioPlayer.allPlaying,
+    one: StaticAudioPlayer.singlePlaying,
+    paused: StaticAudioPlayer.isPaused,
+    loop: StaticAudioPlayer.singleLooping,
+    repeat: StaticAudioPlayer.allLooping,
+    looping: state.loopingIndex,
+    playing: state.playingIndex,
+    loopSwitch: player().looping,
+    player: player().state,
+    /** Row of the file the player is on, by the current reciter's paths; -1 for none. */
+    sound: current ? rowPaths.indexOf(current.path) : -1,
+    checks: firstRowChecks.length,
+  };
+}
