@@ -5,6 +5,7 @@ import './app.css';
 import { main } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
+import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/MyApp';
 
 const container = document.getElementById('root');
@@ -15,6 +16,7 @@ main(() => {
   createRoot(container).render(
     <StrictMode>
       <MyApp />
+      <NoticeHost />
     </StrictMode>,
   );
 }).catch((error: unknown) => {

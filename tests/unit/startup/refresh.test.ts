@@ -64,26 +64,22 @@ describe('database refresh', () => {
   });
 
   it('loses nothing when interrupted at any step, and finishes on the next start', async () => {
-    let crashed = 0;
-    for (let failAt = 1; failAt < 60; failAt++) {
+    const complete = faultySqlite(createNodeSqlite(seededRoot()));
+    await start(undefined, { sqlite: complete.plugin });
+    const steps = complete.calls.length;
+    for (let failAt = 1; failAt <= steps; failAt++) {
       const root = seededRoot();
       const faulty = faultySqlite(createNodeSqlite(root), failAt);
-      const outcome = await start(root, { sqlite: faulty.plugin }).then(
-        () => 'finished',
-        (error: unknown) => {
-          if (!(error instanceof Crash)) throw error;
-          return 'crashed';
-        },
-      );
-      if (outcome === 'finished') break;
-      crashed++;
+      // A crash ends start-up; a step whose failure is ignored by design lets it finish.
+      await start(root, { sqlite: faulty.plugin }).catch((error: unknown) => {
+        if (!(error instanceof Crash)) throw error;
+      });
       const { lines } = await start(root);
-      expectCarriedOver();
-      // A second start after a finished or recovered refresh must not refresh again.
-      await start(root);
-      expectCarriedOver();
       expect(lines).toContain('UI BUILT');
+      expectCarriedOver();
+      const again = await start(root);
+      expect(again.lines).not.toContain('RESET START');
+      expectCarriedOver();
     }
-    expect(crashed).toBeGreaterThan(10);
   });
 });

@@ -15,12 +15,25 @@ async function startWith(entries: Record<string, string | boolean | number>) {
   return start(root, { preferences });
 }
 
+const settings = () => {
+  const { keepAwake, arabicFontSize, translationFontSize, showTranslation } = StaticDatas;
+  const { selectedTranslation, arabicFontFamily } = StaticDatas;
+  return {
+    keepAwake,
+    arabicFontSize,
+    translationFontSize,
+    showTranslation,
+    selectedTranslation,
+    arabicFontFamily,
+  };
+};
+
 const ids = (list: readonly { id: number }[]) => list.map((r) => r.id);
 
 describe('settings at start-up', () => {
   it('uses the defaults on a first start', async () => {
     const { platform } = await start();
-    expect(StaticDatas).toMatchObject({
+    expect(settings()).toEqual({
       keepAwake: false,
       arabicFontSize: 36,
       translationFontSize: 18,
@@ -61,7 +74,7 @@ describe('settings at start-up', () => {
 describe('settings store operations', () => {
   it('write their own key only, and come back on the next start', async () => {
     const root = newTempRoot();
-    await start(root);
+    const { platform } = await start(root);
     StaticDatas.translationFontSize = 24;
     StaticDatas.saveTheTranslationFontSize();
     StaticDatas.arabicFontFamily = 'Al Qalam Quranic';
@@ -74,15 +87,14 @@ describe('settings store operations', () => {
     StaticDatas.saveReciterSelectedList();
     StaticDatas.selectedReciter = StaticDatas.reciters[10]!;
     StaticDatas.saveSelectedReciter();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-
-    const store = await new NodePreferences({ file: `${root}/preferences.json` }).open();
+    // Reopening the same store waits for the writes it has queued.
+    const store = await platform.preferences.open();
     expect(store.getString('reciterSelectedList')).toBe('5,2');
     expect(store.getBool('keepAwake')).toBeNull();
     expect(store.getDouble('arabicFontSize')).toBeNull();
 
     await start(root);
-    expect(StaticDatas).toMatchObject({
+    expect(settings()).toEqual({
       translationFontSize: 24,
       arabicFontFamily: 'Al Qalam Quranic',
       selectedTranslation: 1,
@@ -96,10 +108,10 @@ describe('settings store operations', () => {
 
   it('stores an empty short list as empty text', async () => {
     const root = newTempRoot();
-    await start(root);
+    const { platform } = await start(root);
     StaticDatas.selectedReciterList = [];
     StaticDatas.saveReciterSelectedList();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await platform.preferences.open();
     await start(root);
     expect(StaticDatas.selectedReciterList).toEqual([]);
   });
