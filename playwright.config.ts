@@ -44,7 +44,9 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite preview --port 4318 --strictPort --bypass-lock',
+      // Builds first when there is no build yet, so the harness project runs on its own too.
+      command: 'node scripts/start.mjs',
+      env: { PORT: '4318' },
       url: 'http://localhost:4318/',
       reuseExistingServer: !process.env.CI,
     },

@@ -10,4 +10,4 @@ const run = (cmd, args) => {
 if (!existsSync('dist/index.html')) run('npm', ['run', 'build']);
 const port = process.env.PORT ?? '5173';
 console.log(`Zelvano is served at http://localhost:${port}/`);
-run('npx', ['vite', 'preview', '--port', port, '--strictPort']);
+run('npx', ['vite', 'preview', '--port', port, '--strictPort', '--bypass-lock']);
