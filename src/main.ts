@@ -1,12 +1,12 @@
-import { DBController, APP_DB_VERSION } from './controller/DBController';
+import { APP_FOLDER } from './audioFiles';
+import { APP_DB_VERSION, DBController } from './controller/DBController';
 import { Helper } from './Helper';
-import { textMember, objectValue, arrayMember } from './model/fields';
+import { arrayMember, intMember, objectValue, textMember } from './model/fields';
 import { Reciter } from './model/Reciter';
 import { Sura } from './model/Sura';
-import { intMember } from './model/fields';
 import { platform } from './platform/current';
+import { clearPartialDownloads } from './platform/http/transfer';
 import { StaticDatas } from './StaticDatas';
-import { APP_FOLDER } from './audioFiles';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 /** The member of the reciter list asset that holds the reciter array. */
@@ -38,6 +38,8 @@ export async function main(showApp: () => void): Promise<void> {
   StaticDatas.loadPreferences();
   void Helper.getStoragePermission().catch((error: unknown) => console.warn(error));
   createFolders();
+  // Transfers cut short by a closed tab or a crash never reached the audio folders.
+  void clearPartialDownloads(platform().storage).catch((error: unknown) => console.warn(error));
   Helper.myPrint('MAIN ENDS');
   showApp();
   Helper.myPrint('UI BUILT');
