@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const ESC = '\u001b';
+const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(plain(message.text())));
+  return lines;
+}
+
+test('starts on the shipped database and keeps it across reloads', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect.poll(() => lines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
+  expect(lines[0]).toBe('MAIN STARTS');
+  const ends = lines.indexOf('MAIN ENDS');
+  expect(lines[ends + 1]).toBe('UI BUILT');
+  expect(lines.filter((l) => l.startsWith('Added '))).toHaveLength(8);
+
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(stored).toContain('storage');
+
+  lines.length = 0;
+  await page.reload();
+  await expect.poll(() => lines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
+  expect(lines).not.toContain('RESET START');
+});
+
+test('a second tab says the app is open elsewhere and writes nothing', async ({ context }) => {
+  const first = await context.newPage();
+  const firstLines = consoleLines(first);
+  await first.goto('/');
+  await expect.poll(() => firstLines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
+
+  const second = await context.newPage();
+  const secondLines = consoleLines(second);
+  await second.goto('/');
+  await expect(second.getByText('Zelvano is already open in another tab.')).toBeVisible();
+  expect(secondLines).not.toContain('MAIN ENDS');
+
+  await first.close();
+  await second.reload();
+  await expect.poll(() => secondLines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
+});
