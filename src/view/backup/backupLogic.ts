@@ -1,0 +1,134 @@
+import { DBController } from '../../controller/DBController';
+import { Helper } from '../../Helper';
+import type { Bookmark } from '../../model/Bookmark';
+import { BookmarkList } from '../../model/BookmarkList';
+import { RecordFieldError } from '../../model/fields';
+import type { Plan } from '../../model/Plan';
+import { PlanList } from '../../model/PlanList';
+import { platform } from '../../platform/current';
+import { StaticDatas } from '../../StaticDatas';
+
+const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
+const APP_WORD = 'zelvano';
+
+export const PLANS_BACKUP_PATH = `${DOWNLOAD_FOLDER}${APP_WORD}_plans.db`;
+export const BOOKMARKS_BACKUP_PATH = `${DOWNLOAD_FOLDER}${APP_WORD}_bookmarks.db`;
+
+/** One kind of backup file: where it lies, how its text is made and read back. */
+export interface BackupKind<R extends Plan | Bookmark> {
+  readonly path: string;
+  readonly exportedNotice: string;
+  /** Only the favourites export writes its text to the console. */
+  readonly logsExport: boolean;
+  /** The in-memory list, read at call time (start-up replaces the array). */
+  records(): R[];
+  encode(records: readonly R[]): string;
+  decode(json: unknown): R[];
+  /** The members that the database stores as numbers, for the range check. */
+  numbers(record: R): Record<string, number>;
+}
+
+export const planBackup: BackupKind<Plan> = {
+  path: PLANS_BACKUP_PATH,
+  exportedNotice: 'Plan Exported to Downloads folder',
+  logsExport: false,
+  records: () => StaticDatas.plans,
+  encode: (plans) => JSON.stringify(new PlanList([...plans]).toJson()),
+  decode: (json) => PlanList.fromJson(json).plans,
+  numbers: (plan) => ({ sura_id: plan.suraId, start: plan.startAyat, end: plan.endAyat }),
+};
+
+export const bookmarkBackup: BackupKind<Bookmark> = {
+  path: BOOKMARKS_BACKUP_PATH,
+  exportedNotice: 'Bookmark Exported to Downloads folder',
+  logsExport: true,
+  records: () => StaticDatas.bookmarks,
+  encode: (bookmarks) => JSON.stringify(new BookmarkList([...bookmarks]).toJson()),
+  decode: (json) => BookmarkList.fromJson(json).bookmarks,
+  numbers: (bookmark) => ({ name: bookmark.name, type: bookmark.type }),
+};
+
+/**
+ * Writes the current list to its backup file. The write is started, not waited for: the
+ * notice and the reload come at once. The returned promise settles when the write has
+ * ended; a failed write is only logged, never shown.
+ */
+export function exportBackup<R extends Plan | Bookmark>(
+  kind: BackupKind<R>,
+  reload: () => void,
+): Promise<void> {
+  const text = kind.encode(kind.records());
+  const written = startWrite(kind.path, text);
+  if (kind.logsExport) Helper.myPrint(text);
+  StaticDatas.showToast(kind.exportedNotice);
+  reload();
+  return written;
+}
+
+function startWrite(path: string, text: string): Promise<void> {
+  let write: Promise<void>;
+  try {
+    write = platform().fileExporter.save(path, text);
+  } catch (error) {
+    write = Promise.reject(error);
+  }
+  return write.catch((error: unknown) => console.warn(`The backup ${path} was not written`, error));
+}
+
+/**
+ * Reads a chosen backup file and adds its records. Call it straight from the tap: the
+ * browser opens its picker only while the gesture is fresh.
+ *
+ * Everything before the store step only reads, and the store step is one transaction,
+ * so a bad file or a failed insert changes nothing in memory or in the database; such a
+ * failure ends the import and is passed on, without a notice and without the reload.
+ */
+export async function importBackup<R extends Plan | Bookmark>(
+  kind: BackupKind<R>,
+  reload: () => void,
+): Promise<void> {
+  let chosen;
+  try {
+    chosen = await platform().fileChooser.pick();
+  } catch (error) {
+    Helper.myPrint(`Unsupported operation${errorText(error)}`);
+    reload();
+    return;
+  }
+  if (chosen === null) return;
+  if (!chosen.path.includes('.db')) {
+    StaticDatas.showToast('Invalid File');
+    return;
+  }
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
+  const records = kind.decode(JSON.parse(text) as unknown);
+  for (const record of records) checkStorable(kind.numbers(record));
+
+  const ids = await new DBController().saveAll(records);
+  if (ids.length !== records.length) throw new Error('The database gave too few ids');
+  records.forEach((record, index) => (record.id = ids[index]));
+  kind.records().push(...records);
+
+  StaticDatas.showToast('Importing Successful');
+  Helper.myPrint(text);
+  reload();
+}
+
+/**
+ * A number beyond the safe integers would be stored as text such as "1e+21", which the
+ * next start-up cannot read back; such a file is refused like one of the wrong types.
+ */
+function checkStorable(numbers: Record<string, number>): void {
+  for (const [member, value] of Object.entries(numbers)) {
+    if (!Number.isSafeInteger(value)) throw new RecordFieldError(member, 'a safe integer', value);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const exportPlans = (reload: () => void) => exportBackup(planBackup, reload);
+export const exportBookmarks = (reload: () => void) => exportBackup(bookmarkBackup, reload);
+export const importPlans = (reload: () => void) => importBackup(planBackup, reload);
+export const importBookmarks = (reload: () => void) => importBackup(bookmarkBackup, reload);
