@@ -1,0 +1,155 @@
+import { DBController } from '../../controller/DBController';
+import { Helper } from '../../Helper';
+import { Plan } from '../../model/Plan';
+import type { Sura } from '../../model/Sura';
+import { RedrawSignal } from '../../redrawSignal';
+import { StaticDatas } from '../../StaticDatas';
+
+export interface MakePlanProps {
+  /** Called after a successful save so the opener redraws. */
+  planPageRefresh: () => void;
+  /** Where the form starts: without an id a new plan is made, with one that plan is edited. */
+  plan: Plan;
+}
+
+/** A whole number as the reader may type it: decimal, optional sign, blanks around it. */
+export function readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+/**
+ * The plan editor's form and its save steps. It never changes the plan it was opened with;
+ * a save stores a new record made from the form.
+ */
+export class MakePlanState extends RedrawSignal {
+  planName: string;
+  startText: string;
+  endText: string;
+  /** Index of the chosen sura in the sura list taken at opening. */
+  chosenIndex = 0;
+  /** The chooser's shown value. */
+  chosenName: string;
+  /** The chooser's choices: every sura's name, in list order. */
+  readonly choices: readonly string[];
+  readonly title: string;
+  /** The sura list as it was when the editor opened; the editor does not follow later changes. */
+  private readonly suras: readonly Sura[];
+  private saving = false;
+
+  constructor(
+    private readonly props: MakePlanProps,
+    private readonly close: () => void,
+  ) {
+    super();
+    const { plan } = props;
+    this.suras = [...StaticDatas.suras];
+    this.choices = this.suras.map((sura) => sura.name ?? '');
+    this.suras.forEach((sura, index) => {
+      if (sura.id === plan.suraId) this.chosenIndex = index;
+    });
+    this.planName = plan.name;
+    this.startText = String(plan.startAyat);
+    this.endText = String(plan.endAyat);
+    this.chosenName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
+    this.title = plan.id === undefined ? 'Make a plan' : `Edit ${plan.name}`;
+  }
+
+  setPlanName(text: string): void {
+    this.planName = text;
+    this.notify();
+  }
+
+  setStartText(text: string): void {
+    this.startText = text;
+    Helper.myPrint(`Start Ayat ${text}`);
+    this.notify();
+  }
+
+  setEndText(text: string): void {
+    this.endText = text;
+    Helper.myPrint(`CURRVAL ${text}`);
+    this.notify();
+  }
+
+  /** Picking a sura selects all of it, even when it is the one already chosen. */
+  pickSura(name: string): void {
+    const index = this.suras.findIndex((sura) => sura.name === name);
+    const sura = this.suras[index];
+    if (sura) {
+      this.chosenIndex = index;
+      this.startText = '1';
+      this.endText = String(sura.ayatCount ?? 0);
+    }
+    this.chosenName = name;
+    this.notify();
+  }
+
+  /**
+   * The checks in their fixed order (the first failing one shows its notice and ends the
+   * attempt), then the store and the in-memory list. A database failure is passed on with
+   * the editor left open and the list unchanged. A tap while a save is waiting does nothing,
+   * so a double tap cannot store the plan twice.
+   */
+  async savePlan(): Promise<void> {
+    if (this.saving) return;
+    const plan = this.checkedPlan();
+    if (!plan) return;
+    this.saving = true;
+    try {
+      if (this.props.plan.id === undefined) await this.insert(plan);
+      else await this.update(plan, this.props.plan.id);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The plan the form describes, or null after showing the first failing check's notice. */
+  private checkedPlan(): Plan | null {
+    const sura = this.suras[this.chosenIndex];
+    const name = sura?.name ?? '';
+    const count = sura?.ayatCount ?? 0;
+    const tooFar = `${name} has ${count} ayats`;
+    const start = readWholeNumber(this.startText);
+    if (start === null) return this.refuse('Check start ayat number.');
+    if (start <= 0) return this.refuse("Start ayat can't be less than 0");
+    if (start > count) return this.refuse(tooFar);
+    const end = readWholeNumber(this.endText);
+    if (end === null) return this.refuse('Check end ayat number.');
+    if (end <= 0 || end > count) return this.refuse(tooFar);
+    if (end < start) return this.refuse("Start can't be higher than end.");
+    return new Plan({
+      name: this.planName,
+      suraId: sura?.id ?? 0,
+      startAyat: start,
+      endAyat: end,
+    });
+  }
+
+  private refuse(notice: string): null {
+    StaticDatas.showToast(notice);
+    return null;
+  }
+
+  private async insert(plan: Plan): Promise<void> {
+    Helper.myPrint(plan);
+    const id = await new DBController().savePlan(plan);
+    if (!(id >= 1)) return;
+    plan.id = id;
+    StaticDatas.plans.push(plan);
+    this.props.planPageRefresh();
+    Helper.myPrint(`Insert Successful ${id}`);
+    this.close();
+  }
+
+  private async update(plan: Plan, id: number): Promise<void> {
+    plan.id = id;
+    const changed = await new DBController().updatePlan(plan);
+    if (!(changed >= 1)) return;
+    const at = StaticDatas.plans.findIndex((entry) => entry.id === id);
+    if (at >= 0) StaticDatas.plans[at] = plan;
+    this.props.planPageRefresh();
+    Helper.myPrint(`Edit successful: ${changed}`);
+    this.close();
+  }
+}

@@ -1,0 +1,79 @@
+import { DBController } from '../../controller/DBController';
+import { Helper } from '../../Helper';
+import { Plan } from '../../model/Plan';
+import { Sura } from '../../model/Sura';
+import { StaticDatas } from '../../StaticDatas';
+
+/** What one row of the plan list shows. */
+export interface PlanRowTexts {
+  /** The database id, not the row's position. */
+  disc: string;
+  title: string;
+  /** The sura's display name and the range, e.g. "Al-Fatihah (1-7)". */
+  subtitle: string;
+}
+
+export function planRowTexts(plan: Plan): PlanRowTexts {
+  const suraName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
+  return {
+    disc: plan.id === undefined ? '' : String(plan.id),
+    title: plan.name,
+    subtitle: `${suraName} (${plan.startAyat}-${plan.endAyat})`,
+  };
+}
+
+/** The form the add button opens the editor with. */
+export function newPlanDraft(): Plan {
+  return new Plan({ name: 'Plan 1', suraId: 1, startAyat: 1, endAyat: 1 });
+}
+
+/** The reading screen's parameters for a plan: its sura in plan mode over its range. */
+export interface PlanReading {
+  sura: Sura;
+  type: 3;
+  start: number;
+  end: number;
+}
+
+/**
+ * The sura record a plan is read from. A sura number no catalogue entry has (only possible
+ * for a plan brought in by other means, such as a backup file) gives an empty record.
+ */
+export function planSura(plan: Plan): Sura {
+  return StaticDatas.suras.find((sura) => sura.id === plan.suraId) ?? new Sura();
+}
+
+/** A tap on a row: logs the sura number and opens the reading screen on the range. */
+export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void): void {
+  Helper.myPrint(plan.suraId);
+  openReading({ sura: planSura(plan), type: 3, start: plan.startAyat, end: plan.endAyat });
+}
+
+/** The add button: the editor over the list with a fresh draft. */
+export function addPlan(openEditor: (plan: Plan) => void): void {
+  openEditor(newPlanDraft());
+  Helper.myPrint('HELLO WORLD');
+}
+
+/** Values of the row menu's entries, as the console log records them. */
+export const MENU_EDIT = 1;
+export const MENU_REMOVE = 2;
+
+/** The row menu's "Edit": the editor over the list with this plan. */
+export function editPlan(plan: Plan, openEditor: (plan: Plan) => void): void {
+  openEditor(plan);
+  Helper.myPrint(MENU_EDIT);
+}
+
+/**
+ * The row menu's remove entry, without asking: the row goes from the database first and
+ * only then from memory, so a failed delete (passed on to the caller) leaves the list as
+ * it was and nothing is redrawn or logged.
+ */
+export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
+  await new DBController().deletePlan(plan);
+  const at = StaticDatas.plans.indexOf(plan);
+  if (at >= 0) StaticDatas.plans.splice(at, 1);
+  redraw();
+  Helper.myPrint(MENU_REMOVE);
+}
