@@ -1,0 +1,147 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { animateScroll } from './scrollAnimation';
+import './theme.css';
+import './VirtualList.css';
+
+export interface VirtualListHandle {
+  /** Scrolls, animated linearly over 200 ms, until row `index`'s top edge is at the list's top. */
+  scrollToIndexTop(index: number): void;
+  /** The scrolling element, e.g. to read scrollTop. */
+  readonly element: HTMLDivElement | null;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  renderRow: (item: T, index: number) => ReactNode;
+  /** A guess of a row's height before it is measured. */
+  estimateRowHeight?: number | ((index: number) => number);
+  /** Rows drawn beyond each visible edge. */
+  overscan?: number;
+  /** Extra space below the last row (e.g. so a floating bar does not cover it). */
+  paddingBottom?: number;
+  /** A line between rows (not after the last); false for none. */
+  separators?: boolean;
+  'aria-label'?: string;
+  className?: string;
+  ref?: Ref<VirtualListHandle>;
+}
+
+const SCROLL_DURATION_MS = 200;
+
+/**
+ * A list that draws only the rows in view, measuring each row's real height. Rows are
+ * keyed by index, so new row objects redraw the rows in place instead of remounting them.
+ */
+export function VirtualList<T>({
+  items,
+  renderRow,
+  estimateRowHeight = 120,
+  overscan = 4,
+  paddingBottom = 0,
+  separators = true,
+  'aria-label': ariaLabel,
+  className,
+  ref,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const cancelAnimation = useRef<(() => void) | null>(null);
+  const estimate =
+    typeof estimateRowHeight === 'number' ? () => estimateRowHeight : estimateRowHeight;
+  // The virtualizer is mutable by design; this component reads it afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: estimate,
+    overscan,
+    paddingEnd: paddingBottom,
+  });
+
+  const stopAnimation = () => {
+    cancelAnimation.current?.();
+    cancelAnimation.current = null;
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get element() {
+        return scroller.current;
+      },
+      scrollToIndexTop(index: number) {
+        stopAnimation();
+        const element = scroller.current;
+        if (!element || index < 0 || index >= virtualizer.options.count) return;
+        cancelAnimation.current = animateScroll(
+          {
+            target: () => {
+              const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
+              if (offset === undefined) return null;
+              // The last rows cannot reach the top; aim for the bottom then.
+              return Math.min(
+                offset,
+                Math.max(0, virtualizer.getTotalSize() - element.clientHeight),
+              );
+            },
+            read: () => element.scrollTop,
+            write: (offset) => {
+              element.scrollTop = offset;
+            },
+            now: () => performance.now(),
+            requestFrame: (callback) => requestAnimationFrame(callback),
+            cancelFrame: (handle) => cancelAnimationFrame(handle),
+          },
+          SCROLL_DURATION_MS,
+        );
+      },
+    }),
+    [virtualizer],
+  );
+
+  // A finger or wheel on the list takes over from a running animation.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.addEventListener('touchstart', stopAnimation, { passive: true });
+    element.addEventListener('wheel', stopAnimation, { passive: true });
+    return () => {
+      stopAnimation();
+      element.removeEventListener('touchstart', stopAnimation);
+      element.removeEventListener('wheel', stopAnimation);
+    };
+  }, []);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={scroller} className={['tk-virtual-list', className].filter(Boolean).join(' ')}>
+      <div
+        role="list"
+        aria-label={ariaLabel}
+        className="tk-virtual-list__sizer"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {rows.map((row) => {
+          const item = items[row.index];
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="tk-virtual-list__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {item !== undefined && renderRow(item, row.index)}
+              {separators && row.index < items.length - 1 && (
+                <div className="tk-virtual-list__separator" />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
