@@ -10,6 +10,7 @@ import type { Reciter } from './model/Reciter';
 import type { Sura } from './model/Sura';
 import { platform } from './platform/current';
 import type { PreferenceStore } from './platform/preferences/port';
+import { removeConfirmation } from './view/reciters/removeConfirmation';
 
 const DEFAULT_RECITER_LIST = '1,2,3,4,5,6,7,8';
 
@@ -188,4 +189,5 @@ export class StaticDatas {
   // Download check and its confirmation.
   static readonly downloadFullSura = downloadFullSura;
   static readonly donnloadConfirmation = donnloadConfirmation;
+  static readonly removeConfirmation = removeConfirmation;
 }
