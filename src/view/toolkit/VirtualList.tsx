@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { animateScroll } from './scrollAnimation';
 import './theme.css';
 import './VirtualList.css';
@@ -28,6 +35,25 @@ export interface VirtualListProps<T> {
 }
 
 const SCROLL_DURATION_MS = 200;
+const MIN_THUMB = 32;
+
+/**
+ * Places the drawn scroll thumb. Phone browsers only show their overlay scroll bars while
+ * the list moves, so the always-visible bar is drawn here.
+ */
+function placeThumb(scroller: HTMLElement, thumb: HTMLElement): void {
+  const { scrollTop, scrollHeight, clientHeight } = scroller;
+  const room = scrollHeight - clientHeight;
+  if (room <= 0) {
+    thumb.style.display = 'none';
+    return;
+  }
+  const height = Math.max(MIN_THUMB, (clientHeight * clientHeight) / scrollHeight);
+  const top = (Math.min(scrollTop, room) / room) * (clientHeight - height);
+  thumb.style.display = '';
+  thumb.style.height = `${height}px`;
+  thumb.style.transform = `translateY(${top}px)`;
+}
 
 /**
  * A list that draws only the rows in view, measuring each row's real height. Rows are
@@ -45,6 +71,7 @@ export function VirtualList<T>({
   ref,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
   const cancelAnimation = useRef<(() => void) | null>(null);
   const estimate =
     typeof estimateRowHeight === 'number' ? () => estimateRowHeight : estimateRowHeight;
@@ -103,45 +130,58 @@ export function VirtualList<T>({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    const moved = () => {
+      if (thumb.current) placeThumb(element, thumb.current);
+    };
     element.addEventListener('touchstart', stopAnimation, { passive: true });
     element.addEventListener('wheel', stopAnimation, { passive: true });
+    element.addEventListener('scroll', moved, { passive: true });
     return () => {
       stopAnimation();
       element.removeEventListener('touchstart', stopAnimation);
       element.removeEventListener('wheel', stopAnimation);
+      element.removeEventListener('scroll', moved);
     };
   }, []);
 
+  // Rows measured, added or resized change the total height, and with it the thumb.
+  useLayoutEffect(() => {
+    if (scroller.current && thumb.current) placeThumb(scroller.current, thumb.current);
+  });
+
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className={['tk-virtual-list', className].filter(Boolean).join(' ')}>
-      <div
-        role="list"
-        aria-label={ariaLabel}
-        className="tk-virtual-list__sizer"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const item = items[row.index];
-          return (
-            <div
-              key={row.key}
-              role="listitem"
-              aria-setsize={items.length}
-              aria-posinset={row.index + 1}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="tk-virtual-list__row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {item !== undefined && renderRow(item, row.index)}
-              {separators && row.index < items.length - 1 && (
-                <div className="tk-virtual-list__separator" />
-              )}
-            </div>
-          );
-        })}
+    <div className={['tk-virtual-list', className].filter(Boolean).join(' ')}>
+      <div ref={scroller} className="tk-virtual-list__scroller">
+        <div
+          role="list"
+          aria-label={ariaLabel}
+          className="tk-virtual-list__sizer"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {rows.map((row) => {
+            const item = items[row.index];
+            return (
+              <div
+                key={row.key}
+                role="listitem"
+                aria-setsize={items.length}
+                aria-posinset={row.index + 1}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="tk-virtual-list__row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {item !== undefined && renderRow(item, row.index)}
+                {separators && row.index < items.length - 1 && (
+                  <div className="tk-virtual-list__separator" />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
+      <div ref={thumb} className="tk-virtual-list__thumb" aria-hidden="true" />
     </div>
   );
 }

@@ -188,6 +188,11 @@ test.describe('virtual list', () => {
     const rows = page.getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThan(30);
+    // Drawn by the list itself: phone browsers hide their own bars between scrolls.
+    const thumb = page.locator('.tk-virtual-list__thumb');
+    await expect(thumb).toBeVisible();
+    const thumbTop = async () => (await thumb.boundingBox())?.y ?? NaN;
+    const thumbBefore = await thumbTop();
 
     await page.getByRole('button', { name: 'To 200' }).tap();
     const row200 = page.locator('[role="listitem"][data-index="200"]');
@@ -204,6 +209,7 @@ test.describe('virtual list', () => {
       .toBeLessThan(1);
     await expect(row200).toContainText('2:200');
     expect(await rows.count()).toBeLessThan(30);
+    expect(await thumbTop()).toBeGreaterThan(thumbBefore + 100);
     await page.screenshot({ path: '/tmp/toolkit-list.png' });
   });
 
