@@ -3,7 +3,7 @@ import type { DownloadDialogs } from './downloadDialogs';
 import type { Bookmark } from './model/Bookmark';
 import type { Sura } from './model/Sura';
 import { StaticDatas } from './StaticDatas';
-import { SuraAudioPlayback } from './SuraAudioPlayback';
+import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
 
 /** 1 = a sura, 2 = a printed page, 3 = a plan's ayah range. */
 export type ReadingType = 1 | 2 | 3;
@@ -52,9 +52,13 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
     return Number.parseInt(this.sura.name ?? '', 10);
   }
 
-  /** The opening steps; the reset's redraw is the first draw and starts the first load. */
-  open(): void {
+  /**
+   * The opening steps, given the list the rows are drawn in; the reset's redraw is the first
+   * draw and starts the first load.
+   */
+  open(scrollController: ScrollController | null = this.ayatScrollController): void {
     this.gone = false;
+    this.ayatScrollController = scrollController;
     this.resetPlaybackFlags();
     this.stopAndResetAudioPlayer();
     this.initAudioPlayer();

@@ -26,6 +26,8 @@ export async function startAudioServer(answers: Record<string, AudioAnswer>): Pr
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
     requests.push(path);
+    // Pages on another loopback origin (the browser tests) may fetch from here too.
+    response.setHeader('access-control-allow-origin', '*');
     answer(response, answers[path] ?? { kind: 'status', status: 404 });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -48,8 +48,7 @@ export async function openReading(
   const dialogs = new ScriptedDialogs(test.storage);
   const state = new SuraAudioPlayPageState(params, dialogs);
   const scrolls: number[] = [];
-  state.ayatScrollController = { scrollToIndexTop: (index) => scrolls.push(index) };
-  state.open();
+  state.open({ scrollToIndexTop: (index) => scrolls.push(index) });
   await until(state, () => state.loaded || state.loadError !== undefined);
   const player = () => {
     const latest = test.audio.latest;

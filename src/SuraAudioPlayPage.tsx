@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StaticAudioPlayer } from './StaticAudioPlayer';
+import { StaticDatas } from './StaticDatas';
+import { reportOperationError } from './SuraAudioPlayback';
+import { SuraAudioPlayPageState, type SuraAudioPlayPageParams } from './SuraAudioPlayPageState';
+import { navigatorDownloadDialogs } from './view/download/navigatorDownloadDialogs';
+import { assetUrl } from './view/reading/assetUrl';
+import { AyahRow } from './view/reading/AyahRow';
+import { PlayerBar } from './view/reading/PlayerBar';
+import { LoadFailed, PreparingData } from './view/reading/ReadingStatus';
+import { BackArrow, reciterChooserFor } from './view/reading/reciterChooser';
+import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from './view/toolkit';
+import './view/reading/reading.css';
+
+/** The reading screen: one row per ayah and the player bar over them. */
+export function SuraAudioPlayPage(params: SuraAudioPlayPageParams) {
+  const navigator = useNavigator();
+  const closeScreen = useCloseScreen();
+  const [state] = useState(
+    () => new SuraAudioPlayPageState(params, navigatorDownloadDialogs(navigator)),
+  );
+  const list = useRef<VirtualListHandle>(null);
+  useSyncExternalStore(state.subscribe, state.version);
+
+  useEffect(() => {
+    state.open({ scrollToIndexTop: (index) => list.current?.scrollToIndexTop(index) });
+    return () => state.close();
+  }, [state]);
+
+  const run = (request: Promise<void>) => {
+    request.catch(reportOperationError);
+  };
+  const rows = state.sura.ayats ?? [];
+  const failed = !state.loaded && state.loadError !== undefined;
+
+  return (
+    <div className="reading-screen" data-testid="reading-screen">
+      <header className="reading-title-bar" style={{ background: StaticDatas.appColor }}>
+        <button
+          type="button"
+          className="reading-back"
+          aria-label="Back"
+          onClick={() => closeScreen()}
+        >
+          <BackArrow />
+        </button>
+        <h1 className="reading-title" style={{ fontFamily: StaticDatas.englishFont }}>
+          {state.pageTitle}
+        </h1>
+        {state.loaded && state.type !== 3 && (
+          <button
+            type="button"
+            className="reading-favourite"
+            data-testid="favourite-button"
+            aria-label="Favourite"
+            aria-pressed={state.favouriteBookmark !== undefined}
+            onClick={() => run(state.toggleFavourite())}
+          >
+            <img
+              src={assetUrl(
+                state.favouriteBookmark
+                  ? 'assets/icons/bookmark_active.png'
+                  : 'assets/icons/bookmark_deactive.png',
+              )}
+              alt=""
+              draggable={false}
+            />
+          </button>
+        )}
+      </header>
+      <div className="reading-body">
+        {failed && <LoadFailed error={state.loadError} />}
+        {!failed && !state.loaded && <PreparingData />}
+        {state.loaded && (
+          <>
+            <VirtualList
+              ref={list}
+              items={rows}
+              aria-label={state.pageTitle}
+              paddingBottom={100}
+              estimateRowHeight={160}
+              renderRow={(ayat, index) => (
+                <AyahRow
+                  ayat={ayat}
+                  index={index}
+                  playing={index === state.playingIndex}
+                  looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
+                  onTap={(i) => run(state.rowTap(i))}
+                  onLoop={(i) => run(state.singleLoopButton(i))}
+                />
+              )}
+            />
+            <PlayerBar
+              onReciter={() => void navigator.push(reciterChooserFor(state.sura))}
+              onStop={() => state.stopAndResetAudioPlayer()}
+              onPlayPause={() => run(state.playPauseButton())}
+              onRepeatAll={() => state.repeatAllButton()}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useId, useSyncExternalStore } from 'react';
+import { StaticDatas } from '../../StaticDatas';
+import { RoundedProgressBar } from '../toolkit';
+import type { DownloadPageState } from './DownloadPageState';
+import './download.css';
+
+/** The card of the download screen over the dimmed calling screen. */
+export function DownloadPage({ state }: { state: DownloadPageState }) {
+  useSyncExternalStore(state.subscribe, state.version);
+  const titleId = useId();
+  const font = StaticDatas.englishFont;
+  return (
+    <div className="download-page" data-testid="download-page">
+      <div className="download-page__scrim" />
+      <div
+        className="download-page__card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <div className="download-page__top">
+          <button
+            type="button"
+            className="download-page__close"
+            aria-label="Close"
+            data-testid="download-close"
+            onClick={() => state.closeButton()}
+          >
+            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+              <path
+                d="M6 6l12 12M18 6L6 18"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        </div>
+        <div className="download-page__content">
+          <p
+            id={titleId}
+            className="download-page__status"
+            data-testid="download-status"
+            style={{ fontFamily: font }}
+          >
+            {state.statusText}
+          </p>
+          <p
+            className="download-page__count"
+            data-testid="download-count"
+            style={{ fontFamily: font }}
+          >
+            {state.countText}
+          </p>
+          <div className="download-page__bar">
+            <RoundedProgressBar
+              value={state.indeterminate ? null : state.progress}
+              aria-label={state.countText}
+              barColor={StaticDatas.appColor}
+              trackColor={StaticDatas.appSecondaryColor}
+              label={
+                <span className="download-page__percent" data-testid="download-percent">
+                  {state.percentText}
+                </span>
+              }
+            />
+          </div>
+          <div className="download-page__actions">
+            <button
+              type="button"
+              className="download-page__button"
+              data-testid="download-stop-exit"
+              style={{ fontFamily: font, background: StaticDatas.appColor }}
+              onClick={() => state.stopOrExit()}
+            >
+              {state.buttonText}
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,296 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { AyahRef, ReadingHarness } from '../../harness/reading';
+import {
+  startAudioServer,
+  type AudioAnswer,
+  type AudioServer,
+} from '../../unit/playback/audioServer';
+
+const FIXTURES = join(import.meta.dirname, '../../fixtures/audio');
+/** Seconds of tone per ayah file. */
+const FIXTURE_SECONDS = { 'ayah-short.mp3': 0.5, 'ayah-long.mp3': 4 };
+type Fixture = keyof typeof FIXTURE_SECONDS;
+
+const IKHLAS: AyahRef[] = [
+  [1, 1],
+  [112, 1],
+  [112, 2],
+  [112, 3],
+  [112, 4],
+];
+const fileName = ([sura, ayah]: AyahRef) =>
+  `${String(sura).padStart(3, '0')}${String(ayah).padStart(3, '0')}.mp3`;
+
+/** Tiny real MP3s, made once; workers running side by side each write under a temp name. */
+test.beforeAll(() => {
+  mkdirSync(FIXTURES, { recursive: true });
+  for (const [name, seconds] of Object.entries(FIXTURE_SECONDS)) {
+    const path = join(FIXTURES, name);
+    if (existsSync(path)) continue;
+    const temp = `${path}.${process.pid}.tmp.mp3`;
+    execFileSync('ffmpeg', [
+      ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
+      ...['-i', `sine=frequency=500:duration=${seconds}`],
+      ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
+    ]);
+    renameSync(temp, path);
+  }
+});
+
+let server: AudioServer | null = null;
+let pageErrors: Error[] = [];
+let consoleLines: string[] = [];
+
+test.afterEach(async () => {
+  await server?.close();
+  server = null;
+  expect(pageErrors).toEqual([]);
+});
+
+/**
+ * Opens the harness with a reciter served by a loopback server that answers each ayah file
+ * as `answer` says (by default the short fixture), then opens the named reading screen.
+ */
+async function openReading(
+  page: Page,
+  screen: 'Sura 112' | 'Page 604' | 'Plan 112:1-2',
+  options: { stored?: AyahRef[]; fixture?: Fixture; answer?: (ref: AyahRef) => AudioAnswer } = {},
+): Promise<void> {
+  const fixture = options.fixture ?? 'ayah-short.mp3';
+  const bytes = new Uint8Array(readFileSync(join(FIXTURES, fixture)));
+  const answer = options.answer ?? (() => ({ kind: 'file', bytes }) as const);
+  const answers: Record<string, AudioAnswer> = {};
+  for (const sura of [1, 112, 113, 114]) {
+    for (let ayah = 1; ayah <= 7; ayah++) answers[fileName([sura, ayah])] = answer([sura, ayah]);
+  }
+  server = await startAudioServer(answers);
+  pageErrors = [];
+  consoleLines = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  // eslint-disable-next-line no-control-regex
+  page.on('console', (message) => consoleLines.push(message.text().replace(/\u001b\[\d+m/g, '')));
+  await page.goto('/tests/harness/reading.html');
+  await page.waitForFunction(() => window.readingReady);
+  await page.evaluate(
+    async ([base, stored, name]) => {
+      window.readingHarness.useReciter(base);
+      await window.readingHarness.store(stored, name);
+    },
+    [server.baseUrl, options.stored ?? [], fixture] as const,
+  );
+  await page.getByRole('button', { name: screen }).click();
+  await expect(page.getByTestId('ayah-row').first()).toBeVisible();
+}
+
+const harness = <K extends keyof ReadingHarness>(
+  page: Page,
+  name: K,
+  ...args: Parameters<ReadingHarness[K]>
+) =>
+  page.evaluate(([n, a]) => (window.readingHarness[n] as (...x: unknown[]) => unknown)(...a), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<ReadingHarness[K]>>>;
+
+const row = (page: Page, index: number) =>
+  page.locator(`[data-testid=ayah-row][data-index="${index}"]`);
+const playingRows = (page: Page) => page.locator('[data-testid=ayah-row][data-playing=true]');
+const playPause = (page: Page) => page.getByTestId('play-pause-button');
+const finishedLines = (path: string) =>
+  consoleLines.filter((l) => l === `Playlist AUDIO finished ${path}`).length;
+
+async function expectPlaying(page: Page, index: number | null): Promise<void> {
+  if (index === null) await expect(playingRows(page)).toHaveCount(0);
+  else await expect(playingRows(page)).toHaveAttribute('data-index', String(index));
+}
+
+async function expectIdle(page: Page): Promise<void> {
+  await expectPlaying(page, null);
+  await expect(playPause(page)).toHaveAttribute('data-paused', 'true');
+  await expect(page.getByTestId('stop-button')).toHaveAttribute('data-active', 'false');
+}
+
+test.describe('reading screen in Chromium', () => {
+  test('draws a sura: title, rows with references, player bar, favourite toggle', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112');
+    await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
+    await expect(page.getByTestId('ayah-row')).toHaveCount(5);
+    await expect(row(page, 0)).toContainText('1:1');
+    await expect(row(page, 0).locator('[lang=ar]')).toHaveAttribute('dir', 'rtl');
+    await expect(row(page, 0)).toHaveCSS('background-color', 'rgb(237, 239, 246)');
+    await expect(page.getByTestId('translation')).toHaveCount(0);
+    for (const name of ['Choose reciter', 'Stop', 'Play', 'Repeat all']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    const favourite = page.getByTestId('favourite-button');
+    await expect(favourite.locator('img')).toHaveAttribute('src', /bookmark_deactive\.png$/);
+    await favourite.click();
+    await expect(favourite.locator('img')).toHaveAttribute('src', /bookmark_active\.png$/);
+    await expect(page.getByText('Al-Ikhlas added to favourite.')).toBeVisible();
+  });
+
+  test('a page is titled by its number; a plan shows its range without a favourite', async ({
+    page,
+  }) => {
+    await openReading(page, 'Page 604');
+    await expect(page.getByRole('heading', { name: 'Page 604' })).toBeVisible();
+    await expect(row(page, 0)).toContainText('112:1');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Plan 112:1-2' }).click();
+    await expect(page.getByTestId('ayah-row')).toHaveCount(2);
+    await expect(row(page, 1)).toContainText('112:2');
+    await expect(page.getByTestId('favourite-button')).toHaveCount(0);
+  });
+
+  test('plays every row in turn when all files are present, then shows play again', async ({
+    page,
+  }) => {
+    await openReading(page, 'Plan 112:1-2', { stored: IKHLAS });
+    await playPause(page).click();
+    await expectPlaying(page, 0);
+    await expect(row(page, 0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByTestId('stop-button')).toHaveAttribute('data-active', 'true');
+    await expectPlaying(page, 1);
+    await expectIdle(page);
+    expect(consoleLines).not.toContainEqual(expect.stringContaining('needs to download'));
+  });
+
+  test('three missing: Cancel plays nothing; OK downloads 1 to 3 of 3, then playback starts', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112', {
+      stored: [
+        [1, 1],
+        [112, 3],
+      ],
+    });
+    await playPause(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Download' })).toBeVisible();
+    await expect(dialog).toContainText('3 Ayah will be downloaded.');
+    await expect(dialog).toContainText('Do you want to download?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectIdle(page);
+
+    await playPause(page).click();
+    // Every text the count takes, from the moment the download screen appears.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { counts: string[] }).counts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid=download-count]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expectPlaying(page, 0);
+    await expect(page.getByTestId('download-page')).toHaveCount(0);
+    const counts = await page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+    expect(counts.filter((c) => c.endsWith('files.'))).toEqual([
+      '1 out of 3 files.',
+      '2 out of 3 files.',
+      '3 out of 3 files.',
+    ]);
+    expect(server?.requests).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
+  });
+
+  test('Stop during the second of five keeps the first and no part of the second', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112', {
+      answer: (ref) =>
+        fileName(ref) === '112001.mp3'
+          ? { kind: 'stall', bytes: new Uint8Array(64 * 1024) }
+          : { kind: 'file', bytes: readFileSync(join(FIXTURES, 'ayah-short.mp3')) },
+    });
+    await playPause(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const download = page.getByTestId('download-page');
+    await expect(download.getByTestId('download-count')).toHaveText('2 out of 5 files.');
+    await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
+    await download.getByRole('button', { name: 'Stop' }).click();
+    await download.getByRole('button', { name: 'Exit' }).click();
+    await expect(download).toHaveCount(0);
+    await expectIdle(page);
+
+    expect(await harness(page, 'filesOf', 1)).toEqual(['001001.mp3']);
+    expect(await harness(page, 'filesOf', 112)).toBeNull();
+    expect(server?.requests).toEqual(['001001.mp3', '112001.mp3']);
+    await playPause(page).click();
+    await expect(page.getByRole('dialog')).toContainText('4 Ayah will be downloaded.');
+  });
+
+  test('an error status ends the downloads; the screen waits and closes with its cross', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112', {
+      answer: (ref) =>
+        fileName(ref) === '112001.mp3'
+          ? { kind: 'status', status: 404 }
+          : { kind: 'file', bytes: readFileSync(join(FIXTURES, 'ayah-short.mp3')) },
+    });
+    await playPause(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const download = page.getByTestId('download-page');
+    await expect.poll(() => server?.requests.length).toBe(2);
+    await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files.');
+    await expect(download.getByTestId('download-percent')).toHaveText('100%');
+    await expect(download.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await download.getByRole('button', { name: 'Close' }).click();
+    await expect(download).toHaveCount(0);
+    await expectIdle(page);
+    expect(await harness(page, 'filesOf', 112)).toBeNull();
+  });
+
+  test('repeat all starts again at the first row; Stop switches it off', async ({ page }) => {
+    await openReading(page, 'Plan 112:1-2', { stored: IKHLAS });
+    const repeat = page.getByTestId('repeat-all-button');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await playPause(page).click();
+    await expectPlaying(page, 0);
+    await expectPlaying(page, 1);
+    await expectPlaying(page, 0);
+    await page.getByTestId('stop-button').click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    await expectIdle(page);
+  });
+
+  test('a loop repeats its row; a tap on another row ends it after playing that row once', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112', { stored: IKHLAS });
+    const loopButton = row(page, 2).getByTestId('loop-button');
+    await loopButton.click();
+    await expect(loopButton).toHaveAttribute('aria-pressed', 'true');
+    await expectPlaying(page, 2);
+    const looped = '/storage/emulated/0/zelvano/Harness_Reader_32kbps/112/112002.mp3';
+    await expect.poll(() => finishedLines(looped)).toBeGreaterThanOrEqual(2);
+    await expectPlaying(page, 2);
+
+    await row(page, 3).click();
+    await expectPlaying(page, 3);
+    await expect(loopButton).toHaveAttribute('aria-pressed', 'false');
+    await expectIdle(page);
+    expect(finishedLines(looped.replace('112002', '112003'))).toBe(1);
+  });
+
+  test('pause and resume keep the row being recited', async ({ page }) => {
+    await openReading(page, 'Sura 112', { stored: IKHLAS, fixture: 'ayah-long.mp3' });
+    await playPause(page).click();
+    await expectPlaying(page, 0);
+    await playPause(page).click();
+    await expect(playPause(page)).toHaveAttribute('data-paused', 'true');
+    await expect(playPause(page)).toHaveAccessibleName('Play');
+    await expectPlaying(page, 0);
+    await playPause(page).click();
+    await expect(playPause(page)).toHaveAttribute('data-paused', 'false');
+    await expectPlaying(page, 0);
+  });
+});
