@@ -23,6 +23,8 @@ export interface ReadingHarness {
   store(refs: AyahRef[], fixture: string): Promise<void>;
   /** Names in the current reciter's folder of `sura`; null when there is none. */
   filesOf(sura: number): Promise<string[] | null>;
+  /** The translation settings the rows read on their next draw. */
+  setTranslation(show: boolean, selected: 1 | 2): void;
 }
 
 declare global {
@@ -77,6 +79,10 @@ window.readingHarness = {
       const path = StaticDatas.getAudioFileNameWithDir(StaticDatas.selectedReciter, sura, ayah);
       await storage.writeBytes(path, bytes);
     }
+  },
+  setTranslation(show, selected) {
+    StaticDatas.showTranslation = show;
+    StaticDatas.selectedTranslation = selected;
   },
   async filesOf(sura) {
     const folder = StaticDatas.getSuraDir(StaticDatas.selectedReciter, sura);

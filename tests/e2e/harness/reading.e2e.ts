@@ -57,7 +57,13 @@ test.afterEach(async () => {
 async function openReading(
   page: Page,
   screen: 'Sura 112' | 'Page 604' | 'Plan 112:1-2',
-  options: { stored?: AyahRef[]; fixture?: Fixture; answer?: (ref: AyahRef) => AudioAnswer } = {},
+  options: {
+    stored?: AyahRef[];
+    fixture?: Fixture;
+    answer?: (ref: AyahRef) => AudioAnswer;
+    /** Shows this translation (1 Bangla, 2 English) from the first draw. */
+    translation?: 1 | 2;
+  } = {},
 ): Promise<void> {
   const fixture = options.fixture ?? 'ayah-short.mp3';
   const bytes = new Uint8Array(readFileSync(join(FIXTURES, fixture)));
@@ -75,11 +81,12 @@ async function openReading(
   await page.goto('/tests/harness/reading.html');
   await page.waitForFunction(() => window.readingReady);
   await page.evaluate(
-    async ([base, stored, name]) => {
+    async ([base, stored, name, translation]) => {
       window.readingHarness.useReciter(base);
       await window.readingHarness.store(stored, name);
+      if (translation) window.readingHarness.setTranslation(true, translation);
     },
-    [server.baseUrl, options.stored ?? [], fixture] as const,
+    [server.baseUrl, options.stored ?? [], fixture, options.translation ?? 0] as const,
   );
   await page.getByRole('button', { name: screen }).click();
   await expect(page.getByTestId('ayah-row').first()).toBeVisible();
@@ -132,6 +139,35 @@ test.describe('reading screen in Chromium', () => {
     await favourite.click();
     await expect(favourite.locator('img')).toHaveAttribute('src', /bookmark_active\.png$/);
     await expect(page.getByText('Al-Ikhlas added to favourite.')).toBeVisible();
+  });
+
+  test.describe('translation', () => {
+    for (const { selected, lang, font } of [
+      { selected: 1 as const, lang: 'bn', font: 'solaimanilipi' },
+      { selected: 2 as const, lang: 'en', font: 'gentium' },
+    ]) {
+      test(`selection ${selected} shows the ${lang} text in ${font}`, async ({ page }) => {
+        await openReading(page, 'Plan 112:1-2', { translation: selected });
+        const translation = row(page, 0).getByTestId('translation');
+        await expect(translation).toHaveAttribute('lang', lang);
+        await expect(translation).toHaveCSS('font-family', font);
+        await expect(translation).not.toBeEmpty();
+      });
+    }
+  });
+
+  test('the reciter button opens the chooser over the screen; back returns to it', async ({
+    page,
+  }) => {
+    await openReading(page, 'Sura 112');
+    await page.getByRole('button', { name: 'Choose reciter' }).click();
+    await expect(page.getByTestId('reciter-chooser-placeholder')).toBeVisible();
+    await page
+      .getByTestId('reciter-chooser-placeholder')
+      .getByRole('button', { name: 'Back' })
+      .click();
+    await expect(page.getByTestId('reciter-chooser-placeholder')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
   });
 
   test('a page is titled by its number; a plan shows its range without a favourite', async ({
@@ -246,6 +282,24 @@ test.describe('reading screen in Chromium', () => {
     await expect(download).toHaveCount(0);
     await expectIdle(page);
     expect(await harness(page, 'filesOf', 112)).toBeNull();
+  });
+
+  test('the back action closes the download screen: the transfer stops and nothing plays', async ({
+    page,
+  }) => {
+    await openReading(page, 'Plan 112:1-2', {
+      answer: () => ({ kind: 'stall', bytes: new Uint8Array(64 * 1024) }),
+    });
+    await playPause(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const download = page.getByTestId('download-page');
+    await expect(download.getByTestId('download-count')).toHaveText('1 out of 2 files.');
+    await page.goBack();
+    await expect(download).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
+    await expectIdle(page);
+    expect(await harness(page, 'filesOf', 112)).toBeNull();
+    expect(server?.requests).toEqual(['112001.mp3']);
   });
 
   test('repeat all starts again at the first row; Stop switches it off', async ({ page }) => {
