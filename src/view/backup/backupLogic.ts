@@ -24,8 +24,8 @@ export interface BackupKind<R extends Plan | Bookmark> {
   records(): R[];
   encode(records: readonly R[]): string;
   decode(json: unknown): R[];
-  /** The members that the database stores as numbers, for the range check. */
-  numbers(record: R): Record<string, number>;
+  /** The record's numeric members, for the range check. */
+  numbers(record: R): Record<string, number | undefined>;
 }
 
 export const planBackup: BackupKind<Plan> = {
@@ -35,7 +35,12 @@ export const planBackup: BackupKind<Plan> = {
   records: () => StaticDatas.plans,
   encode: (plans) => JSON.stringify(new PlanList([...plans]).toJson()),
   decode: (json) => PlanList.fromJson(json).plans,
-  numbers: (plan) => ({ sura_id: plan.suraId, start: plan.startAyat, end: plan.endAyat }),
+  numbers: (plan) => ({
+    id: plan.id,
+    sura_id: plan.suraId,
+    start: plan.startAyat,
+    end: plan.endAyat,
+  }),
 };
 
 export const bookmarkBackup: BackupKind<Bookmark> = {
@@ -45,7 +50,7 @@ export const bookmarkBackup: BackupKind<Bookmark> = {
   records: () => StaticDatas.bookmarks,
   encode: (bookmarks) => JSON.stringify(new BookmarkList([...bookmarks]).toJson()),
   decode: (json) => BookmarkList.fromJson(json).bookmarks,
-  numbers: (bookmark) => ({ name: bookmark.name, type: bookmark.type }),
+  numbers: (bookmark) => ({ id: bookmark.id, name: bookmark.name, type: bookmark.type }),
 };
 
 /**
@@ -116,9 +121,10 @@ export async function importBackup<R extends Plan | Bookmark>(
 
 /**
  * A number beyond the safe integers would be stored as text such as "1e+21", which the
- * next start-up cannot read back; such a file is refused like one of the wrong types.
+ * next start-up cannot read back; such a file is refused like one of the wrong types (the
+ * file's id too, although it is never stored, so that every number obeys one rule).
  */
-function checkStorable(numbers: Record<string, number>): void {
+function checkStorable(numbers: Record<string, number | undefined>): void {
   for (const [member, value] of Object.entries(numbers)) {
     if (!Number.isSafeInteger(value)) throw new RecordFieldError(member, 'a safe integer', value);
   }
