@@ -1,0 +1,73 @@
+import { useId, type CSSProperties } from 'react';
+import { StaticDatas } from '../../StaticDatas';
+import { BackIcon } from '../icons';
+import { IconButton, TextButton, useCloseScreen } from '../toolkit';
+import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
+import './ImportExport.css';
+
+export interface ImportExportProps {
+  /** The home screen's reload: called after every export and every completed import. */
+  callBack: () => void;
+}
+
+/** The backup screen: export and import of the plans and of the favourites. */
+export function ImportExport({ callBack }: ImportExportProps) {
+  const close = useCloseScreen();
+  const look = {
+    '--backup-app-color': StaticDatas.appColor,
+    '--backup-font': `${StaticDatas.englishFont}, serif`,
+  } as CSSProperties;
+  return (
+    <div className="backup" style={look}>
+      <header className="backup__bar">
+        <IconButton aria-label="Back" className="backup__back" onClick={() => close()}>
+          <BackIcon size={26} />
+        </IconButton>
+        <h1 className="backup__title">Import/Export</h1>
+      </header>
+      <div className="backup__body">
+        <BackupSection
+          title="Plans Backup"
+          onImport={() => importPlans(callBack)}
+          onExport={() => exportPlans(callBack)}
+        />
+        <BackupSection
+          title="Bookmark Backup"
+          onImport={() => importBookmarks(callBack)}
+          onExport={() => exportBookmarks(callBack)}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface BackupSectionProps {
+  title: string;
+  onImport: () => Promise<void>;
+  onExport: () => Promise<void>;
+}
+
+function BackupSection({ title, onImport, onExport }: BackupSectionProps) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="backup__section-title" style={StaticDatas.settingsTitleText}>
+        {title}
+      </h2>
+      <div className="backup__buttons">
+        {/* The import starts inside the tap itself: the browser opens its picker only then. */}
+        <TextButton variant="filled" className="backup__button" onClick={() => ended(onImport())}>
+          Import
+        </TextButton>
+        <TextButton variant="filled" className="backup__button" onClick={() => ended(onExport())}>
+          Export
+        </TextButton>
+      </div>
+    </section>
+  );
+}
+
+/** A failed import has changed nothing and tells the reader nothing; it is only logged. */
+function ended(operation: Promise<void>): void {
+  operation.catch((error: unknown) => console.warn('The backup operation ended early', error));
+}
