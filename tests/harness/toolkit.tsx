@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import {
   Checkbox,
   Dialog,
+  Dropdown,
   Fab,
   IconButton,
   Navigator,
@@ -321,6 +322,7 @@ function ControlsPage() {
   const [on, setOn] = useState(false);
   const [choice, setChoice] = useState('bangla');
   const [level, setLevel] = useState(0.3);
+  const [font, setFont] = useState('noorehuda');
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
       <div
@@ -338,6 +340,15 @@ function ControlsPage() {
           inputMode="numeric"
           value={numberText}
           onChange={setNumberText}
+        />
+        <Dropdown
+          label="Arabic font"
+          value={font}
+          onChange={setFont}
+          options={[
+            { value: 'noorehuda', label: 'Noor-e-huda' },
+            { value: 'qalam', label: 'Al Qalam Quranic' },
+          ]}
         />
         <Checkbox label="Keep awake" checked={checked} onChange={setChecked} />
         <Switch label="Show translation" checked={on} onChange={setOn} />

@@ -17,3 +17,4 @@ export { Checkbox, type CheckboxProps } from './Checkbox';
 export { Switch, type SwitchProps } from './Switch';
 export { RadioRow, type RadioRowProps } from './RadioRow';
 export { Slider, type SliderProps } from './Slider';
+export { Dropdown, type DropdownOption, type DropdownProps } from './Dropdown';

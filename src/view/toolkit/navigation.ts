@@ -35,7 +35,8 @@ interface EntryState {
  * history.go() is asynchronous and a pushState issued while a go() is still travelling
  * would be undone by it (a dialog that closes and opens the next one at once would
  * otherwise be closed by its predecessor's back step). The root entry reuses the page's
- * own history entry, so a back on the root leaves the page.
+ * own history entry, so a back on the root leaves the page. Make one per window: a second
+ * one would take the other's history entries for those of an earlier visit.
  */
 export class Navigator<TScreen = ReactNode> {
   private stack: readonly LiveEntry<TScreen>[];

@@ -3,11 +3,15 @@ import type {} from '../../harness/toolkit';
 
 const HARNESS = '/tests/harness/toolkit.html';
 
-let pageErrors: Error[] = [];
+let pageErrors: string[] = [];
 
 test.beforeEach(({ page }) => {
   pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // React and Radix report misuse (a dialog without a title, a bad prop) as console errors.
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') pageErrors.push(message.text());
+  });
 });
 
 test.afterEach(() => {
@@ -248,6 +252,31 @@ test.describe('controls', () => {
     expect(commits).toHaveLength(1);
     expect(commits[0]).toBeGreaterThan(0.3);
     await page.screenshot({ path: '/tmp/toolkit-controls.png' });
+  });
+
+  test('the choice controls follow taps and the number field asks for the number keyboard', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await tab(page, 'Controls').tap();
+    await pageShown(page, 2);
+
+    await expect(page.getByRole('textbox', { name: 'Start ayah' })).toHaveAttribute(
+      'inputmode',
+      'numeric',
+    );
+    await page.getByRole('checkbox', { name: 'Keep awake' }).tap();
+    await expect(page.getByRole('checkbox', { name: 'Keep awake' })).not.toBeChecked();
+    await page.getByRole('switch', { name: 'Show translation' }).tap();
+    await expect(page.getByRole('switch', { name: 'Show translation' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.getByText('English').tap();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Bangla' })).not.toBeChecked();
+    await page.getByRole('combobox', { name: 'Arabic font' }).selectOption('qalam');
+    await expect(page.getByRole('combobox', { name: 'Arabic font' })).toHaveValue('qalam');
   });
 
   test('the pop-up menu picks an item and closes on an outside tap or Escape', async ({ page }) => {
