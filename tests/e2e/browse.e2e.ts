@@ -1,0 +1,292 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const ESC = '\u001b';
+const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
+const APP_COLOR = 'rgb(51, 86, 104)';
+const SECONDARY_COLOR = 'rgb(155, 175, 186)';
+
+let pageErrors: string[] = [];
+let lines: string[] = [];
+
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  lines = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    lines.push(plain(message.text()));
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+const home = (page: Page) => page.getByTestId('home-screen');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const suraRow = (page: Page, id: number) =>
+  page.locator(`[data-testid="sura-row"][data-sura="${id}"]`);
+const pageRow = (page: Page, n: number) =>
+  page.locator(`[data-testid="page-row"][data-page="${n}"]`);
+const reading = (page: Page) => page.getByTestId('reading-screen');
+const sources = (page: Page) => reading(page).locator('.ayah-row__source');
+const notice = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens a sura or page row and waits for the reading screen's first rows. */
+async function openForReading(row: Locator, page: Page): Promise<void> {
+  await row.locator('.browse-row__open').tap();
+  await expect(sources(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** A one-finger sideways drag through Chromium's touch input, so scrolling and snapping are real. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const y = viewport.height * 0.6;
+  const [fromX, toX] =
+    direction === 'left'
+      ? [viewport.width * 0.85, viewport.width * 0.15]
+      : [viewport.width * 0.15, viewport.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // One move per frame, as a finger gives them.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const TAB_INDEX = { Sura: 0, Pages: 1, Plan: 2, Fav: 3 } as const;
+
+/** Waits until the tab screens rest on tab `index`: a tap during the slide would stop it. */
+async function tabShown(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = document.querySelector('.tk-swipe-tabs__pages');
+        return pages ? pages.scrollLeft / pages.clientWidth : -1;
+      }),
+    )
+    .toBe(index);
+}
+
+async function selectTab(page: Page, name: keyof typeof TAB_INDEX): Promise<void> {
+  await tab(page, name).tap();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await tabShown(page, TAB_INDEX[name]);
+}
+
+/** Scrolls the shown tab's list down a screen a frame until the row is drawn. */
+async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  const list = page.locator('[role="tabpanel"]:not([inert]) [role="list"]');
+  for (let step = 0; step < 200 && (await row.count()) === 0; step++) {
+    await list.evaluate(async (element) => {
+      let scroller = element.parentElement;
+      while (scroller && !/scroll|auto/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) scroller.scrollTop += scroller.clientHeight;
+      await new Promise(requestAnimationFrame);
+    });
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
+const tabColour = (page: Page, name: string) =>
+  tab(page, name).evaluate((element) => getComputedStyle(element).color);
+
+test('the start screen gives way to the home screen, and back on home leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible({ timeout: 20_000 });
+  await expect(splash.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/browse-splash.png' });
+
+  await expect(home(page)).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expect(tab(page, 'Sura')).toHaveAttribute('aria-selected', 'true');
+  await expect(home(page).getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Settings' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/browse-home.png' });
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a tap on a tab logs its index, a swipe changes the tab without a log line', async ({
+  page,
+}) => {
+  await openHome(page);
+  const built = lines.length;
+  await selectTab(page, 'Pages');
+  await expect.poll(() => lines.slice(built)).toEqual(['1']);
+  expect(await tabColour(page, 'Pages')).toBe(APP_COLOR);
+  expect(await tabColour(page, 'Sura')).toBe(SECONDARY_COLOR);
+
+  await swipe(page, 'right');
+  await expect(tab(page, 'Sura')).toHaveAttribute('aria-selected', 'true');
+  await tabShown(page, 0);
+  expect(await tabColour(page, 'Sura')).toBe(APP_COLOR);
+  expect(await tabColour(page, 'Pages')).toBe(SECONDARY_COLOR);
+  await swipe(page, 'left');
+  await expect(tab(page, 'Pages')).toHaveAttribute('aria-selected', 'true');
+  await tabShown(page, 1);
+  expect(lines.slice(built)).toEqual(['1']);
+
+  await selectTab(page, 'Fav');
+  await expect.poll(() => lines.slice(built)).toEqual(['1', '3']);
+});
+
+test('the sura list opens suras for reading, the opening formula first', async ({ page }) => {
+  await openHome(page);
+  const cow = suraRow(page, 2);
+  await expect(cow).toContainText('Al-Baqarah');
+  await expect(cow).toContainText('Ayats- 286');
+  await expect(cow.locator('[lang="ar"][dir="rtl"]')).toHaveText('البقرة');
+
+  const cases = [
+    { id: 2, title: 'Al-Baqarah', first: ['1:1', '2:1', '2:2'] },
+    { id: 1, title: 'Al-Fatihah', first: ['1:1', '1:2', '1:3'] },
+    { id: 9, title: 'At-Tawbah', first: ['9:1', '9:2', '9:3'] },
+  ];
+  for (const { id, title, first } of cases) {
+    await openForReading(suraRow(page, id), page);
+    await expect(reading(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(sources(page).first()).toHaveText(first[0] ?? '');
+    expect((await sources(page).allTextContents()).slice(0, 3)).toEqual(first);
+    if (id === 2) await page.screenshot({ path: '/tmp/browse-reading-sura2.png' });
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+  }
+});
+
+test('the page list names where each page starts and opens pages where suras meet', async ({
+  page,
+}) => {
+  await openHome(page);
+  await selectTab(page, 'Pages');
+  const imran = pageRow(page, 50);
+  await scrollUntilDrawn(page, imran);
+  await expect(imran).toContainText('Page: 50');
+  await expect(imran).toContainText("Ali 'Imran 3:1");
+  await expect(imran).toContainText('Para 3:9');
+  await page.screenshot({ path: '/tmp/browse-pages.png' });
+
+  await openForReading(imran, page);
+  await expect(reading(page).getByRole('heading', { name: 'Page 50' })).toBeVisible();
+  expect(await sources(page).allTextContents()).toContain('3:1');
+  await page.goBack();
+
+  const last = pageRow(page, 604);
+  await scrollUntilDrawn(page, last);
+  await expect(last).toContainText('Page: 604');
+  await openForReading(last, page);
+  await expect(reading(page).getByRole('heading', { name: 'Page 604' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/browse-reading-page604.png' });
+  const shown = await sources(page).allTextContents();
+  // Three suras meet on the last page; the rows drawn first already reach the third.
+  expect(shown[0]).toBe('112:1');
+  for (const source of ['113:1', '114:1']) expect(shown).toContain(source);
+});
+
+test('favourites toggled on the lists and the reading screen show on the favourites tab', async ({
+  page,
+}) => {
+  await openHome(page);
+  const cowButton = page.getByRole('button', { name: 'Favourite Al-Baqarah' });
+  await expect(cowButton).toHaveAttribute('aria-pressed', 'false');
+  await cowButton.tap();
+  await expect(notice(page, 'Al-Baqarah added to favourite.')).toBeVisible();
+  await expect(cowButton).toHaveAttribute('aria-pressed', 'true');
+  await expect(cowButton.locator('img')).toHaveAttribute('src', /bookmark_active\.png$/);
+
+  await selectTab(page, 'Pages');
+  const pageButton = page.getByRole('button', { name: 'Favourite page 3' });
+  await pageButton.tap();
+  await expect(notice(page, 'Page 3 added to favourite.')).toBeVisible();
+  await expect(pageButton).toHaveAttribute('aria-pressed', 'true');
+
+  await selectTab(page, 'Sura');
+  await openForReading(suraRow(page, 3), page);
+  await reading(page).getByTestId('favourite-button').tap();
+  await expect(notice(page, "Ali 'Imran added to favourite.")).toBeVisible();
+  await page.goBack();
+
+  await selectTab(page, 'Fav');
+  const favourites = page.getByTestId('favourite-row');
+  await expect(favourites).toHaveText(['1Al-Baqarah', '2Page 3', "3Ali 'Imran"]);
+  await page.screenshot({ path: '/tmp/browse-favourites.png' });
+
+  await selectTab(page, 'Sura');
+  await cowButton.tap();
+  await expect(notice(page, 'Favourite removed.')).toBeVisible();
+  await expect(cowButton).toHaveAttribute('aria-pressed', 'false');
+  await selectTab(page, 'Fav');
+  await expect(favourites).toHaveText(['1Page 3', "2Ali 'Imran"]);
+
+  await favourites.first().tap();
+  await expect(reading(page).getByRole('heading', { name: 'Page 3' })).toBeVisible();
+});
+
+test('search finds by name, meaning and number and gives way to the reading screen', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Search' }).tap();
+  const search = page.getByTestId('search-screen');
+  const field = search.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Search sura name or page');
+  const results = search.getByTestId('search-row');
+  const total = () => search.getByRole('listitem').first().getAttribute('aria-setsize');
+  await expect(results.first()).toHaveText('Al-Fatihahالفاتحة  .17 ayats');
+  expect(await total()).toBe('114');
+  await page.screenshot({ path: '/tmp/browse-search.png' });
+
+  for (const [query, first, count] of [
+    ['BAQARAH', 'Al-Baqarahالبقرة  .2286 ayats', '1'],
+    ['light', 'An-Nurالنور  .2464 ayats', '1'],
+    ['2', '2. Go to: Al-Baqarah البقرة', null],
+    ['604', 'Go to Page 604', '1'],
+  ] as const) {
+    await field.fill(query);
+    await expect(results.first()).toHaveText(first);
+    if (count) expect(await total()).toBe(count);
+  }
+  await page.screenshot({ path: '/tmp/browse-search-number.png' });
+  await field.fill('2.5');
+  await expect(results).toHaveCount(0);
+  await field.fill('');
+  await expect(results.first()).toContainText('Al-Fatihah');
+
+  await search.getByRole('button', { name: 'Close search' }).tap();
+  await expect(home(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Search' }).tap();
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Search' }).tap();
+  await field.fill('604');
+  await results.first().tap();
+  await expect(reading(page).getByRole('heading', { name: 'Page 604' })).toBeVisible();
+  await expect(search).toHaveCount(0);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(reading(page)).toHaveCount(0);
+});
