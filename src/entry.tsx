@@ -7,6 +7,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/MyApp';
+import './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
