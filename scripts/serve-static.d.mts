@@ -1,0 +1,9 @@
+export interface StaticServer {
+  /** The server's address, ending in "/". */
+  url: string;
+  /** Serves another folder from the next request on. */
+  setRoot(folder: string): void;
+  close(): Promise<void>;
+}
+
+export function startStaticServer(options: { root: string; port?: number }): Promise<StaticServer>;

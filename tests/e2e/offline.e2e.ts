@@ -1,0 +1,123 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
+import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
+import { REPO_ROOT } from './support/releaseBuild';
+
+const DIST = path.join(REPO_ROOT, 'dist');
+const SHIPPED_DB = 'assets/quran_v1_1.db';
+const SHIPPED = [SHIPPED_DB, 'assets/reciter_list.json'];
+const AYAH_ADDRESS = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/001001.mp3';
+
+let server: StaticServer;
+
+test.beforeEach(async () => {
+  expect(existsSync(path.join(DIST, 'sw.js')), 'run "npm run build" first').toBe(true);
+  // A server of its own, so that going offline can also mean nobody answers at all.
+  server = await startStaticServer({ root: DIST });
+});
+
+test.afterEach(() => server.close());
+
+/** SHA-256 of what the page gets for each address, through its service worker. */
+function digestsInPage(page: Page, addresses: string[]): Promise<(string | number)[]> {
+  return page.evaluate(async (urls) => {
+    const hex = (bytes: ArrayBuffer) =>
+      [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    return Promise.all(
+      urls.map(async (url) => {
+        const response = await fetch(url);
+        if (!response.ok) return response.status;
+        return hex(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+      }),
+    );
+  }, addresses);
+}
+
+async function digestsOnDisk(files: string[]): Promise<string[]> {
+  return Promise.all(
+    files.map(async (file) =>
+      createHash('sha256')
+        .update(await readFile(path.join(DIST, file)))
+        .digest('hex'),
+    ),
+  );
+}
+
+test('starts again with no network, on the offline copy of the app and its assets', async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+
+  await server.close();
+  await context.setOffline(true);
+  lines.length = 0;
+  await page.reload();
+  await untilStarted(lines);
+  await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
+  const addresses = SHIPPED.map((file) => new URL(file, server.url).href);
+  expect(await digestsInPage(page, addresses)).toEqual(await digestsOnDisk(SHIPPED));
+});
+
+test('with the installed database gone, an offline start copies it from the offline copy', async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+  // Leave the app, so that nothing holds the database, then drop the origin's private files.
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(server.url).origin;
+  const privateFiles = async () =>
+    (await cdp.send('Storage.getUsageAndQuota', { origin })).usageBreakdown.find(
+      (entry) => entry.storageType === 'file_systems',
+    )?.usage ?? 0;
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+  expect(await privateFiles()).toBe(0);
+
+  await server.close();
+  await context.setOffline(true);
+  lines.length = 0;
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
+  const shippedSize = (await stat(path.join(DIST, SHIPPED_DB))).size;
+  expect(await privateFiles()).toBeGreaterThanOrEqual(shippedSize);
+});
+
+test('recitation audio passes the service worker by and is kept in no cache', async ({ page }) => {
+  const lines = consoleLines(page);
+  // A stand-in for the reciter's server; the body is never played here.
+  await page.route(`${new URL(AYAH_ADDRESS).origin}/**`, (route) =>
+    route.fulfill({ contentType: 'audio/mpeg', body: Buffer.from('ID3 not really audio') }),
+  );
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+
+  const [response] = await Promise.all([
+    page.waitForResponse(AYAH_ADDRESS),
+    page.evaluate((url) => fetch(url).then((answer) => answer.status), AYAH_ADDRESS),
+  ]);
+  expect(response.fromServiceWorker()).toBe(false);
+  const cachedElsewhere = await page.evaluate(async () => {
+    const foreign: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        if (new URL(request.url).origin !== location.origin) foreign.push(request.url);
+      }
+    }
+    return foreign;
+  });
+  expect(cachedElsewhere).toEqual([]);
+});

@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
+import { createNodeSqlite } from '../../src/platform/sqlite/node';
+import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
+import { buildRelease, REPO_ROOT } from './support/releaseBuild';
+// window.storeProbe comes from support/storeProbe.ts, bundled into both releases.
+
+const SHIPPED_DB = 'assets/quran_v1_1.db';
+const NEXT_VERSION_READY = 'A new version of Zelvano is ready; it starts next time.';
+
+let work = '';
+let firstRelease = '';
+let secondRelease = '';
+let server: StaticServer | undefined;
+
+/** The second release ships a content database of its own: same version, one row more. */
+async function publicDirWithNewDatabase(folder: string): Promise<void> {
+  await cp(path.join(REPO_ROOT, 'public'), folder, { recursive: true });
+  const db = await createNodeSqlite(folder).openDatabase(path.join(folder, SHIPPED_DB));
+  await db.insert('app_data', { name: 'release', value: '2' });
+  await db.close();
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  work = await mkdtemp(path.join(tmpdir(), 'app-update-'));
+  firstRelease = path.join(work, 'release-1');
+  secondRelease = path.join(work, 'release-2');
+  await publicDirWithNewDatabase(path.join(work, 'public-2'));
+  await buildRelease({ outDir: firstRelease, release: '1' });
+  await buildRelease({
+    outDir: secondRelease,
+    release: '2',
+    publicDir: path.join(work, 'public-2'),
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const release = (page: Page) => page.locator('meta[name="app-release"]').getAttribute('content');
+
+test('a new deployment takes over on the next start and keeps plans and favourites', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  server = await startStaticServer({ root: firstRelease });
+  const lines = consoleLines(page);
+
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+  const before = await page.evaluate(async () => {
+    const probe = window.storeProbe;
+    await probe?.addPlan('First ruku', 2, 1, 7);
+    await probe?.addSuraFavourite(36);
+    await probe?.addPageFavourite(12);
+    return probe?.stored();
+  });
+  expect(before).toEqual({
+    plans: [{ name: 'First ruku', suraId: 2, startAyat: 1, endAyat: 7 }],
+    favourites: [
+      { type: 1, name: 36 },
+      { type: 2, name: 12 },
+    ],
+  });
+
+  server.setRoot(secondRelease);
+  lines.length = 0;
+  await page.reload();
+  // Marks this page: a reload forced by the update would lose the mark.
+  await page.evaluate(() => ((window as { sameSession?: boolean }).sameSession = true));
+  await untilStarted(lines);
+  // Still the installed release: the new one installs behind it and waits for the next start.
+  expect(await release(page)).toBe('1');
+  await expect.poll(() => lines.includes(NEXT_VERSION_READY), { timeout: 60_000 }).toBe(true);
+  expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
+
+  lines.length = 0;
+  await page.reload();
+  await untilStarted(lines);
+  expect(await release(page)).toBe('2');
+  expect(lines).not.toContain('RESET START');
+  expect(await page.evaluate(() => window.storeProbe?.stored())).toEqual(before);
+  // The installed database is the reader's own, not the newly shipped copy ...
+  expect(await page.evaluate(() => window.storeProbe?.appData('release'))).toEqual([]);
+  // ... while the offline copy of the shipped database is the new release's.
+  const cached = await page.evaluate(async (url) => {
+    const response = await caches.match(url, { ignoreSearch: true });
+    if (!response) return null;
+    const digest = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  }, new URL(SHIPPED_DB, server.url).href);
+  const shipped = createHash('sha256')
+    .update(await readFile(path.join(secondRelease, SHIPPED_DB)))
+    .digest('hex');
+  expect(cached).toBe(shipped);
+});
