@@ -1,0 +1,111 @@
+import { useId, useState, useSyncExternalStore } from 'react';
+import { StaticDatas } from '../StaticDatas';
+import { browseLook } from './browseLook';
+import { CloseIcon } from './icons';
+import { planNameFont } from './plans/nameFont';
+import { MakePlanState, type MakePlanProps } from './plans/planEditorLogic';
+import { IconButton, TextButton, TextField, useCloseScreen } from './toolkit';
+import './plans/plans.css';
+
+/** The plan editor: a card over the dimmed plan list that makes or changes one plan. */
+export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
+  const close = useCloseScreen();
+  // The opening steps run once: later props do not reset the form.
+  const [state] = useState(() => new MakePlanState({ planPageRefresh, plan }, () => close()));
+  useSyncExternalStore(state.subscribe, state.version);
+  const ids = { name: useId(), sura: useId(), start: useId(), end: useId() };
+  const shownIsChoice = state.choices.includes(state.chosenName);
+
+  const save = () => {
+    // A database failure ends the attempt without a word; the form stays for another try.
+    state.savePlan().catch((error: unknown) => console.warn('The plan was not saved', error));
+  };
+
+  return (
+    <div className="make-plan" style={browseLook()}>
+      <section
+        className="make-plan__card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${ids.name}-title`}
+        style={{ fontFamily: planNameFont() }}
+      >
+        <IconButton aria-label="Close" className="make-plan__close" onClick={() => close()}>
+          <CloseIcon size={26} />
+        </IconButton>
+        <h2 id={`${ids.name}-title`} dir="auto" className="make-plan__title">
+          {state.title}
+        </h2>
+        <hr className="make-plan__divider" />
+        <label htmlFor={ids.name} className="make-plan__label">
+          Plan Name{' '}
+        </label>
+        <TextField
+          id={ids.name}
+          dir="auto"
+          className="make-plan__name"
+          placeholder="Enter a plan name"
+          value={state.planName}
+          onChange={(text) => state.setPlanName(text)}
+        />
+        <div className="make-plan__sura">
+          <select
+            id={ids.sura}
+            aria-label="Sura"
+            className="make-plan__select"
+            value={state.chosenName}
+            onChange={(event) => state.pickSura(event.target.value)}
+          >
+            {!shownIsChoice && (
+              <option value={state.chosenName} disabled>
+                {state.chosenName}
+              </option>
+            )}
+            {state.choices.map((name, index) => (
+              <option key={index} value={name}>
+                {name}
+              </option>
+            ))}
+          </select>
+          <svg className="make-plan__arrow" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M7 10l5 5 5-5z" fill="currentColor" />
+          </svg>
+        </div>
+        <div className="make-plan__range">
+          <div className="make-plan__column">
+            <label htmlFor={ids.start} className="make-plan__range-label">
+              Start
+            </label>
+            <TextField
+              id={ids.start}
+              inputMode="numeric"
+              className="make-plan__number"
+              value={state.startText}
+              onChange={(text) => state.setStartText(text)}
+            />
+          </div>
+          <div className="make-plan__column">
+            <label htmlFor={ids.end} className="make-plan__range-label">
+              End
+            </label>
+            <TextField
+              id={ids.end}
+              inputMode="numeric"
+              className="make-plan__number"
+              value={state.endText}
+              onChange={(text) => state.setEndText(text)}
+            />
+          </div>
+        </div>
+        <TextButton
+          variant="filled"
+          className="make-plan__save"
+          background={StaticDatas.appColor}
+          onClick={save}
+        >
+          Save Plan
+        </TextButton>
+      </section>
+    </div>
+  );
+}
