@@ -25,7 +25,3 @@ function PlaceholderScreen({ title, children }: { title: string; children?: Reac
 export function SettingsPlaceholder(_props: { callBack: () => void }) {
   return <PlaceholderScreen title="Settings" />;
 }
-
-export function PlanPlaceholder() {
-  return <div className="browse-tab" aria-label="Plans" />;
-}

@@ -129,6 +129,17 @@ test('the start screen gives way to the home screen, and back on home leaves the
   await expect(page).toHaveURL('about:blank');
 });
 
+test('the settings button opens the settings screen over the home screen', async ({ page }) => {
+  await openHome(page);
+  await home(page).getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
+  await selectTab(page, 'Plan');
+  await page.screenshot({ path: '/tmp/browse-plans.png' });
+});
+
 test('a tap on a tab logs its index, a swipe changes the tab without a log line', async ({
   page,
 }) => {
