@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from './reading/assetUrl';
 import { browseLook } from './browseLook';
 import { TabViewPage } from './TabViewPage';
 import { RoundedProgressBar, useNavigator } from './toolkit';

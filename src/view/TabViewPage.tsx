@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Helper } from '../Helper';
 import { StaticDatas } from '../StaticDatas';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from './reading/assetUrl';
 import { BookmarkPage } from './BookmarkPage';
 import { browseLook } from './browseLook';
 import { SearchIcon, SettingsIcon } from './icons';

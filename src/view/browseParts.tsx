@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Bookmark } from '../model/Bookmark';
 import { IconButton, VirtualList } from './toolkit';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from './reading/assetUrl';
 import './browse.css';
 
 /** The grey number disc at one end of a row. */
