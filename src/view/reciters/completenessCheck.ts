@@ -45,6 +45,13 @@ export class CompletenessCheck<T> extends RedrawSignal {
     return this.running ?? Promise.resolve();
   }
 
+  /** The screen is on show: draws and checks; answers apply until the returned close. */
+  show(): () => void {
+    this.gone = false;
+    this.redraw();
+    return () => this.dispose();
+  }
+
   /** The screen has closed: answers still on their way are dropped. */
   dispose(): void {
     this.gone = true;

@@ -86,4 +86,17 @@ describe('CompletenessCheck', () => {
     expect(runs).toHaveLength(2);
     expect(draws).toEqual(['waiting', 'a', 'a+b']);
   });
+
+  it('shown again after a close (a remount), applies answers again', async () => {
+    const { check, runs, tick } = heldCheck();
+    check.show()();
+    check.show();
+    await tick();
+    at(runs, 0).finish('after the remount');
+    await tick();
+    expect(check.outcome).toEqual({ kind: 'answer', answer: 'after the remount' });
+    at(runs, 1).finish('again');
+    await check.idle();
+    expect(check.outcome).toEqual({ kind: 'answer', answer: 'again' });
+  });
 });

@@ -1,0 +1,103 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Reciter } from '../model/Reciter';
+import type { Sura } from '../model/Sura';
+import { StaticDatas } from '../StaticDatas';
+import { ReciterChangeSettings } from './ReciterChangeSettings';
+import { navigatorAudioManagerScreen, runAction } from './reciters/audioManagerDialogs';
+import {
+  AwaitingResult,
+  CurrentReciterHeader,
+  PillButton,
+  ScreenBar,
+} from './reciters/audioScreenParts';
+import { DeleteIcon, DownloadIcon } from './reciters/audioIcons';
+import { ReciterChooserState } from './reciters/reciterChooserState';
+import { reciterLabel } from './reciters/reciterTexts';
+import { IconButton, RadioRow, useCloseScreen, useNavigator } from './toolkit';
+
+export interface ReciterSelectorPageProps {
+  /** The sura on the reading screen, or its page record (id -1). */
+  sura: Sura;
+}
+
+/**
+ * The reciter chooser: the short list with the open sura's completeness per reciter, fetch
+ * and removal per reciter, and "Save" to make the chosen reciter current.
+ */
+export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
+  const navigator = useNavigator();
+  const close = useCloseScreen();
+  const [state] = useState(
+    () => new ReciterChooserState(sura, navigatorAudioManagerScreen(navigator)),
+  );
+  const { check } = state;
+  useSyncExternalStore(check.subscribe, check.version);
+  useEffect(() => check.show(), [check]);
+
+  const save = () => {
+    state.save();
+    close();
+  };
+  const seeAll = () => void navigator.push(<ReciterChangeSettings callBack={state.refreshPage} />);
+
+  return (
+    <div className="audio-screen" data-testid="reciter-chooser">
+      <ScreenBar />
+      <CurrentReciterHeader />
+      <div className="audio-middle">
+        {check.outcome.kind === 'answer' ? (
+          <div role="radiogroup" aria-label="Reciters">
+            {StaticDatas.selectedReciterList.map((reciter) => (
+              <ChooserRow key={reciter.id} state={state} reciter={reciter} />
+            ))}
+          </div>
+        ) : (
+          <AwaitingResult />
+        )}
+      </div>
+      <div className="audio-buttons">
+        <PillButton onClick={seeAll}>See All Reciters</PillButton>
+        <PillButton onClick={save}>Save</PillButton>
+      </div>
+    </div>
+  );
+}
+
+function ChooserRow({ state, reciter }: { state: ReciterChooserState; reciter: Reciter }) {
+  const label = reciterLabel(reciter);
+  const complete = state.isComplete(reciter);
+  return (
+    <div className="reciter-row" data-complete={complete}>
+      <RadioRow
+        name="reciter"
+        value={String(reciter.id)}
+        checked={state.chosen === reciter}
+        onSelect={() => state.choose(reciter)}
+        color={StaticDatas.appColor}
+        label={
+          <span className="reciter-row__label" style={{ fontFamily: StaticDatas.englishFont }}>
+            {label}
+          </span>
+        }
+      />
+      {state.offersFiles &&
+        (complete ? (
+          <IconButton
+            aria-label={`Remove the audio of ${label}`}
+            style={{ color: StaticDatas.appColor }}
+            onClick={() => runAction(state.remove(reciter))}
+          >
+            <DeleteIcon size={28} />
+          </IconButton>
+        ) : (
+          <IconButton
+            aria-label={`Download the audio of ${label}`}
+            style={{ color: StaticDatas.appColor }}
+            onClick={() => runAction(state.fetch(reciter))}
+          >
+            <DownloadIcon size={28} />
+          </IconButton>
+        ))}
+    </div>
+  );
+}

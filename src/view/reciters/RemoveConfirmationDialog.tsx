@@ -1,0 +1,48 @@
+import { StaticDatas } from '../../StaticDatas';
+import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import { removeConfirmationLines } from './removeConfirmation';
+import './reciters.css';
+
+const OK_RED = '#d32f2f';
+
+/** "Warning!": OK answers true, Cancel false; a tap outside does not close it. */
+export function RemoveConfirmationDialog({ subject }: { subject: string }) {
+  const close = useCloseScreen();
+  const [what, question] = removeConfirmationLines(subject);
+  const font = { fontFamily: StaticDatas.englishFont };
+  return (
+    <Dialog
+      title={<span style={font}>Warning!</span>}
+      dismissOnTapOutside={false}
+      actions={
+        <>
+          <TextButton
+            variant="filled"
+            background={StaticDatas.appColor}
+            color="#fff"
+            style={font}
+            onClick={() => close(false)}
+          >
+            Cancel
+          </TextButton>
+          <TextButton
+            variant="filled"
+            background={OK_RED}
+            color="#fff"
+            style={font}
+            onClick={() => close(true)}
+          >
+            OK
+          </TextButton>
+        </>
+      }
+    >
+      <p className="remove-question__line" style={{ ...font, fontWeight: 700 }}>
+        {what}
+      </p>
+      <p className="remove-question__line" style={font}>
+        {question}
+      </p>
+    </Dialog>
+  );
+}

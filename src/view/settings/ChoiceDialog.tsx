@@ -1,0 +1,94 @@
+import type { KeyboardEvent } from 'react';
+import { StaticDatas } from '../../StaticDatas';
+import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import './settings.css';
+
+export interface ChoiceOption {
+  label: string;
+  checked: boolean;
+  choose: () => void;
+}
+
+export interface ChoiceDialogProps {
+  title: string;
+  options: readonly ChoiceOption[];
+  /** After "Close" or a choice: the settings screen draws again. */
+  onClosed: () => void;
+}
+
+/**
+ * A settings choice: a tap on a row chooses and closes; the radio mark alone does nothing;
+ * "Close" and a tap outside change nothing.
+ */
+export function ChoiceDialog({ title, options, onClosed }: ChoiceDialogProps) {
+  const close = useCloseScreen();
+  const finish = () => {
+    onClosed();
+    close();
+  };
+  return (
+    <Dialog
+      title={<span style={StaticDatas.settingsTitleText}>{title}</span>}
+      className="choice-dialog"
+      actions={
+        <TextButton
+          color={StaticDatas.appColor}
+          style={{ fontSize: 18, fontFamily: StaticDatas.englishFont }}
+          onClick={finish}
+        >
+          Close
+        </TextButton>
+      }
+    >
+      <div className="choice-dialog__options" role="radiogroup" aria-label={title}>
+        {options.map((option) => (
+          <OptionRow
+            key={option.label}
+            option={option}
+            onChosen={() => {
+              option.choose();
+              finish();
+            }}
+          />
+        ))}
+      </div>
+    </Dialog>
+  );
+}
+
+function OptionRow({ option, onChosen }: { option: ChoiceOption; onChosen: () => void }) {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onChosen();
+  };
+  return (
+    <div
+      role="radio"
+      aria-checked={option.checked}
+      tabIndex={0}
+      className="choice-option"
+      onClick={onChosen}
+      onKeyDown={onKey}
+    >
+      <input
+        type="radio"
+        className="choice-option__mark"
+        checked={option.checked}
+        readOnly
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid="radio-mark"
+        style={{ accentColor: StaticDatas.COLOR_END }}
+        // Only the row chooses: a tap on the mark itself is swallowed.
+        onClick={(event) => {
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+      />
+      <span className="choice-option__label" style={StaticDatas.settingsNormalText}>
+        {option.label}
+      </span>
+    </div>
+  );
+}
