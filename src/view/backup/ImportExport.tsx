@@ -18,7 +18,7 @@ export function ImportExport({ callBack }: ImportExportProps) {
     '--backup-font': `${StaticDatas.englishFont}, serif`,
   } as CSSProperties;
   return (
-    <div className="backup" style={look}>
+    <div className="backup" data-testid="backup-screen" style={look}>
       <header className="backup__bar">
         <IconButton aria-label="Back" className="backup__back" onClick={() => close()}>
           <BackIcon size={26} />

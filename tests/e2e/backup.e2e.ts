@@ -1,0 +1,123 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+
+const ESC = '\u001b';
+const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
+
+let pageErrors: string[] = [];
+let lines: string[] = [];
+
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  lines = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => lines.push(plain(message.text())));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+const backupScreen = (page: Page) => page.getByTestId('backup-screen');
+const section = (page: Page, title: 'Plans Backup' | 'Bookmark Backup') =>
+  backupScreen(page).getByRole('region', { name: title });
+const notice = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+/** Home, the gear, then the settings entry, as the reader gets there. */
+async function openBackup(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
+  await expect(backupScreen(page).getByRole('heading', { name: 'Import/Export' })).toBeVisible();
+}
+
+/** Taps Import and answers the browser's file picker with this file. */
+async function importFile(
+  page: Page,
+  title: 'Plans Backup' | 'Bookmark Backup',
+  name: string,
+  content: string | Buffer,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await section(page, title).getByRole('button', { name: 'Import' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name,
+    mimeType: 'application/octet-stream',
+    buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
+  });
+}
+
+/** Taps Export and reads the file the browser downloaded. */
+async function exportFile(page: Page, title: 'Plans Backup' | 'Bookmark Backup') {
+  const download = page.waitForEvent('download');
+  await section(page, title).getByRole('button', { name: 'Export' }).tap();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+const PLANS_FILE =
+  '{"plans":[{"id":7,"name":"Juz <b>Amma</b>","sura_id":78,"start":1,"end":40},' +
+  '{"id":8,"name":"يس","sura_id":36,"start":1,"end":12}]}';
+
+test('plans read from a file are stored, survive a reload and are exported again', async ({
+  page,
+}) => {
+  await openBackup(page);
+  await importFile(page, 'Plans Backup', 'zelvano_plans.db', PLANS_FILE);
+  await expect(notice(page, 'Importing Successful')).toBeVisible();
+  await expect.poll(() => lines).toContain(PLANS_FILE);
+
+  // Back on the home screen the plan tab lists them, their names as plain text.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('tab', { name: 'Plan' }).tap();
+  const names = page.getByTestId('plan-row').locator('.plan-row__name');
+  await expect(names).toHaveText(['Juz <b>Amma</b>', 'يس']);
+  await expect(page.getByTestId('plan-row').locator('b')).toHaveCount(0);
+
+  await page.reload();
+  await openBackup(page);
+  const exported = await exportFile(page, 'Plans Backup');
+  await expect(notice(page, 'Plan Exported to Downloads folder')).toBeVisible();
+  // The file's ids are not kept: the database numbered the plans itself.
+  expect(exported).toEqual({
+    name: 'zelvano_plans.db',
+    text:
+      '{"plans":[{"id":1,"name":"Juz <b>Amma</b>","sura_id":78,"start":1,"end":40},' +
+      '{"id":2,"name":"يس","sura_id":36,"start":1,"end":12}]}',
+  });
+});
+
+test('favourites are exported as the file they were imported from, and logged', async ({
+  page,
+}) => {
+  const text = '{"bookmarks":[{"id":1,"name":36,"type":1},{"id":2,"name":604,"type":2}]}';
+  await openBackup(page);
+  await importFile(page, 'Bookmark Backup', 'zelvano_bookmarks (2).db', text);
+  await expect(notice(page, 'Importing Successful')).toBeVisible();
+
+  expect(await exportFile(page, 'Bookmark Backup')).toEqual({
+    name: 'zelvano_bookmarks.db',
+    text,
+  });
+  await expect(notice(page, 'Bookmark Exported to Downloads folder')).toBeVisible();
+  expect(lines.filter((line) => line === text)).toHaveLength(2);
+});
+
+test('a file without ".db" in its name, or of the other kind, adds nothing', async ({ page }) => {
+  await openBackup(page);
+  await importFile(page, 'Plans Backup', 'notes.txt', PLANS_FILE);
+  await expect(notice(page, 'Invalid File')).toBeVisible();
+
+  await importFile(page, 'Plans Backup', 'zelvano_bookmarks.db', '{"bookmarks":[]}');
+  const notUtf8 = Buffer.concat([Buffer.from([0xff]), Buffer.from('{"bookmarks":[]}')]);
+  await importFile(page, 'Bookmark Backup', 'zelvano_bookmarks.db', notUtf8);
+
+  expect((await exportFile(page, 'Plans Backup')).text).toBe('{"plans":[]}');
+  expect((await exportFile(page, 'Bookmark Backup')).text).toBe('{"bookmarks":[]}');
+  await expect(notice(page, 'Importing Successful')).toHaveCount(0);
+});
