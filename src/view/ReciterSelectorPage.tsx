@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { Reciter } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
 import { StaticDatas } from '../StaticDatas';
@@ -33,6 +33,8 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
   const { check } = state;
   useSyncExternalStore(check.subscribe, check.version);
   useEffect(() => check.show(), [check]);
+  // A group of its own, so no other radio of the page can untick these.
+  const group = useId();
 
   const save = () => {
     state.save();
@@ -48,7 +50,7 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
         {check.outcome.kind === 'answer' ? (
           <div role="radiogroup" aria-label="Reciters">
             {StaticDatas.selectedReciterList.map((reciter) => (
-              <ChooserRow key={reciter.id} state={state} reciter={reciter} />
+              <ChooserRow key={reciter.id} group={group} state={state} reciter={reciter} />
             ))}
           </div>
         ) : (
@@ -63,13 +65,19 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
   );
 }
 
-function ChooserRow({ state, reciter }: { state: ReciterChooserState; reciter: Reciter }) {
+interface ChooserRowProps {
+  group: string;
+  state: ReciterChooserState;
+  reciter: Reciter;
+}
+
+function ChooserRow({ group, state, reciter }: ChooserRowProps) {
   const label = reciterLabel(reciter);
   const complete = state.isComplete(reciter);
   return (
     <div className="reciter-row" data-complete={complete}>
       <RadioRow
-        name="reciter"
+        name={group}
         value={String(reciter.id)}
         checked={state.chosen === reciter}
         onSelect={() => state.choose(reciter)}
