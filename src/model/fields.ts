@@ -10,11 +10,12 @@ type Source = Readonly<Record<string, unknown>>;
 
 export function intMember(source: Source, member: string): number {
   const value = source[member];
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  const number = typeof value === 'bigint' ? Number(value) : value;
+  // Beyond the safe range a number no longer round-trips through its decimal text.
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
     throw new RecordFieldError(member, 'an integer', value);
   }
-  return value;
+  return number;
 }
 
 export function textMember(source: Source, member: string): string {

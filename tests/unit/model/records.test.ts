@@ -29,6 +29,7 @@ describe('Ayat', () => {
   it.each([
     ['a missing member', { ...verseRow, en_lumo: undefined }],
     ['text where a number belongs', { ...verseRow, verse_id: '255' }],
+    ['a number beyond the safe integers', { ...verseRow, verse_id: 1e21 }],
     ['a number where text belongs', { ...verseRow, bn_kora: 5 }],
   ])('fails on %s', (_case, row) => {
     expect(() => Ayat.fromQuranVerse(row)).toThrow();
