@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { colourOf, newTempRoot } from '../../support/testPlatform';
+import { colourOf, makeTestPlatform, newTempRoot } from '../../support/testPlatform';
 import { InProcessOwnerLock } from '../../../src/platform/lock/node';
 import { dbPath, shippedBytes, start } from './startupHarness';
 
@@ -44,16 +44,17 @@ describe('start-up', () => {
 
   it('creates the two folders without waiting, and again harmlessly on a later start', async () => {
     const root = newTempRoot();
-    for (let run = 0; run < 2; run++) {
+    const app = '/storage/emulated/0/zelvano';
+    for (let run = 0; run < 3; run++) {
       const { platform } = await start(root);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(await platform.storage.directoryExists('/storage/emulated/0/zelvano')).toBe(true);
-      expect(platform.console.lines).toContain('/storage/emulated/0/zelvano');
+      await vi.waitFor(() => expect(platform.console.lines).toContain(app));
+      expect(await platform.storage.directoryExists(app)).toBe(true);
     }
-    const { platform } = await start(root);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await platform.storage.directoryExists('/storage/emulated/0/zelvano/audio')).toBe(true);
-    expect(await platform.storage.list('/storage/emulated/0')).toContain('zelvano');
+    // The subfolder is started beside its parent, so it may only appear from the second start.
+    await vi.waitFor(async () =>
+      expect(await makeTestPlatform(root).storage.directoryExists(`${app}/audio`)).toBe(true),
+    );
+    expect(await makeTestPlatform(root).storage.list('/storage/emulated/0')).toEqual(['zelvano']);
   });
 
   it.each([
@@ -64,11 +65,9 @@ describe('start-up', () => {
     const { ScriptedPermission } = await import('../../../src/platform/permission/node');
     const permission = new ScriptedPermission(code, 1);
     const { platform } = await start(undefined, { permission });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const permissionLines = platform.console.lines.filter((l) =>
-      /^(Permission|Requesting|Don't)/.test(l),
-    );
-    expect(permissionLines).toEqual(expected);
+    const permissionLines = () =>
+      platform.console.lines.filter((l) => /^(Permission|Requesting|Don't)/.test(l));
+    await vi.waitFor(() => expect(permissionLines()).toEqual(expected));
     expect(permission.requests).toBe(asked);
   });
 
