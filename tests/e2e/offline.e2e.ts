@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -10,9 +11,26 @@ import { REPO_ROOT } from './support/releaseBuild';
 const DIST = path.join(REPO_ROOT, 'dist');
 const SHIPPED_DB = 'assets/quran_v1_1.db';
 const SHIPPED = [SHIPPED_DB, 'assets/reciter_list.json'];
-const AYAH_ADDRESS = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/001001.mp3';
+/** The first reciter of the shipped list: its address is answered by a route, never fetched. */
+const RECITER_URL = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/';
+const AYAH_ADDRESS = `${RECITER_URL}001001.mp3`;
+const AYAH_FILE = path.join(REPO_ROOT, 'tests/fixtures/audio/offline-ayah.mp3');
+const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' };
 
 let server: StaticServer;
+
+/** A tiny real MP3, made once; workers running side by side each write under a temp name. */
+test.beforeAll(() => {
+  if (existsSync(AYAH_FILE)) return;
+  mkdirSync(path.dirname(AYAH_FILE), { recursive: true });
+  const temp = `${AYAH_FILE}.${process.pid}.tmp.mp3`;
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
+    ...['-i', 'sine=frequency=600:duration=0.3'],
+    ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
+  ]);
+  renameSync(temp, AYAH_FILE);
+});
 
 test.beforeEach(async () => {
   expect(existsSync(path.join(DIST, 'sw.js')), 'run "npm run build" first').toBe(true);
@@ -97,9 +115,9 @@ test('with the installed database gone, an offline start copies it from the offl
 
 test('recitation audio passes the service worker by and is kept in no cache', async ({ page }) => {
   const lines = consoleLines(page);
-  // A stand-in for the reciter's server; the body is never played here.
-  await page.route(`${new URL(AYAH_ADDRESS).origin}/**`, (route) =>
-    route.fulfill({ contentType: 'audio/mpeg', body: Buffer.from('ID3 not really audio') }),
+  const bytes = await readFile(AYAH_FILE);
+  await page.route(`${RECITER_URL}**`, (route) =>
+    route.fulfill({ headers: { ...CORS, 'content-type': 'audio/mpeg' }, body: bytes }),
   );
   await page.goto(server.url);
   await untilStarted(lines);
@@ -120,4 +138,51 @@ test('recitation audio passes the service worker by and is kept in no cache', as
     return foreign;
   });
   expect(cachedElsewhere).toEqual([]);
+});
+
+test('a sura whose audio was fetched online is read and recited offline', async ({
+  page,
+  context,
+}) => {
+  const bytes = await readFile(AYAH_FILE);
+  const fetched: string[] = [];
+  await page.route(`${RECITER_URL}**`, (route) => {
+    fetched.push(route.request().url().slice(RECITER_URL.length));
+    return route.fulfill({
+      headers: { ...CORS, 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },
+      body: bytes,
+    });
+  });
+  const lines = consoleLines(page);
+  const reading = page.getByTestId('reading-screen');
+  const playing = reading.locator('[data-testid="ayah-row"][data-playing="true"]');
+  const openFatihah = async () => {
+    await page.locator('[data-testid="sura-row"][data-sura="1"] .browse-row__open').tap();
+    await expect(reading.getByTestId('ayah-row')).toHaveCount(7);
+  };
+
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+  await openFatihah();
+  await reading.getByTestId('play-pause-button').tap();
+  await expect(page.getByText('7 Ayah will be downloaded.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(playing).toHaveAttribute('data-index', '0', { timeout: 15_000 });
+  await expect(playing).toHaveCount(0, { timeout: 15_000 });
+  expect(fetched).toEqual([1, 2, 3, 4, 5, 6, 7].map((ayah) => `00100${ayah}.mp3`));
+
+  await server.close();
+  await context.setOffline(true);
+  fetched.length = 0;
+  lines.length = 0;
+  await page.reload();
+  await untilStarted(lines);
+  await openFatihah();
+  await expect(reading.locator('.ayah-row__source').first()).toHaveText('1:1');
+  await reading.getByTestId('play-pause-button').tap();
+  // Every file is on the device: no question, no transfer, straight to the recitation.
+  await expect(playing).toHaveAttribute('data-index', '0', { timeout: 15_000 });
+  await expect(page.getByText('Ayah will be downloaded.')).toHaveCount(0);
+  expect(fetched).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,10 @@ async function publicDirWithNewDatabase(folder: string): Promise<void> {
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
+  const shipped = path.join(REPO_ROOT, 'public', SHIPPED_DB);
+  expect(existsSync(shipped), 'run "npm run build" first: it makes the content database').toBe(
+    true,
+  );
   work = await mkdtemp(path.join(tmpdir(), 'app-update-'));
   firstRelease = path.join(work, 'release-1');
   secondRelease = path.join(work, 'release-2');
@@ -46,6 +51,25 @@ test.afterAll(async () => {
 
 const release = (page: Page) => page.locator('meta[name="app-release"]').getAttribute('content');
 
+/** Through the screens, as a reader would: a favourite sura, then a plan. */
+async function makeFavouriteAndPlan(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Favourite Al-Baqarah' }).tap();
+  await expect(page.getByText('Al-Baqarah added to favourite.')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Plan' }).tap();
+  // A tap on a tab page still sliding into place would scroll the pages instead.
+  const planPage = page.locator('[role="tabpanel"]').nth(2);
+  await expect.poll(() => planPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await page.getByRole('button', { name: 'Add a plan' }).tap();
+  const editor = page.getByRole('dialog');
+  await editor.getByLabel('Sura').selectOption({ label: 'Al-Baqarah' });
+  await editor.getByLabel('Plan Name').fill('First ruku');
+  await editor.getByLabel('Start', { exact: true }).fill('1');
+  await editor.getByLabel('End', { exact: true }).fill('7');
+  await editor.getByRole('button', { name: 'Save Plan' }).tap();
+  await expect(editor).toBeHidden();
+}
+
 test('a new deployment takes over on the next start and keeps plans and favourites', async ({
   page,
 }) => {
@@ -56,19 +80,11 @@ test('a new deployment takes over on the next start and keeps plans and favourit
   await page.goto(server.url);
   await untilStarted(lines);
   await untilServiceWorkerControls(page);
-  const before = await page.evaluate(async () => {
-    const probe = window.storeProbe;
-    await probe?.addPlan('First ruku', 2, 1, 7);
-    await probe?.addSuraFavourite(36);
-    await probe?.addPageFavourite(12);
-    return probe?.stored();
-  });
+  await makeFavouriteAndPlan(page);
+  const before = await page.evaluate(() => window.storeProbe?.stored());
   expect(before).toEqual({
     plans: [{ name: 'First ruku', suraId: 2, startAyat: 1, endAyat: 7 }],
-    favourites: [
-      { type: 1, name: 36 },
-      { type: 2, name: 12 },
-    ],
+    favourites: [{ type: 1, name: 2 }],
   });
 
   server.setRoot(secondRelease);

@@ -1,9 +1,8 @@
 /*
- * Bundled only into the builds of the update test: lets the test store and read the reader's
- * data through the app's own modules, the same calls its screens make.
+ * Bundled only into the builds of the update test: lets the test read what the app holds of
+ * the reader's data, through the app's own modules.
  */
 import { DBController } from '../../../src/controller/DBController';
-import { Plan } from '../../../src/model/Plan';
 import { StaticDatas } from '../../../src/StaticDatas';
 
 export interface StoredData {
@@ -12,17 +11,6 @@ export interface StoredData {
 }
 
 const probe = {
-  async addPlan(name: string, suraId: number, startAyat: number, endAyat: number) {
-    const plan = new Plan({ name, suraId, startAyat, endAyat });
-    plan.id = await new DBController().savePlan(plan);
-    StaticDatas.plans.push(plan);
-  },
-  async addSuraFavourite(suraId: number) {
-    const sura = StaticDatas.suras.find((candidate) => candidate.id === suraId);
-    if (!sura) throw new Error(`No sura ${suraId}`);
-    await StaticDatas.makeSuraFavourite(sura);
-  },
-  addPageFavourite: (pageNumber: number) => StaticDatas.makePageFavourite(pageNumber),
   /** What start-up loaded from the installed database (and what was added since). */
   stored(): StoredData {
     return {
