@@ -7,12 +7,15 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/MyApp';
+import { plugReciterChooser } from './view/reading/reciterChooser';
+import { ReciterSelectorPage } from './view/ReciterSelectorPage';
 import './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 installPlatform(createBrowserPlatform());
+plugReciterChooser((sura) => <ReciterSelectorPage sura={sura} />);
 main(() => {
   createRoot(container).render(
     <StrictMode>
