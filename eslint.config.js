@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'android', 'ios', 'node_modules', 'test-results'] },
+  { ignores: ['dist', 'dev-dist', 'android', 'ios', 'node_modules', 'test-results', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test states what it expects to exist; a failed expectation says more than a guard would.
+    files: ['tests/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     // Screens reach the platform only through its port types and the start-up wiring.
     files: ['src/view/**/*.{ts,tsx}'],
     rules: {
@@ -28,7 +33,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^|/)platform/[^/]+/(?!port$|port\\.ts$)[^/]+$',
-              message: 'Import only the port types from src/platform; implementations are wired at start-up.',
+              message:
+                'Import only the port types from src/platform; implementations are wired at start-up.',
             },
           ],
         },
