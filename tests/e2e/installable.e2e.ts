@@ -6,7 +6,7 @@ import config from '../../playwright.config';
 import { chromiumPath } from '../../scripts/chromium-path';
 import { startStaticServer } from '../../scripts/serve-static.mjs';
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
-import { REPO_ROOT } from './support/releaseBuild';
+import { copyOfBuild } from './support/builtApp';
 
 /** The same Chromium flags as every other browser test. */
 function sharedFlags(): string[] {
@@ -17,7 +17,8 @@ function sharedFlags(): string[] {
 test('Chromium finds nothing in the way of installing the app', async () => {
   // Installing is never offered in an incognito-like context, so this one has a real profile.
   const profile = await mkdtemp(path.join(tmpdir(), 'app-profile-'));
-  const server = await startStaticServer({ root: path.join(REPO_ROOT, 'dist') });
+  const build = await copyOfBuild();
+  const server = await startStaticServer({ root: build.folder });
   const context = await chromium.launchPersistentContext(profile, {
     ...devices['Pixel 7'],
     executablePath: chromiumPath(),
@@ -38,6 +39,7 @@ test('Chromium finds nothing in the way of installing the app', async () => {
   } finally {
     await context.close();
     await server.close();
+    await build.remove();
     await rm(profile, { recursive: true, force: true });
   }
 });

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
+import { copyOfBuild, type BuildCopy } from './support/builtApp';
 import { REPO_ROOT } from './support/releaseBuild';
 
-const DIST = path.join(REPO_ROOT, 'dist');
 const SHIPPED_DB = 'assets/quran_v1_1.db';
 const SHIPPED = [SHIPPED_DB, 'assets/reciter_list.json'];
 /** The first reciter of the shipped list: its address is answered by a route, never fetched. */
@@ -17,6 +17,7 @@ const AYAH_ADDRESS = `${RECITER_URL}001001.mp3`;
 const AYAH_FILE = path.join(REPO_ROOT, 'tests/fixtures/audio/offline-ayah.mp3');
 const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' };
 
+let build: BuildCopy;
 let server: StaticServer;
 
 /** A tiny real MP3, made once; workers running side by side each write under a temp name. */
@@ -32,10 +33,15 @@ test.beforeAll(() => {
   renameSync(temp, AYAH_FILE);
 });
 
+test.beforeAll(async () => {
+  build = await copyOfBuild();
+});
+
+test.afterAll(() => build.remove());
+
 test.beforeEach(async () => {
-  expect(existsSync(path.join(DIST, 'sw.js')), 'run "npm run build" first').toBe(true);
   // A server of its own, so that going offline can also mean nobody answers at all.
-  server = await startStaticServer({ root: DIST });
+  server = await startStaticServer({ root: build.folder });
 });
 
 test.afterEach(() => server.close());
@@ -59,7 +65,7 @@ async function digestsOnDisk(files: string[]): Promise<string[]> {
   return Promise.all(
     files.map(async (file) =>
       createHash('sha256')
-        .update(await readFile(path.join(DIST, file)))
+        .update(await readFile(path.join(build.folder, file)))
         .digest('hex'),
     ),
   );
@@ -109,7 +115,7 @@ test('with the installed database gone, an offline start copies it from the offl
   await page.goto(server.url);
   await untilStarted(lines);
   await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
-  const shippedSize = (await stat(path.join(DIST, SHIPPED_DB))).size;
+  const shippedSize = (await stat(path.join(build.folder, SHIPPED_DB))).size;
   expect(await privateFiles()).toBeGreaterThanOrEqual(shippedSize);
 });
 

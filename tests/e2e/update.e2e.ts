@@ -44,22 +44,30 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.close();
+  server = undefined;
+});
+
+test.afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
 });
 
 const release = (page: Page) => page.locator('meta[name="app-release"]').getAttribute('content');
 
-/** Through the screens, as a reader would: a favourite sura, then a plan. */
-async function makeFavouriteAndPlan(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Favourite Al-Baqarah' }).tap();
-  await expect(page.getByText('Al-Baqarah added to favourite.')).toBeVisible();
+/**
+ * Taps a home tab and waits until its page has slid fully into place: a tap on a page still
+ * sliding would scroll the pages instead.
+ */
+async function showTab(page: Page, name: string, index: number): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  const tabPage = page.locator('[role="tabpanel"]').nth(index);
+  await expect.poll(() => tabPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
 
-  await page.getByRole('tab', { name: 'Plan' }).tap();
-  // A tap on a tab page still sliding into place would scroll the pages instead.
-  const planPage = page.locator('[role="tabpanel"]').nth(2);
-  await expect.poll(() => planPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+/** Through the screens, as a reader would: a plan, then a favourite sura. */
+async function makePlanAndFavourite(page: Page): Promise<void> {
+  await showTab(page, 'Plan', 2);
   await page.getByRole('button', { name: 'Add a plan' }).tap();
   const editor = page.getByRole('dialog');
   await editor.getByLabel('Sura').selectOption({ label: 'Al-Baqarah' });
@@ -68,6 +76,11 @@ async function makeFavouriteAndPlan(page: Page): Promise<void> {
   await editor.getByLabel('End', { exact: true }).fill('7');
   await editor.getByRole('button', { name: 'Save Plan' }).tap();
   await expect(editor).toBeHidden();
+  await expect(page.getByTestId('plan-row')).toHaveCount(1);
+
+  await showTab(page, 'Sura', 0);
+  await page.getByRole('button', { name: 'Favourite Al-Baqarah' }).tap();
+  await expect(page.getByText('Al-Baqarah added to favourite.')).toBeVisible();
 }
 
 test('a new deployment takes over on the next start and keeps plans and favourites', async ({
@@ -80,7 +93,7 @@ test('a new deployment takes over on the next start and keeps plans and favourit
   await page.goto(server.url);
   await untilStarted(lines);
   await untilServiceWorkerControls(page);
-  await makeFavouriteAndPlan(page);
+  await makePlanAndFavourite(page);
   const before = await page.evaluate(() => window.storeProbe?.stored());
   expect(before).toEqual({
     plans: [{ name: 'First ruku', suraId: 2, startAyat: 1, endAyat: 7 }],
