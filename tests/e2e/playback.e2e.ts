@@ -1,0 +1,369 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  FIRST_RECITER,
+  ayahFile,
+  deviceFiles,
+  storeBeforeStart,
+  suraRows,
+  type AyahRef,
+} from './support/deviceAudio';
+import {
+  highlightFrames,
+  recordHighlights,
+  rowsInTurn,
+  type HighlightFrame,
+} from './support/highlightTrail';
+import { mediaEvents, mediaTime, watchMedia } from './support/mediaEvents';
+import {
+  expectIdle,
+  expectPlaying,
+  openSura,
+  reading,
+  startApp,
+  type AppSession,
+  type StoredSetting,
+} from './support/readingApp';
+import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
+import { toneMp3 } from './support/toneMp3';
+
+// Routes see only what the page itself asks for, not what a service worker fetches.
+test.use({ serviceWorkers: 'block' });
+
+/** Al-Ikhlas as the reading screen lists it: the opening formula (1:1), then 112:1 to 112:4. */
+const IKHLAS = suraRows(112, 4);
+const LAST_ROW = IKHLAS.length - 1;
+const devicePath = (ref: AyahRef) => `${FIRST_RECITER.folder}/${ref[0]}/${ayahFile(ref)}`;
+/** Paths below "/storage/emulated/0/", as `deviceFiles` gives them. */
+const stored = (refs: readonly AyahRef[]) =>
+  refs.map((ref) => devicePath(ref).slice('/storage/emulated/0/'.length)).sort();
+
+let short: Buffer;
+let long: Buffer;
+
+test.beforeAll(() => {
+  short = toneMp3('playback-short.mp3', 0.4);
+  long = toneMp3('playback-long.mp3', 3);
+});
+
+interface Run {
+  app: AppSession;
+  traffic: ReciterTraffic;
+}
+
+let run: Run | null = null;
+/** Console errors a test provokes on purpose; any other error fails it. */
+let expectedErrors: RegExp[] = [];
+
+test.afterEach(async () => {
+  await run?.traffic.close();
+  const unexpected = run?.app.errors.filter((error) => !expectedErrors.some((e) => e.test(error)));
+  run = null;
+  expectedErrors = [];
+  expect(unexpected ?? []).toEqual([]);
+});
+
+/**
+ * Routes the reciter's address (by default every file answers with the short tone), puts
+ * `storedRefs` on the device, starts the app and opens Al-Ikhlas.
+ */
+async function openIkhlas(
+  page: Page,
+  context: BrowserContext,
+  options: {
+    storedRefs?: readonly AyahRef[];
+    /** What each stored file holds; the short tone unless given. */
+    storedBytes?: Buffer;
+    answer?: (file: string) => AyahAnswer;
+    settings?: Record<string, StoredSetting>;
+  } = {},
+): Promise<Run> {
+  await watchMedia(page);
+  const traffic = await routeReciter(context, options.answer ?? (() => ({ bytes: short })));
+  if (options.storedRefs) {
+    await storeBeforeStart(page, options.storedRefs, options.storedBytes ?? short);
+  }
+  const app = await startApp(page, options.settings);
+  run = { app, traffic };
+  await openSura(page, 112);
+  await expect(reading(page).rows).toHaveCount(IKHLAS.length);
+  return run;
+}
+
+const existsLines = (app: AppSession) => app.lines.filter((line) => line.endsWith(' Exists'));
+const finishedCount = (app: AppSession, ref: AyahRef) =>
+  app.lines.filter((line) => line === `Playlist AUDIO finished ${devicePath(ref)}`).length;
+const soundsStarted = async (page: Page) =>
+  (await mediaEvents(page)).filter((event) => event.type === 'playing').length;
+
+/** Within a pixel of the list's top edge: rows stand on fractional offsets. */
+const atTop = (frame: HighlightFrame) => frame.top !== null && Math.abs(frame.top) <= 1;
+
+/** From now on, every text the download screen's count shows, in order. */
+async function recordCounts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { counts: string[] }).counts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid=download-count]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+}
+
+test('play all recites the rows in turn, each scrolled to the top, and ends with play shown', async ({
+  page,
+  context,
+}) => {
+  // The largest Arabic text makes the list longer than the screen, so scrolling shows.
+  const { app, traffic } = await openIkhlas(page, context, {
+    storedRefs: IKHLAS,
+    settings: { arabicFontSize: { t: 'double', v: 70 } },
+  });
+  const screen = reading(page);
+  await recordHighlights(page);
+  await screen.playPause.tap();
+  await expectPlaying(page, 0);
+  await expect(screen.row(0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(screen.row(1)).toHaveCSS('background-color', 'rgb(237, 239, 246)');
+  await expect(screen.stop).toHaveAttribute('data-active', 'true');
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)).at(-1), {
+      timeout: 15_000,
+    })
+    .toBeNull();
+  await expectIdle(page);
+
+  const frames = await highlightFrames(page);
+  expect(rowsInTurn(frames)).toEqual([null, 0, 1, 2, 3, 4, null]);
+  for (const index of IKHLAS.keys()) {
+    const shown = frames.filter((frame) => frame.index === index);
+    expect(
+      shown.some((frame) => atTop(frame) || frame.atEnd),
+      `row ${index} at the top`,
+    ).toBe(true);
+  }
+  // Not a list that fits the screen: the first rows after the top one went up to its place.
+  for (const index of [1, 2]) {
+    expect(frames.some((frame) => frame.index === index && atTop(frame) && !frame.atEnd)).toBe(
+      true,
+    );
+  }
+  expect(existsLines(app)).toEqual(IKHLAS.map((ref) => `${devicePath(ref)} Exists`));
+  expect(traffic.fetched).toEqual([]);
+  expect(await soundsStarted(page)).toBe(IKHLAS.length);
+});
+
+test('three files missing: Cancel fetches nothing; OK counts 1 to 3 of 3, closes and plays', async ({
+  page,
+  context,
+}) => {
+  const present: AyahRef[] = [
+    [1, 1],
+    [112, 3],
+  ];
+  const { app, traffic } = await openIkhlas(page, context, { storedRefs: present });
+  const screen = reading(page);
+  const dialog = page.getByRole('dialog');
+  await screen.playPause.tap();
+  await expect(dialog.getByRole('heading', { name: 'Download' })).toBeVisible();
+  await expect(dialog).toContainText('3 Ayah will be downloaded.');
+  await expect(dialog).toContainText('Do you want to download?');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => app.lines.includes('Play all false')).toBe(true);
+  await expectIdle(page);
+  expect(traffic.fetched).toEqual([]);
+  expect(await soundsStarted(page)).toBe(0);
+
+  await screen.playPause.tap();
+  await expect(dialog).toContainText('3 Ayah will be downloaded.');
+  const counts = await recordCounts(page);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expectPlaying(page, 0);
+  await expect(page.getByTestId('download-page')).toHaveCount(0);
+  expect((await counts()).filter((text) => text.endsWith('files.'))).toEqual([
+    '1 out of 3 files.',
+    '2 out of 3 files.',
+    '3 out of 3 files.',
+  ]);
+  expect(traffic.fetched).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
+  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+});
+
+test('Stop during the second of five keeps the first file only and fetches no more', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/^Download stopped:/];
+  const { traffic } = await openIkhlas(page, context, {
+    answer: (file) => (file === '112001.mp3' ? { stall: short } : { bytes: short }),
+  });
+  const screen = reading(page);
+  const download = page.getByTestId('download-page');
+  await screen.playPause.tap();
+  await expect(page.getByRole('dialog')).toContainText('5 Ayah will be downloaded.');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(download.getByTestId('download-count')).toHaveText('2 out of 5 files.');
+  await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
+  await expect(download.getByTestId('download-percent')).toHaveText('50%');
+
+  await download.getByRole('button', { name: 'Stop' }).tap();
+  await download.getByRole('button', { name: 'Exit' }).tap();
+  await expect(download).toHaveCount(0);
+  await expectIdle(page);
+  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+
+  await screen.playPause.tap();
+  await expect(page.getByRole('dialog')).toContainText('4 Ayah will be downloaded.');
+  expect(traffic.fetched).toEqual(['001001.mp3', '112001.mp3']);
+  expect(await soundsStarted(page)).toBe(0);
+});
+
+test('an error status ends the downloads; the screen waits, and Stop then Exit plays nothing', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/status of 404/, /^Download stopped:/];
+  const { app, traffic } = await openIkhlas(page, context, {
+    answer: (file) => (file === '112001.mp3' ? { status: 404 } : { bytes: short }),
+  });
+  const screen = reading(page);
+  const download = page.getByTestId('download-page');
+  await screen.playPause.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(() => app.errors.some((e) => e.startsWith('Download stopped:'))).toBe(true);
+  await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files.');
+  await expect(download.getByTestId('download-percent')).toHaveText('100%');
+
+  await download.getByRole('button', { name: 'Stop' }).tap();
+  await download.getByRole('button', { name: 'Exit' }).tap();
+  await expect(download).toHaveCount(0);
+  await expect.poll(() => app.lines.includes('Play all false')).toBe(true);
+  await expectIdle(page);
+  expect(traffic.fetched).toEqual(['001001.mp3', '112001.mp3']);
+  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+  expect(await soundsStarted(page)).toBe(0);
+});
+
+test('repeat all starts again at the first row without checking the files again', async ({
+  page,
+  context,
+}) => {
+  const { app } = await openIkhlas(page, context, { storedRefs: IKHLAS });
+  const screen = reading(page);
+  await recordHighlights(page);
+  await screen.repeatAll.tap();
+  await expect(screen.repeatAll).toHaveAttribute('aria-pressed', 'true');
+  await screen.playPause.tap();
+  const turns = async () =>
+    rowsInTurn(await highlightFrames(page))
+      .filter((index) => index !== null)
+      .slice(0, 7);
+  await expect.poll(turns, { timeout: 15_000 }).toEqual([0, 1, 2, 3, 4, 0, 1]);
+  await screen.stop.tap();
+
+  expect(app.lines.filter((line) => line === 'REPEATING ALL').length).toBeGreaterThanOrEqual(1);
+  expect(existsLines(app)).toHaveLength(IKHLAS.length);
+});
+
+test.describe('loop on a row', () => {
+  const LOOPED = 2;
+
+  test('repeats the row until its button is pressed again, then ends after that turn', async ({
+    page,
+    context,
+  }) => {
+    const { app } = await openIkhlas(page, context, { storedRefs: IKHLAS });
+    const screen = reading(page);
+    const loop = screen.row(LOOPED).getByTestId('loop-button');
+    const ref = IKHLAS[LOOPED] as AyahRef;
+    await recordHighlights(page);
+    await loop.tap();
+    await expect(loop).toHaveAttribute('aria-pressed', 'true');
+    await expectPlaying(page, LOOPED);
+    await expect.poll(() => finishedCount(app, ref), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await expectPlaying(page, LOOPED);
+
+    await loop.tap();
+    await expect(loop).toHaveAttribute('aria-pressed', 'false');
+    const turnsWhenPressed = finishedCount(app, ref);
+    await expectIdle(page);
+    expect(finishedCount(app, ref) - turnsWhenPressed).toBeLessThanOrEqual(1);
+    expect(rowsInTurn(await highlightFrames(page))).toEqual([null, LOOPED, null]);
+    expect(app.lines).not.toContain('NOT PLAYING SOMETHING');
+  });
+
+  test('a tap on another row plays that row once and ends the loop', async ({ page, context }) => {
+    const { app } = await openIkhlas(page, context, { storedRefs: IKHLAS });
+    const screen = reading(page);
+    const loop = screen.row(LOOPED).getByTestId('loop-button');
+    await loop.tap();
+    await expect
+      .poll(() => finishedCount(app, IKHLAS[LOOPED] as AyahRef), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+
+    await screen.row(LOOPED + 1).tap();
+    await expectPlaying(page, LOOPED + 1);
+    await expect(loop).toHaveAttribute('aria-pressed', 'false');
+    await expectIdle(page);
+    expect(finishedCount(app, IKHLAS[LOOPED + 1] as AyahRef)).toBe(1);
+  });
+});
+
+test('Stop switches repeat all off: the next play all ends after the last row', async ({
+  page,
+  context,
+}) => {
+  const { app } = await openIkhlas(page, context, { storedRefs: IKHLAS });
+  const screen = reading(page);
+  await screen.repeatAll.tap();
+  await screen.playPause.tap();
+  await expectPlaying(page, 0);
+  await screen.stop.tap();
+  await expect(screen.repeatAll).toHaveAttribute('aria-pressed', 'false');
+  await expectIdle(page);
+
+  await screen.playPause.tap();
+  await expectPlaying(page, LAST_ROW);
+  await expect(screen.playPause).toHaveAttribute('data-paused', 'true', { timeout: 15_000 });
+  await expectIdle(page);
+  expect(app.lines).not.toContain('REPEATING ALL');
+  expect(finishedCount(app, IKHLAS[LAST_ROW] as AyahRef)).toBe(1);
+});
+
+test('pause and resume keep the row and the place in its recitation', async ({ page, context }) => {
+  const { app } = await openIkhlas(page, context, { storedRefs: IKHLAS, storedBytes: long });
+  const screen = reading(page);
+  await screen.playPause.tap();
+  await expectPlaying(page, 0);
+  // Well into the file, so that a start from its beginning could not pass for a resume.
+  await expect.poll(async () => (await mediaTime(page, 0)) ?? 0).toBeGreaterThan(0.5);
+
+  await screen.playPause.tap();
+  await expect(screen.playPause).toHaveAccessibleName('Play');
+  await expect.poll(async () => (await mediaEvents(page)).at(-1)?.type).toBe('pause');
+  await expectPlaying(page, 0);
+
+  await screen.playPause.tap();
+  await expect(screen.playPause).toHaveAccessibleName('Pause');
+  await expect.poll(() => soundsStarted(page)).toBe(2);
+  await expectPlaying(page, 0);
+
+  // The first three: the file may yet end and the next one start while this reads them.
+  const sound = (await mediaEvents(page)).filter((event) => event.type !== 'click').slice(0, 3);
+  expect(sound.map(({ type, element }) => [type, element])).toEqual([
+    ['playing', 0],
+    ['pause', 0],
+    ['playing', 0],
+  ]);
+  const [, paused, resumed] = sound;
+  expect(paused?.time).toBeGreaterThan(0.5);
+  expect(resumed?.time).toBeGreaterThanOrEqual(paused?.time ?? Infinity);
+  expect(app.lines.filter((line) => line.startsWith('PLAYER IS '))).toEqual([
+    'PLAYER IS NOT PAUSED',
+    'PLAYER IS PAUSED',
+  ]);
+  // Every press checks every row's file first.
+  expect(existsLines(app)).toHaveLength(3 * IKHLAS.length);
+});

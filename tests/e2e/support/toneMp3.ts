@@ -1,0 +1,25 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import path from 'node:path';
+import { REPO_ROOT } from './releaseBuild';
+
+const FIXTURES = path.join(REPO_ROOT, 'tests/fixtures/audio');
+
+/**
+ * The bytes of a tiny real MP3 of a sine tone, made with ffmpeg on first use. Workers
+ * running side by side each write under a temp name, so none reads a half-written file.
+ */
+export function toneMp3(name: string, seconds: number): Buffer {
+  const file = path.join(FIXTURES, name);
+  if (!existsSync(file)) {
+    mkdirSync(FIXTURES, { recursive: true });
+    const temp = `${file}.${process.pid}.tmp.mp3`;
+    execFileSync('ffmpeg', [
+      ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
+      ...['-i', `sine=frequency=440:duration=${seconds}`],
+      ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
+    ]);
+    renameSync(temp, file);
+  }
+  return readFileSync(file);
+}
