@@ -45,7 +45,7 @@ export async function openSura(page: Page, sura: number): Promise<void> {
   await search.getByRole('textbox', { name: 'Search' }).fill(String(sura));
   await search
     .getByTestId('search-row')
-    .filter({ hasText: `${sura}. Go to:` })
+    .filter({ hasText: new RegExp(`^${sura}\\. Go to:`) })
     .tap();
   await expect(reading(page).rows.first()).toBeVisible({ timeout: 20_000 });
 }
