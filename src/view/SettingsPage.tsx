@@ -70,24 +70,13 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
       <ScreenBar title="Settings" centred />
       <div className="settings__list">
         <SectionTitle>Font Size</SectionTitle>
-        <p className="settings__label" style={normal}>
-          Arabic
-        </p>
-        <div className="settings__slider">
-          <Slider
-            aria-label="Arabic font size"
-            value={StaticDatas.arabicFontSize}
-            min={FONT_SIZE_MIN}
-            max={FONT_SIZE_MAX}
-            color={StaticDatas.COLOR_END}
-            trackColor={StaticDatas.COLOR_START}
-            onChange={(value) => {
-              moveArabicFontSize(value);
-              redraw();
-            }}
-            onCommit={releaseArabicFontSize}
-          />
-        </div>
+        <FontSizeSlider
+          label="Arabic"
+          value={StaticDatas.arabicFontSize}
+          move={moveArabicFontSize}
+          release={releaseArabicFontSize}
+          onMoved={redraw}
+        />
         <p
           className="settings__sample"
           lang="ar"
@@ -101,24 +90,13 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         >
           {ARABIC_SAMPLE}
         </p>
-        <p className="settings__label" style={normal}>
-          Translation
-        </p>
-        <div className="settings__slider">
-          <Slider
-            aria-label="Translation font size"
-            value={StaticDatas.translationFontSize}
-            min={FONT_SIZE_MIN}
-            max={FONT_SIZE_MAX}
-            color={StaticDatas.COLOR_END}
-            trackColor={StaticDatas.COLOR_START}
-            onChange={(value) => {
-              moveTranslationFontSize(value);
-              redraw();
-            }}
-            onCommit={releaseTranslationFontSize}
-          />
-        </div>
+        <FontSizeSlider
+          label="Translation"
+          value={StaticDatas.translationFontSize}
+          move={moveTranslationFontSize}
+          release={releaseTranslationFontSize}
+          onMoved={redraw}
+        />
         <p
           className="settings__sample"
           lang={sample.lang}
@@ -192,6 +170,43 @@ function SectionTitle({ children }: { children: ReactNode }) {
     <h2 className="settings__section-title" style={StaticDatas.settingsTitleText}>
       {children}
     </h2>
+  );
+}
+
+interface FontSizeSliderProps {
+  /** The line above the slider; with " font size" after it, the slider's name too. */
+  label: string;
+  value: number;
+  /** Every value while the thumb moves. */
+  move: (value: number) => void;
+  /** The value the thumb is let go at. */
+  release: (value: number) => void;
+  /** After each move: the screen draws its sample again. */
+  onMoved: () => void;
+}
+
+function FontSizeSlider({ label, value, move, release, onMoved }: FontSizeSliderProps) {
+  return (
+    <>
+      <p className="settings__label" style={StaticDatas.settingsNormalText}>
+        {label}
+      </p>
+      <div className="settings__slider">
+        <Slider
+          aria-label={`${label} font size`}
+          value={value}
+          min={FONT_SIZE_MIN}
+          max={FONT_SIZE_MAX}
+          color={StaticDatas.COLOR_END}
+          trackColor={StaticDatas.COLOR_START}
+          onChange={(moved) => {
+            move(moved);
+            onMoved();
+          }}
+          onCommit={release}
+        />
+      </div>
+    </>
   );
 }
 
