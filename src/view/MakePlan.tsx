@@ -13,7 +13,7 @@ export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
   // The opening steps run once: later props do not reset the form.
   const [state] = useState(() => new MakePlanState({ planPageRefresh, plan }, () => close()));
   useSyncExternalStore(state.subscribe, state.version);
-  const ids = { name: useId(), sura: useId(), start: useId(), end: useId() };
+  const ids = { name: useId(), sura: useId() };
   const shownIsChoice = state.choices.includes(state.chosenName);
 
   const save = () => {
@@ -72,30 +72,16 @@ export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
           </svg>
         </div>
         <div className="make-plan__range">
-          <div className="make-plan__column">
-            <label htmlFor={ids.start} className="make-plan__range-label">
-              Start
-            </label>
-            <TextField
-              id={ids.start}
-              inputMode="numeric"
-              className="make-plan__number"
-              value={state.startText}
-              onChange={(text) => state.setStartText(text)}
-            />
-          </div>
-          <div className="make-plan__column">
-            <label htmlFor={ids.end} className="make-plan__range-label">
-              End
-            </label>
-            <TextField
-              id={ids.end}
-              inputMode="numeric"
-              className="make-plan__number"
-              value={state.endText}
-              onChange={(text) => state.setEndText(text)}
-            />
-          </div>
+          <RangeField
+            label="Start"
+            value={state.startText}
+            onChange={(text) => state.setStartText(text)}
+          />
+          <RangeField
+            label="End"
+            value={state.endText}
+            onChange={(text) => state.setEndText(text)}
+          />
         </div>
         <TextButton
           variant="filled"
@@ -106,6 +92,31 @@ export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
           Save Plan
         </TextButton>
       </section>
+    </div>
+  );
+}
+
+interface RangeFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** One end of the ayah range: its label over a number field. */
+function RangeField({ label, value, onChange }: RangeFieldProps) {
+  const id = useId();
+  return (
+    <div className="make-plan__column">
+      <label htmlFor={id} className="make-plan__range-label">
+        {label}
+      </label>
+      <TextField
+        id={id}
+        inputMode="numeric"
+        className="make-plan__number"
+        value={value}
+        onChange={onChange}
+      />
     </div>
   );
 }
