@@ -67,7 +67,7 @@ function OptionRow({ option, onChosen }: { option: ChoiceOption; onChosen: () =>
       role="radio"
       aria-checked={option.checked}
       tabIndex={0}
-      className="choice-option"
+      className="tk-choice-row choice-option"
       onClick={onChosen}
       onKeyDown={onKey}
     >
