@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import './theme.css';
-import './controls.css';
+import { ChoiceRow } from './ChoiceRow';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -12,26 +11,8 @@ export interface CheckboxProps {
   color?: string;
 }
 
-export function Checkbox({
-  checked,
-  onChange,
-  label,
-  'aria-label': ariaLabel,
-  disabled,
-  color,
-}: CheckboxProps) {
+export function Checkbox({ onChange, ...row }: CheckboxProps) {
   return (
-    <label className="tk-choice-row" data-disabled={disabled || undefined}>
-      <input
-        type="checkbox"
-        className="tk-choice-row__mark"
-        checked={checked}
-        disabled={disabled}
-        aria-label={ariaLabel}
-        style={color ? { accentColor: color } : undefined}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-      {label !== undefined && <span className="tk-choice-row__label">{label}</span>}
-    </label>
+    <ChoiceRow type="checkbox" {...row} onChange={(event) => onChange(event.target.checked)} />
   );
 }

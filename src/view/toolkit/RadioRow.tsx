@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import './theme.css';
-import './controls.css';
+import { ChoiceRow } from './ChoiceRow';
 
 export interface RadioRowProps {
   checked: boolean;
@@ -15,30 +14,14 @@ export interface RadioRowProps {
 }
 
 /** One choice of a set: a radio mark and its label, the whole row tappable. */
-export function RadioRow({
-  checked,
-  onSelect,
-  label,
-  name,
-  value,
-  disabled,
-  color,
-}: RadioRowProps) {
+export function RadioRow({ onSelect, ...row }: RadioRowProps) {
   return (
-    <label className="tk-choice-row" data-disabled={disabled || undefined}>
-      <input
-        type="radio"
-        className="tk-choice-row__mark"
-        name={name}
-        value={value}
-        checked={checked}
-        disabled={disabled}
-        style={color ? { accentColor: color } : undefined}
-        onChange={(event) => {
-          if (event.target.checked) onSelect();
-        }}
-      />
-      <span className="tk-choice-row__label">{label}</span>
-    </label>
+    <ChoiceRow
+      type="radio"
+      {...row}
+      onChange={(event) => {
+        if (event.target.checked) onSelect();
+      }}
+    />
   );
 }
