@@ -1,13 +1,7 @@
-import type { FileWriter, SharedStorage } from './port';
-import {
-  fileInTheWay,
-  folderInTheWay,
-  noFileAt,
-  noFolderAt,
-  rootIsPermanent,
-  StorageError,
-} from './errors';
+import type { SharedStorage } from './port';
+import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
 import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
+import { writer } from './writer';
 
 // The DOM library in our TypeScript setup lacks the async iteration of folders and the
 // move of files, both shipped by Chromium for the origin private file system.
@@ -325,46 +319,20 @@ export function createBrowserStorage(
         await restore();
         throw error;
       }
-      let state: 'open' | 'closed' | 'aborted' = 'open';
-      const mustBeOpen = () => {
-        if (state !== 'open') {
-          throw new StorageError(
-            'InvalidModificationError',
-            `The writer of ${path} is ${state}`,
-            path,
-          );
-        }
-      };
-
-      return {
-        async write(chunk) {
-          mustBeOpen();
-          await writable.write(asBufferSource(chunk));
-        },
-        async close() {
-          mustBeOpen();
-          state = 'closed';
-          try {
-            await mutate([parentKey], async () => {
-              await writable.close();
-              pending.delete(key);
-              note(parentKey, name, 'file');
-            });
-          } catch (error) {
-            state = 'aborted';
-            await writable.abort().catch(() => undefined);
-            await restore();
-            throw error;
-          }
-        },
-        async abort() {
-          if (state !== 'open') return;
-          state = 'aborted';
+      return writer(path, {
+        write: (chunk) => writable.write(asBufferSource(chunk)),
+        finish: () =>
+          mutate([parentKey], async () => {
+            await writable.close();
+            pending.delete(key);
+            note(parentKey, name, 'file');
+          }),
+        async discard() {
           // A stream that already failed refuses to abort; the file is removed all the same.
           await writable.abort().catch(() => undefined);
           await restore();
         },
-      } satisfies FileWriter;
+      });
     },
 
     async moveFile(from, to) {

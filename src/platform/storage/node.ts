@@ -12,16 +12,10 @@ import {
 } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { join } from 'node:path';
-import type { FileWriter, SharedStorage } from './port';
-import {
-  fileInTheWay,
-  folderInTheWay,
-  noFileAt,
-  noFolderAt,
-  rootIsPermanent,
-  StorageError,
-} from './errors';
+import type { SharedStorage } from './port';
+import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
 import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
+import { writer } from './writer';
 
 /**
  * The shared storage on real files: "/a/b" is `rootDir`/a/b. Used by the tests, so it
@@ -162,47 +156,23 @@ export function createNodeStorage(rootDir: string): SharedStorage {
       const temp = join(real(folder), `.${name}.${randomUUID()}.partial`);
       const handle = await open(temp, 'wx');
       pendingTemps.add(temp);
-      let state: 'open' | 'closed' | 'aborted' = 'open';
-      const mustBeOpen = () => {
-        if (state !== 'open') {
-          throw new StorageError(
-            'InvalidModificationError',
-            `The writer of ${path} is ${state}`,
-            path,
-          );
-        }
-      };
-      const discard = async () => {
-        await handle.close().catch(() => undefined);
-        await rm(temp, { force: true });
-        pendingTemps.delete(temp);
-      };
-      return {
+      return writer(path, {
         async write(chunk) {
-          mustBeOpen();
           for (let done = 0; done < chunk.byteLength;) {
             done += (await handle.write(chunk, done)).bytesWritten;
           }
         },
-        async close() {
-          mustBeOpen();
-          state = 'closed';
-          try {
-            await handle.close();
-            await rename(temp, target);
-            pendingTemps.delete(temp);
-          } catch (error) {
-            state = 'aborted';
-            await discard();
-            throw error;
-          }
+        async finish() {
+          await handle.close();
+          await rename(temp, target);
+          pendingTemps.delete(temp);
         },
-        async abort() {
-          if (state !== 'open') return;
-          state = 'aborted';
-          await discard();
+        async discard() {
+          await handle.close().catch(() => undefined);
+          await rm(temp, { force: true });
+          pendingTemps.delete(temp);
         },
-      } satisfies FileWriter;
+      });
     },
 
     async moveFile(from, to) {
