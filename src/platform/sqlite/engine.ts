@@ -32,9 +32,22 @@ function run<T>(db: EngineDb, statement: ComposedStatement, read: () => T): T {
   }
 }
 
-/** Fails with the engine's own message when the file is not a readable database. */
-export function checkReadable(db: EngineDb): void {
-  db.selectValue('SELECT count(*) FROM sqlite_master');
+/**
+ * A newly made connection, once `load` has filled it and it reads as a database. Otherwise it
+ * is closed and the failure passed on: the engine's own message for a file that is no database.
+ */
+export function readableConnection(
+  db: EngineDb,
+  load: (db: EngineDb) => void = () => undefined,
+): EngineDb {
+  try {
+    load(db);
+    db.selectValue('SELECT count(*) FROM sqlite_master');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 export function queryRows(db: EngineDb, table: string, options?: QueryOptions): Row[] {

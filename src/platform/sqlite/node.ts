@@ -5,11 +5,11 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
-  checkReadable,
   deleteRows,
   insertAllRows,
   insertRow,
   queryRows,
+  readableConnection,
   updateRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
@@ -30,23 +30,16 @@ function loadEngine(): Promise<Sqlite3Static> {
 }
 
 function connectFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): EngineDb {
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    if (bytes.byteLength > 0) {
-      const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-      const { capi } = sqlite3;
-      // The engine owns the copy from here on (freed on close, even when this call fails).
-      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      db.checkRc(
-        capi.sqlite3_deserialize(db, 'main', memory, bytes.byteLength, bytes.byteLength, flags),
-      );
-    }
-    checkReadable(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  return readableConnection(new sqlite3.oo1.DB(':memory:'), (db) => {
+    if (bytes.byteLength === 0) return;
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { capi } = sqlite3;
+    // The engine owns the copy from here on (freed on close, even when this call fails).
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(
+      capi.sqlite3_deserialize(db, 'main', memory, bytes.byteLength, bytes.byteLength, flags),
+    );
+  });
 }
 
 /**

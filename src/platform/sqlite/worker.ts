@@ -4,11 +4,11 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
-  checkReadable,
   deleteRows,
   insertAllRows,
   insertRow,
   queryRows,
+  readableConnection,
   updateRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
@@ -62,14 +62,7 @@ function connection(handle: number): EngineDb {
 function connect({ sqlite3, pool }: Engine, path: string): EngineDb {
   if (!fileExists(pool, path)) throw new Error(`No database file at ${path}`);
   // "w" without "c": opening never creates a file by accident.
-  const db = new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: pool.vfsName });
-  try {
-    checkReadable(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  return readableConnection(new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: pool.vfsName }));
 }
 
 type Handlers = {
