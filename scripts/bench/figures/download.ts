@@ -1,0 +1,181 @@
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  lastTap,
+  lineTime,
+  loadApp,
+  openSura,
+  PATIENCE_MS,
+  reloadApp,
+  SELECTORS,
+  stopPlayback,
+  waitForHome,
+  type Probe,
+} from '../app.ts';
+import { openSession } from '../browser.ts';
+import { ayahFile, suraFiles, type Bench, type Figure } from '../context.ts';
+import { serveAudio, serveBuild, type LocalServer } from '../servers.ts';
+import { removeFolder } from '../stored.ts';
+import { measured } from '../table.ts';
+
+declare const benchProbe: Probe;
+
+/** Where the bare loop writes: a folder of its own, outside the app's. */
+const BARE_FOLDER = '/bench-downloads';
+
+/** 287 files of about 50 KB, one after another, must end well within this. */
+const DOWNLOAD_PATIENCE_MS = 5 * 60_000;
+
+/** The shipped reciter list with the first reciter's address on the loopback server. */
+function reciterListServedFrom(bench: Bench, audio: LocalServer): Uint8Array {
+  const list = JSON.parse(
+    readFileSync(join(bench.dist, 'assets', 'reciter_list.json'), 'utf8'),
+  ) as {
+    reciters: { url: string }[];
+  };
+  const first = list.reciters[0];
+  if (!first) throw new Error('the reciter list is empty');
+  first.url = `${audio.url}${bench.reciter.folder.split('/').pop() ?? ''}/`;
+  return new TextEncoder().encode(JSON.stringify(list));
+}
+
+/** Play with nothing stored, "OK", and the download screen until it closes by itself. */
+async function downloadSura2(page: Page, files: number): Promise<number> {
+  await page.evaluate(() => benchProbe.reset());
+  await page.locator(SELECTORS.playPause).tap();
+  await page.getByText(`${files} Ayah will be downloaded.`).waitFor({ timeout: PATIENCE_MS });
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  const okAt = await lastTap(page);
+  const doneAt = await lineTime(page, 'Play all ', DOWNLOAD_PATIENCE_MS);
+  const answer = await page.evaluate(
+    () => benchProbe.lines.find((line) => line.text.startsWith('Play all '))?.text,
+  );
+  if (answer !== 'Play all true') throw new Error(`the download ended with "${answer}"`);
+  await stopPlayback(page);
+  return doneAt - okAt;
+}
+
+/**
+ * The same addresses with curl, one after another over one connection. Asynchronous: the
+ * server answering it runs in this process.
+ */
+async function curlAll(urls: readonly string[]): Promise<number> {
+  const args = [
+    '-s',
+    '--fail',
+    '--max-time',
+    '120',
+    ...urls.flatMap((url) => ['-o', '/dev/null', url]),
+  ];
+  const start = performance.now();
+  await new Promise<void>((done, fail) => {
+    execFile('curl', args, { timeout: 150_000 }, (error) => (error ? fail(error) : done()));
+  });
+  return performance.now() - start;
+}
+
+/** Sura 2's 287 files through the confirmation and the download screen, against curl. */
+export const downloadThroughput: Figure = {
+  id: '8',
+  title: 'download of sura 2',
+  unit: 'ms',
+  async run(bench) {
+    const bytes = bench.fixtures.download;
+    const audio = await serveAudio(bytes);
+    const app = await serveBuild(
+      bench.dist,
+      new Map([['/assets/reciter_list.json', reciterListServedFrom(bench, audio)]]),
+    );
+    const session = await openSession();
+    try {
+      const { page } = session;
+      const groups = suraFiles(bench.reciter.folder, 2);
+      const files = groups.reduce((total, group) => total + group.names.length, 0);
+      const base = `${audio.url}${bench.reciter.folder.split('/').pop() ?? ''}/`;
+      const urls = groups.flatMap(({ names }) => names.map((name) => base + name));
+      if (!urls[0]?.endsWith(ayahFile(1, 1))) throw new Error('sura 2 should start with 1:1');
+      await loadApp(page, app.url);
+      const runs = await bench.repeat(async () => {
+        await removeFolder(page, bench.reciter.folder);
+        await reloadApp(page);
+        await waitForHome(page);
+        await openSura(page, 2);
+        const requestsBefore = audio.requests;
+        const app = await downloadSura2(page, files);
+        if (audio.requests - requestsBefore !== files) {
+          throw new Error(
+            `the app made ${audio.requests - requestsBefore} requests for ${files} files`,
+          );
+        }
+        const fetched = await page.evaluate((all) => benchProbe.bareFetch(all, null), urls);
+        const written = await page.evaluate(([all, folder]) => benchProbe.bareFetch(all, folder), [
+          urls,
+          BARE_FOLDER,
+        ] as const);
+        await removeFolder(page, BARE_FOLDER);
+        return { app, curl: await curlAll(urls), fetch: fetched.ms, write: written.ms };
+      });
+      const megabytes = (files * bytes.byteLength) / (1024 * 1024);
+      const note = `${files} × ${(bytes.byteLength / 1024).toFixed(0)} KB`;
+      return [
+        measured(
+          '8',
+          `download of sura 2: "OK" → download screen closed`,
+          'ms',
+          runs.map((r) => r.app),
+          note,
+        ),
+        measured(
+          '8a',
+          '  files a second',
+          'files/s',
+          runs.map((r) => (files * 1000) / r.app),
+        ),
+        measured(
+          '8b',
+          '  throughput',
+          'MB/s',
+          runs.map((r) => (megabytes * 1000) / r.app),
+        ),
+        measured(
+          '8c',
+          `curl, the same ${files} addresses one after another`,
+          'ms',
+          runs.map((r) => r.curl),
+          'one process, one connection',
+        ),
+        measured(
+          '8d',
+          '  ratio: app / curl',
+          'x',
+          runs.map((r) => r.app / r.curl),
+        ),
+        measured(
+          '8e',
+          'bare loop in the page: fetch each body',
+          'ms',
+          runs.map((r) => r.fetch),
+        ),
+        measured(
+          '8f',
+          'bare loop in the page: fetch, then write it to storage',
+          'ms',
+          runs.map((r) => r.write),
+        ),
+        measured(
+          '8g',
+          '  ratio: app / fetch-and-write loop',
+          'x',
+          runs.map((r) => r.app / r.write),
+          'the cost of our layers',
+        ),
+      ];
+    } finally {
+      await session.close();
+      await app.close();
+      await audio.close();
+    }
+  },
+};

@@ -1,0 +1,60 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Figure } from '../context.ts';
+import { measured, notAvailable } from '../table.ts';
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).byteLength;
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** What a reader's phone fetches: the code, and the content database beside it. */
+export const size: Figure = {
+  id: '9',
+  title: 'size',
+  unit: 'KB',
+  run({ dist }) {
+    const files = filesUnder(dist);
+    const scripts = files.filter((path) => path.endsWith('.js'));
+    // The service worker and its library are fetched once, in the background.
+    const worker = scripts.filter((path) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(path));
+    const wasm = files.filter((path) => path.endsWith('.wasm'));
+    const database = files.find((path) => path.endsWith('quran_v1_1.db'));
+    const sum = (paths: string[], measure: (path: string) => number) =>
+      paths.reduce((total, path) => total + measure(path), 0);
+    const gzipKb = (paths: string[]) => sum(paths, gzipped) / KB;
+    const rows = [
+      measured(
+        '9',
+        'JavaScript shipped, all dist/**/*.js, gzip',
+        'KB',
+        [gzipKb(scripts)],
+        `${scripts.length} files`,
+      ),
+      measured('9a', '  of which service worker and Workbox, gzip', 'KB', [gzipKb(worker)]),
+      measured('9b', '  the same JavaScript, not compressed', 'KB', [
+        sum(scripts, (p) => statSync(p).size) / KB,
+      ]),
+      measured('9c', 'SQLite wasm, gzip (not JavaScript, for comparison)', 'KB', [gzipKb(wasm)]),
+    ];
+    rows.push(
+      database
+        ? measured(
+            '9d',
+            'content database quran_v1_1.db, as shipped',
+            'MB',
+            [statSync(database).size / MB],
+            `gzip ${(gzipped(database) / MB).toFixed(2)} MB`,
+          )
+        : notAvailable('9d', 'content database quran_v1_1.db', 'MB', 'not in dist/'),
+    );
+    return Promise.resolve(rows);
+  },
+};
