@@ -77,6 +77,9 @@ export const checkAndPlay: Figure = {
         const walk = await page.evaluate((all) => benchProbe.bareCheck(all, 'walk'), paths);
         const held = await page.evaluate((all) => benchProbe.bareCheck(all, 'held'), paths);
         const listing = await page.evaluate((all) => benchProbe.bareCheck(all, 'listing'), paths);
+        for (const loop of [walk, held, listing]) {
+          if (loop.present !== stored) throw new Error(`a bare loop found ${loop.present} files`);
+        }
         return { first, later, walk: walk.ms, held: held.ms, listing: listing.ms };
       });
       const perQuery = (ms: number) => `${((ms / stored) * 1000).toFixed(0)} µs a file`;
