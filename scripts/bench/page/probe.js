@@ -236,7 +236,7 @@
 
   /** Collects garbage (when exposed) and reads the precise heap size. */
   probe.heap = async () => {
-    // Console entries kept for an attached inspector are not the app's memory.
+    // Console entries kept for an attached debugger are not the app's memory.
     console.clear();
     for (let i = 0; i < 3; i++) {
       globalThis.gc?.();
