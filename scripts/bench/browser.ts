@@ -38,6 +38,19 @@ export const phoneDescription = () => {
   return `Pixel 7 (${width}x${height} @${PIXEL_7.deviceScaleFactor}, touch)`;
 };
 
+/** Runs `body` on the page of a fresh session and always closes the session afterwards. */
+export async function withPage<T>(
+  body: (page: Page) => Promise<T>,
+  extraFlags: readonly string[] = [],
+): Promise<T> {
+  const session = await openSession(extraFlags);
+  try {
+    return await body(session.page);
+  } finally {
+    await session.close();
+  }
+}
+
 export async function openSession(extraFlags: readonly string[] = []): Promise<Session> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvano-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { lastTap, loadApp, PATIENCE_MS, reloadApp, waitForHome, type Probe } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import { ayahCount, base64, suraFiles, type Figure } from '../context.ts';
 import { measured } from '../table.ts';
 
@@ -42,9 +42,7 @@ export const audioManager: Figure = {
   title: 'audio manager, 114 suras',
   unit: 'ms',
   async run(bench) {
-    const session = await openSession();
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       await loadApp(page, bench.appUrl);
       const bytes = base64(bench.fixtures.tiny);
       for (const sura of COMPLETE) {
@@ -122,8 +120,6 @@ export const audioManager: Figure = {
           'the cost of our layers',
         ),
       ];
-    } finally {
-      await session.close();
-    }
+    });
   },
 };

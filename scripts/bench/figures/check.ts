@@ -11,7 +11,7 @@ import {
   waitForHome,
   type Probe,
 } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import { fullPaths, suraFiles, type Figure } from '../context.ts';
 import { storeSura } from '../stored.ts';
 import { measured, median } from '../table.ts';
@@ -58,9 +58,7 @@ export const checkAndPlay: Figure = {
   title: 'download check of sura 2 and play latency',
   unit: 'ms',
   async run(bench) {
-    const session = await openSession();
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       await loadApp(page, bench.appUrl);
       const stored = await storeSura(page, bench.reciter.folder, 2, bench.fixtures.short);
       const paths = fullPaths(suraFiles(bench.reciter.folder, 2));
@@ -156,8 +154,6 @@ export const checkAndPlay: Figure = {
           results.map((r) => r.later.latency),
         ),
       ];
-    } finally {
-      await session.close();
-    }
+    });
   },
 };

@@ -14,7 +14,7 @@ import {
   waitForHome,
   type Probe,
 } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import { ayahFile, suraFiles, type Bench, type Figure } from '../context.ts';
 import { serveAudio, serveBuild, type LocalServer } from '../servers.ts';
 import { removeFolder } from '../stored.ts';
@@ -88,92 +88,91 @@ export const downloadThroughput: Figure = {
       bench.dist,
       new Map([['/assets/reciter_list.json', reciterListServedFrom(bench, audio)]]),
     );
-    const session = await openSession();
     try {
-      const { page } = session;
-      const groups = suraFiles(bench.reciter.folder, 2);
-      const files = groups.reduce((total, group) => total + group.names.length, 0);
-      const base = `${audio.url}${bench.reciter.folder.split('/').pop() ?? ''}/`;
-      const urls = groups.flatMap(({ names }) => names.map((name) => base + name));
-      if (!urls[0]?.endsWith(ayahFile(1, 1))) throw new Error('sura 2 should start with 1:1');
-      await loadApp(page, app.url);
-      const runs = await bench.repeat(async () => {
-        await removeFolder(page, bench.reciter.folder);
-        await reloadApp(page);
-        await waitForHome(page);
-        await openSura(page, 2);
-        const requestsBefore = audio.requests;
-        const app = await downloadSura2(page, files);
-        if (audio.requests - requestsBefore !== files) {
-          throw new Error(
-            `the app made ${audio.requests - requestsBefore} requests for ${files} files`,
+      return await withPage(async (page) => {
+        const groups = suraFiles(bench.reciter.folder, 2);
+        const files = groups.reduce((total, group) => total + group.names.length, 0);
+        const base = `${audio.url}${bench.reciter.folder.split('/').pop() ?? ''}/`;
+        const urls = groups.flatMap(({ names }) => names.map((name) => base + name));
+        if (!urls[0]?.endsWith(ayahFile(1, 1))) throw new Error('sura 2 should start with 1:1');
+        await loadApp(page, app.url);
+        const runs = await bench.repeat(async () => {
+          await removeFolder(page, bench.reciter.folder);
+          await reloadApp(page);
+          await waitForHome(page);
+          await openSura(page, 2);
+          const requestsBefore = audio.requests;
+          const app = await downloadSura2(page, files);
+          if (audio.requests - requestsBefore !== files) {
+            throw new Error(
+              `the app made ${audio.requests - requestsBefore} requests for ${files} files`,
+            );
+          }
+          const fetched = await page.evaluate((all) => benchProbe.bareFetch(all, null), urls);
+          const written = await page.evaluate(
+            ([all, folder]) => benchProbe.bareFetch(all, folder),
+            [urls, BARE_FOLDER] as const,
           );
-        }
-        const fetched = await page.evaluate((all) => benchProbe.bareFetch(all, null), urls);
-        const written = await page.evaluate(([all, folder]) => benchProbe.bareFetch(all, folder), [
-          urls,
-          BARE_FOLDER,
-        ] as const);
-        await removeFolder(page, BARE_FOLDER);
-        return { app, curl: await curlAll(urls), fetch: fetched.ms, write: written.ms };
+          await removeFolder(page, BARE_FOLDER);
+          return { app, curl: await curlAll(urls), fetch: fetched.ms, write: written.ms };
+        });
+        const megabytes = (files * bytes.byteLength) / (1024 * 1024);
+        const note = `${files} × ${(bytes.byteLength / 1024).toFixed(0)} KB`;
+        return [
+          measured(
+            '8',
+            `download of sura 2: "OK" → download screen closed`,
+            'ms',
+            runs.map((r) => r.app),
+            note,
+          ),
+          measured(
+            '8a',
+            '  files a second',
+            'files/s',
+            runs.map((r) => (files * 1000) / r.app),
+          ),
+          measured(
+            '8b',
+            '  throughput',
+            'MB/s',
+            runs.map((r) => (megabytes * 1000) / r.app),
+          ),
+          measured(
+            '8c',
+            `curl, the same ${files} addresses one after another`,
+            'ms',
+            runs.map((r) => r.curl),
+            'one process, one connection',
+          ),
+          measured(
+            '8d',
+            '  ratio: app / curl',
+            'x',
+            runs.map((r) => r.app / r.curl),
+          ),
+          measured(
+            '8e',
+            'bare loop in the page: fetch each body',
+            'ms',
+            runs.map((r) => r.fetch),
+          ),
+          measured(
+            '8f',
+            'bare loop in the page: fetch, then write it to storage',
+            'ms',
+            runs.map((r) => r.write),
+          ),
+          measured(
+            '8g',
+            '  ratio: app / fetch-and-write loop',
+            'x',
+            runs.map((r) => r.app / r.write),
+            'the cost of our layers',
+          ),
+        ];
       });
-      const megabytes = (files * bytes.byteLength) / (1024 * 1024);
-      const note = `${files} × ${(bytes.byteLength / 1024).toFixed(0)} KB`;
-      return [
-        measured(
-          '8',
-          `download of sura 2: "OK" → download screen closed`,
-          'ms',
-          runs.map((r) => r.app),
-          note,
-        ),
-        measured(
-          '8a',
-          '  files a second',
-          'files/s',
-          runs.map((r) => (files * 1000) / r.app),
-        ),
-        measured(
-          '8b',
-          '  throughput',
-          'MB/s',
-          runs.map((r) => (megabytes * 1000) / r.app),
-        ),
-        measured(
-          '8c',
-          `curl, the same ${files} addresses one after another`,
-          'ms',
-          runs.map((r) => r.curl),
-          'one process, one connection',
-        ),
-        measured(
-          '8d',
-          '  ratio: app / curl',
-          'x',
-          runs.map((r) => r.app / r.curl),
-        ),
-        measured(
-          '8e',
-          'bare loop in the page: fetch each body',
-          'ms',
-          runs.map((r) => r.fetch),
-        ),
-        measured(
-          '8f',
-          'bare loop in the page: fetch, then write it to storage',
-          'ms',
-          runs.map((r) => r.write),
-        ),
-        measured(
-          '8g',
-          '  ratio: app / fetch-and-write loop',
-          'x',
-          runs.map((r) => r.app / r.write),
-          'the cost of our layers',
-        ),
-      ];
     } finally {
-      await session.close();
       await app.close();
       await audio.close();
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { mediaEvents, PATIENCE_MS, SELECTORS, stopPlayback, type Probe } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import type { Figure } from '../context.ts';
 import { openSura2WithFiles } from '../stored.ts';
 import { measured, median } from '../table.ts';
@@ -43,9 +43,7 @@ export const gapBetweenAyahs: Figure = {
   title: 'gap between ayahs',
   unit: 'ms',
   async run(bench) {
-    const session = await openSession();
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       await openSura2WithFiles(page, bench.appUrl, bench.reciter.folder, bench.fixtures.short);
       const runs = await bench.repeat(() => playAll(page));
       const note = `${runs[0]?.sound.length ?? 0} gaps a run, 0.3 s files`;
@@ -70,8 +68,6 @@ export const gapBetweenAyahs: Figure = {
           runs.map((r) => median(r.highlight)),
         ),
       ];
-    } finally {
-      await session.close();
-    }
+    });
   },
 };

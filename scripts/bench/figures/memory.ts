@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeReading, openSura, PATIENCE_MS, SELECTORS, type Probe } from '../app.ts';
-import { MEMORY_FLAGS, openSession } from '../browser.ts';
+import { MEMORY_FLAGS, withPage } from '../browser.ts';
 import type { Figure } from '../context.ts';
 import { openSura2WithFiles } from '../stored.ts';
 import { measured } from '../table.ts';
@@ -56,9 +56,7 @@ export const memory: Figure = {
   title: 'memory after ten play-alls of sura 2',
   unit: 'MB',
   async run(bench) {
-    const session = await openSession(MEMORY_FLAGS);
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       const files = await openSura2WithFiles(
         page,
         bench.appUrl,
@@ -117,8 +115,6 @@ export const memory: Figure = {
           `of ${elements[0] ?? 0} made`,
         ),
       ];
-    } finally {
-      await session.close();
-    }
+    }, MEMORY_FLAGS);
   },
 };

@@ -1,5 +1,5 @@
 import { closeReading, loadApp, openSura, waitForHome } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import type { Figure } from '../context.ts';
 import { measured } from '../table.ts';
 
@@ -9,9 +9,7 @@ export const readingScreen: Figure = {
   title: 'reading screen, sura 2',
   unit: 'ms',
   async run(bench) {
-    const session = await openSession();
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       await loadApp(page, bench.appUrl);
       await waitForHome(page);
       const opened = await bench.repeat(async () => {
@@ -33,8 +31,6 @@ export const readingScreen: Figure = {
           opened.map((o) => o.rowsInDom),
         ),
       ];
-    } finally {
-      await session.close();
-    }
+    });
   },
 };

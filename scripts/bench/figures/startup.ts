@@ -1,5 +1,5 @@
 import { loadApp, reloadApp, serviceWorkerSettled, waitForHome, type StartTimes } from '../app.ts';
-import { openSession } from '../browser.ts';
+import { withPage } from '../browser.ts';
 import type { Figure } from '../context.ts';
 import { measured } from '../table.ts';
 
@@ -27,9 +27,7 @@ export const laterStart: Figure = {
   title: 'start-up, later start',
   unit: 'ms',
   async run(bench) {
-    const session = await openSession();
-    try {
-      const { page } = session;
+    return withPage(async (page) => {
       await loadApp(page, bench.appUrl);
       await waitForHome(page);
       const offline = await serviceWorkerSettled(page);
@@ -39,9 +37,7 @@ export const laterStart: Figure = {
         return started;
       });
       return rows('1', 'later start', times, offline ? 'service worker on' : 'no service worker');
-    } finally {
-      await session.close();
-    }
+    });
   },
 };
 
@@ -53,14 +49,11 @@ export const firstStart: Figure = {
   async run(bench) {
     const times = await bench.repeat(async () => {
       // A new profile each time: nothing stored, nothing cached, no service worker yet.
-      const session = await openSession();
-      try {
-        const started = await loadApp(session.page, bench.appUrl);
-        await waitForHome(session.page);
+      return withPage(async (page) => {
+        const started = await loadApp(page, bench.appUrl);
+        await waitForHome(page);
         return started;
-      } finally {
-        await session.close();
-      }
+      });
     });
     return rows('2', 'first start', times, 'fresh profile each run');
   },
