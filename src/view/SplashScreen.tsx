@@ -26,7 +26,7 @@ export function SplashScreen() {
       data-testid="splash-screen"
       style={{
         ...browseLook(),
-        backgroundImage: `url("${assetUrl('assets/icons/background.png')}"), linear-gradient(to bottom right, ${StaticDatas.appColor}, ${StaticDatas.appSecondaryColor})`,
+        backgroundImage: `linear-gradient(to bottom right, ${StaticDatas.appColor}, ${StaticDatas.appSecondaryColor})`,
       }}
     >
       <img
