@@ -6,7 +6,7 @@ export function openingAyat(): Ayat {
     ayatId: 1,
     suraId: 1,
     source: '1:1',
-    ayat: 'بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيم',
+    ayat: 'بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيم',
     translation: [
       'পরম করুণাময় অসীম দয়ালু আল্লাহর নামে',
       'In the name of God, Most Gracious, Most Merciful',

@@ -23,6 +23,15 @@ describe('content queries', () => {
     expect(sura2).toMatchObject({ id: 2, ayatCount: 286 });
   });
 
+  it('keeps the marks of the formula in their written order', async () => {
+    // Escaped: an editor that normalises Arabic would put each fatha before its shadda.
+    const formula =
+      '\u0628\u0650\u0633\u0652\u0645\u0650 \u0627\u0644\u0644\u0651\u064e\u0647\u0650 ' +
+      '\u0627\u0644\u0631\u0651\u064e\u062d\u0652\u0645\u064e\u0646\u0650 ' +
+      '\u0627\u0644\u0631\u0651\u064e\u062d\u0650\u064a\u0645';
+    expect((await db().getSuraInfo(2)).ayats?.[0]?.ayat).toBe(formula);
+  });
+
   it('reads sura 1 as the fixed formula and then its own verses from 2', async () => {
     const sura1 = await db().getSuraInfo(1);
     expect(sura1.ayats?.map((a) => a.source)).toEqual([
