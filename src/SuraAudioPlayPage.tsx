@@ -85,8 +85,9 @@ export function SuraAudioPlayPage(params: SuraAudioPlayPageParams) {
                   index={index}
                   playing={index === state.playingIndex}
                   looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
-                  onTap={(i) => run(state.rowTap(i))}
-                  onLoop={(i) => run(state.singleLoopButton(i))}
+                  // Both end their own failures; nothing waits for them.
+                  onTap={(i) => void state.rowTap(i)}
+                  onLoop={(i) => void state.singleLoopButton(i)}
                 />
               )}
             />
