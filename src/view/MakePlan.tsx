@@ -7,8 +7,8 @@ import { MakePlanState, type MakePlanProps } from './plans/planEditorLogic';
 import { IconButton, TextButton, TextField, useCloseScreen } from './toolkit';
 import './plans/plans.css';
 
-/** The plan editor: a card over the dimmed plan list that makes or changes one plan. */
-export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
+/** The plan editor: a card over the plan list that makes or changes one plan. */
+export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProps) {
   const close = useCloseScreen();
   // The opening steps run once: later props do not reset the form.
   const [state] = useState(() => new MakePlanState({ planPageRefresh, plan }, () => close()));
@@ -22,7 +22,7 @@ export function MakePlan({ planPageRefresh, plan }: MakePlanProps) {
   };
 
   return (
-    <div className="make-plan" style={browseLook()}>
+    <div className={dimmed ? 'make-plan make-plan--dimmed' : 'make-plan'} style={browseLook()}>
       <section
         className="make-plan__card"
         role="dialog"

@@ -31,8 +31,11 @@ export function PlanPage() {
   const navigator = useNavigator();
   const myRefresh = useRedraw();
 
-  const openEditor = (plan: Plan) =>
-    void navigator.pushOverlay(<MakePlan planPageRefresh={myRefresh} plan={plan} />);
+  // A new plan's card dims the list behind it; an edited plan's card leaves the list clear.
+  const openEditor = (dimmed: boolean) => (plan: Plan) =>
+    void navigator.pushOverlay(
+      <MakePlan planPageRefresh={myRefresh} plan={plan} dimmed={dimmed} />,
+    );
   const openReading = (reading: PlanReading) => void navigator.push(readingScreen(reading));
   const remove = (plan: Plan) =>
     // A failed delete leaves the row as it was; the reader is not told.
@@ -73,7 +76,7 @@ export function PlanPage() {
             <PopupMenu
               aria-label={`Plan ${texts.disc} menu`}
               items={[
-                { label: menuEntry('Edit'), onSelect: () => editPlan(plan, openEditor) },
+                { label: menuEntry('Edit'), onSelect: () => editPlan(plan, openEditor(false)) },
                 { label: menuEntry('Remove'), onSelect: () => void remove(plan) },
               ]}
             >
@@ -98,7 +101,7 @@ export function PlanPage() {
       <Fab
         aria-label="Add a plan"
         background={StaticDatas.appColor}
-        onClick={() => addPlan(openEditor)}
+        onClick={() => addPlan(openEditor(true))}
       />
     </div>
   );

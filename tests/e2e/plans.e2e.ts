@@ -100,6 +100,7 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   await addButton(page).tap();
   const card = editor(page);
   await expect(card.getByRole('heading')).toHaveText('Make a plan');
+  await expect(page.locator('.tk-scrim')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
   await expect(card.getByLabel('Plan Name')).toHaveValue('Plan 1');
   await expect(card.getByLabel('Sura')).toHaveValue('Al-Fatihah');
   await expect(card.getByLabel('Start', { exact: true })).toHaveValue('1');
@@ -122,6 +123,8 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   // Edit the range: the row keeps its id and place.
   await chooseFromMenu(rows(page).first(), 'Edit');
   await expect(card.getByRole('heading')).toHaveText('Edit Morning review');
+  // Only a new plan dims the list; an edit leaves it clear behind the card.
+  await expect(page.locator('.tk-scrim')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(card.getByLabel('Sura')).toHaveValue('An-Naba');
   await fill(page, { start: '3', end: '5' });
   await card.getByRole('button', { name: 'Save Plan' }).tap();

@@ -10,6 +10,8 @@ export interface MakePlanProps {
   planPageRefresh: () => void;
   /** Where the form starts: without an id a new plan is made, with one that plan is edited. */
   plan: Plan;
+  /** Whether the list behind the card is dimmed (it is for a new plan). */
+  dimmed?: boolean;
 }
 
 /** A whole number as the reader may type it: decimal, optional sign, blanks around it. */
