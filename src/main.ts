@@ -68,15 +68,18 @@ export async function loadData(): Promise<void> {
   ]);
   const suras: Sura[] = [];
   for (const row of rows) {
-    const sura = new Sura({
-      id: intMember(row, 'id'),
-      name: textMember(row, 'latin'),
-      arabicName: textMember(row, 'arabic'),
-      englishMeaning: textMember(row, 'english'),
-      ayatCount: intMember(row, 'ayah'),
-    });
-    suras.push(sura);
-    StaticDatas.suraRealSerialToNameMap.set(sura.id ?? 0, sura.name ?? '');
+    const id = intMember(row, 'id');
+    const name = textMember(row, 'latin');
+    suras.push(
+      new Sura({
+        id,
+        name,
+        arabicName: textMember(row, 'arabic'),
+        englishMeaning: textMember(row, 'english'),
+        ayatCount: intMember(row, 'ayah'),
+      }),
+    );
+    StaticDatas.suraRealSerialToNameMap.set(id, name);
   }
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
