@@ -1,8 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-
-const ESC = '\u001b';
-const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
+import { withoutColours } from './support/appConsole';
 
 let pageErrors: string[] = [];
 let lines: string[] = [];
@@ -11,7 +9,7 @@ test.beforeEach(({ page }) => {
   pageErrors = [];
   lines = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => lines.push(plain(message.text())));
+  page.on('console', (message) => lines.push(withoutColours(message.text())));
 });
 
 test.afterEach(() => {

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { withoutColours } from './support/appConsole';
 
-const ESC = '\u001b';
-const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
 const APP_COLOR = 'rgb(51, 86, 104)';
 const SECONDARY_COLOR = 'rgb(155, 175, 186)';
 
@@ -13,7 +12,7 @@ test.beforeEach(({ page }) => {
   lines = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
-    lines.push(plain(message.text()));
+    lines.push(withoutColours(message.text()));
     if (message.type() === 'error') pageErrors.push(message.text());
   });
 });

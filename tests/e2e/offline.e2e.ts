@@ -1,36 +1,25 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
 import { copyOfBuild, type BuildCopy } from './support/builtApp';
-import { REPO_ROOT } from './support/releaseBuild';
+import { FIXTURES, toneMp3File } from './support/toneMp3';
 
 const SHIPPED_DB = 'assets/quran_v1_1.db';
 const SHIPPED = [SHIPPED_DB, 'assets/reciter_list.json'];
 /** The first reciter of the shipped list: its address is answered by a route, never fetched. */
 const RECITER_URL = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/';
 const AYAH_ADDRESS = `${RECITER_URL}001001.mp3`;
-const AYAH_FILE = path.join(REPO_ROOT, 'tests/fixtures/audio/offline-ayah.mp3');
+const AYAH_FILE = path.join(FIXTURES, 'offline-ayah.mp3');
 const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' };
 
 let build: BuildCopy;
 let server: StaticServer;
 
-/** A tiny real MP3, made once; workers running side by side each write under a temp name. */
 test.beforeAll(() => {
-  if (existsSync(AYAH_FILE)) return;
-  mkdirSync(path.dirname(AYAH_FILE), { recursive: true });
-  const temp = `${AYAH_FILE}.${process.pid}.tmp.mp3`;
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
-    ...['-i', 'sine=frequency=600:duration=0.3'],
-    ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
-  ]);
-  renameSync(temp, AYAH_FILE);
+  toneMp3File('offline-ayah.mp3', 0.3, 600);
 });
 
 test.beforeAll(async () => {

@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FIXTURES, toneMp3File } from './support/toneMp3';
+import { withoutColours } from './support/appConsole';
 
-const ESC = '\u001b';
-const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
-
-const FIXTURES = join(import.meta.dirname, '../fixtures/audio');
 const AYAH_FILE = join(FIXTURES, 'plan-ayah.mp3');
 /** The first reciter of the shipped list; its files are answered by a route, never fetched. */
 const RECITER_URL = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/';
@@ -15,17 +12,8 @@ const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-header
 // Routes see the page's own requests only when no service worker answers them first.
 test.use({ serviceWorkers: 'block' });
 
-/** A tiny real MP3, made once; workers running side by side each write under a temp name. */
 test.beforeAll(() => {
-  if (existsSync(AYAH_FILE)) return;
-  mkdirSync(FIXTURES, { recursive: true });
-  const temp = `${AYAH_FILE}.${process.pid}.tmp.mp3`;
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
-    ...['-i', 'sine=frequency=500:duration=0.4'],
-    ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
-  ]);
-  renameSync(temp, AYAH_FILE);
+  toneMp3File('plan-ayah.mp3', 0.4, 500);
 });
 
 let pageErrors: Error[] = [];
@@ -35,7 +23,7 @@ test.afterEach(() => expect(pageErrors).toEqual([]));
 async function openPlanTab(page: Page): Promise<string[]> {
   const lines: string[] = [];
   pageErrors = [];
-  page.on('console', (message) => lines.push(plain(message.text())));
+  page.on('console', (message) => lines.push(withoutColours(message.text())));
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto('/');
   await expect.poll(() => lines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);

@@ -25,6 +25,7 @@ import {
 } from './support/readingApp';
 import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
 import { toneMp3 } from './support/toneMp3';
+import { recordCounts } from './support/downloadCounts';
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
 test.use({ serviceWorkers: 'block' });
@@ -97,19 +98,6 @@ const soundsStarted = async (page: Page) =>
 
 /** Within a pixel of the list's top edge: rows stand on fractional offsets. */
 const atTop = (frame: HighlightFrame) => frame.top !== null && Math.abs(frame.top) <= 1;
-
-/** From now on, every text the download screen's count shows, in order. */
-async function recordCounts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { counts: string[] }).counts = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid=download-count]')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { counts: string[] }).counts);
-}
 
 test('play all recites the rows in turn, each scrolled to the top, and ends with play shown', async ({
   page,

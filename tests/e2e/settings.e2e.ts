@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FIXTURES, toneMp3File } from './support/toneMp3';
 
-const FIXTURES = join(import.meta.dirname, '../fixtures/audio');
 const AYAH_MP3 = join(FIXTURES, 'ayah-tone.mp3');
 /** Where the shipped reciter list fetches from; every request there is answered here. */
 const RECITER_HOST = 'https://mirrors.quranicaudio.com/';
@@ -17,16 +16,8 @@ const THIRD = 'Abdullah Basfar(192kbps)';
 // Routes see only what the page itself asks for, not what a service worker fetches.
 test.use({ serviceWorkers: 'block' });
 
-/** A tiny real MP3, made once; workers side by side each write under a temp name. */
 test.beforeAll(() => {
-  mkdirSync(FIXTURES, { recursive: true });
-  if (existsSync(AYAH_MP3)) return;
-  const temp = `${AYAH_MP3}.${process.pid}.tmp.mp3`;
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=500:duration=0.2'],
-    ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
-  ]);
-  renameSync(temp, AYAH_MP3);
+  toneMp3File('ayah-tone.mp3', 0.2, 500);
 });
 
 interface Session {

@@ -1,13 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const ESC = '\u001b';
-const plain = (line: string) => line.replace(new RegExp(`${ESC}\\[\\d+m`, 'g'), '');
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(plain(message.text())));
-  return lines;
-}
+import { expect, test } from '@playwright/test';
+import { consoleLines } from './support/appConsole';
 
 test('starts on the shipped database and keeps it across reloads', async ({ page }) => {
   const lines = consoleLines(page);

@@ -1,28 +1,15 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AudioHarness } from '../../harness/audio';
+import { FIXTURES, toneMp3File } from '../support/toneMp3';
 
-const FIXTURES = join(import.meta.dirname, '../../fixtures/audio');
 const TONES = { 'tone-440.mp3': 440, 'tone-550.mp3': 550, 'tone-660.mp3': 660 };
 const THREE = Object.keys(TONES);
 
-/** Tiny real MP3s, made once; workers running side by side each write under a temp name. */
 test.beforeAll(() => {
-  mkdirSync(FIXTURES, { recursive: true });
-  for (const [name, frequency] of Object.entries(TONES)) {
-    const path = join(FIXTURES, name);
-    if (existsSync(path)) continue;
-    const temp = `${path}.${process.pid}.tmp.mp3`;
-    execFileSync('ffmpeg', [
-      ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
-      ...['-i', `sine=frequency=${frequency}:duration=0.4`],
-      ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
-    ]);
-    renameSync(temp, path);
-  }
+  for (const [name, frequency] of Object.entries(TONES)) toneMp3File(name, 0.4, frequency);
 });
 
 async function open(page: Page): Promise<void> {

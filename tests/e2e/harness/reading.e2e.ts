@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AyahRef, ReadingHarness } from '../../harness/reading';
@@ -8,8 +7,10 @@ import {
   type AudioAnswer,
   type AudioServer,
 } from '../../unit/playback/audioServer';
+import { FIXTURES, toneMp3File } from '../support/toneMp3';
+import { withoutColours } from '../support/appConsole';
+import { recordCounts } from '../support/downloadCounts';
 
-const FIXTURES = join(import.meta.dirname, '../../fixtures/audio');
 /** Seconds of tone per ayah file. */
 const FIXTURE_SECONDS = { 'ayah-short.mp3': 0.5, 'ayah-long.mp3': 4 };
 type Fixture = keyof typeof FIXTURE_SECONDS;
@@ -24,20 +25,8 @@ const IKHLAS: AyahRef[] = [
 const fileName = ([sura, ayah]: AyahRef) =>
   `${String(sura).padStart(3, '0')}${String(ayah).padStart(3, '0')}.mp3`;
 
-/** Tiny real MP3s, made once; workers running side by side each write under a temp name. */
 test.beforeAll(() => {
-  mkdirSync(FIXTURES, { recursive: true });
-  for (const [name, seconds] of Object.entries(FIXTURE_SECONDS)) {
-    const path = join(FIXTURES, name);
-    if (existsSync(path)) continue;
-    const temp = `${path}.${process.pid}.tmp.mp3`;
-    execFileSync('ffmpeg', [
-      ...['-y', '-loglevel', 'error', '-f', 'lavfi'],
-      ...['-i', `sine=frequency=500:duration=${seconds}`],
-      ...['-ac', '1', '-ar', '22050', '-b:a', '32k', temp],
-    ]);
-    renameSync(temp, path);
-  }
+  for (const [name, seconds] of Object.entries(FIXTURE_SECONDS)) toneMp3File(name, seconds, 500);
 });
 
 let server: AudioServer | null = null;
@@ -76,8 +65,7 @@ async function openReading(
   pageErrors = [];
   consoleLines = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  // eslint-disable-next-line no-control-regex
-  page.on('console', (message) => consoleLines.push(message.text().replace(/\u001b\[\d+m/g, '')));
+  page.on('console', (message) => consoleLines.push(withoutColours(message.text())));
   await page.goto('/tests/harness/reading.html');
   await page.waitForFunction(() => window.readingReady);
   await page.evaluate(
@@ -216,19 +204,11 @@ test.describe('reading screen in Chromium', () => {
 
     await playPause(page).click();
     // Every text the count takes, from the moment the download screen appears.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { counts: string[] }).counts = seen;
-      new MutationObserver(() => {
-        const text = document.querySelector('[data-testid=download-count]')?.textContent;
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const counts = await recordCounts(page);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expectPlaying(page, 0);
     await expect(page.getByTestId('download-page')).toHaveCount(0);
-    const counts = await page.evaluate(() => (window as unknown as { counts: string[] }).counts);
-    expect(counts.filter((c) => c.endsWith('files.'))).toEqual([
+    expect((await counts()).filter((c) => c.endsWith('files.'))).toEqual([
       '1 out of 3 files.',
       '2 out of 3 files.',
       '3 out of 3 files.',

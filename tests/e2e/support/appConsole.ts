@@ -2,10 +2,15 @@ import { expect, type Page } from '@playwright/test';
 
 const COLOUR_CODE = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
+/** A console line of the app's log without its colour codes. */
+export function withoutColours(line: string): string {
+  return line.replace(COLOUR_CODE, '');
+}
+
 /** Every console line of the page from now on, without the colour codes of the app's log. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text().replace(COLOUR_CODE, '')));
+  page.on('console', (message) => lines.push(withoutColours(message.text())));
   return lines;
 }
 
