@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { FIXTURE_SQL } from '../../contract/sqlite-fixture';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   composeDelete,
@@ -103,12 +104,7 @@ async function fixtureBytes(): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
-    db.exec(`
-      CREATE TABLE plan (id INTEGER PRIMARY KEY, plan_name TEXT, sura_number TEXT, start TEXT, "end" TEXT);
-      CREATE TABLE verse (sura_id INTEGER NOT NULL, verse_id INTEGER NOT NULL, text TEXT);
-      INSERT INTO verse VALUES (2, 2, 'b'), (1, 1, 'x'), (2, 1, 'a'), (2, 3, 'c');
-      INSERT INTO plan (plan_name, sura_number, start, "end") VALUES ('Juz', '2', '1', '5');
-    `);
+    db.exec(FIXTURE_SQL);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
