@@ -13,6 +13,10 @@ const launchOptions = {
   ],
 };
 
+// Separate checkouts on one machine pick their own ports (E2E_PORT=5400 uses 5400 and 5401).
+const harnessPort = Number(process.env.E2E_PORT ?? 4317);
+const appPort = harnessPort + 1;
+
 const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const, launchOptions };
 
 export default defineConfig({
@@ -28,26 +32,26 @@ export default defineConfig({
       // Platform ports in real Chromium, on small harness pages served by the dev server.
       name: 'harness',
       testMatch: 'harness/**/*.e2e.ts',
-      use: { ...phone, baseURL: 'http://localhost:4317' },
+      use: { ...phone, baseURL: `http://localhost:${harnessPort}` },
     },
     {
       // The production build, as a reader gets it.
       name: 'app',
       testIgnore: 'harness/**',
-      use: { ...phone, baseURL: 'http://localhost:4318' },
+      use: { ...phone, baseURL: `http://localhost:${appPort}` },
     },
   ],
   webServer: [
     {
-      command: 'npx vite --port 4317 --strictPort --bypass-lock',
-      url: 'http://localhost:4317/tests/harness/index.html',
+      command: `npx vite --port ${harnessPort} --strictPort --bypass-lock`,
+      url: `http://localhost:${harnessPort}/tests/harness/index.html`,
       reuseExistingServer: !process.env.CI,
     },
     {
       // Builds first when there is no build yet, so the harness project runs on its own too.
       command: 'node scripts/start.mjs',
-      env: { PORT: '4318' },
-      url: 'http://localhost:4318/',
+      env: { PORT: String(appPort) },
+      url: `http://localhost:${appPort}/`,
       reuseExistingServer: !process.env.CI,
     },
   ],
