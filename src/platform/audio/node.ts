@@ -23,6 +23,12 @@ export interface FakeAudioPlayer extends ObservablePlayer {
   finishCurrent(): void;
   /** The current item fails to play; the player moves on as if it had ended. */
   failCurrent(error?: unknown): void;
+  /**
+   * An item the player has already left reports late, as a real engine's event already on
+   * its way does: the item started before the current one, or the last one started when
+   * nothing is current.
+   */
+  reportLate(outcome: 'ended' | 'failed'): void;
 }
 
 export interface FakeAudioFactory extends AudioPlayerFactory {
@@ -42,12 +48,15 @@ export interface FakeAudioFactory extends AudioPlayerFactory {
 class ScriptedEngine implements PlaybackEngine {
   private ticket: number | null = null;
   private paused = false;
+  /** The tickets of the last two starts, newest last: what a late report quotes. */
+  private started: number[] = [];
 
   constructor(private readonly signals: EngineSignals) {}
 
   start(ticket: number): void {
     this.ticket = ticket;
     this.paused = false;
+    this.started = [...this.started.slice(-1), ticket];
   }
   prepare(): void {}
   resume(): void {
@@ -69,6 +78,13 @@ class ScriptedEngine implements PlaybackEngine {
 
   fail(error: unknown): void {
     this.signals.failed(this.playingTicket('fail'), error);
+  }
+
+  reportLate(outcome: 'ended' | 'failed'): void {
+    const ticket = this.ticket === null ? this.started.at(-1) : this.started.at(-2);
+    if (ticket === undefined) throw new Error('No item has been left yet to report late');
+    if (outcome === 'ended') this.signals.ended(ticket);
+    else this.signals.failed(ticket, new Error('late failure'));
   }
 
   private playingTicket(what: string): number {
@@ -146,6 +162,7 @@ export function createFakeAudio(): FakeAudioFactory {
       onPlaylistFinished: (listener) => inner.onPlaylistFinished(listener),
       finishCurrent: () => scripted.finish(),
       failCurrent: (error = new Error('scripted failure')) => scripted.fail(error),
+      reportLate: (outcome) => scripted.reportLate(outcome),
     };
     players.push(player);
     return player;

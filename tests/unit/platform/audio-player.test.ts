@@ -184,6 +184,37 @@ describe('audio player (scripted fake over the shared player logic)', () => {
     expect(player.state).toBe('idle');
   });
 
+  it.each([
+    {
+      what: 'after a new list replaced it',
+      left: async (player: FakeAudioPlayer) => player.openFile('/x.mp3'),
+      log: ['current 0 /a.mp3', 'current 0 /x.mp3'],
+      current: { path: '/x.mp3', index: 0 },
+    },
+    {
+      what: 'after it ended and the next item began',
+      left: async (player: FakeAudioPlayer) => player.finishCurrent(),
+      log: ['current 0 /a.mp3', 'ended /a.mp3', 'current 1 /b.mp3'],
+      current: { path: '/b.mp3', index: 1 },
+    },
+  ])('drops an ended or failed report of an item it has left, $what', async (c) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const outcome of ['ended', 'failed'] as const) {
+      const { audio, player, log } = setUp();
+      await player.openPlaylist(abc);
+      await c.left(player);
+      player.reportLate(outcome);
+      await audio.settle();
+      expect({ outcome, log, current: player.current, state: player.state }).toEqual({
+        outcome,
+        log: c.log,
+        current: c.current,
+        state: 'playing',
+      });
+    }
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('release stops, drops undelivered reports and ignores what comes after', async () => {
     const { audio, player, log } = setUp();
     await player.openPlaylist(abc);
