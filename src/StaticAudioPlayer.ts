@@ -1,4 +1,3 @@
-import { platform } from './platform/current';
 import type { AudioPlayer } from './platform/audio/port';
 
 /** The class-wide playback flags and the one audio player in use; never instantiated. */
@@ -13,15 +12,9 @@ export class StaticAudioPlayer {
   /** Always equal to the player's loop switch. */
   static singleLooping = false;
 
-  private static player: AudioPlayer | null = null;
-
-  /** Made on first use; each reading screen puts its own new player here when it opens. */
-  static get audioPlayer(): AudioPlayer {
-    StaticAudioPlayer.player ??= platform().audio.create();
-    return StaticAudioPlayer.player;
-  }
-
-  static set audioPlayer(player: AudioPlayer) {
-    StaticAudioPlayer.player = player;
-  }
+  /**
+   * The player of the reading screen opened last, which made it; none before the first
+   * opens. Each screen acts only on its own: this one is only stopped by the next opening.
+   */
+  static audioPlayer: AudioPlayer | null = null;
 }

@@ -59,16 +59,14 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   open(scrollController: ScrollController | null = this.ayatScrollController): void {
     this.gone = false;
     this.ayatScrollController = scrollController;
-    this.resetPlaybackFlags();
-    this.stopAndResetAudioPlayer();
-    this.initAudioPlayer();
+    this.openPlayback();
     this.favouriteBookmark = this.findFavourite();
   }
 
   /** Releases this screen's player; a redraw after this fails, as for a screen that is gone. */
   close(): void {
     this.gone = true;
-    this.releasePlayer();
+    this.closePlayback();
   }
 
   /** Redraws, and (as every draw of this screen does) starts a load of its content. */

@@ -15,10 +15,25 @@ export interface ScrollController {
   scrollToIndexTop(index: number): void;
 }
 
+/** What one opening of the screen made: its own player, acted on only while it is open. */
+interface Opening {
+  readonly player: AudioPlayer;
+  open: boolean;
+}
+
+/** A play, row or loop press waiting for its download check, confirmation or download. */
+interface PlayRequest {
+  readonly player: AudioPlayer;
+  /** Stop or the screen's closing cut it short: its answer starts nothing. */
+  ended: boolean;
+}
+
+const IGNORED_PRESS = 'Ignored: a play request is under way';
+
 /**
- * The playback half of the reading screen's state: plays the rows through the one player,
- * follows its current item and keeps the flags of StaticAudioPlayer. The screen half
- * supplies the loaded rows, the dialogs for the download check and the redraw.
+ * The playback half of the reading screen's state: plays the rows through the player this
+ * screen made, follows its current item and keeps the flags of StaticAudioPlayer. The
+ * screen half supplies the loaded rows, the dialogs for the download check and the redraw.
  */
 export abstract class SuraAudioPlayback extends RedrawSignal {
   /** Row whose file the player is playing; -1 for none. */
@@ -27,8 +42,10 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   loopingIndex = -1;
   playerSubscriptions: Subscription[] = [];
   ayatScrollController: ScrollController | null = null;
-  /** The player this screen made, released when it closes. */
-  private ownPlayer: AudioPlayer | null = null;
+  /** None until this screen has made its player. */
+  private opening: Opening | null = null;
+  /** At most one at a time: presses that would start another are ignored meanwhile. */
+  private request: PlayRequest | null = null;
 
   abstract sura: Sura;
   protected abstract readonly screen: DownloadDialogs;
@@ -43,18 +60,64 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
   }
 
-  private check(): Promise<boolean> {
-    return StaticDatas.downloadFullSura(
-      this.screen,
-      StaticDatas.selectedReciter,
-      this.sura,
-      false,
-      () => this.refreashPage(),
-    );
+  private async check(request: PlayRequest): Promise<boolean> {
+    try {
+      return await StaticDatas.downloadFullSura(
+        this.dialogsFor(request),
+        StaticDatas.selectedReciter,
+        this.sura,
+        false,
+        () => this.refreashPage(),
+      );
+    } finally {
+      if (this.request === request) this.request = null;
+    }
+  }
+
+  /** The screen's dialogs, which a request that has been cut short no longer opens. */
+  private dialogsFor(request: PlayRequest): DownloadDialogs {
+    const screen = this.screen;
+    return {
+      confirmDownload: (count) => screen.confirmDownload(count),
+      openDownloadPage: (list) => screen.openDownloadPage(list),
+      isClosed: () => request.ended,
+    };
+  }
+
+  /**
+   * The player a press acts on. None once the screen has closed, nor while a request is
+   * under way: one press would otherwise open a second confirmation and download screen
+   * for the same files.
+   */
+  private playerForPress(): AudioPlayer | null {
+    if (!this.opening?.open) return null;
+    if (this.request) {
+      Helper.myPrint(IGNORED_PRESS);
+      return null;
+    }
+    return this.opening.player;
+  }
+
+  private startRequest(player: AudioPlayer): PlayRequest {
+    this.request = { player, ended: false };
+    return this.request;
+  }
+
+  private endRequest(): void {
+    if (this.request) this.request.ended = true;
+    this.request = null;
+  }
+
+  /** The controller's part of the screen's opening; again after a close it starts anew. */
+  protected openPlayback(): void {
+    this.opening = null;
+    this.resetPlaybackFlags();
+    this.stopAndResetAudioPlayer();
+    this.initAudioPlayer();
   }
 
   /** The flag resets that come before the first stop of a newly opened screen. */
-  protected resetPlaybackFlags(): void {
+  private resetPlaybackFlags(): void {
     this.playingIndex = -1;
     this.loopingIndex = -1;
     StaticAudioPlayer.isPaused = true;
@@ -65,9 +128,14 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   }
 
   stopAndResetAudioPlayer(): void {
-    const player = StaticAudioPlayer.audioPlayer;
-    player.stop().catch(reportPlayerError);
-    player.setLoop(false);
+    const opening = this.opening;
+    if (opening && !opening.open) return;
+    // Stop also ends a request still in its check: nothing it was about to do happens.
+    this.endRequest();
+    // At the opening, before this screen has its own: the one an earlier screen left, if any.
+    const player = opening ? opening.player : StaticAudioPlayer.audioPlayer;
+    player?.stop().catch(reportPlayerError);
+    player?.setLoop(false);
     this.loopingIndex = -1;
     this.playingIndex = -1;
     StaticAudioPlayer.singlePlaying = false;
@@ -81,7 +149,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   initAudioPlayer(): void {
     const player = platform().audio.create();
     StaticAudioPlayer.audioPlayer = player;
-    this.ownPlayer = player;
+    this.opening = { player, open: true };
     this.playerSubscriptions.push(
       player.onPlaylistFinished((finished) => this.onPlaylistFinished(finished)),
       player.onItemFinished((path) => Helper.myPrint(`Playlist AUDIO finished ${path}`, 'g')),
@@ -126,18 +194,22 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   }
 
   startAllAyats(): void {
+    if (!this.opening?.open) return;
+    const player = this.opening.player;
     this.refreashPage();
-    StaticAudioPlayer.audioPlayer
-      .openPlaylist(this.rows.map((ayat) => this.rowPath(ayat)))
-      .catch(reportPlayerError);
+    player.openPlaylist(this.rows.map((ayat) => this.rowPath(ayat))).catch(reportPlayerError);
     StaticAudioPlayer.allPlaying = true;
     // The play icon stays until the first current-item event says sound has started.
     StaticAudioPlayer.isPaused = true;
   }
 
   async playPauseButton(): Promise<void> {
+    const player = this.playerForPress();
+    if (!player) return;
+    const request = this.startRequest(player);
     Helper.myPrint(`PLAY ALL ${this.rows.length}`);
-    const answer = await this.check();
+    const answer = await this.check(request);
+    if (request.ended) return;
     Helper.myPrint(`Play all ${answer}`);
     if (answer) {
       if (!StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) {
@@ -147,7 +219,6 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
         this.startAllAyats();
       } else {
         Helper.myPrint('PLAYER PLAYING SOMETHING');
-        const player = StaticAudioPlayer.audioPlayer;
         if (StaticAudioPlayer.isPaused) {
           Helper.myPrint('PLAYER IS PAUSED');
           StaticAudioPlayer.isPaused = false;
@@ -163,14 +234,15 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   }
 
   /** The check covers every row of the screen, not only this ayah. */
-  async _playSingleAudio(ayat: Ayat): Promise<void> {
+  async _playSingleAudio(ayat: Ayat, request: PlayRequest): Promise<void> {
     Helper.myPrint('Play Single');
-    const answer = await this.check();
+    const answer = await this.check(request);
+    if (request.ended) return;
     if (answer) {
       StaticAudioPlayer.allPlaying = false;
       StaticAudioPlayer.isPaused = false;
       StaticAudioPlayer.singlePlaying = true;
-      StaticAudioPlayer.audioPlayer.openFile(this.rowPath(ayat)).catch(reportPlayerError);
+      request.player.openFile(this.rowPath(ayat)).catch(reportPlayerError);
     }
     this.refreashPage();
   }
@@ -182,17 +254,20 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   rowTap(index: number): Promise<void> {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
+    const player = this.playerForPress();
+    if (!player) return Promise.resolve();
     StaticAudioPlayer.singleLooping = false;
     StaticAudioPlayer.singlePlaying = false;
     StaticAudioPlayer.allPlaying = false;
-    StaticAudioPlayer.audioPlayer.setLoop(false);
-    return this._playSingleAudio(ayat).catch(reportOperationError);
+    player.setLoop(false);
+    return this._playSingleAudio(ayat, this.startRequest(player)).catch(reportOperationError);
   }
 
   /** Like rowTap, the result only tells when a started request is done. */
   singleLoopButton(index: number): Promise<void> {
+    const player = this.playerForPress();
+    if (!player) return Promise.resolve();
     StaticAudioPlayer.allPlaying = false;
-    const player = StaticAudioPlayer.audioPlayer;
     if (index === this.loopingIndex) {
       // The repetition in progress plays to its end; the finished listener clears the rest.
       player.setLoop(false);
@@ -204,7 +279,9 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
     this.loopingIndex = index;
-    const request = this._playSingleAudio(ayat).catch(reportOperationError);
+    const request = this._playSingleAudio(ayat, this.startRequest(player)).catch(
+      reportOperationError,
+    );
     // Switched on before the file opens (the check comes first), and kept when it fails.
     player.setLoop(true);
     StaticAudioPlayer.singleLooping = true;
@@ -221,12 +298,18 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     this.ayatScrollController?.scrollToIndexTop(this.playingIndex);
   }
 
-  /** Stops this screen's player and ends its streams; the flags keep their values. */
-  protected releasePlayer(): void {
+  /**
+   * Releases this screen's player and ends a request still under way; the flags keep their
+   * values. Nothing of this screen acts on any player afterwards.
+   */
+  protected closePlayback(): void {
+    const opening = this.opening;
+    if (!opening?.open) return;
+    opening.open = false;
+    this.endRequest();
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];
-    this.ownPlayer?.release().catch(reportPlayerError);
-    this.ownPlayer = null;
+    opening.player.release().catch(reportPlayerError);
   }
 }
 

@@ -7,4 +7,6 @@ import type { Pair } from './model/Pair';
 export interface DownloadDialogs {
   confirmDownload(count: number): Promise<boolean | undefined>;
   openDownloadPage(list: Pair[]): Promise<boolean | undefined>;
+  /** True once the calling screen no longer waits for the check: it then opens no dialog. */
+  isClosed?(): boolean;
 }

@@ -1,4 +1,5 @@
 import type { FakeAudioPlayer } from '../../../src/platform/audio/node';
+import type { SharedStorage } from '../../../src/platform/storage/port';
 import type { RedrawSignal } from '../../../src/redrawSignal';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { StaticDatas } from '../../../src/StaticDatas';
@@ -42,10 +43,11 @@ export const ikhlas = (): Sura => new Sura({ id: 112, name: 'Al-Ikhlas', ayatCou
 /** A reading screen of sura 112 (five rows) with every file present, opened and loaded. */
 export async function openReading(
   params: SuraAudioPlayPageParams = { sura: ikhlas(), type: 1 },
+  makeDialogs = (storage: SharedStorage) => new ScriptedDialogs(storage),
 ): Promise<Reading> {
   const test = await openContent();
   await storeAyahFiles(test.storage, IKHLAS_ROWS);
-  const dialogs = new ScriptedDialogs(test.storage);
+  const dialogs = makeDialogs(test.storage);
   const state = new SuraAudioPlayPageState(params, dialogs);
   const scrolls: number[] = [];
   state.open({ scrollToIndexTop: (index) => scrolls.push(index) });

@@ -72,6 +72,20 @@ describe('reading screen state', () => {
     expect([second.playingIndex, second.loopingIndex]).toEqual([-1, -1]);
   });
 
+  it('the first screen of a process makes one player, its own, and releases it on close', async () => {
+    const test = await openContent();
+    StaticAudioPlayer.audioPlayer = null; // as a new process finds it
+    const state = new SuraAudioPlayPageState(
+      { sura: ikhlas(), type: 1 },
+      new ScriptedDialogs(test.storage),
+    );
+    state.open();
+    expect(test.audio.players).toHaveLength(1);
+    expect(StaticAudioPlayer.audioPlayer).toBe(test.audio.latest);
+    state.close();
+    expect(test.audio.players.map((player) => player.state)).toEqual(['released']);
+  });
+
   it('releases its player on close, keeps the flags, and can no longer redraw', async () => {
     const reading = await openReading();
     const { state, test } = reading;
