@@ -179,6 +179,41 @@ test('three files missing: Cancel fetches nothing; OK counts 1 to 3 of 3, closes
   expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
 });
 
+test('presses during a play request are ignored: one confirmation, one download, then play', async ({
+  page,
+  context,
+}) => {
+  const { app, traffic } = await openIkhlas(page, context, { storedRefs: IKHLAS.slice(0, -1) });
+  const screen = reading(page);
+  const dialog = page.getByRole('dialog');
+  // In one go, as a quick double tap and a tap on a row are, before the check has answered.
+  await screen.screen.evaluate((root) => {
+    const playPause = root.querySelector<HTMLElement>('[data-testid=play-pause-button]');
+    const row = root.querySelector<HTMLElement>('[data-testid=ayah-row][data-index="3"]');
+    playPause?.click();
+    playPause?.click();
+    row?.click();
+  });
+  await expect(dialog).toContainText('1 Ayah will be downloaded.');
+  await expect(dialog).toHaveCount(1);
+  const ignored = () => app.lines.filter((line) => line === 'Ignored: a play request is under way');
+  await expect.poll(() => ignored().length).toBe(2);
+  expect(
+    app.lines.filter((line) => line.startsWith('PLAY ALL ') || line === 'Play Single'),
+  ).toEqual(['PLAY ALL 5']);
+
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expectPlaying(page, 0);
+  await expect(dialog).toHaveCount(0);
+  expect(traffic.fetched).toEqual(['112004.mp3']);
+  expect(app.lines.filter((line) => line.startsWith('PERMISSION: '))).toEqual(['PERMISSION: true']);
+
+  // The request has been answered: the next press pauses.
+  await screen.playPause.tap();
+  await expect(screen.playPause).toHaveAccessibleName('Play');
+  await expect.poll(() => app.lines.includes('PLAYER IS NOT PAUSED')).toBe(true);
+});
+
 test('Stop during the second of five keeps the first file only and fetches no more', async ({
   page,
   context,
