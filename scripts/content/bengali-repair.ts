@@ -10,7 +10,13 @@
  * with "&#2" eaten by a four-byte lead, "?482;". The older byte itself is lost for good.
  * That older text was typed in visual order, so a recovered "ে" stands before the consonant
  * it follows when read ("তা˦#2503;দরকে" for "তাদেরকে"): it is moved back behind it.
+ *
+ * The same older text left signs with no letter to carry them: an "ে" typed after a space and
+ * before its consonant ("উপাস্য েনই" for "উপাস্য নেই"), and lone signs after a space or a
+ * comma ("বলল ু তুমি", "বললেন,ঃ"), remnants of letters that are lost. The first is moved
+ * behind its consonant, the others are dropped.
  */
+import { BENGALI_SIGN } from './bengali-signs.ts';
 
 /** Characters a Bengali text may hold: the Bengali block, dandas, ZWNJ/ZWJ, ASCII, general punctuation. */
 const ALLOWED_RANGES: readonly [number, number][] = [
@@ -24,15 +30,21 @@ const ALLOWED_RANGES: readonly [number, number][] = [
 /** The ASCII that the damage is seen to swallow: the reference's "&" and "#", and spaces. */
 const SWALLOWABLE = new Set([' ', '&', '#']);
 
+/** Consonants joined by hasanta, each with an optional nukta: what one vowel sign follows. */
+const CLUSTER = String.raw`(?:[\u0995-\u09B9\u09DC-\u09DF]\u09BC?\u09CD)*[\u0995-\u09B9\u09DC-\u09DF]\u09BC?`;
+
 /**
  * A character reference, whole ("&#2453;"), missing its "&" ("#2453;") or left behind a "?",
  * with the consonant cluster that follows it.
  */
-const REFERENCE =
-  /(?:&?#|\?)(\d{3,4});((?:[\u0995-\u09B9\u09DC-\u09DF]\u09BC?\u09CD)*[\u0995-\u09B9\u09DC-\u09DF]\u09BC?)?/g;
+const REFERENCE = new RegExp(String.raw`(?:&?#|\?)(\d{3,4});(${CLUSTER})?`, 'g');
 
 /** Vowel signs written before their consonant in visual-order encodings: ি, ে, ৈ. */
 const PRE_BASE_VOWEL_SIGNS = new Set(['\u09BF', '\u09C7', '\u09C8']);
+
+const PRE_BASE_AFTER_SPACE = new RegExp(`(?<= )([\u09BF\u09C7\u09C8])(${CLUSTER})`, 'gu');
+const SIGNS_BETWEEN_SPACES = new RegExp(` ${BENGALI_SIGN}+(?= )`, 'gu');
+const SIGNS_AFTER_SPACE_OR_COMMA = new RegExp(`(?<=[ ,])${BENGALI_SIGN}+`, 'gu');
 
 const encoder = new TextEncoder();
 
@@ -53,8 +65,12 @@ function swallowedAscii(stray: string): string {
   return [...text].every((char) => SWALLOWABLE.has(char)) ? text : '';
 }
 
-/** Puts back the letters and spaces the damage hid and drops the stray characters. */
+/** Puts back the letters and spaces the damage hid and drops the stray characters and signs. */
 export function repairBengali(text: string): string {
+  return repairLoneSigns(restoreReferences(text));
+}
+
+function restoreReferences(text: string): string {
   let restored = '';
   for (const char of text) restored += isAllowedBengaliChar(char) ? char : swallowedAscii(char);
   return restored.replace(REFERENCE, (_whole, digits: string, cluster: string | undefined) => {
@@ -64,6 +80,13 @@ export function repairBengali(text: string): string {
     const after = cluster ?? '';
     return PRE_BASE_VOWEL_SIGNS.has(letter) ? after + letter : letter + after;
   });
+}
+
+function repairLoneSigns(text: string): string {
+  return text
+    .replace(PRE_BASE_AFTER_SPACE, '$2$1')
+    .replace(SIGNS_BETWEEN_SPACES, '')
+    .replace(SIGNS_AFTER_SPACE_OR_COMMA, '');
 }
 
 function isBengaliCode(code: number): boolean {

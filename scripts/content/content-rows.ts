@@ -1,4 +1,5 @@
 import { repairBengali } from './bengali-repair.ts';
+import { checkNoLoneSigns } from './bengali-signs.ts';
 import { AYAH_COUNT, partOfEachAyah, type MushafLayout } from './mushaf-layout.ts';
 import type { SourceChapter } from './quran-sources.ts';
 
@@ -38,7 +39,7 @@ export function buildSurahRows(english: readonly SourceChapter[]): SurahRow[] {
   }));
 }
 
-/** One row per ayah in (sura, verse) order, with the Bengali repaired. */
+/** One row per ayah in (sura, verse) order, with the Bengali repaired; Bengali the repair left unreadable stops the build. */
 export function buildVerseRows(
   bengali: readonly SourceChapter[],
   english: readonly SourceChapter[],
@@ -62,6 +63,9 @@ export function buildVerseRows(
       });
     });
   });
+  checkNoLoneSigns(
+    rows.map((row) => ({ where: `${row.sura_id}:${row.verse_id}`, text: row.bn_kora })),
+  );
   return rows;
 }
 

@@ -35,5 +35,5 @@ CREATE TABLE plan (
 CREATE TABLE bookmark ("id" INTEGER PRIMARY KEY, "type" INTEGER, "name" INTEGER);
 `;
 
-/** The content version the app compares with its own on start; below 1 forces a refresh. */
-export const DB_VERSION = '1';
+/** The content version; an installed database with a lower one is refreshed on start (APP_DB_VERSION). */
+export const DB_VERSION = '2';

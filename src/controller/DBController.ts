@@ -13,7 +13,7 @@ import { openingAyat } from './openingAyat';
 import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
 
 /** The database version this build ships; an installed file with a lower one is refreshed. */
-export const APP_DB_VERSION = 1;
+export const APP_DB_VERSION = 2;
 
 /** Every query of the application. All instances share the one open database. */
 export class DBController {

@@ -45,6 +45,7 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
           dir="auto"
           className="make-plan__name"
           placeholder="Enter a plan name"
+          maxLength={state.nameMaxLength}
           value={state.planName}
           onChange={(text) => state.setPlanName(text)}
         />

@@ -183,7 +183,9 @@ test('the opening formula shows only for a plan of sura 1 from its first ayah', 
   }
 });
 
-test("plan names are the reader's own text, in any script and length", async ({ page }) => {
+test("plan names are the reader's own text, in any script and up to 200 characters", async ({
+  page,
+}) => {
   await openPlanTab(page);
   const names = [
     'مراجعة الصباح',
@@ -195,7 +197,8 @@ test("plan names are the reader's own text, in any script and length", async ({ 
   ];
   for (const name of names) await makePlan(page, { name, sura: 'Al-Ikhlas' });
   const shown = page.locator('.plan-row__name');
-  await expect(shown).toHaveText(names);
+  // The name field takes 200 characters at most.
+  await expect(shown).toHaveText(names.map((name) => name.slice(0, 200)));
   await expect(shown.nth(0)).toHaveAttribute('dir', 'auto');
   await expect(page.locator('[data-testid="plan-row"] b')).toHaveCount(0);
 

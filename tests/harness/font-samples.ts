@@ -8,8 +8,10 @@ export interface FontSample {
   text: string;
 }
 
-// Ayah 2:72 holds both rare characters of the verse text: U+2009 (thin space) and U+065E.
-const ayah = 'وَإِذۡ قَتَلۡتُمۡ نَفۡسٗا فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ وَٱللَّهُ مُخۡرِج\u065E مَّا كُنتُمۡ تَكۡتُمُونَ';
+// Ayah 2:72 as the shipped database holds it, character for character (the check page's test
+// compares them): its Arabic holds both rare characters of the verse text, U+2009 (thin space)
+// and U+065E.
+const ayah = 'وَإِذۡ قَتَلۡتُمۡ نَفۡسٗا فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ وَٱللَّهُ مُخۡرِج\u065E مَّا كُنتُمۡ تَكۡتُمُونَ';
 
 export const fontSamples: readonly FontSample[] = [
   { family: 'Noor-e-huda', fontName: 'Scheherazade New', dir: 'rtl', text: ayah },
@@ -30,7 +32,7 @@ export const fontSamples: readonly FontSample[] = [
     family: 'solaimanilipi',
     fontName: 'Noto Sans Bengali',
     dir: 'ltr',
-    text: 'যখন তোমরা একজনকে হত্যা করে পরে সে সম্পর্কে একে অপরকে অভিযুক্ত করেছিলে। যা তোমরা গোপন করছিলে, তা প্রকাশ করে দেয়া ছিল আল্লাহর অভিপ্রায়।',
+    text: 'যখন তোমরা একজনকে হত্যা করে পরে সে সম্পর্কে একে অপরকে অভিযুক্ত করেছিলে। যা তোমরা গোপন করছিলে, তা প্রকাশ করে দেয়া ছিল আল্লাহর অভিপ্রায়।',
   },
 ];
 

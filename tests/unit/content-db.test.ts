@@ -16,7 +16,12 @@ import {
 } from 'quran-meta/hafs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repairBengali } from '../../scripts/content/bengali-repair.ts';
+import { loneSignOffsets } from '../../scripts/content/bengali-signs.ts';
+import { buildVerseRows } from '../../scripts/content/content-rows.ts';
+import { hafsLayout } from '../../scripts/content/mushaf-layout.ts';
+import { loadChapters } from '../../scripts/content/quran-sources.ts';
 import { writeContentDb } from '../../scripts/build-content-db.ts';
+import { APP_DB_VERSION } from '../../src/controller/DBController';
 
 // Expectations come from quran-meta's lookup functions and the raw quran-json files,
 // never from the generator's own page and juz code.
@@ -44,6 +49,10 @@ const isAllowedBengali = (text: string): boolean =>
     const code = char.codePointAt(0) ?? -1;
     return BENGALI_RANGES.some(([first = 0, last = 0]) => code >= first && code <= last);
   });
+
+/** A Bengali vowel sign or mark right after something that is no Bengali letter or sign. */
+const LONE_SIGN =
+  /(?:^|[^\u0980-\u09FF\u200C\u200D])[\u0981-\u0983\u09BC\u09BE-\u09C4\u09C7\u09C8\u09CB-\u09CD\u09D7\u09E2\u09E3]/u;
 
 let folder: string;
 let firstBytes: Uint8Array;
@@ -130,10 +139,11 @@ describe('the generated content database', () => {
     expect(verses.map((v) => v.en_lumo)).toEqual(english);
     expect(arabic.some((text) => text.includes('\u2009'))).toBe(true);
 
-    // The repair touches exactly the damaged ayahs: foreign characters or a "?" reference.
+    // The repair touches exactly the damaged ayahs: foreign characters, a "?" reference or
+    // a sign with no letter before it.
     const bengali = source('bn').flatMap((c) => c.verses.map((v) => v.translation));
     const damaged = bengali.flatMap((text, i) =>
-      !isAllowedBengali(text) || /\?\d+;/.test(text) ? [i] : [],
+      !isAllowedBengali(text) || /\?\d+;/.test(text) || LONE_SIGN.test(text) ? [i] : [],
     );
     const changed = verses.flatMap((v, i) => (v.bn_kora !== bengali[i] ? [i] : []));
     expect(changed).toEqual(damaged);
@@ -149,6 +159,25 @@ describe('the generated content database', () => {
       .filter((v) => !isAllowedBengali(String(v.bn_kora)) || /[&#]|\d;/.test(String(v.bn_kora)))
       .map((v) => `${v.sura_id}:${v.verse_id}`);
     expect(bad).toEqual([]);
+  });
+
+  it('gives every Bengali vowel sign and mark a letter to sit on', () => {
+    const verses = rows('SELECT sura_id, verse_id, bn_kora FROM quran_verses');
+    const lone = verses.filter((v) => LONE_SIGN.test(String(v.bn_kora)));
+    expect(lone.map((v) => `${v.sura_id}:${v.verse_id}`)).toEqual([]);
+    // The three ayahs the older encoding left with lone signs, mended by hand from the source.
+    const bengali = source('bn');
+    const mended = ([sura, ayah, damage, repair]: [number, number, string, string]) => {
+      const raw = bengali[sura - 1]?.verses[ayah - 1]?.translation ?? '';
+      expect(raw, `${sura}:${ayah}`).toContain(damage);
+      const stored = rows(
+        `SELECT bn_kora FROM quran_verses WHERE sura_id = ${sura} AND verse_id = ${ayah}`,
+      );
+      expect(stored, `${sura}:${ayah}`).toEqual([{ bn_kora: raw.replace(damage, repair) }]);
+    };
+    mended([11, 79, 'বলল \u09C1 তুমি', 'বলল তুমি']);
+    mended([37, 35, 'উপাস্য \u09C7নই', 'উপাস্য ন\u09C7ই']);
+    mended([66, 3, 'বললেন,\u0983 যিনি', 'বললেন, যিনি']);
   });
 
   it('starts every printed page at its first ayah', () => {
@@ -198,8 +227,11 @@ describe('the generated content database', () => {
     );
   });
 
-  it('records its content version', () => {
-    expect(rows('SELECT name, value FROM app_data')).toEqual([{ name: 'db_version', value: '1' }]);
+  it('records the content version the app expects, so installed copies are refreshed', () => {
+    expect(APP_DB_VERSION).toBe(2);
+    expect(rows('SELECT name, value FROM app_data')).toEqual([
+      { name: 'db_version', value: String(APP_DB_VERSION) },
+    ]);
   });
 
   it('ships empty plan and bookmark tables with their columns', () => {
@@ -249,6 +281,14 @@ describe('repairBengali', () => {
     ['a stray character that ate a space', 'নূহ (আঃ)\u0360ও ইব্রাহীম', 'নূহ (আঃ) ও ইব্রাহীম'],
     ['a stray character that ate nothing it can give back', 'ক\u00E9খ', 'কখ'],
     ['a reference to a character outside Bengali', 'ক\u07E6#1234;খ', 'কখ'],
+    [
+      'an "ে" typed after a space, before its consonant',
+      'কোন উপাস্য েনই, তখন',
+      'কোন উপাস্য নেই, তখন',
+    ],
+    ['an "ি" typed before a conjunct', 'আর িস্থর', 'আর স্থির'],
+    ['a lone sign between spaces', 'তারা বলল ু তুমি', 'তারা বলল তুমি'],
+    ['a lone sign after a comma', 'নবী বললেন,ঃ যিনি', 'নবী বললেন, যিনি'],
   ])('repairs %s', (_case, damaged, repaired) => {
     expect(repairBengali(damaged)).toBe(repaired);
   });
@@ -257,7 +297,33 @@ describe('repairBengali', () => {
     'যিনি বিচার দিনের মালিক।',
     'তিনি বললেন, "কে? তুমি!" (আঃ) ১২৩ - ‘শেষ’',
     'ক্\u200Dষ র\u200C্য',
+    'আঁধার (আঃ) অ্যা, তাঁর',
   ])('leaves clean text unchanged: %s', (clean) => {
     expect(repairBengali(clean)).toBe(clean);
+  });
+});
+
+describe('Bengali signs with no letter to carry them', () => {
+  it.each<[string, string, number[]]>([
+    ['none in clean text', 'তাঁর কাছে অ্যা (আঃ) র\u200C্য', []],
+    ['one opening the text', 'ু তুমি', [0]],
+    ['one after a bracket', 'বলল (ু)', [5]],
+    ['one after a Bengali digit', '১ু', [1]],
+    ['one after a Latin letter', 'aি', [1]],
+    ['each of two after spaces', 'কি ু ং', [3, 5]],
+    ['one after a joiner that follows a space', 'ক \u200Cু', [3]],
+  ])('are found: %s', (_case, text, offsets) => {
+    expect(loneSignOffsets(text)).toEqual(offsets);
+  });
+
+  it('stop the content build, naming each ayah the repair could not mend', () => {
+    const bengali = loadChapters('bn');
+    const english = loadChapters('en');
+    const verse = (sura: number, ayah: number) => bengali[sura - 1]?.verses[ayah - 1];
+    Object.assign(verse(2, 5) ?? {}, { translation: 'তারা (ু) বলল' });
+    Object.assign(verse(114, 6) ?? {}, { translation: 'ে' });
+    expect(() => buildVerseRows(bengali, english, hafsLayout())).toThrow(
+      'Bengali signs that follow no letter in 2:5, 114:6',
+    );
   });
 });

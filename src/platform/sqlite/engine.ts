@@ -1,4 +1,8 @@
-import type { Database as EngineDb, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database as EngineDb,
+  PreparedStatement,
+  SqlValue as EngineValue,
+} from '@sqlite.org/sqlite-wasm';
 import {
   composeDelete,
   composeInsert,
@@ -105,9 +109,22 @@ export function deleteRows(
 export function insertAllRows(db: EngineDb, statements: readonly InsertStatement[]): number[] {
   // Compose everything first, so a malformed statement fails before the transaction opens.
   const composed = statements.map(({ table, values }) => composeInsert(table, values));
+  // One prepared statement per distinct SQL text: preparing each of 200,000 inserts anew
+  // costs far more than running them.
+  const prepared = new Map<string, PreparedStatement>();
+  const rowId = db.prepare('SELECT last_insert_rowid()');
   db.exec('BEGIN');
   try {
-    const ids = composed.map((statement) => run(db, statement, () => lastInsertId(db)));
+    const ids = composed.map(({ sql, args }) => {
+      let statement = prepared.get(sql);
+      if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+      if (args.length > 0) statement.bind(args);
+      statement.stepReset();
+      rowId.step();
+      const id = Number(rowId.get(0));
+      rowId.reset();
+      return id;
+    });
     db.exec('COMMIT');
     return ids;
   } catch (error) {
@@ -117,5 +134,7 @@ export function insertAllRows(db: EngineDb, statements: readonly InsertStatement
       // A failed COMMIT can end the transaction itself; the first failure is the one to report.
     }
     throw error;
+  } finally {
+    for (const statement of [rowId, ...prepared.values()]) statement.finalize();
   }
 }

@@ -5,6 +5,14 @@ import { BookmarkList } from '../../model/BookmarkList';
 import { RecordFieldError } from '../../model/fields';
 import type { Plan } from '../../model/Plan';
 import { PlanList } from '../../model/PlanList';
+import {
+  BACKUP_TEXT_MAX_LENGTH,
+  ImpossibleRecordError,
+  bookmarkProblem,
+  overlongTextLength,
+  planProblem,
+  type AyahCount,
+} from '../../model/recordLimits';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 
@@ -26,6 +34,8 @@ export interface BackupKind<R extends Plan | Bookmark> {
   decode(json: unknown): R[];
   /** The record's numeric members, for the range check. */
   numbers(record: R): Record<string, number | undefined>;
+  /** Why the record cannot exist (a sura, page or ayah that is not there), or null. */
+  problem(record: R, ayahCount: AyahCount): string | null;
 }
 
 export const planBackup: BackupKind<Plan> = {
@@ -41,6 +51,7 @@ export const planBackup: BackupKind<Plan> = {
     start: plan.startAyat,
     end: plan.endAyat,
   }),
+  problem: planProblem,
 };
 
 export const bookmarkBackup: BackupKind<Bookmark> = {
@@ -51,6 +62,7 @@ export const bookmarkBackup: BackupKind<Bookmark> = {
   encode: (bookmarks) => JSON.stringify(new BookmarkList([...bookmarks]).toJson()),
   decode: (json) => BookmarkList.fromJson(json).bookmarks,
   numbers: (bookmark) => ({ id: bookmark.id, name: bookmark.name, type: bookmark.type }),
+  problem: bookmarkProblem,
 };
 
 /**
@@ -87,6 +99,7 @@ function startWrite(path: string, text: string): Promise<void> {
  * Everything before the store step only reads, and the store step is one transaction,
  * so a bad file or a failed insert changes nothing in memory or in the database; such a
  * failure ends the import and is passed on, without a notice and without the reload.
+ * Once the records are stored nothing may fail, or memory would lack what the database holds.
  */
 export async function importBackup<R extends Plan | Bookmark>(
   kind: BackupKind<R>,
@@ -106,17 +119,52 @@ export async function importBackup<R extends Plan | Bookmark>(
     return;
   }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
-  const records = kind.decode(JSON.parse(text) as unknown);
-  for (const record of records) checkStorable(kind.numbers(record));
+  const json = JSON.parse(text) as unknown;
+  const records = kind.decode(json);
+  checkPossible(kind, json, records);
 
   const ids = await new DBController().saveAll(records);
-  if (ids.length !== records.length) throw new Error('The database gave too few ids');
-  records.forEach((record, index) => (record.id = ids[index]));
-  kind.records().push(...records);
+  const list = kind.records();
+  // One by one: spreading 150,000 records into one call overflows the stack.
+  records.forEach((record, index) => {
+    record.id = ids[index];
+    list.push(record);
+  });
+  afterStoring(() => StaticDatas.showToast('Importing Successful'));
+  afterStoring(() => Helper.myPrint(text));
+  afterStoring(reload);
+}
 
-  StaticDatas.showToast('Importing Successful');
-  Helper.myPrint(text);
-  reload();
+/** Refuses the whole file when any record could not exist or any text is absurdly long. */
+function checkPossible<R extends Plan | Bookmark>(
+  kind: BackupKind<R>,
+  json: unknown,
+  records: readonly R[],
+): void {
+  const long = overlongTextLength(json, BACKUP_TEXT_MAX_LENGTH);
+  if (long !== null) {
+    throw new ImpossibleRecordError(
+      `The backup holds a text of ${long} characters (at most ${BACKUP_TEXT_MAX_LENGTH})`,
+    );
+  }
+  const ayahCounts = new Map(StaticDatas.suras.map((sura) => [sura.id, sura.ayatCount]));
+  const ayahCount: AyahCount = (sura) => ayahCounts.get(sura);
+  records.forEach((record, index) => {
+    checkStorable(kind.numbers(record));
+    const problem = kind.problem(record, ayahCount);
+    if (problem !== null) {
+      throw new ImpossibleRecordError(`Record ${index + 1} of the backup cannot be: ${problem}`);
+    }
+  });
+}
+
+/** A step after the records are stored: its failure is logged, and the steps after it still run. */
+function afterStoring(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn('The import is stored, but a step after it failed', error);
+  }
 }
 
 /**

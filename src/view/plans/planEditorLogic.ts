@@ -1,6 +1,7 @@
 import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
+import { PLAN_NAME_MAX_LENGTH } from '../../model/recordLimits';
 import type { Sura } from '../../model/Sura';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticDatas } from '../../StaticDatas';
@@ -20,12 +21,21 @@ export function readWholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
+/** The name cut to the editor's limit, never between the two halves of a surrogate pair. */
+export function cappedPlanName(text: string): string {
+  if (text.length <= PLAN_NAME_MAX_LENGTH) return text;
+  const cut = text.slice(0, PLAN_NAME_MAX_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /**
  * The plan editor's form and its save steps. It never changes the plan it was opened with;
  * a save stores a new record made from the form.
  */
 export class MakePlanState extends RedrawSignal {
   planName: string;
+  /** The name field takes no more than this. */
+  readonly nameMaxLength = PLAN_NAME_MAX_LENGTH;
   startText: string;
   endText: string;
   /** Index of the chosen sura in the sura list taken at opening. */
@@ -50,7 +60,7 @@ export class MakePlanState extends RedrawSignal {
     this.suras.forEach((sura, index) => {
       if (sura.id === plan.suraId) this.chosenIndex = index;
     });
-    this.planName = plan.name;
+    this.planName = cappedPlanName(plan.name);
     this.startText = String(plan.startAyat);
     this.endText = String(plan.endAyat);
     this.chosenName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
@@ -58,7 +68,7 @@ export class MakePlanState extends RedrawSignal {
   }
 
   setPlanName(text: string): void {
-    this.planName = text;
+    this.planName = cappedPlanName(text);
     this.notify();
   }
 

@@ -1,62 +1,125 @@
-import { createRequire } from 'node:module';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openingAyat } from '../../../src/controller/openingAyat.ts';
+import { createNodeSqlite } from '../../../src/platform/sqlite/node.ts';
 import { fontSamples, fontWeights, type FontSample } from '../../harness/font-samples.ts';
 
 const HARNESS = '/tests/harness/fonts.html';
 const SCREENSHOT = '/tmp/fonts-harness.png';
+const SHIPPED_DB = join(process.cwd(), 'public/assets/quran_v1_1.db');
 
-interface Chapter {
-  name: string;
-  verses: { text?: string; translation?: string }[];
+/** The texts of the shipped content database: what the app really writes. */
+interface ShippedText {
+  arabic: string[];
+  bangla: string[];
+  english: string[];
+  suraNames: string[];
+  /** Arabic, Bangla and English of one ayah. */
+  ayah(sura: number, ayah: number): { arabic: string; bangla: string; english: string };
 }
 
-const require = createRequire(import.meta.url);
-const chapters = (file: string): Chapter[] => require(`quran-json/dist/${file}`) as Chapter[];
+async function readShippedText(): Promise<ShippedText> {
+  // Built when missing or older than its generator, as the app build does.
+  execFileSync('node', ['scripts/ensure-content-db.mjs'], { stdio: 'inherit' });
+  const db = await createNodeSqlite(process.cwd()).openDatabase(SHIPPED_DB);
+  try {
+    const verses = await db.query('quran_verses', {
+      columns: ['sura_id', 'verse_id', 'arabic_indopak', 'bn_kora', 'en_lumo'],
+    });
+    const suras = await db.query('surah_info', { columns: ['arabic'], orderBy: 'id' });
+    const column = (name: string) => verses.map((row) => String(row[name]));
+    const opening = openingAyat();
+    return {
+      arabic: [...column('arabic_indopak'), opening.ayat],
+      bangla: [...column('bn_kora'), opening.translation[0] ?? ''],
+      english: [...column('en_lumo'), opening.translation[1] ?? ''],
+      suraNames: suras.map((row) => String(row.arabic)),
+      ayah(sura, ayah) {
+        const row = verses.find((v) => v.sura_id === sura && v.verse_id === ayah);
+        if (!row) throw new Error(`the shipped database has no ${sura}:${ayah}`);
+        return {
+          arabic: String(row.arabic_indopak),
+          bangla: String(row.bn_kora),
+          english: String(row.en_lumo),
+        };
+      },
+    };
+  } finally {
+    await db.close();
+  }
+}
 
-/** A few of the lines that between them hold every character of all the lines. */
+let shipped: ShippedText;
+test.beforeAll(async () => {
+  shipped = await readShippedText();
+});
+
+const MARK = /^\p{M}$/u;
+
+/**
+ * What a line asks of a font: each character, and each mark together with the character it
+ * sits on (a mark with no letter under it is drawn on a dotted circle, a glyph of its own).
+ */
+function needs(line: string): Set<string> {
+  const chars = [...line];
+  return new Set(chars.map((char, i) => (MARK.test(char) ? (chars[i - 1] ?? '') + char : char)));
+}
+
+/** A few of the lines that between them ask everything of a font that all the lines ask. */
 function coveringLines(lines: readonly string[]): string[] {
-  const missing = new Set(lines.flatMap((line) => [...line]));
+  const asked = lines.map(needs);
+  const missing = new Set(asked.flatMap((set) => [...set]));
   const chosen: string[] = [];
   while (missing.size > 0) {
-    let best = '';
+    let best = 0;
     let bestGain = 0;
-    for (const line of lines) {
-      const gain = new Set([...line].filter((c) => missing.has(c))).size;
-      if (gain > bestGain) [best, bestGain] = [line, gain];
-    }
-    chosen.push(best);
-    for (const c of best) missing.delete(c);
+    asked.forEach((set, index) => {
+      let gain = 0;
+      for (const need of set) if (missing.has(need)) gain++;
+      if (gain > bestGain) [best, bestGain] = [index, gain];
+    });
+    chosen.push(lines[best] ?? '');
+    for (const need of asked[best] ?? []) missing.delete(need);
   }
   return chosen;
 }
 
-// Bangla lines with stray characters from a broken encoding in the source (such as U+A9A3)
-// are left out: the content build repairs them, and no Bangla font could draw them anyway.
-const banglaClean = /^[\u0020-\u007e\u0964\u0965\u0980-\u09ff\u2018\u2019]*$/u;
-
-/** Lines holding every character the app writes in each family. */
+/** Lines holding every character the app writes in each family, and every mark on each base. */
 function repertoire(family: string): string[] {
-  const verses = (file: string, field: 'text' | 'translation') =>
-    chapters(file).flatMap((c) => c.verses.map((v) => v[field] ?? ''));
   switch (family) {
     case 'Noor-e-huda':
     case 'Al Qalam Quranic':
-      return coveringLines(verses('quran.json', 'text'));
+      return coveringLines(shipped.arabic);
     case 'noorehuda':
-      return [
-        chapters('quran.json')
-          .map((c) => c.name)
-          .join(' '),
-      ];
+      return [shipped.suraNames.join(' ')];
     case 'gentium': {
       let ascii = '';
       for (let code = 0x21; code <= 0x7e; code++) ascii += String.fromCharCode(code);
-      return [ascii, ...coveringLines(verses('quran_en.json', 'translation'))];
+      return [ascii, ...coveringLines(shipped.english)];
     }
     case 'solaimanilipi':
-      return coveringLines(
-        verses('quran_bn.json', 'translation').filter((t) => banglaClean.test(t)),
-      );
+      // Every line, as shipped: a sign the content build left without its letter would be
+      // drawn on a fallback font's dotted circle and show up here.
+      return coveringLines(shipped.bangla);
+    default:
+      throw new Error(`no text known for ${family}`);
+  }
+}
+
+/** The shipped text each sample line of the check page must be. */
+function shippedSample(family: string): string {
+  const ayah = shipped.ayah(2, 72);
+  switch (family) {
+    case 'Noor-e-huda':
+    case 'Al Qalam Quranic':
+      return ayah.arabic;
+    case 'noorehuda':
+      return shipped.suraNames.slice(0, 6).join(' ');
+    case 'gentium':
+      return `2:72 ${ayah.english}`;
+    case 'solaimanilipi':
+      return ayah.bangla;
     default:
       throw new Error(`no text known for ${family}`);
   }
@@ -126,6 +189,12 @@ test('the check page shows every family in both weights (screenshot to look at)'
 }) => {
   await expect(page.locator('.sample')).toHaveCount(fontSamples.length * fontWeights.length);
   await page.screenshot({ path: SCREENSHOT, fullPage: true });
+});
+
+test('every sample line is the shipped text it stands for', () => {
+  expect(fontSamples.map((sample) => sample.text)).toEqual(
+    fontSamples.map((sample) => shippedSample(sample.family)),
+  );
 });
 
 for (const sample of fontSamples) {

@@ -22,7 +22,12 @@ const cutCharacter = [...utf8(plans(PLAN.replace('Juz', 'Ju~')))].map((b) =>
 type Import = typeof importPlans;
 
 /** Each leaves memory and database as they were, with no reload; only a bad name notices. */
-const cases: [string, Import, ChosenFile | null, { notice?: string; rejects: boolean }][] = [
+const cases: [
+  string,
+  Import,
+  ChosenFile | null,
+  { notice?: string; rejects: boolean; error?: string },
+][] = [
   ['the chooser closed', importPlans, null, { rejects: false }],
   [
     'a name without ".db"',
@@ -97,6 +102,47 @@ const cases: [string, Import, ChosenFile | null, { notice?: string; rejects: boo
   ],
 ];
 
+const plan = (fields: string) => file(plans(PLAN.replace('"sura_id":2,"start":1,"end":5', fields)));
+const favourite = (fields: string) => file(bookmarks(`{"id":1,${fields}}`), 'zelvano_bookmarks.db');
+const longName = 'ن'.repeat(1001);
+
+/** Records that fit the format but cannot exist; any one of them refuses the whole file. */
+const impossible: [string, Import, ChosenFile][] = [
+  ['a plan of sura 999', importPlans, plan('"sura_id":999,"start":1,"end":5')],
+  ['a plan of sura 0', importPlans, plan('"sura_id":0,"start":1,"end":5')],
+  ['a plan starting at ayah -5', importPlans, plan('"sura_id":2,"start":-5,"end":5')],
+  ['a plan starting at ayah 0', importPlans, plan('"sura_id":2,"start":0,"end":5')],
+  ['a plan starting after its end', importPlans, plan('"sura_id":2,"start":6,"end":5')],
+  ['a plan ending past its sura', importPlans, plan('"sura_id":1,"start":1,"end":8')],
+  ['a plan starting past its sura', importPlans, plan('"sura_id":114,"start":7,"end":7')],
+  [
+    'a good plan, then an impossible one',
+    importPlans,
+    file(plans(PLAN, PLAN.replace('"sura_id":2', '"sura_id":115'))),
+  ],
+  ['a plan name of 1,001 characters', importPlans, file(plans(PLAN.replace('Juz', longName)))],
+  [
+    'a text of 1,001 characters in a member no record reads',
+    importPlans,
+    file(plans(PLAN.replace('"id":1,', `"id":1,"note":"${longName}",`))),
+  ],
+  ['a favourite of type 3', importBookmarks, favourite('"name":2,"type":3')],
+  ['a favourite of type 0', importBookmarks, favourite('"name":2,"type":0')],
+  ['a favourite of sura 200', importBookmarks, favourite('"name":200,"type":1')],
+  ['a favourite of sura 0', importBookmarks, favourite('"name":0,"type":1')],
+  ['a favourite of page 0', importBookmarks, favourite('"name":0,"type":2')],
+  ['a favourite of page 605', importBookmarks, favourite('"name":605,"type":2')],
+  ['a favourite of page 9999', importBookmarks, favourite('"name":9999,"type":2')],
+  [
+    'a favourites file with a long text beside its list',
+    importBookmarks,
+    file(`{"bookmarks":[{"id":1,"name":2,"type":2}],"by":"${longName}"}`, 'b.db'),
+  ],
+];
+for (const [name, run, chosen] of impossible) {
+  cases.push([name, run, chosen, { rejects: true, error: 'ImpossibleRecordError' }]);
+}
+
 describe('a file that cannot be imported', () => {
   it.each(cases)('changes nothing: %s', async (_name, run, chosen, expected) => {
     const { platform } = await start();
@@ -108,7 +154,8 @@ describe('a file that cannot be imported', () => {
 
     const ended = run(counter.reload);
 
-    if (expected.rejects) await expect(ended).rejects.toThrow();
+    if (expected.error) await expect(ended).rejects.toMatchObject({ name: expected.error });
+    else if (expected.rejects) await expect(ended).rejects.toThrow();
     else await expect(ended).resolves.toBeUndefined();
     expect(await snapshot()).toEqual(before);
     expect(platform.toaster.messages).toEqual(expected.notice ? [expected.notice] : []);

@@ -158,6 +158,53 @@ describe('import', () => {
     expect(counter.calls).toBe(1);
   });
 
+  it('keeps memory and database in step when the reload fails after the store', async () => {
+    const { platform } = await start();
+    const text = '{"plans":[{"id":1,"name":"P","sura_id":1,"start":1,"end":7}]}';
+    platform.fileChooser.choose({ path: 'p.db', bytes: utf8(text) });
+    const failingReload = () => {
+      throw new Error('the home screen is gone');
+    };
+    await expect(importPlans(failingReload)).resolves.toBeUndefined();
+    expect(planFields()).toEqual([[1, 'P', 1, 1, 7]]);
+    expect((await snapshot()).planRows).toHaveLength(1);
+    expect(platform.toaster.messages).toEqual(['Importing Successful']);
+  });
+
+  it('takes records at the very limits of what can exist', async () => {
+    const { platform } = await start();
+    const name = 'ক'.repeat(1000);
+    const text = JSON.stringify({
+      plans: [
+        { id: 1, name, sura_id: 1, start: 1, end: 7 },
+        { id: 2, name: '', sura_id: 114, start: 6, end: 6 },
+        { id: 3, name: 'Baqarah', sura_id: 2, start: 1, end: 286 },
+      ],
+    });
+    platform.fileChooser.choose({ path: 'p.db', bytes: utf8(text) });
+    await importPlans(() => undefined);
+    const favourites = [
+      { id: 1, name: 1, type: 1 },
+      { id: 2, name: 114, type: 1 },
+      { id: 3, name: 1, type: 2 },
+      { id: 4, name: 604, type: 2 },
+    ];
+    const bytes = utf8(JSON.stringify({ bookmarks: favourites }));
+    platform.fileChooser.choose({ path: 'b.db', bytes });
+    await importBookmarks(() => undefined);
+    expect(planFields()).toEqual([
+      [1, name, 1, 1, 7],
+      [2, '', 114, 6, 6],
+      [3, 'Baqarah', 2, 1, 286],
+    ]);
+    expect(StaticDatas.bookmarks.map((b) => [b.type, b.name])).toEqual([
+      [1, 1],
+      [1, 114],
+      [2, 1],
+      [2, 604],
+    ]);
+  });
+
   it.each(['zelvano_plans (1).db', '/x/backup.db.txt', 'a.DB.db'])(
     'takes any name containing ".db": %s',
     async (path) => {

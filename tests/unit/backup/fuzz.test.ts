@@ -1,3 +1,4 @@
+import { getAyahCountInSurah, type Surah } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { importBookmarks, importPlans } from '../../../src/view/backup/backupLogic';
@@ -34,7 +35,7 @@ const BASES: Record<Kind, Json> = {
     bookmarks: [
       { id: 1, name: 36, type: 1 },
       { id: 2, name: 604, type: 2 },
-      { id: 5, name: 0, type: 2 },
+      { id: 5, name: 1, type: 2 },
     ],
   },
 };
@@ -124,17 +125,23 @@ function expectedRecords(bytes: Uint8Array, kind: Kind): unknown[][] | null {
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);
   if (!isObject(json) || !Array.isArray(json[kind])) return null;
-  const whole = (v: unknown) => Number.isSafeInteger(v);
+  const whole = (v: unknown): v is number => Number.isSafeInteger(v);
+  const within = (v: number, last: number) => v >= 1 && v <= last;
   const records: unknown[][] = [];
   for (const item of json[kind] as unknown[]) {
     if (!isObject(item) || !whole(item.id)) return null;
+    if (Object.values(item).some((v) => typeof v === 'string' && v.length > 1000)) return null;
     if (kind === 'plans') {
       const { name, sura_id, start, end } = item;
-      if (typeof name !== 'string' || ![sura_id, start, end].every(whole)) return null;
+      if (typeof name !== 'string' || !whole(sura_id) || !whole(start) || !whole(end)) return null;
+      if (!within(sura_id, 114) || start < 1 || start > end) return null;
+      if (end > getAyahCountInSurah(sura_id as Surah)) return null;
       records.push([name, sura_id, start, end]);
     } else {
-      if (!whole(item.name) || !whole(item.type)) return null;
-      records.push([item.type, item.name]);
+      const { name, type } = item;
+      if (!whole(name) || !whole(type)) return null;
+      if (!(type === 1 ? within(name, 114) : type === 2 ? within(name, 604) : false)) return null;
+      records.push([type, name]);
     }
   }
   return records;

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { Plan } from '../../../src/model/Plan';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { MakePlanState, readWholeNumber } from '../../../src/view/plans/planEditorLogic';
+import {
+  MakePlanState,
+  cappedPlanName,
+  readWholeNumber,
+} from '../../../src/view/plans/planEditorLogic';
 import { newPlanDraft } from '../../../src/view/plans/planListLogic';
 import { plain, type TestPlatform } from '../../support/testPlatform';
 import { start } from '../startup/startupHarness';
@@ -112,6 +116,32 @@ describe('editing the form', () => {
     editor.setEndText('3');
     editor.pickSura('Al-Ikhlas');
     expect(redraw).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the plan name', () => {
+  it.each([
+    ['a name of 200 characters', 'a'.repeat(200), 'a'.repeat(200)],
+    ['a pasted name of 201', 'a'.repeat(201), 'a'.repeat(200)],
+    ['a 50,000-character name', 'ক'.repeat(50_000), 'ক'.repeat(200)],
+    ['an emoji across the limit', `${'a'.repeat(199)}😀`, 'a'.repeat(199)],
+    ['an emoji before the limit', `${'a'.repeat(198)}😀b`, `${'a'.repeat(198)}😀`],
+  ])('is capped at 200 UTF-16 units, whole characters only: %s', (_case, typed, kept) => {
+    expect(cappedPlanName(typed)).toBe(kept);
+  });
+
+  it('is capped as typed and as opened, and stored capped', async () => {
+    await start();
+    const [long] = await storePlans(
+      new Plan({ name: 'x'.repeat(1000), suraId: 1, startAyat: 1, endAyat: 7 }),
+    );
+    const { editor } = openEditor(long);
+    expect(editor.planName).toBe('x'.repeat(200));
+    expect(editor.nameMaxLength).toBe(200);
+    editor.setPlanName('y'.repeat(300));
+    expect(editor.planName).toBe('y'.repeat(200));
+    await editor.savePlan();
+    expect(await storedPlans()).toEqual([[1, 'y'.repeat(200), 1, 1, 7]]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { cpSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DBController } from '../../../src/controller/DBController';
+import { APP_DB_VERSION, DBController } from '../../../src/controller/DBController';
 import { Bookmark } from '../../../src/model/Bookmark';
 import { Plan } from '../../../src/model/Plan';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
@@ -22,17 +23,50 @@ const favourites = [
 const contents = (list: readonly (Plan | Bookmark)[]) =>
   list.map((r) => (r instanceof Plan ? r.toMap() : r.toMap()));
 
-/** A database of version 0 holding the plans and favourites above, with gaps in their ids. */
+/** The ayahs whose Bangla version 1 shipped damaged: it held them as the source has them. */
+const DAMAGED_IN_VERSION_1: [number, number][] = [
+  [11, 79],
+  [37, 35],
+  [66, 3],
+];
+const require = createRequire(import.meta.url);
+const sourceBangla = (sura: number, ayah: number): string =>
+  (require('quran-json/dist/quran_bn.json') as { verses: { translation: string }[] }[])[sura - 1]
+    ?.verses[ayah - 1]?.translation ?? '';
+
+const ayahWhere = 'sura_id = ? AND verse_id = ?';
+const banglaOf = async (sura: number, ayah: number) =>
+  (await DBController.database?.query('quran_verses', {
+    columns: ['bn_kora'],
+    where: ayahWhere,
+    whereArgs: [sura, ayah],
+  })) ?? [];
+
+/**
+ * A version-1 database holding the plans and favourites above, with gaps in their ids. Version 1
+ * differs from the shipped file only in its version and the three damaged ayahs.
+ */
 let seed: string;
+/** The three ayahs as the shipped database holds them. */
+let shippedBangla: string[];
 beforeAll(async () => {
   seed = newTempRoot();
   await start(seed);
   const db = new DBController();
+  shippedBangla = await Promise.all(
+    DAMAGED_IN_VERSION_1.map(async ([sura, ayah]) =>
+      String((await banglaOf(sura, ayah))[0]?.bn_kora),
+    ),
+  );
   for (let i = 0; i < 6; i++) await db.saveBookmark(new Bookmark({ type: 1, name: 99 }));
   await DBController.database?.delete('bookmark', 'name = ?', [99]);
   for (const f of favourites) await db.saveBookmark(f);
   for (const p of plans) await db.savePlan(p);
-  await DBController.database?.update('app_data', { value: '0' }, 'name = ?', ['db_version']);
+  for (const [sura, ayah] of DAMAGED_IN_VERSION_1) {
+    const damaged = { bn_kora: sourceBangla(sura, ayah) };
+    await DBController.database?.update('quran_verses', damaged, ayahWhere, [sura, ayah]);
+  }
+  await DBController.database?.update('app_data', { value: '1' }, 'name = ?', ['db_version']);
 });
 
 function seededRoot(): string {
@@ -47,7 +81,7 @@ function expectCarriedOver(): void {
 }
 
 describe('database refresh', () => {
-  it('replaces an old database and carries favourites, then plans, over with new ids', async () => {
+  it('replaces a version-1 database, mending its Bangla, and carries favourites, then plans, over with new ids', async () => {
     const inner = createNodeSqlite(seededRoot());
     const { plugin, calls } = faultySqlite(inner);
     const { platform, lines } = await start(undefined, { sqlite: plugin });
@@ -60,7 +94,11 @@ describe('database refresh', () => {
     const resetLines = platform.console.lines.filter((l) => reset.includes(plain(l)));
     expect(resetLines.map(colourOf)).toEqual([32, 32, 32]);
     const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
-    expect(version[0]?.value).toBe('1');
+    expect(version[0]?.value).toBe(String(APP_DB_VERSION));
+    for (const [index, [sura, ayah]] of DAMAGED_IN_VERSION_1.entries()) {
+      expect(shippedBangla[index]).not.toBe(sourceBangla(sura, ayah));
+      expect(await banglaOf(sura, ayah)).toEqual([{ bn_kora: shippedBangla[index] }]);
+    }
   });
 
   it('loses nothing when interrupted at any step, and finishes on the next start', async () => {
