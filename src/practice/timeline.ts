@@ -134,17 +134,19 @@ function placer(input: TimelineInput, range: RowSpan) {
     const within = offset - units * shape.unitItems;
     const unitAt = atMs + units * shape.unitMs;
     const common = { index, cycle, cycles, play: units + 1, plays, block };
-    const ayah = (row: number, at: number, check: boolean): Place => ({
-      ...common,
-      kind: 'ayah',
-      row,
-      check,
-      atMs: at + rowsMs(block.first, row),
-      lengthMs: rowsMs(row, row + 1),
-    });
-    if (within < size) return ayah(block.first + within, unitAt, false);
-    if (within > size) {
-      return ayah(block.first + within - size - 1, unitAt + shape.blockMs + shape.reciteMs, true);
+    if (within !== size) {
+      // The block's ayahs, or after the recite pause its check play.
+      const check = within > size;
+      const row = block.first + (check ? within - size - 1 : within);
+      const playAt = check ? unitAt + shape.blockMs + shape.reciteMs : unitAt;
+      return {
+        ...common,
+        kind: 'ayah',
+        row,
+        check,
+        atMs: playAt + rowsMs(block.first, row),
+        lengthMs: rowsMs(row, row + 1),
+      };
     }
     const silence = {
       ...common,
