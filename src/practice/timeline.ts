@@ -11,6 +11,7 @@ export interface TimelineRow {
 
 export interface TimelineInput {
   rows: readonly TimelineRow[];
+  /** As the settings table allows them (read through `readPracticeSettings`). */
   settings: PracticeSettings;
   /** Defaults to every row. */
   range?: RowSpan | undefined;
@@ -33,7 +34,7 @@ export interface PracticeTimeline {
   [Symbol.iterator](): Iterator<TimelineItem>;
 }
 
-type Place = Omit<AyahItem, 'fade' | 'stopAtMs'> | Omit<SilenceItem, 'fade' | 'stopAtMs'>;
+type Place = Omit<AyahItem, 'fade' | 'cutAtMs'> | Omit<SilenceItem, 'fade' | 'cutAtMs'>;
 
 const EMPTY: PracticeTimeline = {
   item: () => undefined,
@@ -63,7 +64,7 @@ export function practiceTimeline(input: TimelineInput): PracticeTimeline {
     return {
       ...found,
       ...(fade && { fade }),
-      ...(stops && { stopAtMs: stopAtMs - found.atMs }),
+      ...(stops && { cutAtMs: stopAtMs - found.atMs }),
     };
   };
 

@@ -29,7 +29,7 @@ interface ItemPlace {
   /** Present on the items that the stop-after fade passes through. */
   fade?: Fade;
   /** On the last item of a session that stop-after ends: where inside it the sound stops. */
-  stopAtMs?: number;
+  cutAtMs?: number;
 }
 
 export interface AyahItem extends ItemPlace {

@@ -347,8 +347,8 @@ describe('stop after', () => {
       [0, 1000, 0.9, 0.7],
       [0, 500, 0.1, 0],
     ]);
-    expect(line.item(7)).toMatchObject({ row: 2, cycle: 2, stopAtMs: 500 });
-    expect(line.item(6)!.stopAtMs).toBeUndefined();
+    expect(line.item(7)).toMatchObject({ row: 2, cycle: 2, cutAtMs: 500 });
+    expect(line.item(6)!.cutAtMs).toBeUndefined();
     expect(line.item(8)).toBeUndefined();
   });
 
@@ -364,7 +364,7 @@ describe('stop after', () => {
       settings: settings({ repeatEach: Infinity, pauseKind: 'fixed', pauseSeconds: 4 }),
       stopAfterMs: 8000,
     });
-    expect([...line].map((item) => [item.kind, fadeOf(item), item.stopAtMs])).toEqual([
+    expect([...line].map((item) => [item.kind, fadeOf(item), item.cutAtMs])).toEqual([
       ['ayah', undefined, undefined],
       ['silence', [2000, 4000, 1, 0.6], undefined],
       ['ayah', [0, 1000, 0.6, 0.4], undefined],
@@ -375,7 +375,7 @@ describe('stop after', () => {
   it('leaves a session that ends by its counts first as it is', () => {
     const line = timeline({ settings: settings({ repeatEach: 2 }), stopAfterMs: 60_000 });
     expect(line.count).toBe(10);
-    expect([...line].some((item) => item.fade || item.stopAtMs !== undefined)).toBe(false);
+    expect([...line].some((item) => item.fade || item.cutAtMs !== undefined)).toBe(false);
   });
 
   it('stops an endless session of unknown lengths only by the reader, without searching for ever', () => {
