@@ -89,13 +89,25 @@ async function matchExpression(
   return [...whole, end].join(' AND ');
 }
 
+/**
+ * The page of hits, best first. Only the page's own rows are looked up and highlighted:
+ * computed in the ranking query, a highlight would be made for every match before the sort.
+ * ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the marks around matched words.
+ */
 function hitQuery(language: TextLanguage): string {
   const table = FULL_TEXT_TABLE[language];
-  const text = language === 'ar' ? 'a.arabic' : `highlight(${table}, 0, ?, ?)`;
-  return `SELECT a.sura AS sura, a.ayah AS ayah, ${text} AS text
-    FROM ${table} JOIN ayah a ON a.id = ${table}.rowid
-    WHERE ${table} MATCH ?
-    ORDER BY ${table}.rank, ${table}.rowid LIMIT ? OFFSET ?`;
+  const best = `WITH best (id, score) AS (
+      SELECT rowid, rank FROM ${table} WHERE ${table} MATCH ?1
+      ORDER BY rank, rowid LIMIT ?2 OFFSET ?3
+    )`;
+  const order = 'ORDER BY best.score, best.id';
+  if (language === 'ar') {
+    return `${best} SELECT a.sura AS sura, a.ayah AS ayah, a.arabic AS text
+      FROM best JOIN ayah a ON a.id = best.id ${order}`;
+  }
+  return `${best} SELECT a.sura AS sura, a.ayah AS ayah, highlight(${table}, 0, ?4, ?5) AS text
+    FROM best JOIN ${table} ON ${table}.rowid = best.id JOIN ayah a ON a.id = best.id
+    WHERE ${table} MATCH ?1 ${order}`;
 }
 
 /** Marks the Arabic words that fold to a query word (the last as a beginning), as matched. */
@@ -130,8 +142,9 @@ export class AyahSearch {
     const db = await searchDatabase();
     const match = await matchExpression(db, words, language);
     if (match === null) return { hits: [], more: false };
-    const marks: SqlValue[] = language === 'ar' ? [] : [MARK_OPEN, MARK_CLOSE];
-    const rows = await db.select(hitQuery(language), [...marks, match, HITS_PER_PAGE + 1, offset]);
+    const args: SqlValue[] = [match, HITS_PER_PAGE + 1, offset];
+    if (language !== 'ar') args.push(MARK_OPEN, MARK_CLOSE);
+    const rows = await db.select(hitQuery(language), args);
     return {
       hits: rows.slice(0, HITS_PER_PAGE).map((row) => toHit(row, language, words)),
       more: rows.length > HITS_PER_PAGE,
