@@ -18,6 +18,9 @@ import { SearchScreenState, type SearchRow } from './searchScreenState';
 import { IconButton, TextField, VirtualList, useCloseScreen, useNavigator } from './toolkit';
 import './SearchListPage.css';
 
+/** About two lines of snippet under the place; a close guess keeps the first draw small. */
+const HIT_ROW_HEIGHT = 110;
+
 /** "2:255 — Al-Baqarah": where an ayah is. */
 function ayahPlace(sura: Sura, ayah: number): string {
   return `${sura.id ?? ''}:${ayah} — ${sura.name ?? ''}`;
@@ -143,7 +146,7 @@ export function SearchListPage() {
         items={rows}
         renderRow={makeRow}
         separators={false}
-        estimateRowHeight={72}
+        estimateRowHeight={(index) => (rows[index]?.kind === 'hit' ? HIT_ROW_HEIGHT : 72)}
         aria-label="Search results"
         className="search-screen__results"
       />
