@@ -15,7 +15,7 @@ const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).byt
 const KB = 1024;
 const MB = 1024 * 1024;
 
-/** What a reader's phone fetches: the code, and the content database beside it. */
+/** What a reader's phone fetches: the code, and the content and search databases beside it. */
 export const size: Figure = {
   id: '9',
   title: 'size',
@@ -27,6 +27,7 @@ export const size: Figure = {
     const worker = scripts.filter((path) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(path));
     const wasm = files.filter((path) => path.endsWith('.wasm'));
     const database = files.find((path) => path.endsWith('quran_v1_1.db'));
+    const searchDatabase = files.find((path) => path.endsWith('quran_search.db'));
     const sum = (paths: string[], measure: (path: string) => number) =>
       paths.reduce((total, path) => total + measure(path), 0);
     const gzipKb = (paths: string[]) => sum(paths, gzipped) / KB;
@@ -54,6 +55,15 @@ export const size: Figure = {
             `gzip ${(gzipped(database) / MB).toFixed(2)} MB`,
           )
         : notAvailable('9d', 'content database quran_v1_1.db', 'MB', 'not in dist/'),
+      searchDatabase
+        ? measured(
+            '9e',
+            'search database quran_search.db, as shipped',
+            'MB',
+            [statSync(searchDatabase).size / MB],
+            `gzip ${(gzipped(searchDatabase) / MB).toFixed(2)} MB`,
+          )
+        : notAvailable('9e', 'search database quran_search.db', 'MB', 'not in dist/'),
     );
     return Promise.resolve(rows);
   },
