@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
-import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
-import { copyOfBuild, type BuildCopy } from './support/builtApp';
+import { servedCopyOfBuild, startedAgainOffline } from './support/offlineCopy';
 
 let pageErrors: string[] = [];
 
@@ -134,32 +132,13 @@ test('"More" adds the next 50 ayahs below the first 50', async ({ page }) => {
 });
 
 test.describe('offline', () => {
-  let build: BuildCopy;
-  let server: StaticServer;
-
-  test.beforeAll(async () => {
-    build = await copyOfBuild();
-  });
-  test.afterAll(() => build.remove());
-  test.beforeEach(async () => {
-    server = await startStaticServer({ root: build.folder });
-  });
-  test.afterEach(() => server.close());
+  const served = servedCopyOfBuild();
 
   test('after the first visit every kind of search works with no network', async ({
     page,
     context,
   }) => {
-    const lines = consoleLines(page);
-    await page.goto(server.url);
-    await untilStarted(lines);
-    await untilServiceWorkerControls(page);
-
-    await server.close();
-    await context.setOffline(true);
-    lines.length = 0;
-    await page.reload();
-    await untilStarted(lines);
+    await startedAgainOffline(page, context, served.server);
     await page.getByRole('button', { name: 'Search' }).tap({ timeout: 20_000 });
     const rows = searchScreen(page).getByTestId('search-row');
     for (const [query, first] of [
