@@ -2,9 +2,10 @@
  * Writes the shipped search database from the shipped content database.
  *   npx tsx scripts/search/build-search-db.ts [outPath] [contentDb]
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeWholeFile } from '../write-whole-file.ts';
 import { buildSearchDatabase } from './search-database.ts';
 
 const ASSETS = new URL('../../public/assets/', import.meta.url);
@@ -16,14 +17,7 @@ async function main(): Promise<void> {
   const contentDb = resolve(process.argv[3] ?? CONTENT_DB);
   const started = performance.now();
   const bytes = await buildSearchDatabase(new Uint8Array(readFileSync(contentDb)));
-  mkdirSync(dirname(outPath), { recursive: true });
-  const temporary = `${outPath}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, outPath);
-  } finally {
-    rmSync(temporary, { force: true });
-  }
+  writeWholeFile(outPath, bytes);
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   console.log(`${outPath}: ${bytes.length} bytes in ${seconds} s`);
 }

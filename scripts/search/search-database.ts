@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SEARCH_SCHEMA } from '../../src/controller/searchSchema.ts';
+import { connectToCopy } from '../../src/platform/sqlite/engine.ts';
 import { foldArabic } from '../../src/search/arabicText.ts';
 
 /** One ayah of the content database, with the three texts that are searched. */
@@ -11,25 +12,8 @@ interface ContentAyah {
   english: string;
 }
 
-function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:');
-  const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-  const { capi } = sqlite3;
-  db.checkRc(
-    capi.sqlite3_deserialize(
-      db,
-      'main',
-      memory,
-      bytes.byteLength,
-      bytes.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-    ),
-  );
-  return db;
-}
-
 function readAyahs(sqlite3: Sqlite3Static, contentDb: Uint8Array): ContentAyah[] {
-  const db = openCopy(sqlite3, contentDb);
+  const db = connectToCopy(sqlite3, contentDb, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
   try {
     return db.selectObjects(
       `SELECT sura_id AS sura, verse_id AS ayah, arabic_indopak AS arabic, bn_kora AS bangla,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AyahSearch, HITS_PER_PAGE, type AyahHit } from '../../../src/controller/AyahSearch';
+import { connectToCopy } from '../../../src/platform/sqlite/engine';
 import { foldArabic } from '../../../src/search/arabicText';
 import { makeTestPlatform } from '../../support/testPlatform';
 
@@ -117,13 +118,9 @@ describe('full-text search of the shipped ayahs', () => {
 describe('the shipped search database', () => {
   it('keeps whole Bangla words, vowel signs and all, as single terms', async () => {
     const sqlite3 = await sqlite3InitModule();
-    const db = new sqlite3.oo1.DB(':memory:');
+    const bytes = new Uint8Array(readFileSync(SEARCH_DB));
+    const db = connectToCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
     try {
-      const bytes = new Uint8Array(readFileSync(SEARCH_DB));
-      const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-      const { capi } = sqlite3;
-      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
-      db.checkRc(capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags));
       db.exec('CREATE VIRTUAL TABLE temp.words USING fts5vocab(main, ayah_bn, row)');
       const terms = db.selectValues('SELECT term FROM temp.words').map(String);
       // Cut at every vowel sign and virama, none of these would be a term.
