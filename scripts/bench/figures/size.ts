@@ -26,8 +26,6 @@ export const size: Figure = {
     // The service worker and its library are fetched once, in the background.
     const worker = scripts.filter((path) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(path));
     const wasm = files.filter((path) => path.endsWith('.wasm'));
-    const database = files.find((path) => path.endsWith('quran_v1_1.db'));
-    const searchDatabase = files.find((path) => path.endsWith('quran_search.db'));
     const sum = (paths: string[], measure: (path: string) => number) =>
       paths.reduce((total, path) => total + measure(path), 0);
     const gzipKb = (paths: string[]) => sum(paths, gzipped) / KB;
@@ -45,25 +43,22 @@ export const size: Figure = {
       ]),
       measured('9c', 'SQLite wasm, gzip (not JavaScript, for comparison)', 'KB', [gzipKb(wasm)]),
     ];
+    const database = (key: string, what: string, name: string) => {
+      const path = files.find((file) => file.endsWith(name));
+      const label = `${what} database ${name}`;
+      return path
+        ? measured(
+            key,
+            `${label}, as shipped`,
+            'MB',
+            [statSync(path).size / MB],
+            `gzip ${(gzipped(path) / MB).toFixed(2)} MB`,
+          )
+        : notAvailable(key, label, 'MB', 'not in dist/');
+    };
     rows.push(
-      database
-        ? measured(
-            '9d',
-            'content database quran_v1_1.db, as shipped',
-            'MB',
-            [statSync(database).size / MB],
-            `gzip ${(gzipped(database) / MB).toFixed(2)} MB`,
-          )
-        : notAvailable('9d', 'content database quran_v1_1.db', 'MB', 'not in dist/'),
-      searchDatabase
-        ? measured(
-            '9e',
-            'search database quran_search.db, as shipped',
-            'MB',
-            [statSync(searchDatabase).size / MB],
-            `gzip ${(gzipped(searchDatabase) / MB).toFixed(2)} MB`,
-          )
-        : notAvailable('9e', 'search database quran_search.db', 'MB', 'not in dist/'),
+      database('9d', 'content', 'quran_v1_1.db'),
+      database('9e', 'search', 'quran_search.db'),
     );
     return Promise.resolve(rows);
   },
