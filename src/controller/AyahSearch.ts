@@ -32,8 +32,8 @@ const MARK_OPEN = '\ue000';
 const MARK_CLOSE = '\ue001';
 
 /**
- * Past this many English words a typed beginning is searched as it is: beginnings that
- * short are too short for the stemmer to change, and the list would only grow the query.
+ * Past this many stems a typed beginning is searched as it is: a beginning that many words
+ * share is too short for the stemmer to change, and the list would only grow the query.
  */
 const MOST_PREFIX_WORDS = 40;
 
