@@ -38,10 +38,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the app needs to start and read with no network: shell, code, the SQLite
-        // wasm, fonts, images, the reciter list and the content database.
+        // Everything the app needs to start, read and search with no network: shell, code, the
+        // SQLite wasm, fonts, images, the reciter list, the content and search databases.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,db}'],
-        // The content database is about 5 MB and the wasm about 1 MB.
+        // The content database is about 5 MB, the search database 6.5 MB, the wasm 1 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // A new release takes over at once, without a prompt; see src/serviceWorker.ts.
         skipWaiting: true,

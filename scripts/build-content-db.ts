@@ -2,10 +2,10 @@
  * Writes the shipped content database.
  *   npx tsx scripts/build-content-db.ts [outPath]   (default public/assets/quran_v1_1.db)
  */
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildContentDatabase } from './content/build-database.ts';
+import { writeWholeFile } from './write-whole-file.ts';
 
 export const DEFAULT_OUT_PATH = fileURLToPath(
   new URL('../public/assets/quran_v1_1.db', import.meta.url),
@@ -14,14 +14,7 @@ export const DEFAULT_OUT_PATH = fileURLToPath(
 /** Builds the database and puts it at `outPath`; an interrupted run leaves no half-written file there. */
 export async function writeContentDb(outPath: string = DEFAULT_OUT_PATH): Promise<number> {
   const bytes = await buildContentDatabase();
-  mkdirSync(dirname(outPath), { recursive: true });
-  const temporary = `${outPath}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, outPath);
-  } finally {
-    rmSync(temporary, { force: true });
-  }
+  writeWholeFile(outPath, bytes);
   return bytes.length;
 }
 

@@ -1,5 +1,6 @@
-// Runs before `vite build`: rebuilds the shipped content database only when it is missing
-// or older than the code that generates it, so an ordinary build pays nothing for it.
+// Runs before `vite build`: rebuilds the shipped content database, and the search database
+// made from it, only when missing or older than what they are made from, so an ordinary
+// build pays nothing for them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,13 @@ const target = join(root, 'public', 'assets', 'quran_v1_1.db');
 const inputs = [
   join(root, 'scripts', 'build-content-db.ts'),
   ...filesUnder(join(root, 'scripts', 'content')),
+];
+const searchTarget = join(root, 'public', 'assets', 'quran_search.db');
+const searchInputs = [
+  target,
+  ...filesUnder(join(root, 'scripts', 'search')),
+  ...filesUnder(join(root, 'src', 'search')),
+  join(root, 'src', 'controller', 'searchSchema.ts'),
 ];
 
 function filesUnder(folder) {
@@ -27,19 +35,28 @@ function modifiedAt(path) {
   }
 }
 
-const builtAt = modifiedAt(target);
-const stale =
-  builtAt === undefined || inputs.some((input) => (modifiedAt(input) ?? Infinity) > builtAt);
+function isStale(built, sources) {
+  const builtAt = modifiedAt(built);
+  return (
+    builtAt === undefined || sources.some((input) => (modifiedAt(input) ?? Infinity) > builtAt)
+  );
+}
 
-if (stale) {
-  console.log(`content database: building ${target}`);
-  const run = spawnSync('npx', ['tsx', join('scripts', 'build-content-db.ts'), target], {
+function build(name, built, script) {
+  console.log(`${name}: building ${built}`);
+  const run = spawnSync('npx', ['tsx', script, built], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
   });
   if (run.status !== 0) {
-    console.error('content database: build failed');
+    console.error(`${name}: build failed`);
     process.exit(run.status ?? 1);
   }
+}
+
+if (isStale(target, inputs))
+  build('content database', target, join('scripts', 'build-content-db.ts'));
+if (isStale(searchTarget, searchInputs)) {
+  build('search database', searchTarget, join('scripts', 'search', 'build-search-db.ts'));
 }

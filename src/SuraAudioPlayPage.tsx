@@ -8,12 +8,16 @@ import { assetUrl } from './view/reading/assetUrl';
 import { AyahRow } from './view/reading/AyahRow';
 import { PlayerBar } from './view/reading/PlayerBar';
 import { LoadFailed, PreparingData } from './view/reading/ReadingStatus';
+import { useOpenAtAyah, type AyahPlace } from './view/reading/openAtAyah';
 import { BackArrow, reciterChooserFor } from './view/reading/reciterChooser';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from './view/toolkit';
 import './view/reading/reading.css';
 
 /** The reading screen: one row per ayah and the player bar over them. */
-export function SuraAudioPlayPage(params: SuraAudioPlayPageParams) {
+export function SuraAudioPlayPage({
+  openAt,
+  ...params
+}: SuraAudioPlayPageParams & { openAt?: AyahPlace }) {
   const navigator = useNavigator();
   const closeScreen = useCloseScreen();
   const [state] = useState(
@@ -32,6 +36,7 @@ export function SuraAudioPlayPage(params: SuraAudioPlayPageParams) {
   };
   const rows = state.sura.ayats ?? [];
   const failed = !state.loaded && state.loadError !== undefined;
+  const arrivedAt = useOpenAtAyah(openAt, state.loaded ? rows : undefined, list);
 
   return (
     <div className="reading-screen" data-testid="reading-screen">
@@ -84,6 +89,7 @@ export function SuraAudioPlayPage(params: SuraAudioPlayPageParams) {
                   ayat={ayat}
                   index={index}
                   playing={index === state.playingIndex}
+                  arrived={index === arrivedAt}
                   looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
                   // Both end their own failures; nothing waits for them.
                   onTap={(i) => void state.rowTap(i)}

@@ -1,73 +1,118 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import type { AyahHit } from '../controller/AyahSearch';
+import type { Sura } from '../model/Sura';
 import { StaticDatas } from '../StaticDatas';
 import { ArabicName } from './browseParts';
 import { browseLook } from './browseLook';
 import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from './icons';
 import { readingScreen } from './readingScreen';
-import { pageReading, suraReading, type ReadingRequest } from './readingTarget';
+import { ayahReading, pageReading, suraReading, type ReadingRequest } from './readingTarget';
 import {
   namedSuraResultTexts,
   numberedSuraResultTexts,
   pageResultText,
   type NumberedSuraResultTexts,
 } from './rowTexts';
-import { searchResults, type SearchResult } from './searchLogic';
+import { SnippetText } from './SnippetText';
+import { SearchScreenState, type SearchRow } from './searchScreenState';
 import { IconButton, TextField, VirtualList, useCloseScreen, useNavigator } from './toolkit';
 import './SearchListPage.css';
 
-/** Finds suras by name or meaning, and suras or pages by number. */
+/** About two lines of snippet under the place; a close guess keeps the first draw small. */
+const HIT_ROW_HEIGHT = 110;
+
+/** "2:255 — Al-Baqarah": where an ayah is. */
+function ayahPlace(sura: Sura, ayah: number): string {
+  return `${sura.id ?? ''}:${ayah} — ${sura.name ?? ''}`;
+}
+
+/** The keyboard's search key has done its work once the results are there to read. */
+function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Enter') event.currentTarget.blur();
+}
+
+/**
+ * Finds suras by name or meaning, suras or pages by number, an ayah by its reference, and
+ * ayahs by their English, Bangla or Arabic text.
+ */
 export function SearchListPage() {
   const navigator = useNavigator();
   const close = useCloseScreen();
-  const [matchString, setMatchString] = useState('');
-  const results = searchResults(matchString, StaticDatas.suras, StaticDatas.pages);
+  const [state] = useState(() => new SearchScreenState());
+  useSyncExternalStore(state.subscribe, state.version);
+  const rows = state.rows(StaticDatas.suras, StaticDatas.pages);
 
   // The reading screen takes this screen's place: back from it returns to the home screen.
   const open = (request: ReadingRequest) => void navigator.replace(readingScreen(request));
 
-  const makeRow = (result: SearchResult) => {
-    if (result.kind === 'sura') {
-      const texts = namedSuraResultTexts(result.sura);
-      return (
-        <button
-          type="button"
-          className="search-row"
-          data-testid="search-row"
-          onClick={() => open(suraReading(result.sura))}
-        >
-          <span className="search-row__texts">
-            <span className="search-row__title">
-              <span className="browse-latin browse-bold">{texts.name}</span>
-              <ArabicName className="search-row__arabic">{texts.arabicName}</ArabicName>
-              <span className="browse-latin browse-bold search-row__number">{texts.number}</span>
+  const goRow = (label: ReactNode, request: ReadingRequest) => (
+    <button
+      type="button"
+      className="search-row search-row--go"
+      data-testid="search-row"
+      onClick={() => open(request)}
+    >
+      <span className="search-row__go browse-latin browse-bold">{label}</span>
+      <NextIcon size={22} />
+    </button>
+  );
+
+  const makeRow = (row: SearchRow) => {
+    switch (row.kind) {
+      case 'sura': {
+        const texts = namedSuraResultTexts(row.sura);
+        return (
+          <button
+            type="button"
+            className="search-row"
+            data-testid="search-row"
+            onClick={() => open(suraReading(row.sura))}
+          >
+            <span className="search-row__texts">
+              <span className="search-row__title">
+                <span className="browse-latin browse-bold">{texts.name}</span>
+                <ArabicName className="search-row__arabic">{texts.arabicName}</ArabicName>
+                <span className="browse-latin browse-bold search-row__number">{texts.number}</span>
+              </span>
+              <span className="search-row__subtitle browse-latin">{texts.subtitle}</span>
             </span>
-            <span className="search-row__subtitle browse-latin">{texts.subtitle}</span>
-          </span>
-          <span className="search-row__arrow">
-            <ArrowForwardIcon size={30} />
-          </span>
-        </button>
-      );
+            <span className="search-row__arrow">
+              <ArrowForwardIcon size={30} />
+            </span>
+          </button>
+        );
+      }
+      case 'numberedSura':
+        return goRow(
+          <NumberedSura {...numberedSuraResultTexts(row.sura)} />,
+          suraReading(row.sura),
+        );
+      case 'page':
+        return goRow(pageResultText(row.page), pageReading(row.page.pageNumber));
+      case 'reference':
+        return goRow(`Go to ${ayahPlace(row.sura, row.ayah)}`, ayahReading(row.sura, row.ayah));
+      case 'hit':
+        return <HitRow hit={row.hit} sura={row.sura} onOpen={open} />;
+      case 'more':
+        return (
+          <button
+            type="button"
+            className="search-more browse-latin browse-bold"
+            disabled={row.busy}
+            aria-busy={row.busy || undefined}
+            onClick={() => state.loadMore()}
+          >
+            More
+          </button>
+        );
+      case 'badReference':
+      case 'status':
+        return (
+          <p className="search-status browse-latin" role="status">
+            {row.text}
+          </p>
+        );
     }
-    const go =
-      result.kind === 'page' ? (
-        pageResultText(result.page)
-      ) : (
-        <NumberedSura {...numberedSuraResultTexts(result.sura)} />
-      );
-    const request =
-      result.kind === 'page' ? pageReading(result.page.pageNumber) : suraReading(result.sura);
-    return (
-      <button
-        type="button"
-        className="search-row search-row--go"
-        data-testid="search-row"
-        onClick={() => open(request)}
-      >
-        <span className="search-row__go browse-latin browse-bold">{go}</span>
-        <NextIcon size={22} />
-      </button>
-    );
   };
 
   return (
@@ -81,8 +126,9 @@ export function SearchListPage() {
             aria-label="Search"
             placeholder="Search sura name or page"
             className="search-screen__field"
-            value={matchString}
-            onChange={setMatchString}
+            value={state.query}
+            onChange={(text) => state.setQuery(text)}
+            onKeyDown={closeKeyboardOnEnter}
             inputMode="search"
             enterKeyHint="search"
             autoFocus
@@ -97,14 +143,37 @@ export function SearchListPage() {
         </div>
       </div>
       <VirtualList
-        items={results}
+        items={rows}
         renderRow={makeRow}
         separators={false}
-        estimateRowHeight={72}
+        estimateRowHeight={(index) => (rows[index]?.kind === 'hit' ? HIT_ROW_HEIGHT : 72)}
         aria-label="Search results"
         className="search-screen__results"
       />
     </div>
+  );
+}
+
+interface HitRowProps {
+  hit: AyahHit;
+  sura: Sura;
+  onOpen: (request: ReadingRequest) => void;
+}
+
+/** An ayah whose text matched: where it is, and the matched words in their context. */
+function HitRow({ hit, sura, onOpen }: HitRowProps) {
+  return (
+    <button
+      type="button"
+      className="search-hit"
+      data-testid="ayah-hit"
+      onClick={() => onOpen(ayahReading(sura, hit.ayah))}
+    >
+      <span className="search-hit__place browse-latin browse-bold">
+        {ayahPlace(sura, hit.ayah)}
+      </span>
+      <SnippetText parts={hit.snippet} language={hit.language} />
+    </button>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Sura } from '../model/Sura';
+import type { AyahPlace } from './reading/openAtAyah';
 import { decimal } from './rowTexts';
 
 /** 1 = a sura, 2 = a printed page, 3 = a plan's ayah range. */
@@ -10,10 +11,16 @@ export interface ReadingRequest {
   type: ReadingType;
   start?: number;
   end?: number;
+  openAt?: AyahPlace;
 }
 
 export function suraReading(sura: Sura): ReadingRequest {
   return { sura, type: 1 };
+}
+
+/** A sura opened with one of its ayahs at the top. */
+export function ayahReading(sura: Sura, ayah: number): ReadingRequest {
+  return { sura, type: 1, openAt: { sura: sura.id ?? -1, ayah } };
 }
 
 /** A page travels to the reading screen only as the text of a placeholder sura's name. */

@@ -1,5 +1,7 @@
 import type { QuranPage } from '../model/QuranPage';
 import type { Sura } from '../model/Sura';
+import { parseAyahReference } from '../search/ayahReference';
+import { foldedNameForms, nameMatchesLoosely } from '../search/suraNames';
 import { decimal } from './rowTexts';
 
 export type SearchResult =
@@ -57,4 +59,64 @@ export function searchResults(
       ),
     )
     .map((sura) => ({ kind: 'sura', sura }));
+}
+
+/** A query of the form sura:ayah, checked against the catalogue. */
+export type ReferenceResult =
+  { kind: 'reference'; sura: Sura; ayah: number } | { kind: 'badReference'; text: string };
+
+export type ListedResult = ReferenceResult | SearchResult;
+
+export function referenceResult(
+  query: string,
+  suras: readonly Sura[],
+): ReferenceResult | undefined {
+  const reference = parseAyahReference(query);
+  if (!reference) return undefined;
+  const sura = suras.find((entry) => entry.id === reference.sura);
+  if (!sura) return { kind: 'badReference', text: `There is no sura ${reference.sura}.` };
+  const count = sura.ayatCount ?? 0;
+  if (reference.ayah < 1 || reference.ayah > count) {
+    return { kind: 'badReference', text: `${sura.name ?? ''} has ${count} ayahs.` };
+  }
+  return { kind: 'reference', sura, ayah: reference.ayah };
+}
+
+/** The suras a loosely spelt name finds that the plain name search has not listed. */
+export function looseSuraResults(
+  query: string,
+  suras: readonly Sura[],
+  listed: readonly SearchResult[],
+): SearchResult[] {
+  const shown = new Set(listed.flatMap((result) => (result.kind === 'page' ? [] : [result.sura])));
+  const forms = foldedNameForms(query);
+  return suras
+    .filter(
+      (sura) => !shown.has(sura) && nameMatchesLoosely(forms, foldedNameForms(sura.name ?? '')),
+    )
+    .map((sura) => ({ kind: 'sura', sura }));
+}
+
+/**
+ * What the list shows before any ayah: a reference first, then the name or number search's
+ * rows as they always were, then the suras found by a loosely spelt name.
+ */
+export function listedResults(
+  query: string,
+  suras: readonly Sura[],
+  pages: readonly QuranPage[],
+): ListedResult[] {
+  const reference = referenceResult(query, suras);
+  const plain = searchResults(query, suras, pages);
+  const loose = searchKind(query) === 'name' ? looseSuraResults(query, suras, plain) : [];
+  return [...(reference ? [reference] : []), ...plain, ...loose];
+}
+
+/** Fewer letters than this would match most ayahs and tell the reader nothing. */
+const SHORTEST_TEXT_QUERY = 2;
+
+/** Whether the ayahs' text is searched for the query: not for a number or a reference. */
+export function searchesText(query: string): boolean {
+  if (readsAsNumber(query) || parseAyahReference(query)) return false;
+  return (query.match(/[\p{L}\p{N}]/gu) ?? []).length >= SHORTEST_TEXT_QUERY;
 }

@@ -277,7 +277,8 @@ test('search finds by name, meaning and number and gives way to the reading scre
   ] as const) {
     await field.fill(query);
     await expect(results.first()).toHaveText(first);
-    if (count) expect(await total()).toBe(count);
+    // Ayahs whose text matches follow these rows in the same list.
+    if (count) await expect(results).toHaveCount(Number(count));
   }
   await page.screenshot({ path: '/tmp/browse-search-number.png' });
   await field.fill('2.5');

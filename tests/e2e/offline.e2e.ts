@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
 import { copyOfBuild, type BuildCopy } from './support/builtApp';
+import { startedAgainOffline } from './support/offlineCopy';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 
 const SHIPPED_DB = 'assets/quran_v1_1.db';
@@ -64,16 +65,7 @@ test('starts again with no network, on the offline copy of the app and its asset
   page,
   context,
 }) => {
-  const lines = consoleLines(page);
-  await page.goto(server.url);
-  await untilStarted(lines);
-  await untilServiceWorkerControls(page);
-
-  await server.close();
-  await context.setOffline(true);
-  lines.length = 0;
-  await page.reload();
-  await untilStarted(lines);
+  await startedAgainOffline(page, context, server);
   await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
   const addresses = SHIPPED.map((file) => new URL(file, server.url).href);
   expect(await digestsInPage(page, addresses)).toEqual(await digestsOnDisk(SHIPPED));

@@ -15,7 +15,7 @@ const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).byt
 const KB = 1024;
 const MB = 1024 * 1024;
 
-/** What a reader's phone fetches: the code, and the content database beside it. */
+/** What a reader's phone fetches: the code, and the content and search databases beside it. */
 export const size: Figure = {
   id: '9',
   title: 'size',
@@ -26,7 +26,6 @@ export const size: Figure = {
     // The service worker and its library are fetched once, in the background.
     const worker = scripts.filter((path) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(path));
     const wasm = files.filter((path) => path.endsWith('.wasm'));
-    const database = files.find((path) => path.endsWith('quran_v1_1.db'));
     const sum = (paths: string[], measure: (path: string) => number) =>
       paths.reduce((total, path) => total + measure(path), 0);
     const gzipKb = (paths: string[]) => sum(paths, gzipped) / KB;
@@ -44,16 +43,22 @@ export const size: Figure = {
       ]),
       measured('9c', 'SQLite wasm, gzip (not JavaScript, for comparison)', 'KB', [gzipKb(wasm)]),
     ];
-    rows.push(
-      database
+    const database = (key: string, what: string, name: string) => {
+      const path = files.find((file) => file.endsWith(name));
+      const label = `${what} database ${name}`;
+      return path
         ? measured(
-            '9d',
-            'content database quran_v1_1.db, as shipped',
+            key,
+            `${label}, as shipped`,
             'MB',
-            [statSync(database).size / MB],
-            `gzip ${(gzipped(database) / MB).toFixed(2)} MB`,
+            [statSync(path).size / MB],
+            `gzip ${(gzipped(path) / MB).toFixed(2)} MB`,
           )
-        : notAvailable('9d', 'content database quran_v1_1.db', 'MB', 'not in dist/'),
+        : notAvailable(key, label, 'MB', 'not in dist/');
+    };
+    rows.push(
+      database('9d', 'content', 'quran_v1_1.db'),
+      database('9e', 'search', 'quran_search.db'),
     );
     return Promise.resolve(rows);
   },

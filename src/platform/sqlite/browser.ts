@@ -75,5 +75,14 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
     },
     readDatabaseBytes: (path) => call({ op: 'readBytes', path }),
     openDatabase: async (path) => databaseAt(path, await call({ op: 'open', path })),
+    openReadOnly: async (bytes) => {
+      const handle = await call({ op: 'openReadOnly', bytes });
+      return {
+        select: (sql, args) => call({ op: 'select', handle, sql, args }),
+        close: async () => {
+          await call({ op: 'close', handle });
+        },
+      };
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type {
   Database as EngineDb,
   PreparedStatement,
+  Sqlite3Static,
   SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
 import {
@@ -54,21 +55,58 @@ export function readableConnection(
   }
 }
 
+/**
+ * A connection to a private in-memory copy of database bytes, which the engine frees on
+ * close; `flags` are further deserialize flags (resizeable, read-only).
+ */
+export function connectToCopy(sqlite3: Sqlite3Static, bytes: Uint8Array, flags: number): EngineDb {
+  return readableConnection(new sqlite3.oo1.DB(':memory:'), (db) => {
+    if (bytes.byteLength === 0) return;
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { capi } = sqlite3;
+    // The engine owns the copy from here on (freed on close, even when this call fails).
+    const all = capi.SQLITE_DESERIALIZE_FREEONCLOSE | flags;
+    db.checkRc(
+      capi.sqlite3_deserialize(db, 'main', memory, bytes.byteLength, bytes.byteLength, all),
+    );
+  });
+}
+
+function readRows(prepared: PreparedStatement, args: readonly SqlValue[]): Row[] {
+  if (args.length > 0) prepared.bind([...args]);
+  const names = prepared.getColumnNames();
+  const rows: Row[] = [];
+  while (prepared.step()) {
+    const row: Row = {};
+    names.forEach((name, index) => {
+      row[name] = toRowValue(prepared.get(index));
+    });
+    rows.push(row);
+  }
+  return rows;
+}
+
 export function queryRows(db: EngineDb, table: string, options?: QueryOptions): Row[] {
   const statement = composeSelect(table, options);
   const prepared = db.prepare(statement.sql);
   try {
-    if (statement.args.length > 0) prepared.bind(statement.args);
-    const names = prepared.getColumnNames();
-    const rows: Row[] = [];
-    while (prepared.step()) {
-      const row: Row = {};
-      names.forEach((name, index) => {
-        row[name] = toRowValue(prepared.get(index));
-      });
-      rows.push(row);
+    return readRows(prepared, statement.args);
+  } finally {
+    prepared.finalize();
+  }
+}
+
+/** The engine has had this since 3.47; its type declarations do not list it yet. */
+type ReadOnlyTest = PreparedStatement & { isReadOnly(): boolean };
+
+/** One reading statement with bound arguments; one that would change anything is refused. */
+export function selectRows(db: EngineDb, sql: string, args: readonly SqlValue[] = []): Row[] {
+  const prepared = db.prepare(sql);
+  try {
+    if (!(prepared as ReadOnlyTest).isReadOnly()) {
+      throw new Error(`Only a reading statement may run: ${sql}`);
     }
-    return rows;
+    return readRows(prepared, args);
   } finally {
     prepared.finalize();
   }

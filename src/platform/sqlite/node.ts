@@ -5,11 +5,12 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
+  connectToCopy,
   deleteRows,
   insertAllRows,
   insertRow,
   queryRows,
-  readableConnection,
+  selectRows,
   updateRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
@@ -27,19 +28,6 @@ let engine: Promise<Sqlite3Static> | undefined;
 function loadEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
-}
-
-function connectFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): EngineDb {
-  return readableConnection(new sqlite3.oo1.DB(':memory:'), (db) => {
-    if (bytes.byteLength === 0) return;
-    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    const { capi } = sqlite3;
-    // The engine owns the copy from here on (freed on close, even when this call fails).
-    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    db.checkRc(
-      capi.sqlite3_deserialize(db, 'main', memory, bytes.byteLength, bytes.byteLength, flags),
-    );
-  });
 }
 
 /**
@@ -104,8 +92,17 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
     openDatabase: async (path) => {
       const sqlite3 = await loadEngine();
       const bytes = new Uint8Array(await fs.promises.readFile(path));
-      const handle = open.open(path, () => connectFromBytes(sqlite3, bytes));
+      const resizeable = sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      const handle = open.open(path, () => connectToCopy(sqlite3, bytes, resizeable));
       return databaseAt(path, handle, sqlite3);
+    },
+    openReadOnly: async (bytes) => {
+      const sqlite3 = await loadEngine();
+      const db = connectToCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
+      return {
+        select: async (sql, args) => selectRows(db, sql, args),
+        close: async () => db.close(),
+      };
     },
   };
 }

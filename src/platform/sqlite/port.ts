@@ -40,6 +40,16 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/** A database held in memory from shipped bytes, which no statement can change. */
+export interface ReadOnlyDatabase {
+  /**
+   * Runs one reading statement of our own with `args` bound to its "?" placeholders, so
+   * that values never enter the SQL text; a statement that would write is refused.
+   */
+  select(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
 /** Access to SQLite database files in the application's database folder. */
 export interface SqlitePlugin {
   /** The folder that holds the application's databases, without a trailing "/". */
@@ -55,4 +65,6 @@ export interface SqlitePlugin {
   readDatabaseBytes(path: string): Promise<Uint8Array>;
   /** Opens an existing file read-write; fails when there is none. */
   openDatabase(path: string): Promise<Database>;
+  /** Opens a copy of these database bytes, in memory and read-only; no file is made. */
+  openReadOnly(bytes: Uint8Array): Promise<ReadOnlyDatabase>;
 }

@@ -26,7 +26,9 @@ export type SqliteOperation =
       whereArgs: readonly SqlValue[];
     }
   | { op: 'delete'; handle: number; table: string; where: string; whereArgs: readonly SqlValue[] }
-  | { op: 'insertAll'; handle: number; statements: readonly InsertStatement[] };
+  | { op: 'insertAll'; handle: number; statements: readonly InsertStatement[] }
+  | { op: 'openReadOnly'; bytes: Uint8Array }
+  | { op: 'select'; handle: number; sql: string; args?: readonly SqlValue[] };
 
 /** What each operation answers. */
 export interface SqliteResults {
@@ -41,6 +43,8 @@ export interface SqliteResults {
   update: number;
   delete: number;
   insertAll: number[];
+  openReadOnly: number;
+  select: Row[];
 }
 
 export type OperationName = SqliteOperation['op'];

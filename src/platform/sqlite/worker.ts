@@ -4,11 +4,13 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
+  connectToCopy,
   deleteRows,
   insertAllRows,
   insertRow,
   queryRows,
   readableConnection,
+  selectRows,
   updateRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
@@ -50,6 +52,8 @@ const ready = startEngine();
 ready.catch(() => undefined);
 
 const open = new OpenDatabases<EngineDb>((db) => db.close());
+/** Read-only copies have no file; each gets a name of its own among the open connections. */
+let readOnlyCopies = 0;
 
 function fileExists(pool: SAHPoolUtil, path: string): boolean {
   return pool.getFileNames().includes(path);
@@ -99,6 +103,11 @@ const handlers: Handlers = {
   delete: (_engine, { handle, table, where, whereArgs }) =>
     deleteRows(connection(handle), table, where, whereArgs),
   insertAll: (_engine, { handle, statements }) => insertAllRows(connection(handle), statements),
+  openReadOnly: ({ sqlite3 }, { bytes }) =>
+    open.open(`read-only copy ${++readOnlyCopies}`, () =>
+      connectToCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY),
+    ),
+  select: (_engine, { handle, sql, args }) => selectRows(connection(handle), sql, args),
 };
 
 async function perform(request: SqliteRequest): Promise<SqliteResults[OperationName]> {

@@ -8,6 +8,8 @@ export interface AyahRowProps {
   ayat: Ayat;
   index: number;
   playing: boolean;
+  /** The row the screen was opened at, highlighted for a moment. */
+  arrived?: boolean;
   /** This row's loop is on: its circle is filled. */
   looped: boolean;
   onTap(index: number): void;
@@ -17,7 +19,7 @@ export interface AyahRowProps {
 const TINT = 'rgb(237, 239, 246)';
 
 /** One ayah: Arabic, reference with the loop button, and the translation when shown. */
-export function AyahRow({ ayat, index, playing, looped, onTap, onLoop }: AyahRowProps) {
+export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }: AyahRowProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -26,7 +28,7 @@ export function AyahRow({ ayat, index, playing, looped, onTap, onLoop }: AyahRow
   };
   return (
     <div
-      className="ayah-row"
+      className={arrived ? 'ayah-row ayah-row--arrived' : 'ayah-row'}
       data-testid="ayah-row"
       data-index={index}
       data-playing={playing}

@@ -200,3 +200,37 @@ test('writing bytes over an open database closes it and replaces all of it', asy
   expect(outcome.plans).toEqual([{ plan_name: 'Juz' }]);
   expect(outcome.bytes).toEqual(fixture);
 });
+
+test('a read-only copy answers bound statements in the worker and refuses writes', async ({
+  page,
+}) => {
+  const outcome = await page.evaluate(async () => {
+    const { sqlite } = window;
+    const message = (promise: Promise<unknown>) =>
+      promise.then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    const db = await sqlite.openReadOnly(new Uint8Array(await window.sqliteFixture()));
+    const sql = 'SELECT verse_id, text FROM verse WHERE sura_id = ? ORDER BY verse_id';
+    const result = {
+      verses: await db.select(sql, [2]),
+      hostile: await db.select(sql, ['2 OR 1=1']),
+      write: await message(db.select('DELETE FROM verse')),
+      count: await db.select('SELECT count(*) AS n FROM verse'),
+    };
+    await db.close();
+    return { ...result, afterClose: await message(db.select('SELECT 1')) };
+  });
+  expect(outcome).toEqual({
+    verses: [
+      { verse_id: 1, text: 'a' },
+      { verse_id: 2, text: 'b' },
+      { verse_id: 3, text: 'c' },
+    ],
+    hostile: [],
+    write: expect.stringMatching(/Only a reading statement/),
+    count: [{ n: 4 }],
+    afterClose: expect.stringMatching(/closed/),
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -258,6 +258,25 @@ describe('Node twin', () => {
     const file = `${path}-bad`;
     prepare(file);
     await expect(sqlite.openDatabase(file)).rejects.toThrow();
+  });
+
+  it('reads a read-only copy by bound statements, refuses writes and keeps no file', async () => {
+    const db = await sqlite.openReadOnly(fixture);
+    const sql = 'SELECT verse_id, text FROM verse WHERE sura_id = ? ORDER BY verse_id';
+    expect(await db.select(sql, [2])).toStrictEqual([
+      { verse_id: 1, text: 'a' },
+      { verse_id: 2, text: 'b' },
+      { verse_id: 3, text: 'c' },
+    ]);
+    expect(await db.select(sql, ['2 OR 1=1'])).toEqual([]);
+    await expect(db.select('DELETE FROM verse')).rejects.toThrow(/Only a reading statement/);
+    await expect(db.select("INSERT INTO plan (plan_name) VALUES ('x')")).rejects.toThrow(
+      /Only a reading statement/,
+    );
+    expect(await db.select('SELECT count(*) AS n FROM verse')).toEqual([{ n: 4 }]);
+    expect(readdirSync(join(root, 'databases'))).toEqual(['content.db']);
+    await db.close();
+    await expect(db.select('SELECT 1')).rejects.toThrow();
   });
 
   it('fails to write into a missing folder', async () => {

@@ -39,6 +39,7 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
     ),
     readDatabaseBytes: async (path) => (step('read'), inner.readDatabaseBytes(path)),
     openDatabase: async (path) => (step('open'), wrapDb(await inner.openDatabase(path))),
+    openReadOnly: (bytes) => inner.openReadOnly(bytes),
   };
   return { plugin, calls };
 }

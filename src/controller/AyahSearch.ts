@@ -1,0 +1,153 @@
+import { platform } from '../platform/current';
+import type { ReadOnlyDatabase, Row, SqlitePlugin, SqlValue } from '../platform/sqlite/port';
+import { foldArabic, indexWords } from '../search/arabicText';
+import { queryLanguage, searchWords, type TextLanguage } from '../search/queryWords';
+import { markWords, partsBetweenMarkers, snippet, type SnippetPart } from '../search/snippet';
+import { SEARCH_DB_ASSET } from './searchSchema';
+
+/** One ayah whose text matched, with the words that matched marked in its snippet. */
+export interface AyahHit {
+  sura: number;
+  ayah: number;
+  language: TextLanguage;
+  snippet: SnippetPart[];
+}
+
+export interface AyahHitPage {
+  hits: AyahHit[];
+  /** Whether further hits follow this page. */
+  more: boolean;
+}
+
+export const HITS_PER_PAGE = 50;
+
+const FULL_TEXT_TABLE: Readonly<Record<TextLanguage, string>> = {
+  en: 'ayah_en',
+  bn: 'ayah_bn',
+  ar: 'ayah_ar',
+};
+
+/** Private-use characters around the matched words, which no ayah text contains. */
+const MARK_OPEN = '\ue000';
+const MARK_CLOSE = '\ue001';
+
+/**
+ * Past this many stems a typed beginning is searched as it is: a beginning that many words
+ * share is too short for the stemmer to change, and the list would only grow the query.
+ */
+const MOST_PREFIX_WORDS = 40;
+
+/** The search database of each platform, opened on its first full-text query. */
+const opened = new WeakMap<SqlitePlugin, Promise<ReadOnlyDatabase>>();
+
+function searchDatabase(): Promise<ReadOnlyDatabase> {
+  const { sqlite, assets } = platform();
+  let database = opened.get(sqlite);
+  if (!database) {
+    database = assets.load(SEARCH_DB_ASSET).then((bytes) => sqlite.openReadOnly(bytes));
+    // A failed open (no network before the app was first cached) is tried again next time.
+    database.catch(() => opened.delete(sqlite));
+    opened.set(sqlite, database);
+  }
+  return database;
+}
+
+/** A word as one FTS5 string: the query parser never sees the reader's own punctuation. */
+function quoted(word: string): string {
+  return `"${word.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The match for the last English word, which the reader may not have finished: every
+ * indexed word that begins so, one per stem, since a beginning need not begin the stem
+ * ("mercifu" begins "merciful", stemmed "merci"). Null: search the beginning as it is.
+ */
+async function englishBeginning(db: ReadOnlyDatabase, word: string): Promise<string[] | null> {
+  const folded = word.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  if (!/^[\p{L}\p{N}]+$/u.test(folded)) return null;
+  const rows = await db.select(
+    `SELECT min(word) AS word FROM en_word WHERE word >= ? AND word < ?
+     GROUP BY stem LIMIT ?`,
+    [folded, `${folded}\u{10ffff}`, MOST_PREFIX_WORDS + 1],
+  );
+  if (rows.length > MOST_PREFIX_WORDS) return null;
+  return rows.map((row) => String(row.word));
+}
+
+/** The FTS5 query for the words, the last matching as a beginning; null: nothing can match. */
+async function matchExpression(
+  db: ReadOnlyDatabase,
+  words: readonly string[],
+  language: TextLanguage,
+): Promise<string | null> {
+  const last = words[words.length - 1];
+  if (last === undefined) return null;
+  const whole = words.slice(0, -1).map(quoted);
+  const beginnings = language === 'en' ? await englishBeginning(db, last) : null;
+  if (beginnings?.length === 0) return null;
+  const end = beginnings ? `(${beginnings.map(quoted).join(' OR ')})` : `${quoted(last)}*`;
+  return [...whole, end].join(' AND ');
+}
+
+/**
+ * The page of hits, best first. Only the page's own rows are looked up and highlighted:
+ * computed in the ranking query, a highlight would be made for every match before the sort.
+ * ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the marks around matched words.
+ */
+function hitQuery(language: TextLanguage): string {
+  const table = FULL_TEXT_TABLE[language];
+  const best = `WITH best (id, score) AS (
+      SELECT rowid, rank FROM ${table} WHERE ${table} MATCH ?1
+      ORDER BY rank, rowid LIMIT ?2 OFFSET ?3
+    )`;
+  const order = 'ORDER BY best.score, best.id';
+  if (language === 'ar') {
+    return `${best} SELECT a.sura AS sura, a.ayah AS ayah, a.arabic AS text
+      FROM best JOIN ayah a ON a.id = best.id ${order}`;
+  }
+  return `${best} SELECT a.sura AS sura, a.ayah AS ayah, highlight(${table}, 0, ?4, ?5) AS text
+    FROM best JOIN ${table} ON ${table}.rowid = best.id JOIN ayah a ON a.id = best.id
+    WHERE ${table} MATCH ?1 ${order}`;
+}
+
+/** Marks the Arabic words that fold to a query word (the last as a beginning), as matched. */
+function arabicParts(text: string, words: readonly string[]): SnippetPart[] {
+  const terms = words.flatMap(indexWords);
+  const whole = new Set(terms.slice(0, -1));
+  const beginning = terms[terms.length - 1] ?? '';
+  return markWords(text, (word) =>
+    indexWords(foldArabic(word)).some(
+      (t) => whole.has(t) || (beginning !== '' && t.startsWith(beginning)),
+    ),
+  );
+}
+
+function toHit(row: Row, language: TextLanguage, words: readonly string[]): AyahHit {
+  const text = String(row.text);
+  const parts =
+    language === 'ar' ? arabicParts(text, words) : partsBetweenMarkers(text, MARK_OPEN, MARK_CLOSE);
+  return { sura: Number(row.sura), ayah: Number(row.ayah), language, snippet: snippet(parts) };
+}
+
+/** Full-text search of the ayahs' English, Bangla and Arabic, in the shipped search database. */
+export class AyahSearch {
+  /**
+   * The ayahs matching every word of the query in the text of the query's script, best
+   * first (bm25), `HITS_PER_PAGE` from `offset` on.
+   */
+  static async find(query: string, offset = 0): Promise<AyahHitPage> {
+    const language = queryLanguage(query);
+    const words = searchWords(query, language);
+    if (words.length === 0) return { hits: [], more: false };
+    const db = await searchDatabase();
+    const match = await matchExpression(db, words, language);
+    if (match === null) return { hits: [], more: false };
+    const args: SqlValue[] = [match, HITS_PER_PAGE + 1, offset];
+    if (language !== 'ar') args.push(MARK_OPEN, MARK_CLOSE);
+    const rows = await db.select(hitQuery(language), args);
+    return {
+      hits: rows.slice(0, HITS_PER_PAGE).map((row) => toHit(row, language, words)),
+      more: rows.length > HITS_PER_PAGE,
+    };
+  }
+}
