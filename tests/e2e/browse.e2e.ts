@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { withoutColours } from './support/appConsole';
 
 const APP_COLOR = 'rgb(51, 86, 104)';
-const SECONDARY_COLOR = 'rgb(155, 175, 186)';
+/** Unselected tabs: a darker shade of the secondary colour, readable on white. */
+const UNSELECTED_COLOR = 'rgb(92, 118, 133)';
 
 let pageErrors: string[] = [];
 let lines: string[] = [];
@@ -147,13 +148,13 @@ test('a tap on a tab logs its index, a swipe changes the tab without a log line'
   await selectTab(page, 'Pages');
   await expect.poll(() => lines.slice(built)).toEqual(['1']);
   expect(await tabColour(page, 'Pages')).toBe(APP_COLOR);
-  expect(await tabColour(page, 'Sura')).toBe(SECONDARY_COLOR);
+  expect(await tabColour(page, 'Sura')).toBe(UNSELECTED_COLOR);
 
   await swipe(page, 'right');
   await expect(tab(page, 'Sura')).toHaveAttribute('aria-selected', 'true');
   await tabShown(page, 0);
   expect(await tabColour(page, 'Sura')).toBe(APP_COLOR);
-  expect(await tabColour(page, 'Pages')).toBe(SECONDARY_COLOR);
+  expect(await tabColour(page, 'Pages')).toBe(UNSELECTED_COLOR);
   await swipe(page, 'left');
   await expect(tab(page, 'Pages')).toHaveAttribute('aria-selected', 'true');
   await tabShown(page, 1);
