@@ -220,6 +220,11 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   page,
 }) => {
   await openHome(page);
+  await selectTab(page, 'Fav');
+  await expect(page.locator('[role="tabpanel"]').nth(3).getByTestId('empty-list')).toHaveText(
+    'No favourites yet. Tap the bookmark of a sura or page to add it.',
+  );
+  await selectTab(page, 'Sura');
   const cowButton = page.getByRole('button', { name: 'Favourite Al-Baqarah' });
   await expect(cowButton).toHaveAttribute('aria-pressed', 'false');
   await cowButton.tap();
@@ -242,6 +247,7 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   await selectTab(page, 'Fav');
   const favourites = page.getByTestId('favourite-row');
   await expect(favourites).toHaveText(['1Al-Baqarah', '2Page 3', "3Ali 'Imran"]);
+  await expect(page.locator('[role="tabpanel"]').nth(3).getByTestId('empty-list')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/browse-favourites.png' });
 
   await selectTab(page, 'Sura');

@@ -45,6 +45,8 @@ async function showPlanTab(page: Page): Promise<void> {
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add a plan' });
 const editor = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.getByTestId('plan-row');
+const emptyLine = (page: Page) =>
+  page.locator('[role="tabpanel"]').nth(2).getByTestId('empty-list');
 
 interface Form {
   name?: string;
@@ -83,6 +85,7 @@ async function rowTexts(row: Locator): Promise<string[]> {
 test('make, list, edit, open and remove a plan', async ({ page }) => {
   const lines = await openPlanTab(page);
   await expect(rows(page)).toHaveCount(0);
+  await expect(emptyLine(page)).toHaveText('No plans yet. Tap + to make one.');
 
   // A fresh form, and one refused input: its notice, and the editor stays open.
   await addButton(page).tap();
@@ -105,6 +108,7 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   await expect(card).toBeHidden();
   await expect(rows(page)).toHaveCount(1);
   expect(await rowTexts(rows(page).first())).toEqual(['1', 'Morning review', 'An-Naba (1-10)']);
+  await expect(emptyLine(page)).toHaveCount(0);
   expect(lines).toContain('Insert Successful 1');
   await page.screenshot({ path: '/tmp/plans-list.png' });
 

@@ -22,6 +22,9 @@ export function planRowTexts(plan: Plan): PlanRowTexts {
   };
 }
 
+/** What the plan tab shows while there are no plans. */
+export const NO_PLANS_TEXT = 'No plans yet. Tap + to make one.';
+
 /** The form the add button opens the editor with. */
 export function newPlanDraft(): Plan {
   return new Plan({ name: 'Plan 1', suraId: 1, startAyat: 1, endAyat: 1 });
