@@ -241,7 +241,17 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   await selectTab(page, 'Sura');
   await openForReading(suraRow(page, 3), page);
   await reading(page).getByTestId('favourite-button').tap();
-  await expect(notice(page, "Ali 'Imran added to favourite.")).toBeVisible();
+  const added = notice(page, "Ali 'Imran added to favourite.");
+  await expect(added).toBeVisible();
+  // On the reading screen a notice sits above the player bar, never over it.
+  const bar = await reading(page).getByTestId('player-bar').boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await added.boundingBox();
+      return box && bar ? bar.y - (box.y + box.height) : null;
+    })
+    .toBeGreaterThanOrEqual(8);
+  await page.screenshot({ path: '/tmp/browse-reading-notice.png' });
   await page.goBack();
 
   await selectTab(page, 'Fav');
