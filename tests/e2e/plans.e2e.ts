@@ -50,6 +50,7 @@ const emptyLine = (page: Page) =>
 
 interface Form {
   name?: string;
+  /** The sura's name; the chooser lists it with its number and ayah count. */
   sura?: string;
   start?: string;
   end?: string;
@@ -58,7 +59,7 @@ interface Form {
 /** Fills the open editor; the sura first, since picking one resets the range. */
 async function fill(page: Page, form: Form): Promise<void> {
   const card = editor(page);
-  if (form.sura !== undefined) await card.getByLabel('Sura').selectOption({ label: form.sura });
+  if (form.sura !== undefined) await card.getByLabel('Sura').selectOption({ value: form.sura });
   if (form.name !== undefined) await card.getByLabel('Plan Name').fill(form.name);
   if (form.start !== undefined) await card.getByLabel('Start', { exact: true }).fill(form.start);
   if (form.end !== undefined) await card.getByLabel('End', { exact: true }).fill(form.end);
@@ -97,6 +98,11 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   await expect(card.getByLabel('Start', { exact: true })).toHaveValue('1');
   await expect(card.getByLabel('End', { exact: true })).toHaveValue('1');
   expect(await card.getByRole('option').count()).toBe(114);
+  // Each sura with its number and ayah count; picking one takes the whole sura.
+  await expect(card.getByRole('option').nth(66)).toHaveText('67. Al-Mulk (30)');
+  await card.getByLabel('Sura').selectOption({ label: '67. Al-Mulk (30)' });
+  await expect(card.getByLabel('Sura')).toHaveValue('Al-Mulk');
+  await expect(card.getByLabel('End', { exact: true })).toHaveValue('30');
   await page.screenshot({ path: '/tmp/plans-editor-new.png' });
   await fill(page, { sura: 'An-Naba', start: '0' });
   await card.getByRole('button', { name: 'Save Plan' }).tap();

@@ -20,6 +20,11 @@ export function readWholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
+/** A sura as the editor's chooser lists it: "67. Al-Mulk (30)". */
+export function suraChoiceLabel(sura: Sura): string {
+  return `${sura.id ?? ''}. ${sura.name ?? ''} (${sura.ayatCount ?? 0})`;
+}
+
 /**
  * The plan editor's form and its save steps. It never changes the plan it was opened with;
  * a save stores a new record made from the form.
@@ -34,6 +39,8 @@ export class MakePlanState extends RedrawSignal {
   chosenName: string;
   /** The chooser's choices: every sura's name, in list order. */
   readonly choices: readonly string[];
+  /** What the chooser shows for each choice: number, name and ayah count, "67. Al-Mulk (30)". */
+  readonly choiceLabels: readonly string[];
   readonly title: string;
   /** The sura list as it was when the editor opened; the editor does not follow later changes. */
   private readonly suras: readonly Sura[];
@@ -47,6 +54,7 @@ export class MakePlanState extends RedrawSignal {
     const { plan } = props;
     this.suras = [...StaticDatas.suras];
     this.choices = this.suras.map((sura) => sura.name ?? '');
+    this.choiceLabels = this.suras.map(suraChoiceLabel);
     this.suras.forEach((sura, index) => {
       if (sura.id === plan.suraId) this.chosenIndex = index;
     });
