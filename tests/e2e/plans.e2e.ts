@@ -174,6 +174,41 @@ test('removing a plan moves the ones below up, each keeping its own id', async (
   expect(await rowTexts(rows(page).nth(1))).toEqual(['3', 'C', 'Al-Ikhlas (1-4)']);
 });
 
+test('"Undo" puts a removed plan back at its place, under a new id, for good', async ({ page }) => {
+  const lines = await openPlanTab(page);
+  await makePlan(page, { name: 'A', sura: 'Al-Ikhlas' });
+  await makePlan(page, { name: 'B', sura: 'An-Naba', start: '3', end: '9' });
+  await makePlan(page, { name: 'C', sura: 'Al-Ikhlas' });
+  await chooseFromMenu(rows(page).nth(1), 'Remove');
+  const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Plan removed.' });
+  await expect(notice).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await page.screenshot({ path: '/tmp/plans-undo.png' });
+
+  await notice.getByRole('button', { name: 'Undo' }).tap();
+  await expect(notice).toBeHidden();
+  await expect(rows(page)).toHaveCount(3);
+  expect(await rowTexts(rows(page).nth(1))).toEqual(['4', 'B', 'An-Naba (3-9)']);
+
+  await page.reload();
+  await expect.poll(() => lines.filter((l) => l === 'UI BUILT').length).toBe(2);
+  await showPlanTab(page);
+  // The list is read back in database order; the plan is stored again, range and name kept.
+  expect(await rowTexts(rows(page).nth(2))).toEqual(['4', 'B', 'An-Naba (3-9)']);
+});
+
+test('the "Undo" notice goes after five seconds, and the plan stays removed', async ({ page }) => {
+  await openPlanTab(page);
+  await makePlan(page, { name: 'A', sura: 'Al-Ikhlas' });
+  await chooseFromMenu(rows(page).first(), 'Remove');
+  const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Plan removed.' });
+  await expect(notice).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await expect(notice).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 4_000 });
+  await expect(rows(page)).toHaveCount(0);
+});
+
 test('the opening formula shows only for a plan of sura 1 from its first ayah', async ({
   page,
 }) => {
