@@ -241,6 +241,13 @@ test('reciter chooser and choice, the audio manager, a reciter\'s suras and "War
   await page.getByTestId('reciter-button').tap();
   const chooser = page.getByTestId('reciter-chooser');
   await expect(chooser.getByRole('radio').first()).toBeVisible();
+  await expect(chooser.getByRole('heading', { level: 1 })).toHaveText('Reciter');
+  // Each radio is named by the reciter it chooses, and holds no bare number to be read out.
+  const radios = chooser.getByRole('radio');
+  await expect(radios.first()).toHaveAccessibleName('Mishary Rashid Alafasy(128kbps)');
+  expect(await radios.evaluateAll((marks) => marks.filter((m) => m.hasAttribute('value')))).toEqual(
+    [],
+  );
   await expectAccessible(page, 'reciter chooser');
   await chooser.getByRole('button', { name: 'See All Reciters' }).tap();
   await expect(page.getByTestId('reciter-short-list')).toBeVisible();
