@@ -21,7 +21,7 @@ const TINT = 'rgb(237, 239, 246)';
  * anywhere but the loop button plays the ayah; for the keyboard and screen readers that is
  * the reference, a button of its own beside the loop button, never around it. The row
  * being recited keeps its white ground and gets a bar in the app colour along its start
- * edge; the looped row gets a striped bar along its end edge.
+ * edge; the looped row gets a dashed frame.
  */
 export function AyahRow({ ayat, index, playing, looped, onTap, onLoop }: AyahRowProps) {
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
