@@ -183,6 +183,14 @@ test('"Undo" puts a removed plan back at its place, under a new id, for good', a
   const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Plan removed.' });
   await expect(notice).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
+  // It stands above the add button, which stays in reach.
+  const add = await addButton(page).boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await notice.boundingBox();
+      return box && add ? add.y - (box.y + box.height) : null;
+    })
+    .toBeGreaterThanOrEqual(8);
   await page.screenshot({ path: '/tmp/plans-undo.png' });
 
   await notice.getByRole('button', { name: 'Undo' }).tap();
