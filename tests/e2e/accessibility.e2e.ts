@@ -74,6 +74,12 @@ async function open(
   session = { app: await startApp(page), traffic };
 }
 
+/** The app with sura 1's files on the device; its home screen and reading screen. */
+async function openWithFatihah(page: Page, context: BrowserContext) {
+  await open(page, context, { storeFatihah: true });
+  return { home: page.getByTestId('home-screen'), screen: reading(page) };
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const suraRow = (page: Page, id: number) =>
   page.locator(`[data-testid="sura-row"][data-sura="${id}"]`);
@@ -156,9 +162,7 @@ test('reading screen: sura, page and plan; playing, paused and looping', async (
   page,
   context,
 }) => {
-  await open(page, context, { storeFatihah: true });
-  const home = page.getByTestId('home-screen');
-  const screen = reading(page);
+  const { home, screen } = await openWithFatihah(page, context);
 
   await openReadingFrom(suraRow(page, 1).locator('.browse-row__open'), page);
   await expectAccessible(page, 'sura, idle');
@@ -330,9 +334,7 @@ test('the keyboard: Tab reaches every control, Enter and Space work them, Escape
   page,
   context,
 }) => {
-  await open(page, context, { storeFatihah: true });
-  const home = page.getByTestId('home-screen');
-  const screen = reading(page);
+  const { home, screen } = await openWithFatihah(page, context);
   expect(await unreachedByTab(page), 'home').toEqual([]);
 
   // Escape on the home screen stays on it, and in the app.

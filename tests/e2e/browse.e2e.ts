@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { withoutColours } from './support/appConsole';
+import { expectNoticeAbove } from './support/noticePlace';
 
 const APP_COLOR = 'rgb(51, 86, 104)';
 /** Unselected tabs: a darker shade of the secondary colour, readable on white. */
@@ -244,13 +245,7 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   const added = notice(page, "Ali 'Imran added to favourite.");
   await expect(added).toBeVisible();
   // On the reading screen a notice sits above the player bar, never over it.
-  const bar = await reading(page).getByTestId('player-bar').boundingBox();
-  await expect
-    .poll(async () => {
-      const box = await added.boundingBox();
-      return box && bar ? bar.y - (box.y + box.height) : null;
-    })
-    .toBeGreaterThanOrEqual(8);
+  await expectNoticeAbove(added, reading(page).getByTestId('player-bar'));
   await page.screenshot({ path: '/tmp/browse-reading-notice.png' });
   await page.goBack();
 

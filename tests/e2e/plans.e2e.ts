@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 import { withoutColours } from './support/appConsole';
+import { expectNoticeAbove } from './support/noticePlace';
 
 const AYAH_FILE = join(FIXTURES, 'plan-ayah.mp3');
 /** The first reciter of the shipped list; its files are answered by a route, never fetched. */
@@ -184,13 +185,7 @@ test('"Undo" puts a removed plan back at its place, under a new id, for good', a
   await expect(notice).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
   // It stands above the add button, which stays in reach.
-  const add = await addButton(page).boundingBox();
-  await expect
-    .poll(async () => {
-      const box = await notice.boundingBox();
-      return box && add ? add.y - (box.y + box.height) : null;
-    })
-    .toBeGreaterThanOrEqual(8);
+  await expectNoticeAbove(notice, addButton(page));
   await page.screenshot({ path: '/tmp/plans-undo.png' });
 
   await notice.getByRole('button', { name: 'Undo' }).tap();
