@@ -101,7 +101,7 @@ export async function removePlan(plan: Plan, redraw: () => void): Promise<void> 
  * and puts it back at its place: after the plan that stood before it, or else before the
  * one that stood after it, or else at its old position, whatever else was removed meanwhile.
  */
-export class PlanRemoval {
+class PlanRemoval {
   private readonly before: Plan | undefined;
   private readonly after: Plan | undefined;
   private used = false;
