@@ -1,6 +1,11 @@
 import { StaticDatas } from '../StaticDatas';
 import { Disc, TabList } from './browseParts';
-import { favouriteReading, favouriteRows, type FavouriteRow } from './favouritesList';
+import {
+  favouriteReading,
+  favouriteRows,
+  NO_FAVOURITES_TEXT,
+  type FavouriteRow,
+} from './favouritesList';
 import { readingScreen } from './readingScreen';
 import { useNavigator } from './toolkit';
 
@@ -26,6 +31,12 @@ export function BookmarkPage() {
   );
 
   return (
-    <TabList items={rows} renderRow={makeRow} estimateRowHeight={77} aria-label="Favourites" />
+    <TabList
+      items={rows}
+      renderRow={makeRow}
+      estimateRowHeight={77}
+      aria-label="Favourites"
+      emptyText={NO_FAVOURITES_TEXT}
+    />
   );
 }

@@ -64,7 +64,7 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
             )}
             {state.choices.map((name, index) => (
               <option key={index} value={name}>
-                {name}
+                {state.choiceLabels[index]}
               </option>
             ))}
           </select>

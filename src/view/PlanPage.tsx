@@ -7,6 +7,7 @@ import { planNameFont } from './plans/nameFont';
 import {
   addPlan,
   editPlan,
+  NO_PLANS_TEXT,
   planRowTexts,
   playPlan,
   removePlan,
@@ -97,6 +98,7 @@ export function PlanPage() {
         renderRow={makeRow}
         estimateRowHeight={77}
         aria-label="Plans"
+        emptyText={NO_PLANS_TEXT}
       />
       <Fab
         aria-label="Add a plan"

@@ -25,22 +25,24 @@ export function ReciterChangeSettings({ callBack }: ReciterChangeSettingsProps) 
       <CurrentReciterHeader />
       <div className="audio-middle" role="list" aria-label="All reciters">
         {StaticDatas.reciters.map((reciter) => (
-          <label key={reciter.id} className="short-row" role="listitem">
-            <span className="short-row__label" style={font}>
-              {reciterLabel(reciter)}
-            </span>
-            <input
-              type="checkbox"
-              className="short-row__mark"
-              checked={isShortListed(reciter)}
-              style={{ accentColor: StaticDatas.COLOR_END }}
-              // The list decides, not the value the box reports.
-              onChange={() => {
-                toggleShortListed(reciter);
-                redraw();
-              }}
-            />
-          </label>
+          <div key={reciter.id} role="listitem">
+            <label className="short-row">
+              <span className="short-row__label" style={font}>
+                {reciterLabel(reciter)}
+              </span>
+              <input
+                type="checkbox"
+                className="short-row__mark"
+                checked={isShortListed(reciter)}
+                style={{ accentColor: StaticDatas.COLOR_END }}
+                // The list decides, not the value the box reports.
+                onChange={() => {
+                  toggleShortListed(reciter);
+                  redraw();
+                }}
+              />
+            </label>
+          </div>
         ))}
       </div>
       <div className="audio-buttons">

@@ -44,7 +44,7 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
 
   return (
     <div className="audio-screen" data-testid="reciter-chooser">
-      <ScreenBar />
+      <ScreenBar title="Reciter" />
       <CurrentReciterHeader />
       <div className="audio-middle">
         {check.outcome.kind === 'answer' ? (
@@ -76,9 +76,10 @@ function ChooserRow({ group, state, reciter }: ChooserRowProps) {
   const complete = state.isComplete(reciter);
   return (
     <div className="reciter-row" data-complete={complete}>
+      {/* Named by the reciter it chooses; a value would be read out as a bare number. */}
       <RadioRow
         name={group}
-        value={String(reciter.id)}
+        aria-label={label}
         checked={state.chosen === reciter}
         onSelect={() => state.choose(reciter)}
         color={StaticDatas.appColor}

@@ -197,6 +197,7 @@ function FontSizeSlider({ label, value, move, release, onMoved }: FontSizeSlider
           value={value}
           min={FONT_SIZE_MIN}
           max={FONT_SIZE_MAX}
+          keyStep={1}
           color={StaticDatas.COLOR_END}
           trackColor={StaticDatas.COLOR_START}
           onChange={(moved) => {

@@ -74,7 +74,8 @@ export function TabViewPage() {
           <BookmarkPage key="favourites" />,
         ]}
         selectedColor={StaticDatas.appColor}
-        unselectedColor={StaticDatas.appSecondaryColor}
+        // A darker shade of the secondary colour: that one is too light for text on white.
+        unselectedColor="var(--tk-muted-strong)"
         indicatorColor="#9e9e9e"
         iconSize={32}
         onTap={(index) => Helper.myPrint(index)}

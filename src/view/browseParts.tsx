@@ -52,6 +52,8 @@ interface TabListProps<T> {
   renderRow: (item: T, index: number) => ReactNode;
   estimateRowHeight: number;
   'aria-label': string;
+  /** The one line shown in place of an empty list: what goes there and how. */
+  emptyText?: string;
 }
 
 /**
@@ -63,10 +65,16 @@ export function TabList<T>({
   renderRow,
   estimateRowHeight,
   'aria-label': label,
+  emptyText,
 }: TabListProps<T>) {
   return (
     <div className="browse-tab">
       <div className="browse-tab__band" />
+      {items.length === 0 && emptyText !== undefined && (
+        <p className="browse-empty browse-latin" data-testid="empty-list">
+          {emptyText}
+        </p>
+      )}
       <VirtualList
         items={items}
         separators={false}

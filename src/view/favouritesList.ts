@@ -3,6 +3,10 @@ import { Sura } from '../model/Sura';
 import { pageReading, suraReading, type ReadingRequest } from './readingTarget';
 import { decimal, suraDisplayName } from './rowTexts';
 
+/** What the favourites tab shows while there are none. */
+export const NO_FAVOURITES_TEXT =
+  'No favourites yet. Tap the bookmark of a sura or page to add it.';
+
 export interface FavouriteRow {
   bookmark: Bookmark;
   /** The disc: the row's place in the list, from 1. */

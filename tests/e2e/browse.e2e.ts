@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { withoutColours } from './support/appConsole';
+import { expectNoticeAbove } from './support/noticePlace';
 
 const APP_COLOR = 'rgb(51, 86, 104)';
-const SECONDARY_COLOR = 'rgb(155, 175, 186)';
+/** Unselected tabs: a darker shade of the secondary colour, readable on white. */
+const UNSELECTED_COLOR = 'rgb(92, 118, 133)';
 
 let pageErrors: string[] = [];
 let lines: string[] = [];
@@ -147,13 +149,13 @@ test('a tap on a tab logs its index, a swipe changes the tab without a log line'
   await selectTab(page, 'Pages');
   await expect.poll(() => lines.slice(built)).toEqual(['1']);
   expect(await tabColour(page, 'Pages')).toBe(APP_COLOR);
-  expect(await tabColour(page, 'Sura')).toBe(SECONDARY_COLOR);
+  expect(await tabColour(page, 'Sura')).toBe(UNSELECTED_COLOR);
 
   await swipe(page, 'right');
   await expect(tab(page, 'Sura')).toHaveAttribute('aria-selected', 'true');
   await tabShown(page, 0);
   expect(await tabColour(page, 'Sura')).toBe(APP_COLOR);
-  expect(await tabColour(page, 'Pages')).toBe(SECONDARY_COLOR);
+  expect(await tabColour(page, 'Pages')).toBe(UNSELECTED_COLOR);
   await swipe(page, 'left');
   await expect(tab(page, 'Pages')).toHaveAttribute('aria-selected', 'true');
   await tabShown(page, 1);
@@ -219,6 +221,11 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   page,
 }) => {
   await openHome(page);
+  await selectTab(page, 'Fav');
+  await expect(page.locator('[role="tabpanel"]').nth(3).getByTestId('empty-list')).toHaveText(
+    'No favourites yet. Tap the bookmark of a sura or page to add it.',
+  );
+  await selectTab(page, 'Sura');
   const cowButton = page.getByRole('button', { name: 'Favourite Al-Baqarah' });
   await expect(cowButton).toHaveAttribute('aria-pressed', 'false');
   await cowButton.tap();
@@ -235,12 +242,17 @@ test('favourites toggled on the lists and the reading screen show on the favouri
   await selectTab(page, 'Sura');
   await openForReading(suraRow(page, 3), page);
   await reading(page).getByTestId('favourite-button').tap();
-  await expect(notice(page, "Ali 'Imran added to favourite.")).toBeVisible();
+  const added = notice(page, "Ali 'Imran added to favourite.");
+  await expect(added).toBeVisible();
+  // On the reading screen a notice sits above the player bar, never over it.
+  await expectNoticeAbove(added, reading(page).getByTestId('player-bar'));
+  await page.screenshot({ path: '/tmp/browse-reading-notice.png' });
   await page.goBack();
 
   await selectTab(page, 'Fav');
   const favourites = page.getByTestId('favourite-row');
   await expect(favourites).toHaveText(['1Al-Baqarah', '2Page 3', "3Ali 'Imran"]);
+  await expect(page.locator('[role="tabpanel"]').nth(3).getByTestId('empty-list')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/browse-favourites.png' });
 
   await selectTab(page, 'Sura');

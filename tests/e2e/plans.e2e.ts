@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 import { withoutColours } from './support/appConsole';
+import { expectNoticeAbove } from './support/noticePlace';
 
 const AYAH_FILE = join(FIXTURES, 'plan-ayah.mp3');
 /** The first reciter of the shipped list; its files are answered by a route, never fetched. */
@@ -45,9 +46,12 @@ async function showPlanTab(page: Page): Promise<void> {
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add a plan' });
 const editor = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.getByTestId('plan-row');
+const emptyLine = (page: Page) =>
+  page.locator('[role="tabpanel"]').nth(2).getByTestId('empty-list');
 
 interface Form {
   name?: string;
+  /** The sura's name; the chooser lists it with its number and ayah count. */
   sura?: string;
   start?: string;
   end?: string;
@@ -56,7 +60,7 @@ interface Form {
 /** Fills the open editor; the sura first, since picking one resets the range. */
 async function fill(page: Page, form: Form): Promise<void> {
   const card = editor(page);
-  if (form.sura !== undefined) await card.getByLabel('Sura').selectOption({ label: form.sura });
+  if (form.sura !== undefined) await card.getByLabel('Sura').selectOption({ value: form.sura });
   if (form.name !== undefined) await card.getByLabel('Plan Name').fill(form.name);
   if (form.start !== undefined) await card.getByLabel('Start', { exact: true }).fill(form.start);
   if (form.end !== undefined) await card.getByLabel('End', { exact: true }).fill(form.end);
@@ -83,6 +87,7 @@ async function rowTexts(row: Locator): Promise<string[]> {
 test('make, list, edit, open and remove a plan', async ({ page }) => {
   const lines = await openPlanTab(page);
   await expect(rows(page)).toHaveCount(0);
+  await expect(emptyLine(page)).toHaveText('No plans yet. Tap + to make one.');
 
   // A fresh form, and one refused input: its notice, and the editor stays open.
   await addButton(page).tap();
@@ -94,6 +99,11 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   await expect(card.getByLabel('Start', { exact: true })).toHaveValue('1');
   await expect(card.getByLabel('End', { exact: true })).toHaveValue('1');
   expect(await card.getByRole('option').count()).toBe(114);
+  // Each sura with its number and ayah count; picking one takes the whole sura.
+  await expect(card.getByRole('option').nth(66)).toHaveText('67. Al-Mulk (30)');
+  await card.getByLabel('Sura').selectOption({ label: '67. Al-Mulk (30)' });
+  await expect(card.getByLabel('Sura')).toHaveValue('Al-Mulk');
+  await expect(card.getByLabel('End', { exact: true })).toHaveValue('30');
   await page.screenshot({ path: '/tmp/plans-editor-new.png' });
   await fill(page, { sura: 'An-Naba', start: '0' });
   await card.getByRole('button', { name: 'Save Plan' }).tap();
@@ -105,6 +115,7 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
   await expect(card).toBeHidden();
   await expect(rows(page)).toHaveCount(1);
   expect(await rowTexts(rows(page).first())).toEqual(['1', 'Morning review', 'An-Naba (1-10)']);
+  await expect(emptyLine(page)).toHaveCount(0);
   expect(lines).toContain('Insert Successful 1');
   await page.screenshot({ path: '/tmp/plans-list.png' });
 
@@ -162,6 +173,43 @@ test('removing a plan moves the ones below up, each keeping its own id', async (
   await expect(rows(page)).toHaveCount(2);
   expect(await rowTexts(rows(page).nth(0))).toEqual(['1', 'A', 'Al-Ikhlas (1-4)']);
   expect(await rowTexts(rows(page).nth(1))).toEqual(['3', 'C', 'Al-Ikhlas (1-4)']);
+});
+
+test('"Undo" puts a removed plan back at its place, under a new id, for good', async ({ page }) => {
+  const lines = await openPlanTab(page);
+  await makePlan(page, { name: 'A', sura: 'Al-Ikhlas' });
+  await makePlan(page, { name: 'B', sura: 'An-Naba', start: '3', end: '9' });
+  await makePlan(page, { name: 'C', sura: 'Al-Ikhlas' });
+  await chooseFromMenu(rows(page).nth(1), 'Remove');
+  const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Plan removed.' });
+  await expect(notice).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  // It stands above the add button, which stays in reach.
+  await expectNoticeAbove(notice, addButton(page));
+  await page.screenshot({ path: '/tmp/plans-undo.png' });
+
+  await notice.getByRole('button', { name: 'Undo' }).tap();
+  await expect(notice).toBeHidden();
+  await expect(rows(page)).toHaveCount(3);
+  expect(await rowTexts(rows(page).nth(1))).toEqual(['4', 'B', 'An-Naba (3-9)']);
+
+  await page.reload();
+  await expect.poll(() => lines.filter((l) => l === 'UI BUILT').length).toBe(2);
+  await showPlanTab(page);
+  // The list is read back in database order; the plan is stored again, range and name kept.
+  expect(await rowTexts(rows(page).nth(2))).toEqual(['4', 'B', 'An-Naba (3-9)']);
+});
+
+test('the "Undo" notice goes after five seconds, and the plan stays removed', async ({ page }) => {
+  await openPlanTab(page);
+  await makePlan(page, { name: 'A', sura: 'Al-Ikhlas' });
+  await chooseFromMenu(rows(page).first(), 'Remove');
+  const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Plan removed.' });
+  await expect(notice).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await expect(notice).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 4_000 });
+  await expect(rows(page)).toHaveCount(0);
 });
 
 test('the opening formula shows only for a plan of sura 1 from its first ayah', async ({

@@ -176,6 +176,24 @@ test.describe('settings screen', () => {
     });
   }
 
+  test('from the keyboard, a slider moves by 1 per arrow key and stores each step', async ({
+    page,
+  }) => {
+    const session = await openApp(page);
+    await openSettings(page);
+    const thumb = page.getByRole('slider', { name: 'Arabic font size' });
+    await thumb.focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+    }
+    await expect(thumb).toHaveAttribute('aria-valuenow', '38');
+    await expect.poll(() => stored(page, 'arabicFontSize')).toBe(38);
+    expect((await session.writes()).map((write) => write.value)).toEqual([37, 38, 39, 38]);
+    expect(await fontSizeOf(page.getByTestId('arabic-sample'))).toBe(38);
+    await page.keyboard.press('End');
+    await expect.poll(() => stored(page, 'arabicFontSize')).toBe(70);
+  });
+
   test('the translation checkbox enables "Select Translation"', async ({ page }) => {
     await openApp(page);
     await openSettings(page);

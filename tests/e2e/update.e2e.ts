@@ -70,7 +70,7 @@ async function makePlanAndFavourite(page: Page): Promise<void> {
   await showTab(page, 'Plan', 2);
   await page.getByRole('button', { name: 'Add a plan' }).tap();
   const editor = page.getByRole('dialog');
-  await editor.getByLabel('Sura').selectOption({ label: 'Al-Baqarah' });
+  await editor.getByLabel('Sura').selectOption({ label: '2. Al-Baqarah (286)' });
   await editor.getByLabel('Plan Name').fill('First ruku');
   await editor.getByLabel('Start', { exact: true }).fill('1');
   await editor.getByLabel('End', { exact: true }).fill('7');

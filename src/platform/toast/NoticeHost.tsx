@@ -1,5 +1,14 @@
 import { Toaster } from 'sonner';
-import { NOTICE_DURATION_MS, NOTICE_POSITION, NOTICE_STYLE } from './look';
+import {
+  NOTICE_ACTION_STYLE,
+  NOTICE_DURATION_MS,
+  NOTICE_LIFT_PROPERTY,
+  NOTICE_POSITION,
+  NOTICE_STYLE,
+} from './look';
+
+// Sonner's own distances from the bottom edge, on phones and on wider screens.
+const lifted = (fallback: number) => ({ bottom: `var(${NOTICE_LIFT_PROPERTY}, ${fallback}px)` });
 
 /** Where the notices appear; mounted once by the app root. */
 export function NoticeHost() {
@@ -7,7 +16,9 @@ export function NoticeHost() {
     <Toaster
       position={NOTICE_POSITION}
       duration={NOTICE_DURATION_MS}
-      toastOptions={{ style: NOTICE_STYLE }}
+      offset={lifted(24)}
+      mobileOffset={lifted(16)}
+      toastOptions={{ style: NOTICE_STYLE, actionButtonStyle: NOTICE_ACTION_STYLE }}
     />
   );
 }

@@ -28,6 +28,11 @@ export function cappedPlanName(text: string): string {
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
+/** A sura as the editor's chooser lists it: "67. Al-Mulk (30)". */
+export function suraChoiceLabel(sura: Sura): string {
+  return `${sura.id ?? ''}. ${sura.name ?? ''} (${sura.ayatCount ?? 0})`;
+}
+
 /**
  * The plan editor's form and its save steps. It never changes the plan it was opened with;
  * a save stores a new record made from the form.
@@ -44,6 +49,8 @@ export class MakePlanState extends RedrawSignal {
   chosenName: string;
   /** The chooser's choices: every sura's name, in list order. */
   readonly choices: readonly string[];
+  /** What the chooser shows for each choice: number, name and ayah count, "67. Al-Mulk (30)". */
+  readonly choiceLabels: readonly string[];
   readonly title: string;
   /** The sura list as it was when the editor opened; the editor does not follow later changes. */
   private readonly suras: readonly Sura[];
@@ -57,6 +64,7 @@ export class MakePlanState extends RedrawSignal {
     const { plan } = props;
     this.suras = [...StaticDatas.suras];
     this.choices = this.suras.map((sura) => sura.name ?? '');
+    this.choiceLabels = this.suras.map(suraChoiceLabel);
     this.suras.forEach((sura, index) => {
       if (sura.id === plan.suraId) this.chosenIndex = index;
     });

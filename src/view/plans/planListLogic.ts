@@ -2,6 +2,7 @@ import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
+import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 
 /** What one row of the plan list shows. */
@@ -21,6 +22,9 @@ export function planRowTexts(plan: Plan): PlanRowTexts {
     subtitle: `${suraName} (${plan.startAyat}-${plan.endAyat})`,
   };
 }
+
+/** What the plan tab shows while there are no plans. */
+export const NO_PLANS_TEXT = 'No plans yet. Tap + to make one.';
 
 /** The form the add button opens the editor with. */
 export function newPlanDraft(): Plan {
@@ -65,15 +69,78 @@ export function editPlan(plan: Plan, openEditor: (plan: Plan) => void): void {
   Helper.myPrint(MENU_EDIT);
 }
 
+export const PLAN_REMOVED_TEXT = 'Plan removed.';
+export const UNDO_LABEL = 'Undo';
+
 /**
  * The row menu's remove entry, without asking: the row goes from the database first and
  * only then from memory, so a failed delete (passed on to the caller) leaves the list as
- * it was and nothing is redrawn or logged.
+ * it was and nothing is redrawn or logged. Then a notice offers to undo it for a while.
  */
 export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
   await new DBController().deletePlan(plan);
   const at = StaticDatas.plans.indexOf(plan);
+  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);
   redraw();
   Helper.myPrint(MENU_REMOVE);
+  // Only what was in the list can be put back; a second removal of the same entry offers nothing.
+  if (removal) {
+    platform().toaster.showWithAction(PLAN_REMOVED_TEXT, {
+      label: UNDO_LABEL,
+      run: () =>
+        void removal
+          .undo()
+          .catch((error: unknown) => console.warn('The plan was not put back', error)),
+    });
+  }
+}
+
+/**
+ * A removed plan and where it stood. Undo stores it again (the database gives it a new id)
+ * and puts it back at its place: after the plan that stood before it, or else before the
+ * one that stood after it, or else at its old position, whatever else was removed meanwhile.
+ */
+class PlanRemoval {
+  private readonly before: Plan | undefined;
+  private readonly after: Plan | undefined;
+  private used = false;
+
+  constructor(
+    private readonly plan: Plan,
+    private readonly index: number,
+    private readonly redraw: () => void,
+  ) {
+    this.before = StaticDatas.plans[index - 1];
+    this.after = StaticDatas.plans[index + 1];
+  }
+
+  /** Once only: a second press while the first is stored does nothing. */
+  async undo(): Promise<void> {
+    if (this.used) return;
+    this.used = true;
+    const { name, suraId, startAyat, endAyat } = this.plan;
+    const copy = new Plan({ name, suraId, startAyat, endAyat });
+    const id = await new DBController().savePlan(copy);
+    if (!(id >= 1)) return;
+    copy.id = id;
+    StaticDatas.plans.splice(this.place(), 0, copy);
+    this.redraw();
+  }
+
+  private place(): number {
+    const before = indexOfPlan(this.before);
+    if (before >= 0) return before + 1;
+    const after = indexOfPlan(this.after);
+    if (after >= 0) return after;
+    return Math.min(this.index, StaticDatas.plans.length);
+  }
+}
+
+/** Where a plan stands now; by id, since an edit puts a new record in its place. */
+function indexOfPlan(plan: Plan | undefined): number {
+  if (!plan) return -1;
+  return StaticDatas.plans.findIndex((entry) =>
+    plan.id === undefined ? entry === plan : entry.id === plan.id,
+  );
 }

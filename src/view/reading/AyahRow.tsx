@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { Ayat } from '../../model/Ayat';
 import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
@@ -18,27 +18,33 @@ export interface AyahRowProps {
 
 const TINT = 'rgb(237, 239, 246)';
 
-/** One ayah: Arabic, reference with the loop button, and the translation when shown. */
+/**
+ * One ayah: Arabic, reference with the loop button, and the translation when shown. A tap
+ * anywhere but the loop button plays the ayah; for the keyboard and screen readers that is
+ * the reference, a button of its own beside the loop button, never around it. The row
+ * being recited keeps its white ground and gets a bar in the app colour along its start
+ * edge; the looped row gets a dashed frame.
+ */
 export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }: AyahRowProps) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap(index);
+  const own = (action: (index: number) => void) => (event: MouseEvent) => {
+    // Handled here, so the row's own tap does not run as well (it would end a loop).
+    event.stopPropagation();
+    action(index);
   };
+  const look = {
+    background: playing ? '#fff' : TINT,
+    '--ayah-mark': StaticDatas.appColor,
+  } as CSSProperties;
   return (
     <div
       className={arrived ? 'ayah-row ayah-row--arrived' : 'ayah-row'}
       data-testid="ayah-row"
       data-index={index}
       data-playing={playing}
-      style={{ background: playing ? '#fff' : TINT }}
-      role="button"
-      tabIndex={0}
-      aria-label={`Play ayah ${ayat.source}`}
+      data-looped={looped}
+      style={look}
       aria-current={playing ? 'true' : undefined}
       onClick={() => onTap(index)}
-      onKeyDown={onKeyDown}
     >
       <div className="ayah-row__main">
         <p
@@ -54,27 +60,33 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
           {ayat.ayat}
         </p>
         <div className="ayah-row__line">
-          <span className="ayah-row__source" style={{ fontFamily: StaticDatas.englishFont }}>
+          <button
+            type="button"
+            className="ayah-row__source"
+            aria-label={`Play ayah ${ayat.source}`}
+            style={{ fontFamily: StaticDatas.englishFont }}
+            onClick={own(onTap)}
+          >
             {ayat.source}
-          </span>
+          </button>
           <button
             type="button"
             className="ayah-row__loop"
             data-testid="loop-button"
             aria-label={`Repeat ayah ${ayat.source} without end`}
             aria-pressed={looped}
-            style={{ background: looped ? StaticDatas.appColor : '#fff' }}
-            onClick={(event) => {
-              // The row's own tap would end the loop this starts.
-              event.stopPropagation();
-              onLoop(index);
-            }}
+            onClick={own(onLoop)}
           >
-            <TintedIcon
-              src={assetUrl('assets/icons/auto_play_01.png')}
-              size={30}
-              color={StaticDatas.COLOR_DISABLED}
-            />
+            <span
+              className="ayah-row__loop-circle"
+              style={{ background: looped ? StaticDatas.appColor : '#fff' }}
+            >
+              <TintedIcon
+                src={assetUrl('assets/icons/auto_play_01.png')}
+                size={30}
+                color={StaticDatas.COLOR_DISABLED}
+              />
+            </span>
           </button>
         </div>
       </div>

@@ -71,20 +71,14 @@ function OptionRow({ option, onChosen }: { option: ChoiceOption; onChosen: () =>
       onClick={onChosen}
       onKeyDown={onKey}
     >
-      <input
-        type="radio"
+      {/* Drawn, not a control: the row is the radio, and only the row chooses. */}
+      <span
         className="choice-option__mark"
-        checked={option.checked}
-        readOnly
-        tabIndex={-1}
-        aria-hidden="true"
         data-testid="radio-mark"
-        style={{ accentColor: StaticDatas.COLOR_END }}
-        // Only the row chooses: a tap on the mark itself is swallowed.
-        onClick={(event) => {
-          event.preventDefault();
-          event.stopPropagation();
-        }}
+        data-checked={option.checked}
+        style={{ color: StaticDatas.COLOR_END }}
+        // A tap on the mark itself is swallowed.
+        onClick={(event) => event.stopPropagation()}
       />
       <span className="choice-option__label" style={StaticDatas.settingsNormalText}>
         {option.label}

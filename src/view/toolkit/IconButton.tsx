@@ -16,7 +16,7 @@ export interface IconButtonProps extends Omit<
   children?: ReactNode;
 }
 
-/** A button showing only an icon, with a touch target of at least 44 px. */
+/** A button showing only an icon, with a touch target of at least 48 px. */
 export function IconButton({
   src,
   tint,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Navigator, StackEntry } from './navigation';
 import { NavigatorContext, ScreenContext, type ScreenHandle } from './screenContext';
 import './theme.css';
@@ -11,6 +11,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     [navigator],
   );
   const entries = useSyncExternalStore(subscribe, () => navigator.entries);
+  useEscapeAsBack(navigator);
   // Entries under the topmost full screen cannot be seen; hiding them saves painting while
   // keeping their layout and scroll positions.
   const lastOpaque = entries.findLastIndex((entry) => entry.kind === 'screen');
@@ -61,3 +62,18 @@ const Layer = memo(function Layer({ navigator, entry, depth, isTop, covered }: L
     </div>
   );
 });
+
+/**
+ * Escape closes the top dialog or screen as back does; on the root it does nothing. A
+ * control that handles Escape itself (a dialog, an open menu) marks the key as handled.
+ */
+function useEscapeAsBack(navigator: Navigator): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.dismissTop()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}

@@ -6,6 +6,8 @@ export interface RadioRowProps {
   /** Called when the reader picks this row (never for un-picking). */
   onSelect: () => void;
   label: ReactNode;
+  /** What the choice is, when the label is not plain text. */
+  'aria-label'?: string;
   /** Rows sharing a name form one group for the keyboard and screen readers. */
   name?: string;
   value?: string;

@@ -1,5 +1,5 @@
 import * as RadixSlider from '@radix-ui/react-slider';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import './theme.css';
 import './controls.css';
 
@@ -9,6 +9,8 @@ export interface SliderProps {
   max?: number;
   /** Defaults to a thousandth of the range, so the thumb moves continuously. */
   step?: number;
+  /** How far one arrow key moves the thumb (ten times that for Page Up and Page Down). */
+  keyStep?: number;
   /** Every value while the thumb moves. */
   onChange?: (value: number) => void;
   /** The final value, once per drag, on release (and on each key press). */
@@ -19,11 +21,22 @@ export interface SliderProps {
   trackColor?: string;
 }
 
+/** Key steps for a horizontal slider; Home and End stay with the slider itself. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 10,
+  PageDown: -10,
+};
+
 export function Slider({
   value,
   min = 0,
   max = 1,
   step = (max - min) / 1000,
+  keyStep = step,
   onChange,
   onCommit,
   'aria-label': ariaLabel,
@@ -39,6 +52,19 @@ export function Slider({
     setGiven(value);
     setShown(value);
   }
+  const move = (next: number) => {
+    setShown(next);
+    onChange?.(next);
+  };
+  // Keys move by keyStep, which may be coarser than the drag's fine step.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const steps = KEY_STEPS[event.key];
+    if (steps === undefined || disabled) return;
+    event.preventDefault();
+    const next = Math.min(max, Math.max(min, shown + steps * keyStep));
+    move(next);
+    onCommit?.(next);
+  };
   const colours = {
     ...(color && { '--tk-slider-color': color }),
     ...(trackColor && { '--tk-slider-track': trackColor }),
@@ -52,10 +78,9 @@ export function Slider({
       max={max}
       step={step}
       disabled={disabled}
+      onKeyDown={onKeyDown}
       onValueChange={([next]) => {
-        if (next === undefined) return;
-        setShown(next);
-        onChange?.(next);
+        if (next !== undefined) move(next);
       }}
       onValueCommit={([next]) => {
         if (next !== undefined) onCommit?.(next);

@@ -51,7 +51,7 @@ export function SwipeTabs({
   pages,
   defaultIndex = 0,
   selectedColor = 'var(--tk-accent)',
-  unselectedColor = 'var(--tk-muted)',
+  unselectedColor = 'var(--tk-muted-strong)',
   indicatorColor,
   iconSize = 24,
   onTap,
@@ -207,6 +207,9 @@ export function SwipeTabs({
             id={`${baseId}-page-${index}`}
             aria-labelledby={`${baseId}-tab-${index}`}
             className="tk-swipe-tabs__page"
+            // The shown page is a stop of its own, so a page without controls (an empty
+            // list) can still be reached and scrolled from the keyboard.
+            tabIndex={index === selected ? 0 : -1}
             inert={index !== selected}
           >
             {page}

@@ -101,6 +101,17 @@ export class Navigator<TScreen = ReactNode> {
   }
 
   /**
+   * Closes the top entry without an answer, as the back action does, unless it is the root:
+   * there the page stays. Answers whether an entry was closed.
+   */
+  dismissTop(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || this.stack.length < 2) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  /**
    * Closes one entry (and whatever lies above it, without an answer). Closing an entry that
    * is already closed does nothing, so a double tap cannot close the screen below.
    */

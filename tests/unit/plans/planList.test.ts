@@ -12,6 +12,7 @@ import {
   type PlanReading,
 } from '../../../src/view/plans/planListLogic';
 import { plain } from '../../support/testPlatform';
+import type { RecordingToaster } from '../../../src/platform/toast/node';
 import { start } from '../startup/startupHarness';
 import { lastLine, storedPlans, storePlans } from './storedPlans';
 
@@ -91,7 +92,9 @@ describe('removing a plan', () => {
       [1, 'A', 1, 1, 7],
       [3, 'C', 3, 1, 9],
     ]);
-    expect(platform.toaster.messages).toEqual([]);
+    expect(platform.toaster.actions.map((offer) => [offer.message, offer.action.label])).toEqual([
+      ['Plan removed.', 'Undo'],
+    ]);
   });
 
   it('drops the entry even when its row was already gone', async () => {
@@ -104,7 +107,15 @@ describe('removing a plan', () => {
     expect(redraw).toHaveBeenCalledOnce();
   });
 
-  it('a failed delete keeps the entry, does not redraw and logs nothing', async () => {
+  it('offers no way back for an entry that was no longer listed', async () => {
+    const { platform } = await start();
+    const [a] = await storePlans(plan('A', 1, 1, 7));
+    await removePlan(a, vi.fn());
+    await removePlan(a, vi.fn());
+    expect(platform.toaster.actions).toHaveLength(1);
+  });
+
+  it('a failed delete keeps the entry, does not redraw, logs nothing and offers no undo', async () => {
     const { platform } = await start();
     const [a] = await storePlans(plan('A', 1, 1, 7));
     const redraw = vi.fn();
@@ -117,5 +128,104 @@ describe('removing a plan', () => {
     expect(redraw).not.toHaveBeenCalled();
     expect(platform.console.lines.length).toBe(from);
     expect(await storedPlans()).toEqual([[1, 'A', 1, 1, 7]]);
+    expect(platform.toaster.messages).toEqual([]);
+  });
+});
+
+describe('undoing a removal', () => {
+  const listed = () => StaticDatas.plans.map((p) => p.name);
+
+  /** Removes the plans named, in turn; gives each one's "Undo", which waits until it is back. */
+  async function removeEach(toaster: RecordingToaster, ...names: string[]) {
+    const undos: (() => Promise<void>)[] = [];
+    for (const name of names) {
+      const entry = StaticDatas.plans.find((p) => p.name === name);
+      if (!entry) throw new Error(`no plan ${name}`);
+      await removePlan(entry, () => {});
+      const offer = toaster.actions.at(-1);
+      undos.push(async () => {
+        const before = StaticDatas.plans.length;
+        offer?.action.run();
+        await vi.waitFor(() => expect(StaticDatas.plans.length).toBe(before + 1));
+      });
+    }
+    return undos;
+  }
+
+  it('stores the plan again under a new id, with its name and range, at its old place', async () => {
+    const { platform } = await start();
+    await storePlans(plan('A', 1, 1, 7), plan('B', 78, 3, 9), plan('C', 3, 1, 9));
+    const redraw = vi.fn();
+    await removePlan(StaticDatas.plans[1] as Plan, redraw);
+    platform.toaster.actions[0]?.action.run();
+    await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+    expect(StaticDatas.plans.map((p) => planRowTexts(p).disc)).toEqual(['1', '4', '3']);
+    expect(await storedPlans()).toEqual([
+      [1, 'A', 1, 1, 7],
+      [3, 'C', 3, 1, 9],
+      [4, 'B', 78, 3, 9],
+    ]);
+  });
+
+  it.each([
+    { what: 'the first row', removed: ['A'], undone: [0], shown: ['A', 'B', 'C'] },
+    { what: 'the last row', removed: ['C'], undone: [0], shown: ['A', 'B', 'C'] },
+    // A goes back before C, the plan after it; then B after A.
+    {
+      what: 'two neighbours, the last removed first',
+      removed: ['B', 'A'],
+      undone: [1, 0],
+      shown: ['A', 'B', 'C'],
+    },
+    { what: 'every row', removed: ['A', 'B', 'C'], undone: [2, 1, 0], shown: ['A', 'B', 'C'] },
+    { what: 'one of two removed rows', removed: ['A', 'B'], undone: [1], shown: ['B', 'C'] },
+  ])('puts back $what where it stood', async ({ removed, undone, shown }) => {
+    const { platform } = await start();
+    await storePlans(plan('A', 1, 1, 7), plan('B', 2, 1, 5), plan('C', 3, 1, 9));
+    const undos = await removeEach(platform.toaster, ...removed);
+    for (const at of undone) await undos[at]?.();
+    expect(listed()).toEqual(shown);
+  });
+
+  it('finds its neighbour by id after an edit put a new record in its place', async () => {
+    const { platform } = await start();
+    await storePlans(plan('A', 1, 1, 7), plan('B', 2, 1, 5), plan('C', 3, 1, 9));
+    const [undoB] = await removeEach(platform.toaster, 'B');
+    StaticDatas.plans[0] = new Plan({ id: 1, name: 'A2', suraId: 1, startAyat: 2, endAyat: 3 });
+    StaticDatas.plans.reverse();
+    await undoB?.();
+    expect(listed()).toEqual(['C', 'A2', 'B']);
+  });
+
+  it('runs once, however often it is pressed', async () => {
+    const { platform } = await start();
+    await storePlans(plan('A', 1, 1, 7));
+    const redraw = vi.fn();
+    await removePlan(StaticDatas.plans[0] as Plan, redraw);
+    const undo = platform.toaster.actions[0]?.action;
+    undo?.run();
+    undo?.run();
+    await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await storedPlans()).map(([, name]) => name)).toEqual(['A']);
+    expect(listed()).toEqual(['A']);
+  });
+
+  it('a failed store leaves the plan out of the list', async () => {
+    const { platform } = await start();
+    await storePlans(plan('A', 1, 1, 7));
+    const redraw = vi.fn();
+    await removePlan(StaticDatas.plans[0] as Plan, redraw);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const open = DBController.database;
+    DBController.database = null;
+    platform.toaster.actions[0]?.action.run();
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('The plan was not put back', expect.anything()),
+    );
+    DBController.database = open;
+    warn.mockRestore();
+    expect(listed()).toEqual([]);
+    expect(redraw).toHaveBeenCalledOnce();
   });
 });

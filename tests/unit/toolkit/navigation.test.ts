@@ -173,6 +173,29 @@ describe('Navigator', () => {
     expect(screens(nav)).toEqual(['home']);
   });
 
+  it('dismissTop closes the top entry without an answer, as back does, and never the root', async () => {
+    const { history, nav } = start();
+    const screen = track(nav.push('reading'));
+    const dialog = nav.showDialog('confirm');
+
+    expect(nav.dismissTop()).toBe(true);
+    history.flush();
+    expect(await dialog).toBeUndefined();
+    await settle();
+    expect(screen.settled).toBe(false);
+    expectInStep(nav, history);
+
+    expect(nav.dismissTop()).toBe(true);
+    history.flush();
+    await settle();
+    expect(screen).toEqual({ settled: true, value: undefined });
+
+    expect(nav.dismissTop()).toBe(false);
+    history.flush();
+    expect(screens(nav)).toEqual(['home']);
+    expect(history.leftPage).toBe(false);
+  });
+
   it('closes one more entry when back is pressed while its own back step travels', async () => {
     const { history, nav } = start();
     const screen = nav.push('plans');
