@@ -1,6 +1,6 @@
-import * as audioFiles from './audioFiles';
+import * as audioFiles from './recitations/audioFiles';
 import { DBController } from './controller/DBController';
-import { donnloadConfirmation, downloadFullSura } from './downloadFullSura';
+import { donnloadConfirmation, downloadFullSura } from './recitations/downloadFullSura';
 import { Helper } from './Helper';
 import * as look from './look';
 import { Bookmark, PAGE_FAVOURITE, SURA_FAVOURITE } from './model/Bookmark';
@@ -10,7 +10,7 @@ import type { Reciter } from './model/Reciter';
 import type { Sura } from './model/Sura';
 import { platform } from './platform/current';
 import type { PreferenceStore } from './platform/preferences/port';
-import { removeConfirmation } from './view/reciters/removeConfirmation';
+import { removeConfirmation } from './recitations/removeConfirmation';
 
 const DEFAULT_RECITER_LIST = '1,2,3,4,5,6,7,8';
 

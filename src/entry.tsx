@@ -6,9 +6,9 @@ import { main } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
-import { MyApp } from './view/MyApp';
+import { MyApp } from './view/app/MyApp';
 import { plugReciterChooser } from './view/reading/reciterChooser';
-import { ReciterSelectorPage } from './view/ReciterSelectorPage';
+import { ReciterSelectorPage } from './view/reciters/ReciterSelectorPage';
 import './serviceWorker';
 
 const container = document.getElementById('root');

@@ -1,4 +1,4 @@
-import { APP_FOLDER } from './audioFiles';
+import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
 import { Helper } from './Helper';
 import { arrayMember, intMember, objectValue, textMember } from './model/fields';

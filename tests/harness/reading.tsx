@@ -9,8 +9,8 @@ import { createBrowserPlatform } from '../../src/platform/browser';
 import { installPlatform, platform } from '../../src/platform/current';
 import { NoticeHost } from '../../src/platform/toast/NoticeHost';
 import { StaticDatas } from '../../src/StaticDatas';
-import { SuraAudioPlayPage } from '../../src/SuraAudioPlayPage';
-import type { SuraAudioPlayPageParams } from '../../src/SuraAudioPlayPageState';
+import { SuraAudioPlayPage } from '../../src/view/reading/SuraAudioPlayPage';
+import type { SuraAudioPlayPageParams } from '../../src/view/reading/SuraAudioPlayPageState';
 import { browserHistory, Navigator, NavigatorHost, useNavigator } from '../../src/view/toolkit';
 
 export type AyahRef = [sura: number, ayah: number];

@@ -1,4 +1,4 @@
-import { downloadName } from './file-name';
+import { downloadName } from './fileName';
 import type { ChosenFile, FileChooser, FileExporter } from './port';
 
 /**

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { downloadName } from './file-name';
+import { downloadName } from './fileName';
 import type { ChosenFile, FileChooser, FileExporter } from './port';
 
 /** The test twin: answers each pick with the next scripted choice; null once none is left. */

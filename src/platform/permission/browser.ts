@@ -1,5 +1,5 @@
 import type { PermissionStatusCode, StoragePermission } from './port';
-import { storagePermissionCode, UNKNOWN } from './status-code';
+import { storagePermissionCode, UNKNOWN } from './statusCode';
 
 /** The storage permission of a browser is its persistent-storage grant. */
 export class PersistentStoragePermission implements StoragePermission {

@@ -1,4 +1,4 @@
-import { BackedPreferencePort, type PreferenceBackend } from './backed-store';
+import { BackedPreferencePort, type PreferenceBackend } from './backedStore';
 import { PREFERENCE_KEY_PREFIX } from './codec';
 
 class LocalStorageBackend implements PreferenceBackend {

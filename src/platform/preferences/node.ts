@@ -1,5 +1,5 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
-import { BackedPreferencePort, type PreferenceBackend } from './backed-store';
+import { BackedPreferencePort, type PreferenceBackend } from './backedStore';
 import { PREFERENCE_KEY_PREFIX } from './codec';
 
 /** The stored texts by full (prefixed) key, as localStorage would hold them. */

@@ -1,6 +1,6 @@
 import { useId, type CSSProperties } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { BackIcon } from '../icons';
+import { BackIcon } from '../app/icons';
 import { IconButton, TextButton, useCloseScreen } from '../toolkit';
 import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
 import './ImportExport.css';

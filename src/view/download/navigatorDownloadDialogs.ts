@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { DownloadDialogs } from '../../downloadDialogs';
+import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Pair } from '../../model/Pair';
 import { platform } from '../../platform/current';
 import type { Navigator } from '../toolkit';

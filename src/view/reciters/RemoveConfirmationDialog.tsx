@@ -1,6 +1,6 @@
 import { StaticDatas } from '../../StaticDatas';
 import { Dialog, TextButton, useCloseScreen } from '../toolkit';
-import { removeConfirmationLines } from './removeConfirmation';
+import { removeConfirmationLines } from '../../recitations/removeConfirmation';
 import './reciters.css';
 
 const OK_RED = '#d32f2f';

@@ -1,5 +1,5 @@
-import type { DownloadDialogs } from '../../downloadDialogs';
-import type { RemoveDialogs } from './removeConfirmation';
+import type { DownloadDialogs } from '../../recitations/downloadDialogs';
+import type { RemoveDialogs } from '../../recitations/removeConfirmation';
 
 /** The dialogs an audio-manager screen opens over itself: fetching and removal. */
 export type AudioManagerScreen = DownloadDialogs & RemoveDialogs;

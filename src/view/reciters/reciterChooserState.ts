@@ -2,7 +2,7 @@ import type { Reciter } from '../../model/Reciter';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import type { AudioManagerScreen } from './audioManagerScreen';
-import { CompletenessCheck } from './completenessCheck';
+import { CompletenessCheck } from '../../recitations/completenessCheck';
 import { reciterLabel, suraName } from './reciterTexts';
 
 /** One check's answer, with the short list it was made for. */

@@ -3,7 +3,7 @@ import { DBController } from '../../../src/controller/DBController';
 import type { Database } from '../../../src/platform/sqlite/port';
 import type { Sura } from '../../../src/model/Sura';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { FavouriteToggles } from '../../../src/view/favouriteToggle';
+import { FavouriteToggles } from '../../../src/view/browse/favouriteToggle';
 import { start } from '../startup/startupHarness';
 
 /** A loaded sura by number. */

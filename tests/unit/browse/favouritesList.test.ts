@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bookmark } from '../../../src/model/Bookmark';
 import type { Sura } from '../../../src/model/Sura';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { favouriteReading, favouriteRows } from '../../../src/view/favouritesList';
+import { favouriteReading, favouriteRows } from '../../../src/view/browse/favouritesList';
 import { start } from '../startup/startupHarness';
 
 /** A loaded sura by number. */

@@ -7,8 +7,8 @@ import {
   pageResultText,
   pageRowTexts,
   suraRowTexts,
-} from '../../../src/view/rowTexts';
-import { pageReading } from '../../../src/view/readingTarget';
+} from '../../../src/view/browse/rowTexts';
+import { pageReading } from '../../../src/view/reading/readingTarget';
 
 const cow = new Sura({
   id: 2,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { readsAsNumber, searchKind, searchResults } from '../../../src/view/searchLogic';
+import { readsAsNumber, searchKind, searchResults } from '../../../src/view/browse/searchLogic';
 import { start } from '../startup/startupHarness';
 
 const range = (from: number, to: number) =>

@@ -6,7 +6,7 @@ import {
   SEARCH_FAILED,
   SearchScreenState,
   type SearchRow,
-} from '../../../src/view/searchScreenState';
+} from '../../../src/view/browse/searchScreenState';
 import { start } from '../startup/startupHarness';
 
 interface Asked {

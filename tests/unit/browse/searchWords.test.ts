@@ -3,7 +3,7 @@ import { foldArabic } from '../../../src/search/arabicText';
 import { parseAyahReference } from '../../../src/search/ayahReference';
 import { queryLanguage, searchWords } from '../../../src/search/queryWords';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { listedResults, searchesText } from '../../../src/view/searchLogic';
+import { listedResults, searchesText } from '../../../src/view/browse/searchLogic';
 import { start } from '../startup/startupHarness';
 
 describe('reading a query as an ayah reference', () => {

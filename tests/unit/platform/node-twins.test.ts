@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FolderAssetBundle } from '../../../src/platform/assets/node';
-import { downloadName } from '../../../src/platform/files/file-name';
+import { downloadName } from '../../../src/platform/files/fileName';
 import { FolderFileExporter } from '../../../src/platform/files/node';
 
 let folder: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storagePermissionCode } from '../../../src/platform/permission/status-code';
+import { storagePermissionCode } from '../../../src/platform/permission/statusCode';
 
 describe('storage permission code from the browser', () => {
   it.each([

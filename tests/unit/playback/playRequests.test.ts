@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Pair } from '../../../src/model/Pair';
 import { Sura } from '../../../src/model/Sura';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
-import { SuraAudioPlayPageState } from '../../../src/SuraAudioPlayPageState';
+import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
 import type { TestPlatform } from '../../support/testPlatform';
 import { linesSince, pathOf, ScriptedDialogs } from './readingFixture';
 import { ikhlas, openReading, snapshot, until } from './readingHarness';

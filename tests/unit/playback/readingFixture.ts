@@ -1,6 +1,6 @@
-import { getAudioFileNameWithDir } from '../../../src/audioFiles';
+import { getAudioFileNameWithDir } from '../../../src/recitations/audioFiles';
 import { DBController } from '../../../src/controller/DBController';
-import type { DownloadDialogs } from '../../../src/downloadDialogs';
+import type { DownloadDialogs } from '../../../src/recitations/downloadDialogs';
 import type { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
 import type { SharedStorage } from '../../../src/platform/storage/port';

@@ -6,7 +6,7 @@ import { StaticDatas } from '../../../src/StaticDatas';
 import {
   SuraAudioPlayPageState,
   type SuraAudioPlayPageParams,
-} from '../../../src/SuraAudioPlayPageState';
+} from '../../../src/view/reading/SuraAudioPlayPageState';
 import { Sura } from '../../../src/model/Sura';
 import type { TestPlatform } from '../../support/testPlatform';
 import {

@@ -4,7 +4,7 @@ import { Bookmark } from '../../../src/model/Bookmark';
 import { Sura } from '../../../src/model/Sura';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { SuraAudioPlayPageState } from '../../../src/SuraAudioPlayPageState';
+import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
 import { openContent, ScriptedDialogs } from './readingFixture';
 import { ikhlas, openReading, until } from './readingHarness';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CompletenessCheck } from '../../../src/view/reciters/completenessCheck';
+import { CompletenessCheck } from '../../../src/recitations/completenessCheck';
 import { at } from './settingsFixture';
 
 /** A check whose runs the test finishes by hand, one at a time. */

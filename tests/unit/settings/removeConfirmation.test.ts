@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { removeConfirmationLines } from '../../../src/view/reciters/removeConfirmation';
+import { removeConfirmationLines } from '../../../src/recitations/removeConfirmation';
 
 describe('removeConfirmation', () => {
   it.each([

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { assetUrl } from '../reading/assetUrl';
+import { browseLook } from '../browse/browseLook';
+import { TabViewPage } from './TabViewPage';
+import { RoundedProgressBar, useNavigator } from '../toolkit';
+import { StaticDatas } from '../../StaticDatas';
+import './SplashScreen.css';
+
+/** How long the start screen shows; start-up has loaded everything before it appears. */
+export const SPLASH_DURATION_MS = 1000;
+
+/** The brand screen shown first; after one second the home screen takes its place. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // Replaced, not pushed over: back on the home screen leaves the app.
+    const onDoneLoading = () => void navigator.replace(<TabViewPage />);
+    const timer = window.setTimeout(onDoneLoading, SPLASH_DURATION_MS);
+    return () => window.clearTimeout(timer);
+  }, [navigator]);
+
+  return (
+    <div
+      className="splash"
+      data-testid="splash-screen"
+      style={{
+        ...browseLook(),
+        backgroundImage: `linear-gradient(to bottom right, ${StaticDatas.appColor}, ${StaticDatas.appSecondaryColor})`,
+      }}
+    >
+      <img
+        className="splash__icon"
+        src={assetUrl('assets/icons/app_icon.png')}
+        alt=""
+        width={512 / 3}
+        height={512 / 3}
+      />
+      <h1 className="splash__title">Zelvano</h1>
+      <div className="splash__progress">
+        <RoundedProgressBar
+          value={null}
+          height={4}
+          aria-label="Starting"
+          trackColor={StaticDatas.appColor}
+          barColor={StaticDatas.appSecondaryColor}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useCallback, useState } from 'react';
+import { Helper } from '../../Helper';
+import { StaticDatas } from '../../StaticDatas';
+import { assetUrl } from '../reading/assetUrl';
+import { BookmarkPage } from '../browse/BookmarkPage';
+import { browseLook } from '../browse/browseLook';
+import { SearchIcon, SettingsIcon } from './icons';
+import { PlanPage } from '../plans/PlanPage';
+import { QuranPageView } from '../browse/QuranPageView';
+import { SearchListPage } from '../browse/SearchListPage';
+import { SettingsPage } from '../settings/SettingsPage';
+import { SurasPage } from '../browse/SurasPage';
+import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
+import { useRedraw } from '../toolkit/useRedraw';
+import './TabViewPage.css';
+
+const TABS: readonly SwipeTab[] = [
+  { label: 'Sura', icon: assetUrl('assets/icons/suras.png') },
+  { label: 'Pages', icon: assetUrl('assets/icons/para.png') },
+  { label: 'Plan', icon: assetUrl('assets/icons/hifz.png') },
+  { label: 'Fav', icon: assetUrl('assets/icons/favourites.png') },
+];
+
+/** The home screen: the header with search and settings, and the four swipeable tabs. */
+export function TabViewPage() {
+  const navigator = useNavigator();
+  // Coming back on top redraws the tabs, so a favourite changed on the reading screen never
+  // leaves a stale row behind.
+  useScreen();
+  const redraw = useRedraw();
+  const [, setSelectedTab] = useState(0);
+
+  /** Redraws the home screen and its tabs from the global state; the settings screen keeps it. */
+  const reloadState = useCallback(() => redraw(), [redraw]);
+
+  // Any change of tab, by tap or by swipe, redraws the home screen.
+  const handleTabSelection = (index: number) => setSelectedTab(index);
+
+  const openSearch = () => {
+    void navigator.push(<SearchListPage />);
+    reloadState();
+  };
+
+  const openSettings = () => {
+    void navigator.push(<SettingsPage callBack={reloadState} />);
+    reloadState();
+  };
+
+  return (
+    <div className="home" data-testid="home-screen" style={browseLook()}>
+      <header className="home__header">
+        <div className="home__bar">
+          <h1 className="home__title">Zelvano</h1>
+          <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
+            <SearchIcon size={30} />
+          </IconButton>
+          <IconButton aria-label="Settings" className="home__action" onClick={openSettings}>
+            <SettingsIcon size={30} />
+          </IconButton>
+        </div>
+        <div
+          className="home__strip"
+          style={{ backgroundImage: `url("${assetUrl('assets/icons/background.png')}")` }}
+        />
+      </header>
+      <SwipeTabs
+        className="home__tabs"
+        aria-label="Home"
+        tabs={TABS}
+        pages={[
+          <SurasPage key="suras" />,
+          <QuranPageView key="pages" />,
+          <PlanPage key="plans" />,
+          <BookmarkPage key="favourites" />,
+        ]}
+        selectedColor={StaticDatas.appColor}
+        // A darker shade of the secondary colour: that one is too light for text on white.
+        unselectedColor="var(--tk-muted-strong)"
+        indicatorColor="#9e9e9e"
+        iconSize={32}
+        onTap={(index) => Helper.myPrint(index)}
+        onChange={handleTabSelection}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { StaticDatas } from '../../StaticDatas';
+import { Disc, TabList } from './browseParts';
+import {
+  favouriteReading,
+  favouriteRows,
+  NO_FAVOURITES_TEXT,
+  type FavouriteRow,
+} from './favouritesList';
+import { readingScreen } from '../reading/readingScreen';
+import { useNavigator } from '../toolkit';
+
+/** The fourth tab: the favourites, suras and pages mixed, in the order they were added. */
+export function BookmarkPage() {
+  const navigator = useNavigator();
+  const rows = favouriteRows(StaticDatas.bookmarks, StaticDatas.suraRealSerialToNameMap);
+
+  const makeRow = (row: FavouriteRow) => (
+    <button
+      type="button"
+      className="browse-row browse-row__open"
+      data-testid="favourite-row"
+      onClick={() =>
+        void navigator.push(readingScreen(favouriteReading(row.bookmark, StaticDatas.suras)))
+      }
+    >
+      <Disc>{row.position}</Disc>
+      <span className="browse-row__texts">
+        <span className="browse-row__title browse-latin browse-bold">{row.title}</span>
+      </span>
+    </button>
+  );
+
+  return (
+    <TabList
+      items={rows}
+      renderRow={makeRow}
+      estimateRowHeight={77}
+      aria-label="Favourites"
+      emptyText={NO_FAVOURITES_TEXT}
+    />
+  );
+}

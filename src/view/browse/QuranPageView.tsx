@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import type { QuranPage } from '../../model/QuranPage';
+import { StaticDatas } from '../../StaticDatas';
+import { Disc, FavouriteButton, TabList } from './browseParts';
+import { FavouriteToggles, logFailedToggle } from './favouriteToggle';
+import { readingScreen } from '../reading/readingScreen';
+import { pageReading } from '../reading/readingTarget';
+import { pageRowTexts } from './rowTexts';
+import { useNavigator } from '../toolkit';
+import { useRedraw } from '../toolkit/useRedraw';
+
+/** The second tab: every printed page, where it starts and its para; a tap opens the page. */
+export function QuranPageView() {
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  const [toggles] = useState(() => new FavouriteToggles(redraw));
+
+  const makeRow = (page: QuranPage) => {
+    const pageNumber = page.pageNumber ?? -1;
+    const found = StaticDatas.pageExistsInFavourite(pageNumber);
+    const texts = pageRowTexts(page, StaticDatas.suraRealSerialToNameMap);
+    return (
+      <div
+        className="browse-row browse-row--three-lines"
+        data-testid="page-row"
+        data-page={pageNumber}
+      >
+        <button
+          type="button"
+          className="browse-row__open"
+          onClick={() => void navigator.push(readingScreen(pageReading(page.pageNumber)))}
+        >
+          <Disc>{texts.disc}</Disc>
+          <span className="browse-row__texts">
+            <span className="browse-row__title browse-latin browse-bold">{texts.title}</span>
+            <span className="browse-row__subtitle browse-row__ends browse-latin">
+              <span>{texts.place}</span>
+              <span>{texts.para}</span>
+            </span>
+          </span>
+        </button>
+        <FavouriteButton
+          found={found}
+          subject={`page ${texts.disc}`}
+          busy={toggles.isWaiting('page', pageNumber)}
+          onToggle={() => void toggles.togglePage(pageNumber, found).catch(logFailedToggle)}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <TabList
+      items={StaticDatas.pages}
+      renderRow={makeRow}
+      estimateRowHeight={93}
+      aria-label="Pages"
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import type { Sura } from '../../model/Sura';
+import { StaticDatas } from '../../StaticDatas';
+import { ArabicName, Disc, FavouriteButton, TabList } from './browseParts';
+import { FavouriteToggles, logFailedToggle } from './favouriteToggle';
+import { readingScreen } from '../reading/readingScreen';
+import { suraReading } from '../reading/readingTarget';
+import { suraRowTexts } from './rowTexts';
+import { useNavigator } from '../toolkit';
+import { useRedraw } from '../toolkit/useRedraw';
+
+/** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
+export function SurasPage() {
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  // Kept from when the list was made: the line beside each favourite button.
+  const [textColor] = useState(() => StaticDatas.appTextColor);
+  const [toggles] = useState(() => new FavouriteToggles(redraw));
+
+  const makeRow = (sura: Sura) => {
+    const found = StaticDatas.suraExistsInFavourite(sura);
+    const texts = suraRowTexts(sura);
+    return (
+      <div className="browse-row" data-testid="sura-row" data-sura={sura.id}>
+        <span className="browse-row__ruled" style={{ borderInlineEndColor: textColor }}>
+          <FavouriteButton
+            found={found}
+            subject={texts.name}
+            busy={toggles.isWaiting('sura', sura.id)}
+            onToggle={() => void toggles.toggleSura(sura, found).catch(logFailedToggle)}
+          />
+        </span>
+        <button
+          type="button"
+          className="browse-row__open"
+          onClick={() => void navigator.push(readingScreen(suraReading(sura)))}
+        >
+          <span className="browse-row__texts browse-row__texts--end">
+            <span className="browse-row__title">
+              <span className="browse-latin browse-bold">{texts.name}</span>
+              <ArabicName className="browse-row__arabic">{texts.arabicName}</ArabicName>
+            </span>
+            <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
+          </span>
+          <Disc>{texts.disc}</Disc>
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <TabList
+      items={StaticDatas.suras}
+      renderRow={makeRow}
+      estimateRowHeight={81}
+      aria-label="Suras"
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import type { Bookmark } from '../../model/Bookmark';
+import { IconButton, VirtualList } from '../toolkit';
+import { assetUrl } from '../reading/assetUrl';
+import './browse.css';
+
+/** The grey number disc at one end of a row. */
+export function Disc({ children }: { children: ReactNode }) {
+  return <span className="browse-disc">{children}</span>;
+}
+
+/** A sura's Arabic name, in its own script and direction. */
+export function ArabicName({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <span lang="ar" dir="rtl" className={['browse-arabic', className].filter(Boolean).join(' ')}>
+      {children}
+    </span>
+  );
+}
+
+/** The black line between two rows, 5 high in all. */
+export function RowDivider() {
+  return <div className="browse-divider" role="presentation" />;
+}
+
+interface FavouriteButtonProps {
+  /** The favourite found when the row was drawn. */
+  found: Bookmark | undefined;
+  /** What the button marks, for screen readers: "Favourite Al-Fatihah". */
+  subject: string;
+  busy: boolean;
+  onToggle: () => void;
+}
+
+export function FavouriteButton({ found, subject, busy, onToggle }: FavouriteButtonProps) {
+  const image = found ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
+  return (
+    <IconButton
+      aria-label={`Favourite ${subject}`}
+      aria-pressed={found !== undefined}
+      aria-busy={busy || undefined}
+      src={assetUrl(image)}
+      iconSize={30}
+      className="browse-favourite"
+      onClick={onToggle}
+    />
+  );
+}
+
+interface TabListProps<T> {
+  items: readonly T[];
+  renderRow: (item: T, index: number) => ReactNode;
+  estimateRowHeight: number;
+  'aria-label': string;
+  /** The one line shown in place of an empty list: what goes there and how. */
+  emptyText?: string;
+}
+
+/**
+ * A tab's list: it starts 50 below the top of the tab, under the tab bar that overlaps that
+ * band, and each row but the last ends with a divider.
+ */
+export function TabList<T>({
+  items,
+  renderRow,
+  estimateRowHeight,
+  'aria-label': label,
+  emptyText,
+}: TabListProps<T>) {
+  return (
+    <div className="browse-tab">
+      <div className="browse-tab__band" />
+      {items.length === 0 && emptyText !== undefined && (
+        <p className="browse-empty browse-latin" data-testid="empty-list">
+          {emptyText}
+        </p>
+      )}
+      <VirtualList
+        items={items}
+        separators={false}
+        estimateRowHeight={estimateRowHeight}
+        aria-label={label}
+        className="browse-list"
+        renderRow={(item, index) => (
+          <>
+            {renderRow(item, index)}
+            {index < items.length - 1 && <RowDivider />}
+          </>
+        )}
+      />
+    </div>
+  );
+}

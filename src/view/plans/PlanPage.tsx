@@ -1,0 +1,110 @@
+import type { Plan } from '../../model/Plan';
+import { StaticDatas } from '../../StaticDatas';
+import { browseLook } from '../browse/browseLook';
+import { Disc, TabList } from '../browse/browseParts';
+import { MakePlan } from './MakePlan';
+import { planNameFont } from './nameFont';
+import {
+  addPlan,
+  editPlan,
+  NO_PLANS_TEXT,
+  planRowTexts,
+  playPlan,
+  removePlan,
+  type PlanReading,
+} from './planListLogic';
+import { readingScreen } from '../reading/readingScreen';
+import { Fab, PopupMenu, useNavigator } from '../toolkit';
+import { useRedraw } from '../toolkit/useRedraw';
+import './plans.css';
+
+/** Three horizontal lines: the row menu's button. */
+function MenuIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+      <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" strokeWidth="2.2" />
+    </svg>
+  );
+}
+
+/** The third tab: the memorisation plans, each opening its range on the reading screen. */
+export function PlanPage() {
+  const navigator = useNavigator();
+  const myRefresh = useRedraw();
+
+  // A new plan's card dims the list behind it; an edited plan's card leaves the list clear.
+  const openEditor = (dimmed: boolean) => (plan: Plan) =>
+    void navigator.pushOverlay(
+      <MakePlan planPageRefresh={myRefresh} plan={plan} dimmed={dimmed} />,
+    );
+  const openReading = (reading: PlanReading) => void navigator.push(readingScreen(reading));
+  const remove = (plan: Plan) =>
+    // A failed delete leaves the row as it was; the reader is not told.
+    removePlan(plan, myRefresh).catch((error: unknown) =>
+      console.warn('The plan was not removed', error),
+    );
+
+  const menuEntry = (label: string) => (
+    <span className="plan-menu__entry" style={{ fontFamily: StaticDatas.englishFont }}>
+      {label}
+    </span>
+  );
+
+  const makeRow = (plan: Plan, index: number) => {
+    const texts = planRowTexts(plan);
+    const last = index === StaticDatas.plans.length - 1;
+    return (
+      <>
+        <div className="browse-row plan-row" data-testid="plan-row">
+          <button
+            type="button"
+            className="browse-row__open"
+            onClick={() => playPlan(plan, openReading)}
+          >
+            <Disc>{texts.disc}</Disc>
+            <span className="browse-row__texts">
+              <span
+                dir="auto"
+                className="plan-row__name browse-bold"
+                style={{ fontFamily: planNameFont() }}
+              >
+                {texts.title}
+              </span>
+              <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
+            </span>
+          </button>
+          <span className="plan-row__menu">
+            <PopupMenu
+              aria-label={`Plan ${texts.disc} menu`}
+              items={[
+                { label: menuEntry('Edit'), onSelect: () => editPlan(plan, openEditor(false)) },
+                { label: menuEntry('Remove'), onSelect: () => void remove(plan) },
+              ]}
+            >
+              <MenuIcon />
+            </PopupMenu>
+          </span>
+        </div>
+        {/* Room under the last row, so the add button never hides its menu. */}
+        {last && <div className="plan-list__room" />}
+      </>
+    );
+  };
+
+  return (
+    <div className="plan-page" style={browseLook()}>
+      <TabList
+        items={StaticDatas.plans}
+        renderRow={makeRow}
+        estimateRowHeight={77}
+        aria-label="Plans"
+        emptyText={NO_PLANS_TEXT}
+      />
+      <Fab
+        aria-label="Add a plan"
+        background={StaticDatas.appColor}
+        onClick={() => addPlan(openEditor(true))}
+      />
+    </div>
+  );
+}

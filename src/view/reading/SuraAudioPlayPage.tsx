@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StaticAudioPlayer } from '../../StaticAudioPlayer';
+import { StaticDatas } from '../../StaticDatas';
+import { reportOperationError } from './SuraAudioPlayback';
+import { SuraAudioPlayPageState, type SuraAudioPlayPageParams } from './SuraAudioPlayPageState';
+import { navigatorDownloadDialogs } from '../download/navigatorDownloadDialogs';
+import { assetUrl } from './assetUrl';
+import { AyahRow } from './AyahRow';
+import { PlayerBar } from './PlayerBar';
+import { LoadFailed, PreparingData } from './ReadingStatus';
+import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { BackArrow, reciterChooserFor } from './reciterChooser';
+import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
+import './reading.css';
+
+/** The reading screen: one row per ayah and the player bar over them. */
+export function SuraAudioPlayPage({
+  openAt,
+  ...params
+}: SuraAudioPlayPageParams & { openAt?: AyahPlace }) {
+  const navigator = useNavigator();
+  const closeScreen = useCloseScreen();
+  const [state] = useState(
+    () => new SuraAudioPlayPageState(params, navigatorDownloadDialogs(navigator)),
+  );
+  const list = useRef<VirtualListHandle>(null);
+  useSyncExternalStore(state.subscribe, state.version);
+
+  useEffect(() => {
+    state.open({ scrollToIndexTop: (index) => list.current?.scrollToIndexTop(index) });
+    return () => state.close();
+  }, [state]);
+
+  const run = (request: Promise<void>) => {
+    request.catch(reportOperationError);
+  };
+  const rows = state.sura.ayats ?? [];
+  const failed = !state.loaded && state.loadError !== undefined;
+  const arrivedAt = useOpenAtAyah(openAt, state.loaded ? rows : undefined, list);
+
+  return (
+    <div className="reading-screen" data-testid="reading-screen">
+      <header className="reading-title-bar" style={{ background: StaticDatas.appColor }}>
+        <button
+          type="button"
+          className="reading-back"
+          aria-label="Back"
+          onClick={() => closeScreen()}
+        >
+          <BackArrow />
+        </button>
+        <h1 className="reading-title" style={{ fontFamily: StaticDatas.englishFont }}>
+          {state.pageTitle}
+        </h1>
+        {state.loaded && state.type !== 3 && (
+          <button
+            type="button"
+            className="reading-favourite"
+            data-testid="favourite-button"
+            aria-label="Favourite"
+            aria-pressed={state.favouriteBookmark !== undefined}
+            onClick={() => run(state.toggleFavourite())}
+          >
+            <img
+              src={assetUrl(
+                state.favouriteBookmark
+                  ? 'assets/icons/bookmark_active.png'
+                  : 'assets/icons/bookmark_deactive.png',
+              )}
+              alt=""
+              draggable={false}
+            />
+          </button>
+        )}
+      </header>
+      <div className="reading-body">
+        {failed && <LoadFailed error={state.loadError} />}
+        {!failed && !state.loaded && <PreparingData />}
+        {state.loaded && (
+          <>
+            <VirtualList
+              ref={list}
+              items={rows}
+              aria-label={state.pageTitle}
+              paddingBottom={100}
+              estimateRowHeight={160}
+              renderRow={(ayat, index) => (
+                <AyahRow
+                  ayat={ayat}
+                  index={index}
+                  playing={index === state.playingIndex}
+                  arrived={index === arrivedAt}
+                  looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
+                  // Both end their own failures; nothing waits for them.
+                  onTap={(i) => void state.rowTap(i)}
+                  onLoop={(i) => void state.singleLoopButton(i)}
+                />
+              )}
+            />
+            <PlayerBar
+              onReciter={() => void navigator.push(reciterChooserFor(state.sura))}
+              onStop={() => state.stopAndResetAudioPlayer()}
+              onPlayPause={() => run(state.playPauseButton())}
+              onRepeatAll={() => state.repeatAllButton()}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

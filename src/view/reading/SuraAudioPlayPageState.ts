@@ -1,0 +1,125 @@
+import { DBController } from '../../controller/DBController';
+import type { DownloadDialogs } from '../../recitations/downloadDialogs';
+import type { Bookmark } from '../../model/Bookmark';
+import type { Sura } from '../../model/Sura';
+import { StaticDatas } from '../../StaticDatas';
+import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
+
+/** 1 = a sura, 2 = a printed page, 3 = a plan's ayah range. */
+export type ReadingType = 1 | 2 | 3;
+
+export interface SuraAudioPlayPageParams {
+  /** For a page: a record whose id is -1 and whose name is the page number. */
+  sura: Sura;
+  type: ReadingType;
+  /** Plan range only: first and last `ayatId` shown, inclusive. */
+  start?: number;
+  end?: number;
+}
+
+/**
+ * The reading screen's state: its content, title and favourite, and (from its base) the
+ * playback controller behind the player bar.
+ */
+export class SuraAudioPlayPageState extends SuraAudioPlayback {
+  sura: Sura;
+  readonly type: ReadingType;
+  readonly start: number | undefined;
+  readonly end: number | undefined;
+  readonly pageTitle: string;
+  favouriteBookmark: Bookmark | undefined;
+  /** Set once the first load has completed; later loads keep the content shown. */
+  loaded = false;
+  /** Only when nothing has been loaded yet. */
+  loadError: unknown = undefined;
+  private gone = false;
+
+  constructor(
+    params: SuraAudioPlayPageParams,
+    protected readonly screen: DownloadDialogs,
+    redraw?: () => void,
+  ) {
+    super();
+    this.sura = params.sura;
+    this.type = params.type;
+    this.start = params.start;
+    this.end = params.end;
+    this.pageTitle = params.type === 2 ? `Page ${params.sura.name}` : (params.sura.name ?? '');
+    if (redraw) this.subscribe(redraw);
+  }
+
+  private get pageNumber(): number {
+    return Number.parseInt(this.sura.name ?? '', 10);
+  }
+
+  /**
+   * The opening steps, given the list the rows are drawn in; the reset's redraw is the first
+   * draw and starts the first load.
+   */
+  open(scrollController: ScrollController | null = this.ayatScrollController): void {
+    this.gone = false;
+    this.ayatScrollController = scrollController;
+    this.openPlayback();
+    this.favouriteBookmark = this.findFavourite();
+  }
+
+  /** Releases this screen's player; a redraw after this fails, as for a screen that is gone. */
+  close(): void {
+    this.gone = true;
+    this.closePlayback();
+  }
+
+  /** Redraws, and (as every draw of this screen does) starts a load of its content. */
+  refreashPage(): void {
+    if (this.gone) throw new Error('The reading screen is closed');
+    void this.load();
+    this.notify();
+  }
+
+  async toggleFavourite(): Promise<void> {
+    if (this.type === 3) return;
+    if (this.favouriteBookmark) {
+      await StaticDatas.removeFromFavourite(this.favouriteBookmark);
+    } else if (this.type === 2) {
+      await StaticDatas.makePageFavourite(this.pageNumber);
+    } else {
+      await StaticDatas.makeSuraFavourite(this.sura);
+    }
+    this.favouriteBookmark = this.findFavourite();
+    this.refreashPage();
+  }
+
+  private findFavourite(): Bookmark | undefined {
+    if (this.type === 2) return StaticDatas.pageExistsInFavourite(this.pageNumber);
+    if (this.type === 1) return StaticDatas.suraExistsInFavourite(this.sura);
+    return undefined;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const shown = this.sura;
+      const db = new DBController('quran_v1_1.db', 'quran_verses');
+      const loaded =
+        this.type === 2
+          ? await db.getPageInfo(this.pageNumber)
+          : await db.getSuraInfo(shown.id ?? -1);
+      // Only the plan's own ayahs: the opening formula (sura 1) drops out here too.
+      if (this.type === 3) loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
+      this.sura = loaded;
+      this.loaded = true;
+      this.notify();
+    } catch (error) {
+      if (this.loaded) return;
+      this.loadError = error;
+      this.notify();
+    }
+  }
+
+  private inPlan(ayat: { ayatId: number; suraId: number }, shown: Sura): boolean {
+    return (
+      ayat.suraId === shown.id &&
+      ayat.ayatId >= (this.start ?? -Infinity) &&
+      ayat.ayatId <= (this.end ?? Infinity)
+    );
+  }
+}

@@ -1,0 +1,43 @@
+import { StaticDatas } from '../../StaticDatas';
+import { ArrowForwardIcon } from '../app/icons';
+import { ReciterDownloadPage } from './ReciterDownloadPage';
+import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
+import { reciterLabel } from './reciterTexts';
+import { useNavigator } from '../toolkit';
+
+/** Every reciter; a tap opens that reciter's suras. Changes no setting. */
+export function ReciterSelectorForBulkDownloader() {
+  const navigator = useNavigator();
+  const font = StaticDatas.englishFont;
+  return (
+    <div className="audio-screen" data-testid="bulk-reciters">
+      <ScreenBar title="Select reciter" />
+      <CurrentReciterHeader />
+      <div className="audio-middle">
+        {StaticDatas.reciters.map((reciter, index) => {
+          // The very record held as current, not one that looks the same.
+          const current = reciter === StaticDatas.selectedReciter;
+          return (
+            <button
+              key={reciter.id}
+              type="button"
+              className="bulk-row"
+              data-current={current}
+              onClick={() => void navigator.push(<ReciterDownloadPage reciter={reciter} />)}
+            >
+              <span
+                className="bulk-row__label"
+                style={{ fontFamily: font, fontWeight: current ? 700 : 400 }}
+              >
+                {`${index + 1}. ${reciterLabel(reciter)}`}
+              </span>
+              <span style={{ color: StaticDatas.appColor, display: 'inline-flex' }}>
+                <ArrowForwardIcon size={40} />
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

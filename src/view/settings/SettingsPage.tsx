@@ -1,0 +1,252 @@
+import type { ReactNode } from 'react';
+import { StaticDatas } from '../../StaticDatas';
+import { ImportExport } from '../backup/ImportExport';
+import { ReciterSelectorForBulkDownloader } from '../reciters/ReciterSelectorForBulkDownloader';
+import { ScreenBar } from '../reciters/audioScreenParts';
+import { ChoiceDialog } from './ChoiceDialog';
+import {
+  ARABIC_FONT_CHOICES,
+  ARABIC_SAMPLE,
+  chooseArabicFont,
+  chooseTranslation,
+  FONT_SIZE_MAX,
+  FONT_SIZE_MIN,
+  moveArabicFontSize,
+  moveTranslationFontSize,
+  releaseArabicFontSize,
+  releaseTranslationFontSize,
+  setShowTranslation,
+  toggleKeepAwake,
+  TRANSLATION_CHOICES,
+  translationName,
+  translationSample,
+} from './settingsActions';
+import { Slider, Switch, useNavigator } from '../toolkit';
+import { useRedraw } from '../toolkit/useRedraw';
+import './settings.css';
+
+export interface SettingsPageProps {
+  /** The home screen's reload; handed on to the backup screen, never called here. */
+  callBack: () => void;
+}
+
+/** Text sizes and fonts, the translation, keep-awake, and the ways to backup and audio. */
+export function SettingsPage({ callBack }: SettingsPageProps) {
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  const normal = StaticDatas.settingsNormalText;
+  const sample = translationSample();
+
+  const _showChangeFont = () =>
+    void navigator.showDialog(
+      <ChoiceDialog
+        title="Change Font"
+        onClosed={redraw}
+        options={ARABIC_FONT_CHOICES.map((family) => ({
+          label: family,
+          checked: StaticDatas.arabicFontFamily === family,
+          choose: () => chooseArabicFont(family),
+        }))}
+      />,
+      { dismissOnTapOutside: true },
+    );
+
+  const _showChangeTranslation = () =>
+    void navigator.showDialog(
+      <ChoiceDialog
+        title="Select Translation"
+        onClosed={redraw}
+        options={TRANSLATION_CHOICES.map(({ value, name }) => ({
+          label: name,
+          checked: StaticDatas.selectedTranslation === value,
+          choose: () => chooseTranslation(value),
+        }))}
+      />,
+      { dismissOnTapOutside: true },
+    );
+
+  return (
+    <div className="audio-screen" style={{ background: StaticDatas.backgroundColor }}>
+      <ScreenBar title="Settings" centred />
+      <div className="settings__list">
+        <SectionTitle>Font Size</SectionTitle>
+        <FontSizeSlider
+          label="Arabic"
+          value={StaticDatas.arabicFontSize}
+          move={moveArabicFontSize}
+          release={releaseArabicFontSize}
+          onMoved={redraw}
+        />
+        <p
+          className="settings__sample"
+          lang="ar"
+          dir="rtl"
+          data-testid="arabic-sample"
+          style={{
+            fontFamily: `'${StaticDatas.arabicFontFamily}'`,
+            fontSize: StaticDatas.arabicFontSize,
+            color: StaticDatas.COLOR_START,
+          }}
+        >
+          {ARABIC_SAMPLE}
+        </p>
+        <FontSizeSlider
+          label="Translation"
+          value={StaticDatas.translationFontSize}
+          move={moveTranslationFontSize}
+          release={releaseTranslationFontSize}
+          onMoved={redraw}
+        />
+        <p
+          className="settings__sample"
+          lang={sample.lang}
+          data-testid="translation-sample"
+          style={{ fontFamily: sample.fontFamily, fontSize: StaticDatas.translationFontSize }}
+        >
+          {sample.text}
+        </p>
+        <hr className="settings__divider" />
+
+        <SectionTitle>Change Font</SectionTitle>
+        <TwoLineButton
+          label="Change Font"
+          value={StaticDatas.arabicFontFamily}
+          onClick={_showChangeFont}
+        />
+        <hr className="settings__divider" />
+
+        <SectionTitle>Translation</SectionTitle>
+        <label className="settings__check-row">
+          <span style={normal}>Show Translation</span>
+          <input
+            type="checkbox"
+            className="settings__check-mark"
+            checked={StaticDatas.showTranslation}
+            style={{ accentColor: StaticDatas.COLOR_END }}
+            onChange={(event) => {
+              setShowTranslation(event.target.checked);
+              redraw();
+            }}
+          />
+        </label>
+        <TwoLineButton
+          label="Select Translation"
+          value={translationName()}
+          disabled={!StaticDatas.showTranslation}
+          onClick={_showChangeTranslation}
+        />
+        <hr className="settings__divider" />
+
+        <SectionTitle>Screen Awake</SectionTitle>
+        <div className="settings__switch">
+          <Switch
+            label={<span style={normal}>Keep Screen Awake</span>}
+            checked={StaticDatas.keepAwake}
+            color={StaticDatas.COLOR_END}
+            // The stored state decides, not the value the switch reports.
+            onChange={() => {
+              toggleKeepAwake();
+              redraw();
+            }}
+          />
+        </div>
+        <Entry
+          title="Import/Export"
+          subtitle="Import or export Plans and Bookmarks"
+          onClick={() => void navigator.push(<ImportExport callBack={callBack} />)}
+        />
+        <Entry
+          title="Audio Manager"
+          subtitle="Bulk downloader"
+          onClick={() => void navigator.push(<ReciterSelectorForBulkDownloader />)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 className="settings__section-title" style={StaticDatas.settingsTitleText}>
+      {children}
+    </h2>
+  );
+}
+
+interface FontSizeSliderProps {
+  /** The line above the slider; with " font size" after it, the slider's name too. */
+  label: string;
+  value: number;
+  /** Every value while the thumb moves. */
+  move: (value: number) => void;
+  /** The value the thumb is let go at. */
+  release: (value: number) => void;
+  /** After each move: the screen draws its sample again. */
+  onMoved: () => void;
+}
+
+function FontSizeSlider({ label, value, move, release, onMoved }: FontSizeSliderProps) {
+  return (
+    <>
+      <p className="settings__label" style={StaticDatas.settingsNormalText}>
+        {label}
+      </p>
+      <div className="settings__slider">
+        <Slider
+          aria-label={`${label} font size`}
+          value={value}
+          min={FONT_SIZE_MIN}
+          max={FONT_SIZE_MAX}
+          keyStep={1}
+          color={StaticDatas.COLOR_END}
+          trackColor={StaticDatas.COLOR_START}
+          onChange={(moved) => {
+            move(moved);
+            onMoved();
+          }}
+          onCommit={release}
+        />
+      </div>
+    </>
+  );
+}
+
+interface TwoLineButtonProps {
+  label: string;
+  value: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+function TwoLineButton({ label, value, disabled, onClick }: TwoLineButtonProps) {
+  return (
+    <button type="button" className="settings__two-line" disabled={disabled} onClick={onClick}>
+      <span style={StaticDatas.settingsNormalText}>{label}</span>
+      <span className="settings__two-line-value" style={StaticDatas.settingsNormalText}>
+        {value}
+      </span>
+    </button>
+  );
+}
+
+function Entry({
+  title,
+  subtitle,
+  onClick,
+}: {
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  const font = { fontFamily: StaticDatas.englishFont };
+  return (
+    <button type="button" className="settings__entry" onClick={onClick}>
+      <span className="settings__entry-title" style={font}>
+        {title}
+      </span>
+      <span className="settings__entry-subtitle" style={font}>
+        {subtitle}
+      </span>
+    </button>
+  );
+}
