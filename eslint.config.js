@@ -2,6 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Pure logic (records, text folding, practice timelines, revision schedules) <- controller <-
+// recitations <- global state <- view; start-up on top. Platform ports, Helper, the look constants
+// and the redraw signal sit beside them and may be used from every layer.
+const STARTUP = ['./src/main.ts', './src/entry.tsx'];
+const GLOBAL_STATE = ['./src/StaticDatas.ts', './src/StaticAudioPlayer.ts'];
+const VIEW = ['./src/view'];
+const ABOVE_RECITATIONS = [...GLOBAL_STATE, ...VIEW, ...STARTUP];
+const ABOVE_CONTROLLER = ['./src/recitations', ...ABOVE_RECITATIONS];
+const ABOVE_PURE = ['./src/controller', ...ABOVE_CONTROLLER];
+const PURE = ['./src/model', './src/search', './src/practice', './src/revision'];
+const LAYER_MESSAGE = 'A lower layer never imports a higher one (see docs/architecture.md).';
+const zone = (target, from) => ({ target, from, message: LAYER_MESSAGE });
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'ios', 'node_modules', 'test-results', '.tmp'] },
@@ -16,6 +31,43 @@ export default tseslint.config(
       // The global state and the console helper are class-wide holders by design.
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // A promise nobody waits for hides its failure; one handed where a void callback goes is lost.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // One direction of dependency: a cycle is an error, and so is a lower layer importing a higher one.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone(PURE, ABOVE_PURE),
+            zone('./src/controller', ABOVE_CONTROLLER),
+            zone('./src/recitations', ABOVE_RECITATIONS),
+            zone(GLOBAL_STATE, [...VIEW, ...STARTUP]),
+            zone(VIEW, STARTUP),
+            // Ports are below everything: they know no record, table or screen.
+            zone('./src/platform', [...PURE, ...ABOVE_PURE]),
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,15 +7,12 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
-import { plugReciterChooser } from './view/reading/reciterChooser';
-import { ReciterSelectorPage } from './view/reciters/ReciterSelectorPage';
 import './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 installPlatform(createBrowserPlatform());
-plugReciterChooser((sura) => <ReciterSelectorPage sura={sura} />);
 main(() => {
   createRoot(container).render(
     <StrictMode>

@@ -55,7 +55,7 @@ export async function loadData(): Promise<void> {
     StaticDatas.plans = await new DBController().getAllPlan();
     StaticDatas.bookmarks = [];
     StaticDatas.bookmarks = await new DBController().getAllBookmark();
-    await new DBController().resetDBForNewVersion();
+    await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
   }
   StaticDatas.suraRealSerialToNameMap = new Map();
   const pages = await new DBController().getAllPageData();

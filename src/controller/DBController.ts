@@ -8,7 +8,6 @@ import { textForm } from '../model/textForm';
 import { platform } from '../platform/current';
 import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
 import { Helper } from '../Helper';
-import { StaticDatas } from '../StaticDatas';
 import { openingAyat } from './openingAyat';
 import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
 
@@ -49,11 +48,14 @@ export class DBController {
   }
 
   /**
-   * Replaces the database with the shipped copy carrying the in-memory favourites, then plans.
+   * Replaces the database with the shipped copy carrying the given favourites, then plans.
    * The new file is built completely beside the old one before it takes the old one's place,
    * so an interruption at any point leaves either the old file or the complete new one.
    */
-  async resetDBForNewVersion(): Promise<void> {
+  async resetDBForNewVersion(
+    bookmarks: readonly Bookmark[],
+    plans: readonly Plan[],
+  ): Promise<void> {
     const { sqlite, assets } = platform();
     const path = await this.databasePath();
     const files = refreshFiles(path);
@@ -63,8 +65,8 @@ export class DBController {
     const fresh = await sqlite.openDatabase(files.building);
     Helper.myPrint('RESET START', 'g');
     const inserts: InsertStatement[] = [
-      ...StaticDatas.bookmarks.map((b) => ({ table: 'bookmark', values: b.toMap() })),
-      ...StaticDatas.plans.map((p) => ({ table: 'plan', values: p.toMap() })),
+      ...bookmarks.map((b) => ({ table: 'bookmark', values: b.toMap() })),
+      ...plans.map((p) => ({ table: 'plan', values: p.toMap() })),
     ];
     try {
       await fresh.insertAll(inserts);

@@ -85,7 +85,7 @@ function StartScreen() {
   return (
     <main style={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 16 }}>
       <h1>Start</h1>
-      <TextButton variant="filled" onClick={() => nav.replace(<HomeScreen />)}>
+      <TextButton variant="filled" onClick={() => void nav.replace(<HomeScreen />)}>
         Enter
       </TextButton>
     </main>
@@ -229,10 +229,10 @@ function PushedScreen({ depth }: { depth: number }) {
         </TextButton>
         <TextButton
           variant="filled"
-          onClick={async () =>
-            note(
-              `push ${depth + 1} → ${String(await nav.push(<PushedScreen depth={depth + 1} />))}`,
-            )
+          onClick={() =>
+            void nav
+              .push(<PushedScreen depth={depth + 1} />)
+              .then((answer) => note(`push ${depth + 1} → ${String(answer)}`))
           }
         >
           Push another
@@ -275,8 +275,9 @@ function OverlayCard() {
 
 function NavPage() {
   const nav = useNavigator();
-  const run = (name: string, open: () => Promise<unknown>) => async () =>
-    note(`${name} → ${String(await open())}`);
+  const run = (name: string, open: () => Promise<unknown>) => () => {
+    void open().then((answer) => note(`${name} → ${String(answer)}`));
+  };
   return (
     <div style={{ padding: 16, display: 'grid', gap: 12 }}>
       <TextButton

@@ -6,7 +6,12 @@ import { ArabicName } from './browseParts';
 import { browseLook } from './browseLook';
 import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../app/icons';
 import { readingScreen } from '../reading/readingScreen';
-import { ayahReading, pageReading, suraReading, type ReadingRequest } from '../reading/readingTarget';
+import {
+  ayahReading,
+  pageReading,
+  suraReading,
+  type ReadingRequest,
+} from '../reading/readingTarget';
 import {
   namedSuraResultTexts,
   numberedSuraResultTexts,

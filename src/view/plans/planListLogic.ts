@@ -1,4 +1,5 @@
 import { DBController } from '../../controller/DBController';
+import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
@@ -34,7 +35,7 @@ export function newPlanDraft(): Plan {
 /** The reading screen's parameters for a plan: its sura in plan mode over its range. */
 export interface PlanReading {
   sura: Sura;
-  type: 3;
+  type: typeof ReadingType.plan;
   start: number;
   end: number;
 }
@@ -50,7 +51,12 @@ export function planSura(plan: Plan): Sura {
 /** A tap on a row: logs the sura number and opens the reading screen on the range. */
 export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void): void {
   Helper.myPrint(plan.suraId);
-  openReading({ sura: planSura(plan), type: 3, start: plan.startAyat, end: plan.endAyat });
+  openReading({
+    sura: planSura(plan),
+    type: ReadingType.plan,
+    start: plan.startAyat,
+    end: plan.endAyat,
+  });
 }
 
 /** The add button: the editor over the list with a fresh draft. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ReadingType } from '../../model/ReadingType';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { reportOperationError } from './SuraAudioPlayback';
@@ -9,7 +10,8 @@ import { AyahRow } from './AyahRow';
 import { PlayerBar } from './PlayerBar';
 import { LoadFailed, PreparingData } from './ReadingStatus';
 import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
-import { BackArrow, reciterChooserFor } from './reciterChooser';
+import { BackArrow } from './BackArrow';
+import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
 import './reading.css';
 
@@ -52,7 +54,7 @@ export function SuraAudioPlayPage({
         <h1 className="reading-title" style={{ fontFamily: StaticDatas.englishFont }}>
           {state.pageTitle}
         </h1>
-        {state.loaded && state.type !== 3 && (
+        {state.loaded && state.type !== ReadingType.plan && (
           <button
             type="button"
             className="reading-favourite"
@@ -98,7 +100,7 @@ export function SuraAudioPlayPage({
               )}
             />
             <PlayerBar
-              onReciter={() => void navigator.push(reciterChooserFor(state.sura))}
+              onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
               onStop={() => state.stopAndResetAudioPlayer()}
               onPlayPause={() => run(state.playPauseButton())}
               onRepeatAll={() => state.repeatAllButton()}

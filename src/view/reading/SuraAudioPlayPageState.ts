@@ -1,12 +1,10 @@
 import { DBController } from '../../controller/DBController';
+import { ReadingType } from '../../model/ReadingType';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
-
-/** 1 = a sura, 2 = a printed page, 3 = a plan's ayah range. */
-export type ReadingType = 1 | 2 | 3;
 
 export interface SuraAudioPlayPageParams {
   /** For a page: a record whose id is -1 and whose name is the page number. */
@@ -44,7 +42,8 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
     this.type = params.type;
     this.start = params.start;
     this.end = params.end;
-    this.pageTitle = params.type === 2 ? `Page ${params.sura.name}` : (params.sura.name ?? '');
+    this.pageTitle =
+      params.type === ReadingType.page ? `Page ${params.sura.name}` : (params.sura.name ?? '');
     if (redraw) this.subscribe(redraw);
   }
 
@@ -77,10 +76,10 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   }
 
   async toggleFavourite(): Promise<void> {
-    if (this.type === 3) return;
+    if (this.type === ReadingType.plan) return;
     if (this.favouriteBookmark) {
       await StaticDatas.removeFromFavourite(this.favouriteBookmark);
-    } else if (this.type === 2) {
+    } else if (this.type === ReadingType.page) {
       await StaticDatas.makePageFavourite(this.pageNumber);
     } else {
       await StaticDatas.makeSuraFavourite(this.sura);
@@ -90,8 +89,8 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   }
 
   private findFavourite(): Bookmark | undefined {
-    if (this.type === 2) return StaticDatas.pageExistsInFavourite(this.pageNumber);
-    if (this.type === 1) return StaticDatas.suraExistsInFavourite(this.sura);
+    if (this.type === ReadingType.page) return StaticDatas.pageExistsInFavourite(this.pageNumber);
+    if (this.type === ReadingType.sura) return StaticDatas.suraExistsInFavourite(this.sura);
     return undefined;
   }
 
@@ -100,11 +99,12 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
       const shown = this.sura;
       const db = new DBController('quran_v1_1.db', 'quran_verses');
       const loaded =
-        this.type === 2
+        this.type === ReadingType.page
           ? await db.getPageInfo(this.pageNumber)
           : await db.getSuraInfo(shown.id ?? -1);
       // Only the plan's own ayahs: the opening formula (sura 1) drops out here too.
-      if (this.type === 3) loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
+      if (this.type === ReadingType.plan)
+        loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
       this.sura = loaded;
       this.loaded = true;
       this.notify();

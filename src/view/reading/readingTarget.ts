@@ -1,9 +1,7 @@
 import { Sura } from '../../model/Sura';
+import { ReadingType } from '../../model/ReadingType';
 import type { AyahPlace } from './openAtAyah';
 import { decimal } from '../browse/rowTexts';
-
-/** 1 = a sura, 2 = a printed page, 3 = a plan's ayah range. */
-export type ReadingType = 1 | 2 | 3;
 
 /** What the reading screen is opened with. */
 export interface ReadingRequest {
@@ -15,15 +13,15 @@ export interface ReadingRequest {
 }
 
 export function suraReading(sura: Sura): ReadingRequest {
-  return { sura, type: 1 };
+  return { sura, type: ReadingType.sura };
 }
 
 /** A sura opened with one of its ayahs at the top. */
 export function ayahReading(sura: Sura, ayah: number): ReadingRequest {
-  return { sura, type: 1, openAt: { sura: sura.id ?? -1, ayah } };
+  return { sura, type: ReadingType.sura, openAt: { sura: sura.id ?? -1, ayah } };
 }
 
 /** A page travels to the reading screen only as the text of a placeholder sura's name. */
 export function pageReading(pageNumber: number | undefined): ReadingRequest {
-  return { sura: new Sura({ id: -1, name: decimal(pageNumber) }), type: 2 };
+  return { sura: new Sura({ id: -1, name: decimal(pageNumber) }), type: ReadingType.page };
 }

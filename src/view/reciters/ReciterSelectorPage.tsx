@@ -4,12 +4,7 @@ import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { ReciterChangeSettings } from './ReciterChangeSettings';
 import { navigatorAudioManagerScreen, runAction } from './audioManagerDialogs';
-import {
-  AwaitingResult,
-  CurrentReciterHeader,
-  PillButton,
-  ScreenBar,
-} from './audioScreenParts';
+import { AwaitingResult, CurrentReciterHeader, PillButton, ScreenBar } from './audioScreenParts';
 import { DeleteIcon, DownloadIcon } from './audioIcons';
 import { ReciterChooserState } from './reciterChooserState';
 import { reciterLabel } from './reciterTexts';

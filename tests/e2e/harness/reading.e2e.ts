@@ -149,12 +149,11 @@ test.describe('reading screen in Chromium', () => {
   }) => {
     await openReading(page, 'Sura 112');
     await page.getByRole('button', { name: 'Choose reciter' }).click();
-    await expect(page.getByTestId('reciter-chooser-placeholder')).toBeVisible();
-    await page
-      .getByTestId('reciter-chooser-placeholder')
-      .getByRole('button', { name: 'Back' })
-      .click();
-    await expect(page.getByTestId('reciter-chooser-placeholder')).toHaveCount(0);
+    const chooser = page.getByRole('heading', { name: 'Reciter', exact: true });
+    await expect(chooser).toBeVisible();
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(chooser).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
   });
 

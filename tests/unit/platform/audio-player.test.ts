@@ -250,9 +250,10 @@ describe('audio player (scripted fake over the shared player logic)', () => {
     const { audio, player } = setUp();
     let restarted = false;
     const seenRestartedFlag: boolean[] = [];
-    player.onPlaylistFinished(async () => {
-      await player.openPlaylist(abc);
-      restarted = true;
+    player.onPlaylistFinished(() => {
+      void player.openPlaylist(abc).then(() => {
+        restarted = true;
+      });
     });
     player.onCurrentItem((item) => {
       if (item) seenRestartedFlag.push(restarted);

@@ -88,7 +88,7 @@ describe('Navigator', () => {
 
   it('keeps a dialog opened at once by the answer of the one before it', async () => {
     const { history, nav } = start();
-    nav.push('reading');
+    void nav.push('reading');
     const confirmed = nav.showDialog<boolean>('confirm');
     nav.pop(true);
     // The back step for "confirm" is still travelling when the next dialog opens.
@@ -143,10 +143,10 @@ describe('Navigator', () => {
     'replaces $name in the history too, so back never returns to it',
     async ({ opened, keeps }) => {
       const { history, nav } = start(opened.length === 0 ? 'start' : 'home');
-      for (const screen of opened) nav.push(screen);
+      for (const screen of opened) void nav.push(screen);
       const lengthBefore = history.entries.length;
 
-      nav.replace(opened.length === 0 ? 'home' : 'reading');
+      void nav.replace(opened.length === 0 ? 'home' : 'reading');
       history.flush();
       expect(screens(nav)).toEqual(keeps);
       expect(history.entries.length).toBe(lengthBefore);
@@ -199,7 +199,7 @@ describe('Navigator', () => {
   it('closes one more entry when back is pressed while its own back step travels', async () => {
     const { history, nav } = start();
     const screen = nav.push('plans');
-    nav.push('editor');
+    void nav.push('editor');
 
     nav.pop();
     history.back();
@@ -211,7 +211,7 @@ describe('Navigator', () => {
 
   it('goes back again when the forward action lands on a closed entry', () => {
     const { history, nav } = start();
-    nav.push('plans');
+    void nav.push('plans');
     nav.pop();
     history.flush();
 
