@@ -1,22 +1,14 @@
-import { createBrowserAudio } from '../../src/platform/audio/browser';
-import type { AudioPlayer } from '../../src/platform/audio/port';
+import { createBrowserAudio, type PlayerKind } from '../../src/platform/audio/browser';
+import type { CurrentItem, RecitationPlayer } from '../../src/platform/audio/port';
 import {
   clearPartialDownloads,
   createBrowserHttp,
   PARTIAL_DOWNLOADS_DIR,
 } from '../../src/platform/http/browser';
 import { createBrowserStorage } from '../../src/platform/storage/browser';
+import { audioContract, type EventLog } from '../contract/audio-contract';
 
 const SURA_FOLDER = '/storage/emulated/0/zelvano/Test_Reciter_32/1';
-
-/** One line per report of the three streams, in the order they reached the listeners. */
-let log: string[] = [];
-let logWaiters: (() => void)[] = [];
-/** `ended` and `playing` of every audio element, with the element's number. */
-let timeline: { kind: 'ended' | 'playing'; element: number; at: number }[] = [];
-let elements: HTMLAudioElement[] = [];
-let warnings: string[] = [];
-let player: AudioPlayer | null = null;
 
 const storage = createBrowserStorage();
 
@@ -34,31 +26,12 @@ URL.revokeObjectURL = (url: string) => {
   revokeObjectURL(url);
 };
 
+let warnings: string[] = [];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
   warnings.push(args.map(String).join(' '));
   warn(...args);
 };
-
-function note(line: string): void {
-  log.push(line);
-  const waiting = logWaiters;
-  logWaiters = [];
-  for (const wake of waiting) wake();
-}
-
-function makeElement(): HTMLAudioElement {
-  const element = new Audio();
-  const number = elements.push(element) - 1;
-  for (const kind of ['ended', 'playing'] as const) {
-    element.addEventListener(kind, () =>
-      timeline.push({ kind, element: number, at: performance.now() }),
-    );
-  }
-  return element;
-}
-
-const audio = createBrowserAudio(storage, { makeElement });
 
 async function wipe(): Promise<void> {
   const root = await navigator.storage.getDirectory();
@@ -67,6 +40,85 @@ async function wipe(): Promise<void> {
     names.push(name);
   }
   for (const name of names) await root.removeEntry(name, { recursive: true });
+}
+
+/** Empties OPFS, stores the named fixtures as ayahs 1, 2, … of one sura; returns their paths. */
+export async function install(names: string[], broken: string[] = []): Promise<string[]> {
+  await wipe();
+  await storage.createDirectory(SURA_FOLDER, { recursive: true });
+  const paths: string[] = [];
+  for (const name of names) {
+    const path = `${SURA_FOLDER}/001${String(paths.length + 1).padStart(3, '0')}.mp3`;
+    const response = await fetch(`/tests/fixtures/audio/${name}`);
+    if (!response.ok) throw new Error(`fixture ${name}: HTTP ${response.status}`);
+    await storage.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+    paths.push(path);
+  }
+  for (const name of broken) {
+    const path = `${SURA_FOLDER}/${name}`;
+    await storage.writeText(path, '<html><body>these bytes are not audio</body></html>');
+    paths.push(path);
+  }
+  return paths;
+}
+
+const describeItem = (item: CurrentItem | null) =>
+  item
+    ? `${item.kind === 'silence' ? 'silence' : 'current'} ${item.index} ${item.path}`
+    : 'current null';
+
+/** Hears all five streams of `player` into one log, from now on. */
+export function listen(player: RecitationPlayer): EventLog {
+  const lines: string[] = [];
+  const times: { line: string; at: number }[] = [];
+  let waiters: (() => void)[] = [];
+  const note = (line: string) => {
+    lines.push(line);
+    times.push({ line, at: performance.now() });
+    const waiting = waiters;
+    waiters = [];
+    for (const wake of waiting) wake();
+  };
+  player.onCurrentItem((item) => note(describeItem(item)));
+  player.onItemFinished((path) => note(`ended ${path}`));
+  player.onPlaylistFinished((finished) => note(`playlist finished ${finished}`));
+  player.onLoopRestart((cycle) => note(`loop ${cycle}`));
+  player.onItemFailed((failure) => note(`failed ${failure.index} ${failure.path}`));
+  return {
+    lines,
+    async waitFor(line, times = 1) {
+      const count = () => lines.filter((l) => l === line).length;
+      const deadline = performance.now() + 15_000;
+      while (count() < times) {
+        const left = deadline - performance.now();
+        if (left <= 0)
+          throw new Error(`"${line}" x${times} never came; log: ${JSON.stringify(lines)}`);
+        await new Promise<void>((wake) => {
+          waiters.push(wake);
+          setTimeout(wake, left);
+        });
+      }
+    },
+    timeOf(line, nth = 1) {
+      return times.filter((t) => t.line === line)[nth - 1]?.at ?? Number.NaN;
+    },
+    async quiet() {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      return [...lines];
+    },
+  };
+}
+
+/** A player of `kind` whose elements are kept track of. */
+export function trackedPlayer(kind: PlayerKind, window?: { ahead: number; behind: number }) {
+  const elements: HTMLAudioElement[] = [];
+  const makeElement = () => {
+    const element = new Audio();
+    elements.push(element);
+    return element;
+  };
+  const audio = createBrowserAudio(storage, { kind, makeElement, ...(window ? { window } : {}) });
+  return { player: audio.create(), elements };
 }
 
 /** Raw names in an OPFS folder, writer swap files included; null when it is missing. */
@@ -97,92 +149,29 @@ function describeError(error: unknown): string {
 }
 
 const harness = {
-  /** Empties OPFS, stores the named fixtures as ayahs 1, 2, … of one sura; returns their paths. */
-  async install(names: string[], broken: string[] = []): Promise<string[]> {
-    await wipe();
-    await storage.createDirectory(SURA_FOLDER, { recursive: true });
-    const paths: string[] = [];
-    for (const name of names) {
-      const path = `${SURA_FOLDER}/001${String(paths.length + 1).padStart(3, '0')}.mp3`;
-      const response = await fetch(`/tests/fixtures/audio/${name}`);
-      if (!response.ok) throw new Error(`fixture ${name}: HTTP ${response.status}`);
-      await storage.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
-      paths.push(path);
-    }
-    for (const name of broken) {
-      const path = `${SURA_FOLDER}/${name}`;
-      await storage.writeText(path, 'these bytes are not audio');
-      paths.push(path);
-    }
-    return paths;
-  },
-
-  /** A fresh player with a listener on each stream; forgets what came before. */
-  newPlayer(): string {
-    log = [];
-    timeline = [];
-    elements = [];
+  /** Runs the contract case `name` on a fresh player of `kind`: "ok" or what went wrong. */
+  async runCase(name: string, kind: PlayerKind): Promise<string> {
+    const found = audioContract.find((c) => c.name === name);
+    if (!found) return `no case named ${name}`;
+    const paths = await install(found.files, found.broken);
     warnings = [];
-    player = audio.create();
-    player.onCurrentItem((item) =>
-      note(item ? `current ${item.index} ${item.path}` : 'current null'),
-    );
-    player.onItemFinished((path) => note(`ended ${path}`));
-    player.onPlaylistFinished((finished) => note(`playlist finished ${finished}`));
-    return player.id;
-  },
-
-  /** Calls the player; returns what the log held when the call returned. */
-  async call(
-    op: 'openPlaylist' | 'openFile' | 'play' | 'pause' | 'stop' | 'setLoop' | 'release',
-    arg?: unknown,
-  ): Promise<string[]> {
-    if (!player) throw new Error('no player yet');
-    const before = [...log];
-    switch (op) {
-      case 'openPlaylist':
-        await player.openPlaylist(arg as string[]);
-        break;
-      case 'openFile':
-        await player.openFile(arg as string);
-        break;
-      case 'setLoop':
-        player.setLoop(arg as boolean);
-        break;
-      default:
-        await player[op]();
+    const { player, elements } = trackedPlayer(kind);
+    const log = listen(player);
+    try {
+      await found.run({
+        player,
+        paths,
+        log,
+        elements: () => elements,
+        liveUrls: () => liveUrls.size,
+        warnings: () => warnings,
+      });
+      return 'ok';
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    } finally {
+      await player.release();
     }
-    return before;
-  },
-
-  /** Waits until the log holds `line` `times` times; returns the log. */
-  async waitFor(line: string, times = 1): Promise<string[]> {
-    const count = () => log.filter((l) => l === line).length;
-    while (count() < times) await new Promise<void>((wake) => logWaiters.push(wake));
-    return [...log];
-  },
-
-  /** Lets a few tasks pass, so that reports still due would have arrived. */
-  async quiet(): Promise<string[]> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    return [...log];
-  },
-
-  log: () => [...log],
-  warnings: () => [...warnings],
-  looping: () => player?.looping ?? null,
-  liveUrls: () => liveUrls.size,
-  elementsPaused: () => elements.map((e) => e.paused),
-
-  /** Milliseconds from each `ended` to the next `playing` on another element. */
-  gaps(): number[] {
-    const gaps: number[] = [];
-    timeline.forEach((event, i) => {
-      if (event.kind !== 'ended') return;
-      const next = timeline.slice(i + 1).find((e) => e.kind === 'playing');
-      if (next) gaps.push(next.at - event.at);
-    });
-    return gaps;
   },
 
   /** Downloads through the browser's fetch into OPFS. */
