@@ -142,7 +142,8 @@ export class StreamSession {
   }
 
   private opened(): void {
-    if (this.closed) return;
+    // A removal or an append after endOfStream opens the source again, and says so.
+    if (this.closed || this.appender) return;
     // Attached: the element holds the source now, the address is no longer needed.
     this.revoke();
     try {
@@ -342,6 +343,9 @@ export class StreamSession {
     if (bound <= 0) return;
     await appender.remove(0, bound);
     this.timeline.forgetBefore(bound);
+    // A removal opens an ended source again; without the end marked anew, the decoder
+    // holds back the last frame and the element never ends.
+    if (this.finished) await appender.end();
   }
 
   /** Takes out what no longer follows in the order of play (the loop switch, the rate). */
