@@ -312,6 +312,25 @@ export const audioContract: readonly AudioCase[] = [
     },
   },
   {
+    name: 'a silence keeps its length when the rate changes before it comes',
+    files: ['tone-long.mp3', 'tone-440.mp3'],
+    async run({ player, paths, log }) {
+      const [long, short] = paths;
+      await player.openItems([
+        { kind: 'file', path: long! },
+        { kind: 'silence', seconds: 0.6 },
+        { kind: 'file', path: short! },
+      ]);
+      await log.waitFor(`current 0 ${long}`);
+      // Well into the first file: whatever the player prepares ahead is ready by now.
+      await until(() => (player.position()?.position ?? 0) > 0.3, 'a third of a second played');
+      player.setRate(2);
+      await log.waitFor('playlist finished true');
+      const paused = log.timeOf(`current 2 ${short}`) - log.timeOf(`silence 1 ${long}`);
+      atLeast(paused, 550, 'ms of the 0.6 s silence after the change to rate 2');
+    },
+  },
+  {
     name: 'the rate applies to files with the pitch kept, is clamped, and stays for the next playlist',
     files: ['tone-long.mp3'],
     async run({ player, paths, log, elements }) {
