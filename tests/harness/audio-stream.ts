@@ -60,7 +60,13 @@ export const streamHarness = {
    */
   async streamOpen(
     files: string[],
-    options: { broken?: string[]; order?: number[]; window?: FeedWindow; rate?: number } = {},
+    options: {
+      broken?: string[];
+      order?: number[];
+      window?: FeedWindow;
+      rate?: number;
+      loop?: boolean;
+    } = {},
   ): Promise<string[]> {
     await run?.player.release();
     const paths = await install(files, options.broken);
@@ -87,6 +93,7 @@ export const streamHarness = {
     elements[0]?.addEventListener('waiting', () => current().waiting++);
 
     if (options.rate) player.setRate(options.rate);
+    if (options.loop) player.setLoop(true);
     const order = options.order ?? paths.map((_, i) => i);
     const items: PlaylistItem[] = order.map((i) => ({ kind: 'file', path: paths[i]! }));
     await player.openItems(items);

@@ -92,6 +92,26 @@ test('tagged files of mixed rates and channels last their lengths to the millise
   console.log(`stream: ms from each boundary to its current-item report: ${late.join(', ')}`);
 });
 
+test('the loop goes round in the same stream: one element, no hole where the list starts again', async ({
+  page,
+}) => {
+  await open(page);
+  const h = harness(page);
+  const paths = await h('streamOpen', ['stream-44s-0.3s.mp3', 'stream-22m-1s.mp3'], { loop: true });
+  await h('streamWait', `current 0 ${paths[0]}`, 3);
+  const { log, samples, elements, warnings } = await h('streamState');
+  await h('streamClose');
+  expect(log.filter((line) => line.startsWith('loop'))).toEqual(['loop 1', 'loop 2']);
+  const turns = samples.filter((s) => s.line === 'current 0').slice(1);
+  // Each turn starts where the last one ended, 1.3 s on, inside one buffered range.
+  expect(turns.map((s) => Math.round((s.time - 0.0005) / 1.3))).toEqual([1, 2]);
+  for (const sample of turns) {
+    expect(sample.buffered).toHaveLength(1);
+    expect(sample.buffered[0]![0]).toBeLessThan(sample.time - 1);
+  }
+  expect([elements, warnings]).toEqual([1, []]);
+});
+
 test('a file without a tag, one cut off mid-frame and one that is no MP3 play or pass over in turn', async ({
   page,
 }) => {
