@@ -52,29 +52,24 @@ export const AUDIO_FIXTURES: Record<string, { seconds: number; frequency: number
 
 const THREE = ['tone-440.mp3', 'tone-550.mp3', 'tone-660.mp3'];
 
+/** The reports of `paths` played through from item 0 to the end of the playlist. */
+export function playedThrough(paths: readonly string[]): string[] {
+  return [
+    ...paths.flatMap((path, i) => [`current ${i} ${path}`, `ended ${path}`]),
+    'current null',
+    'playlist finished true',
+  ];
+}
+
 export const audioContract: readonly AudioCase[] = [
   {
     name: 'plays a playlist through: each item, each end, then the end once',
     files: THREE,
     async run({ player, paths, log, liveUrls }) {
-      const [a, b, c] = paths;
       await player.openPlaylist(paths);
       equal(log.lines, [], 'reports before the call returned');
       await log.waitFor('playlist finished true');
-      equal(
-        await log.quiet(),
-        [
-          `current 0 ${a}`,
-          `ended ${a}`,
-          `current 1 ${b}`,
-          `ended ${b}`,
-          `current 2 ${c}`,
-          `ended ${c}`,
-          'current null',
-          'playlist finished true',
-        ],
-        'reports',
-      );
+      equal(await log.quiet(), playedThrough(paths), 'reports');
       equal(player.position(), null, 'position once nothing is current');
       equal(liveUrls(), 0, 'object URLs left');
     },
@@ -124,18 +119,7 @@ export const audioContract: readonly AudioCase[] = [
       await log.waitFor(`current 1 ${b}`);
       player.setLoop(false);
       await log.waitFor('playlist finished true');
-      equal(
-        await log.quiet(),
-        [
-          `current 0 ${a}`,
-          `ended ${a}`,
-          `current 1 ${b}`,
-          `ended ${b}`,
-          'current null',
-          'playlist finished true',
-        ],
-        'reports',
-      );
+      equal(await log.quiet(), playedThrough([a!, b!]), 'reports');
     },
   },
   {

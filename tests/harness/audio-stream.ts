@@ -66,6 +66,8 @@ export const streamHarness = {
       window?: FeedWindow;
       rate?: number;
       loop?: boolean;
+      /** Append calls (counted from 1) that throw a DOMException of that name. */
+      faults?: { calls: number[]; name: string };
     } = {},
   ): Promise<string[]> {
     await run?.player.release();
@@ -73,7 +75,9 @@ export const streamHarness = {
     forgetWarnings();
     appends = 0;
     removals = [];
-    faults = null;
+    faults = options.faults
+      ? { calls: new Set(options.faults.calls), name: options.faults.name }
+      : null;
     const { player, elements } = trackedPlayer('stream', options.window);
     const samples: Sample[] = [];
     const log = listen(player);
@@ -140,11 +144,6 @@ export const streamHarness = {
     while (performance.now() < end) {
       // The element's position reads the same until this task ends, so there is nothing to look at.
     }
-  },
-
-  /** From now on, append calls number `calls` (counted from the first) throw `name`. */
-  streamFaults(calls: number[], name: string): void {
-    faults = { calls: new Set(calls), name };
   },
 
   /** The stream's element reports an error, as it would for a decoding failure. */

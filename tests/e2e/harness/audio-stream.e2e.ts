@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { AudioHarness } from '../../harness/audio';
+import { playedThrough } from '../../contract/audio-contract';
 import type { Sample } from '../../harness/audio-stream';
+import { audioHarness, openAudioHarness } from '../support/audioHarness';
 import { FIXTURES, mp3Fixture, toneMp3File } from '../support/toneMp3';
 
 /** name → [seconds, encoding]: the rates, channel counts and tags a reciter's folder may mix. */
@@ -31,21 +32,8 @@ test.beforeAll(() => {
   writeFileSync(join(FIXTURES, CUT), whole.subarray(0, Math.floor(whole.length / 2) + 101));
 });
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/tests/harness/audio.html');
-  await page.waitForFunction(() => 'audioHarness' in window);
-}
-
-function harness(page: Page) {
-  return <K extends keyof AudioHarness>(name: K, ...args: Parameters<AudioHarness[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const h = (window as unknown as { audioHarness: AudioHarness }).audioHarness;
-        return (h[n] as (...x: unknown[]) => unknown)(...a);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<AudioHarness[K]>>>;
-}
+const open = openAudioHarness;
+const harness = audioHarness;
 
 const currents = (log: readonly string[]) =>
   log.filter((line) => line.startsWith('current') && line !== 'current null');
@@ -163,8 +151,10 @@ test('a full buffer empties what lies behind and tries again, then waits for the
   await open(page);
   const h = harness(page);
   // Fed 1.5 s ahead, the fourth append comes while the second file plays.
-  const paths = await h('streamOpen', FIVE, { window: { ahead: 1.5, behind: 30 } });
-  await h('streamFaults', [4, 5], 'QuotaExceededError');
+  const paths = await h('streamOpen', FIVE, {
+    window: { ahead: 1.5, behind: 30 },
+    faults: { calls: [4, 5], name: 'QuotaExceededError' },
+  });
   await h('streamWait', 'playlist finished true');
   const { log, warnings, elements, removals } = await h('streamState');
   expect(currents(log)).toEqual(paths.map((path, i) => `current ${i} ${path}`));
@@ -199,26 +189,28 @@ test('the buffer holds what the window asks: fed ahead, emptied behind, the curr
 });
 
 test.describe('a stream that breaks down hands the request to two elements', () => {
-  for (const [how, breakIt] of [
-    [
-      'a SourceBuffer that refuses an append',
-      (p: Page) => harness(p)('streamFaults', [2], 'InvalidStateError'),
-    ],
-    ['an element error', (p: Page) => harness(p)('streamElementError')],
-  ] as const) {
+  const cases = [
+    {
+      how: 'a SourceBuffer that refuses an append',
+      faults: { calls: [2], name: 'InvalidStateError' },
+      breakIt: async () => {},
+    },
+    {
+      how: 'an element error',
+      faults: undefined,
+      breakIt: (page: Page) => harness(page)('streamElementError'),
+    },
+  ];
+  for (const { how, faults, breakIt } of cases) {
     test(how, async ({ page }) => {
       await open(page);
       const h = harness(page);
-      const paths = await h('streamOpen', FIVE.slice(0, 3), {});
+      const paths = await h('streamOpen', FIVE.slice(0, 3), faults ? { faults } : {});
       await h('streamWait', `current 0 ${paths[0]}`);
       await breakIt(page);
       await h('streamWait', 'playlist finished true');
       const broken = await h('streamState');
-      expect(broken.log).toEqual([
-        ...paths.flatMap((path, i) => [`current ${i} ${path}`, `ended ${path}`]),
-        'current null',
-        'playlist finished true',
-      ]);
+      expect(broken.log).toEqual(playedThrough(paths));
       expect(broken.warnings.join('\n')).toContain('Audio stream failed');
       expect(broken.elements).toBe(3);
       // The next request tries the stream again.

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AUDIO_FIXTURES, audioContract } from '../../contract/audio-contract';
-import type { AudioHarness } from '../../harness/audio';
+import { audioHarness, openAudioHarness } from '../support/audioHarness';
 import { FIXTURES, toneMp3File } from '../support/toneMp3';
 
 test.beforeAll(() => {
@@ -12,21 +12,8 @@ test.beforeAll(() => {
   }
 });
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/tests/harness/audio.html');
-  await page.waitForFunction(() => 'audioHarness' in window);
-}
-
-function harness(page: Page) {
-  return <K extends keyof AudioHarness>(name: K, ...args: Parameters<AudioHarness[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const h = (window as unknown as { audioHarness: AudioHarness }).audioHarness;
-        return (h[n] as (...x: unknown[]) => unknown)(...a);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<AudioHarness[K]>>>;
-}
+const open = openAudioHarness;
+const harness = audioHarness;
 
 for (const kind of ['stream', 'elements'] as const) {
   test.describe(`audio player contract, ${kind}`, () => {
