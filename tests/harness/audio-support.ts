@@ -4,7 +4,8 @@ import type { FeedWindow } from '../../src/platform/audio/stream/timeline';
 import { createBrowserStorage } from '../../src/platform/storage/browser';
 import type { EventLog } from '../contract/audio-contract';
 
-/** What the audio harness pages share: stored fixtures, counted URLs, heard warnings, players. */
+// What the audio harness's parts share: stored fixtures, counted URLs, heard warnings, players.
+
 const SURA_FOLDER = '/storage/emulated/0/zelvano/Test_Reciter_32/1';
 
 export const storage = createBrowserStorage();
