@@ -42,6 +42,8 @@ for glyph in suras para hifz favourites bookmark_active bookmark_deactive \
   render "$glyph.svg" 96x96 "$out/$glyph.png"
 done
 
+# 96 px is the smallest artwork the lock screen and the media notification ask for.
+render app_icon.svg 96x96 "$pwa/icon-96.png"
 render app_icon.svg 192x192 "$pwa/icon-192.png"
 render app_icon.svg 512x512 "$pwa/icon-512.png"
 render app_icon.svg 32x32 "$pwa/favicon.png"

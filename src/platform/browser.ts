@@ -4,6 +4,7 @@ import { BrowserConsole } from './console/browser';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
+import { BrowserMediaSession } from './media-session/browser';
 import { PersistentStoragePermission } from './permission/browser';
 import type { Platform } from './port';
 import { LocalStoragePreferences } from './preferences/browser';
@@ -26,6 +27,7 @@ export function createBrowserPlatform(): Platform {
     console: new BrowserConsole(),
     lock: new WebLocksOwnerLock(),
     audio: createBrowserAudio(storage),
+    mediaSession: new BrowserMediaSession(),
     http: createBrowserHttp(storage),
     fileChooser: new InputFileChooser(),
     fileExporter: new DownloadFileExporter(),

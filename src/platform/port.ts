@@ -4,6 +4,7 @@ import type { DebugConsole } from './console/port';
 import type { FileChooser, FileExporter } from './files/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
+import type { MediaSessionPort } from './media-session/port';
 import type { StoragePermission } from './permission/port';
 import type { PreferencePort } from './preferences/port';
 import type { SqlitePlugin } from './sqlite/port';
@@ -23,6 +24,7 @@ export interface Platform {
   console: DebugConsole;
   lock: SingleOwnerLock;
   audio: AudioPlayerFactory;
+  mediaSession: MediaSessionPort;
   http: HttpDownloader;
   fileChooser: FileChooser;
   fileExporter: FileExporter;

@@ -139,7 +139,9 @@ test('play all recites the rows in turn, each scrolled to the top, and ends with
   }
   expect(existsLines(app)).toEqual(IKHLAS.map((ref) => `${devicePath(ref)} Exists`));
   expect(traffic.fetched).toEqual([]);
-  expect(await soundsStarted(page)).toBe(IKHLAS.length);
+  // Each row's file played to its end once, on one continuous stream or on its own element.
+  expect(IKHLAS.map((ref) => finishedCount(app, ref))).toEqual(IKHLAS.map(() => 1));
+  expect(await soundsStarted(page)).toBeGreaterThanOrEqual(1);
 });
 
 test('three files missing: Cancel fetches nothing; OK counts 1 to 3 of 3, closes and plays', async ({

@@ -9,6 +9,7 @@ import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
+import { RecordingMediaSession } from '../../src/platform/media-session/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
 import type { Platform } from '../../src/platform/port';
 import { NodePreferences } from '../../src/platform/preferences/node';
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   permission: ScriptedPermission;
   lock: InProcessOwnerLock;
   audio: FakeAudioFactory;
+  mediaSession: RecordingMediaSession;
   fileChooser: ScriptedFileChooser;
   fileExporter: FolderFileExporter;
 }
@@ -57,6 +59,7 @@ export function makeTestPlatform(
     console: new RecordingConsole(),
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),
+    mediaSession: new RecordingMediaSession(),
     http: createNodeHttp(storage),
     fileChooser: new ScriptedFileChooser(),
     fileExporter: new FolderFileExporter(join(root, 'Download')),

@@ -3,6 +3,41 @@ export interface CurrentItem {
   path: string;
   /** Position of the item in the open playlist. */
   index: number;
+  /**
+   * Only on a silence item: `path` then names the file played before it (empty when none
+   * was), so that its row stays highlighted during the pause.
+   */
+  kind?: 'silence';
+}
+
+/** One entry of a playlist: a stored file, or a pause of `seconds` in wall time. */
+export type PlaylistItem =
+  | { readonly kind: 'file'; readonly path: string }
+  | { readonly kind: 'silence'; readonly seconds: number };
+
+/**
+ * Hands out the playlist item by item, as the player comes to each, so an endless session
+ * needs no endless list. Null: the playlist ends before `index`. Asked again for the same
+ * index, it must answer the same (the player may look ahead, and back for a silence's row).
+ */
+export interface ItemSource {
+  itemAt(index: number): PlaylistItem | null;
+}
+
+/** An item the player could not play and passed over. */
+export interface ItemFailure {
+  path: string;
+  index: number;
+  error: unknown;
+}
+
+/** Where playback stands, in the terms of the lock screen's position state. */
+export interface PlaybackPosition {
+  /** Seconds into what the player plays as one piece: the whole stream, or the current file. */
+  position: number;
+  /** Its length in seconds as far as known; never below `position`. */
+  duration: number;
+  playbackRate: number;
 }
 
 export interface Subscription {
@@ -40,6 +75,33 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
+/**
+ * The player both browser implementations are: playlists of files and silences or an item
+ * source, repeat over the whole list without a gap, moving within the open playlist, and
+ * the playback rate.
+ */
+export interface RecitationPlayer extends AudioPlayer {
+  /** Like openPlaylist, for files and silences, or for items asked for one by one. */
+  openItems(items: readonly PlaylistItem[] | ItemSource): Promise<void>;
+  /** Plays item `index` of the open playlist from its start and goes on from there; nothing when there is no such item. */
+  skipTo(index: number): Promise<void>;
+  /** Back to the start of the current item. */
+  restartItem(): Promise<void>;
+  /** 0.5 to 2.0 (clamped), pitch kept; stays for the playlists opened later. Silences keep their length. */
+  setRate(rate: number): void;
+  readonly rate: number;
+  /** Reports each time the loop switch takes the playlist back to its first item: 1, 2, … per playlist. */
+  onLoopRestart(listener: (cycle: number) => void): Subscription;
+  /** Reports each item passed over because it could not be played, before its item-finished report. */
+  onItemFailed(listener: (failure: ItemFailure) => void): Subscription;
+  /** Null when nothing is current. */
+  position(): PlaybackPosition | null;
+}
+
 export interface AudioPlayerFactory {
   create(): AudioPlayer;
+}
+
+export interface RecitationPlayerFactory extends AudioPlayerFactory {
+  create(): RecitationPlayer;
 }

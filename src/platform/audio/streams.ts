@@ -6,7 +6,7 @@ import type { CurrentItem, Subscription } from './port';
  * subscribed when it was made; a replaying stream also hands its latest report to a new
  * listener. Once ended, nothing more is delivered, not even reports still queued.
  */
-class Stream<T> {
+export class Stream<T> {
   private readonly listeners = new Set<(value: T) => void>();
   private latest: { value: T } | null = null;
   private ended = false;

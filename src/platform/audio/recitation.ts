@@ -1,0 +1,271 @@
+import type { EventQueue } from './delivery';
+import type { Warn } from './player';
+import type {
+  CurrentItem,
+  ItemFailure,
+  ItemSource,
+  PlaybackPosition,
+  PlaylistItem,
+  RecitationPlayer,
+  Subscription,
+} from './port';
+import { fileItems, listSource, reportOf, Sequence, type Entry } from './sequence';
+import { PlayerStreams, Stream } from './streams';
+
+/**
+ * What makes sound. Every start carries a ticket; the engine quotes it when that entry ends
+ * or fails, so a report about an entry the player has already left is ignored.
+ */
+export interface ItemEngine {
+  /**
+   * Plays `entry` from its start. An engine that already holds it as what follows the
+   * current entry (a stream fed ahead) just goes on into it.
+   */
+  start(ticket: number, entry: Entry): void;
+  /** What follows the current entry may have changed: the loop switch was turned. */
+  replan(): void;
+  resume(): void;
+  pause(): void;
+  /** Back to the start of the current entry. */
+  restart(): void;
+  setRate(rate: number): void;
+  /** Silences everything and lets go of what it holds; nothing is current afterwards. */
+  halt(): void;
+  dispose(): void;
+  position(): PlaybackPosition | null;
+}
+
+export interface EngineSignals {
+  ended(ticket: number): void;
+  failed(ticket: number, error: unknown): void;
+}
+
+/** What an engine may ask about the order of play, to load or feed ahead. */
+export interface Lookahead {
+  /** What plays after `entry`, with the loop switch as it is now; null for the end. */
+  next(entry: Entry): Entry | null;
+  /** Items in one turn of the list, once the source has said. */
+  cycleLength(): number | null;
+}
+
+export type MakeEngine = (signals: EngineSignals, lookahead: Lookahead) => ItemEngine;
+
+export const MIN_RATE = 0.5;
+export const MAX_RATE = 2;
+
+/** The rate a player takes for `rate`: within the range, 1 for anything that is no number. */
+export function clampRate(rate: number): number {
+  if (!Number.isFinite(rate)) return 1;
+  return Math.min(MAX_RATE, Math.max(MIN_RATE, rate));
+}
+
+class Player implements RecitationPlayer {
+  readonly id = crypto.randomUUID();
+  private sequence: Sequence | null = null;
+  private current: Entry | null = null;
+  private requests = 0;
+  private loop = false;
+  private paused = false;
+  private released = false;
+  private ticket = 0;
+  private playbackRate = 1;
+  /** Items that failed one after another: a looping list of broken files must not spin. */
+  private failuresInARow = 0;
+  private readonly streams: PlayerStreams;
+  private readonly loopRestarts: Stream<number>;
+  private readonly failures: Stream<ItemFailure>;
+  private readonly engine: ItemEngine;
+
+  constructor(
+    makeEngine: MakeEngine,
+    queue: EventQueue,
+    private readonly warn: Warn,
+  ) {
+    this.streams = new PlayerStreams(queue);
+    this.loopRestarts = new Stream(queue, false);
+    this.failures = new Stream(queue, false);
+    const lookahead: Lookahead = {
+      next: (entry) => {
+        const sequence = this.sequence;
+        if (!sequence || sequence.request !== entry.request) return null;
+        return sequence.next(entry, this.loop);
+      },
+      cycleLength: () => this.sequence?.cycleLength ?? null,
+    };
+    this.engine = makeEngine(
+      {
+        ended: (ticket) => {
+          if (ticket === this.ticket && !this.released) this.entryDone(null);
+        },
+        failed: (ticket, error) => {
+          if (ticket === this.ticket && !this.released) this.entryDone({ error });
+        },
+      },
+      lookahead,
+    );
+  }
+
+  get looping(): boolean {
+    return this.loop;
+  }
+
+  get rate(): number {
+    return this.playbackRate;
+  }
+
+  openPlaylist(paths: readonly string[]): Promise<void> {
+    return this.openItems(fileItems(paths));
+  }
+
+  openFile(path: string): Promise<void> {
+    return this.openItems(fileItems([path]));
+  }
+
+  async openItems(items: readonly PlaylistItem[] | ItemSource): Promise<void> {
+    if (this.released) return;
+    const source = 'itemAt' in items ? items : listSource(items);
+    this.sequence = new Sequence(source, ++this.requests);
+    this.begin(this.sequence.first());
+  }
+
+  async skipTo(index: number): Promise<void> {
+    if (this.released || !this.sequence || !this.current) return;
+    const sequence = new Sequence(this.sequence.source, ++this.requests);
+    const entry = sequence.first(index, this.current.cycle);
+    if (!entry) return;
+    this.sequence = sequence;
+    this.begin(entry);
+  }
+
+  async restartItem(): Promise<void> {
+    if (!this.released && this.current) this.engine.restart();
+  }
+
+  async play(): Promise<void> {
+    if (this.released || !this.current || !this.paused) return;
+    this.paused = false;
+    this.engine.resume();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released || !this.current || this.paused) return;
+    this.paused = true;
+    this.engine.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this.released) return;
+    this.endPlayback();
+  }
+
+  setLoop(on: boolean): void {
+    if (this.released) return;
+    this.loop = on;
+    if (this.current) this.engine.replan();
+  }
+
+  setRate(rate: number): void {
+    if (this.released) return;
+    this.playbackRate = clampRate(rate);
+    this.engine.setRate(this.playbackRate);
+  }
+
+  position(): PlaybackPosition | null {
+    return this.released || !this.current ? null : this.engine.position();
+  }
+
+  onCurrentItem(listener: (item: CurrentItem | null) => void): Subscription {
+    return this.streams.current.subscribe(listener);
+  }
+
+  onItemFinished(listener: (path: string) => void): Subscription {
+    return this.streams.itemFinished.subscribe(listener);
+  }
+
+  onPlaylistFinished(listener: (finished: boolean) => void): Subscription {
+    return this.streams.playlistFinished.subscribe(listener);
+  }
+
+  onLoopRestart(listener: (cycle: number) => void): Subscription {
+    return this.loopRestarts.subscribe(listener);
+  }
+
+  onItemFailed(listener: (failure: ItemFailure) => void): Subscription {
+    return this.failures.subscribe(listener);
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.ticket++;
+    this.current = null;
+    this.sequence = null;
+    this.engine.halt();
+    this.engine.dispose();
+    this.streams.end();
+    this.loopRestarts.end();
+    this.failures.end();
+  }
+
+  private begin(entry: Entry | null): void {
+    this.ticket++;
+    this.paused = false;
+    this.failuresInARow = 0;
+    this.current = entry;
+    // An empty list silences what played before but reports nothing.
+    if (!entry) this.engine.halt();
+    else this.startCurrent(entry);
+  }
+
+  private startCurrent(entry: Entry): void {
+    this.ticket++;
+    this.streams.current.report(reportOf(entry));
+    this.engine.start(this.ticket, entry);
+  }
+
+  private endPlayback(): void {
+    this.ticket++;
+    this.current = null;
+    this.paused = false;
+    this.engine.halt();
+    this.streams.current.report(null);
+  }
+
+  private entryDone(failure: { error: unknown } | null): void {
+    const entry = this.current;
+    if (!entry) return;
+    if (entry.item.kind === 'file') {
+      if (failure) {
+        this.warn(`Audio file could not be played, moving on: ${entry.path}`, failure.error);
+        this.failures.report({ path: entry.path, index: entry.index, error: failure.error });
+      }
+      this.streams.itemFinished.report(entry.path);
+    }
+    this.failuresInARow = failure ? this.failuresInARow + 1 : 0;
+    // Asked first: reaching past the last item is how a source tells its length.
+    const next = this.sequence?.next(entry, this.loop) ?? null;
+    const cycle = this.sequence?.cycleLength ?? null;
+    if (this.loop && cycle !== null && this.failuresInARow >= cycle) {
+      this.warn('Every file of the looping playlist failed; playback stopped', undefined);
+      this.endPlayback();
+      return;
+    }
+    if (!next) {
+      this.endPlayback();
+      this.streams.playlistFinished.report(true);
+      return;
+    }
+    this.current = next;
+    if (next.cycle > entry.cycle) this.loopRestarts.report(next.cycle);
+    this.startCurrent(next);
+  }
+}
+
+/** The player of the port over an engine: the browser's stream or its two elements. */
+export function createRecitationPlayer(
+  makeEngine: MakeEngine,
+  queue: EventQueue,
+  warn: Warn = (message, error) => console.warn(message, error),
+): RecitationPlayer {
+  return new Player(makeEngine, queue, warn);
+}

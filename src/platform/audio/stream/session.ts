@@ -1,0 +1,391 @@
+import { applyRate } from '../elementEngine';
+import type { Lookahead } from '../recitation';
+import { sameTurn, type Entry } from '../sequence';
+import { Appender, isQuotaError } from './appender';
+import { trimmedSeconds, type Mp3Format, type ParsedMp3 } from './mp3File';
+import { DEFAULT_FORMAT, silenceFor } from './silence';
+import { evictionBound, placementAt, Timeline, type FeedWindow, type Span } from './timeline';
+
+export interface SessionSetup {
+  element: HTMLAudioElement;
+  lookahead: Lookahead;
+  /** The stored file's frames; rejects when it cannot be read or holds no MP3 frames. */
+  read(path: string): Promise<ParsedMp3>;
+  window: FeedWindow;
+  rate: number;
+}
+
+export interface SessionHooks {
+  /** The current span has been played through, or passed over: the player moves on. */
+  passed(span: Span): void;
+  /** The stream cannot go on. */
+  fatal(error: unknown): void;
+}
+
+/** A boundary this close ahead counts as reached: the clock and the timers never agree exactly. */
+const EARLY = 0.002;
+/** Less than this behind the bound is not worth a removal. */
+const MIN_EVICTION = 1;
+/** Broken files in a row after which a source of unknown length is fed no further. */
+const BROKEN_RUN_LIMIT = 64;
+
+/** What goes into the buffer for one entry: its frames, or why there are none. */
+type Piece = { mp3: ParsedMp3 } | { error: unknown };
+
+/**
+ * One request played as one stream: a MediaSource on the player's element, fed ahead from
+ * the order of play and emptied behind, and a clock that tells the player each time the
+ * play position passes into the next entry. Nothing here waits for the page at a boundary:
+ * the element plays on through whatever is appended; the clock only reports.
+ */
+export class StreamSession {
+  private readonly timeline = new Timeline();
+  private readonly mediaSource = new MediaSource();
+  private appender: Appender | null = null;
+  private url: string | null;
+  private closed = false;
+  private feeding = false;
+  private feedAgain = false;
+  private replanWanted = false;
+  /** endOfStream was called: nothing follows the last span. */
+  private finished = false;
+  /** A piece the buffer had no room for, to append once the play position has moved on. */
+  private pending: { entry: Entry; piece: Piece } | null = null;
+  private waitingForRoom = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private format: Mp3Format | null = null;
+  private rate: number;
+  private paused = false;
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(
+    private readonly setup: SessionSetup,
+    private readonly first: Entry,
+    private readonly hooks: SessionHooks,
+  ) {
+    this.rate = setup.rate;
+    const element = setup.element;
+    this.url = URL.createObjectURL(this.mediaSource);
+    this.listen(this.mediaSource, 'sourceopen', () => this.opened());
+    this.listen(this.mediaSource, 'sourceclose', () =>
+      this.fail(new Error('The MediaSource closed')),
+    );
+    for (const type of ['timeupdate', 'playing', 'seeked', 'ratechange', 'ended']) {
+      this.listen(element, type, this.tick);
+    }
+    this.listen(element, 'error', () =>
+      this.fail(element.error ?? new Error('Audio element error')),
+    );
+    element.src = this.url;
+    applyRate(element, this.rate);
+    this.play();
+  }
+
+  /** The player moved on to `entry`: true when the stream already holds it as what follows. */
+  adopt(entry: Entry): boolean {
+    if (this.closed || !this.timeline.advance(entry)) return false;
+    // What lies before the new current item may go now.
+    this.waitingForRoom = false;
+    this.wakeFeed();
+    this.tick();
+    return true;
+  }
+
+  /** What follows the current entry may have changed. */
+  replan(): void {
+    this.replanWanted = true;
+    this.wakeFeed();
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.setup.element.pause();
+    this.clearTimer();
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.play();
+    this.tick();
+  }
+
+  restart(): void {
+    const current = this.timeline.current;
+    if (current) this.setup.element.currentTime = current.start;
+    this.tick();
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    applyRate(this.setup.element, rate);
+    // Silences ahead were made for the old rate.
+    if (this.timeline.ahead.some((span) => span.rate !== undefined)) this.replan();
+    this.tick();
+  }
+
+  /** Seconds into the stream, and its length as far as placed. */
+  position(): { position: number; duration: number } {
+    const time = this.time();
+    return { position: time, duration: Math.max(time, this.timeline.end) };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.clearTimer();
+    for (const remove of this.unlisten) remove();
+    const element = this.setup.element;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    this.revoke();
+  }
+
+  private opened(): void {
+    // A removal or an append after endOfStream opens the source again, and says so.
+    if (this.closed || this.appender) return;
+    // Attached: the element holds the source now, the address is no longer needed.
+    this.revoke();
+    try {
+      const buffer = this.mediaSource.addSourceBuffer('audio/mpeg');
+      // MP3 carries no timestamps of its own: the buffer makes them, in order of appending.
+      buffer.mode = 'sequence';
+      this.appender = new Appender(this.mediaSource, buffer);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.wakeFeed();
+  }
+
+  private time(): number {
+    return this.setup.element.currentTime;
+  }
+
+  private play(): void {
+    this.setup.element.play().catch((error: unknown) => {
+      // A pause or the end of the session interrupting play() is no failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.fail(error);
+    });
+  }
+
+  private fail(error: unknown): void {
+    if (this.closed) return;
+    this.close();
+    this.hooks.fatal(error);
+  }
+
+  /** Reports every boundary the play position has passed, in order, then sets the next timer. */
+  private readonly tick = (): void => {
+    this.clearTimer();
+    if (this.closed) return;
+    const time = this.time();
+    for (;;) {
+      const current = this.timeline.current;
+      if (!current) break;
+      const following = this.timeline.following;
+      if (following) {
+        if (following.start > time + EARLY) break;
+      } else if (!this.finished || (time < current.end - EARLY && !this.setup.element.ended)) {
+        break;
+      }
+      this.hooks.passed(current);
+      // The player either moved on within this stream, or closed it for another.
+      if (this.closed || this.timeline.current === current) return;
+    }
+    this.schedule(time);
+    this.wakeFeed();
+  };
+
+  /** A timer for the next boundary, from the play position and the rate. */
+  private schedule(time: number): void {
+    const current = this.timeline.current;
+    if (!current || this.paused || this.setup.element.paused) return;
+    const target = this.timeline.following?.start ?? current.end;
+    // At or past it (a stalled stream): the next append or media event calls the tick.
+    if (target <= time + EARLY) return;
+    const rate = this.setup.element.playbackRate || 1;
+    this.timer = setTimeout(this.tick, ((target - time) / rate) * 1000);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private wakeFeed(): void {
+    if (this.closed || !this.appender) return;
+    if (this.feeding) {
+      this.feedAgain = true;
+      return;
+    }
+    this.feeding = true;
+    void (async () => {
+      try {
+        do {
+          this.feedAgain = false;
+          await this.feed();
+        } while (this.feedAgain && !this.closed);
+      } catch (error) {
+        this.fail(error);
+      } finally {
+        this.feeding = false;
+      }
+    })();
+  }
+
+  /** Appends what the window wants, empties what lies behind, until there is nothing to do. */
+  private async feed(): Promise<void> {
+    while (!this.closed) {
+      if (this.replanWanted) {
+        this.replanWanted = false;
+        await this.dropStale();
+        continue;
+      }
+      await this.evict(false);
+      const pending = this.pending;
+      const entry = this.nextEntry();
+      if (!entry) {
+        await this.finish();
+        return;
+      }
+      if (!this.wantsMore()) return;
+      this.pending = null;
+      const piece =
+        pending && sameTurn(pending.entry, entry) ? pending.piece : await this.prepare(entry);
+      if (this.closed) return;
+      // The order of play changed while the file was read: look again.
+      if (this.replanWanted) continue;
+      if (!(await this.append(entry, piece))) return;
+      this.tick();
+    }
+  }
+
+  private nextEntry(): Entry | null {
+    const last = this.timeline.last;
+    return last ? this.setup.lookahead.next(last.entry) : this.first;
+  }
+
+  private wantsMore(): boolean {
+    if (!this.timeline.last) return true;
+    if (this.waitingForRoom) return false;
+    if (this.brokenRun() >= (this.setup.lookahead.cycleLength() ?? BROKEN_RUN_LIMIT)) return false;
+    return this.timeline.end - this.time() < this.setup.window.ahead;
+  }
+
+  /** Broken files at the end of the time line, one after another. */
+  private brokenRun(): number {
+    let run = 0;
+    const spans = this.timeline.ahead;
+    for (let i = spans.length - 1; i >= 0 && (spans[i] as Span).error !== undefined; i--) run++;
+    return run;
+  }
+
+  private async prepare(entry: Entry): Promise<Piece> {
+    const item = entry.item;
+    if (item.kind === 'silence') {
+      return { mp3: silenceFor(this.format ?? DEFAULT_FORMAT, item.seconds * this.rate) };
+    }
+    try {
+      return { mp3: await this.setup.read(item.path) };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  /** False when the buffer is full even with everything behind the current item removed. */
+  private async append(entry: Entry, piece: Piece): Promise<boolean> {
+    const appender = this.appender as Appender;
+    if ('error' in piece) {
+      this.timeline.place(entry, 0, { error: piece.error });
+      return true;
+    }
+    const { mp3 } = piece;
+    const seconds = trimmedSeconds(mp3);
+    if (seconds > 0) {
+      const placement = placementAt(mp3, this.timeline.end, this.timeline.endAfter(seconds));
+      const format = `${mp3.format.sampleRate}/${mp3.format.channels}`;
+      try {
+        await appender.append(mp3.frames, placement, format);
+      } catch (error) {
+        if (!isQuotaError(error) || this.closed) throw error;
+        await this.evict(true);
+        try {
+          await appender.append(mp3.frames, placement, format);
+        } catch (again) {
+          if (!isQuotaError(again)) throw again;
+          this.pending = { entry, piece };
+          this.waitingForRoom = true;
+          return false;
+        }
+      }
+    }
+    if (this.closed) return false;
+    this.finished = false;
+    const silence = entry.item.kind === 'silence';
+    this.timeline.place(entry, seconds, silence ? { rate: this.rate } : {});
+    if (!silence) this.format = mp3.format;
+    return true;
+  }
+
+  /** Removes what lies behind; `hard` removes everything before the current item. */
+  private async evict(hard: boolean): Promise<void> {
+    const current = this.timeline.current;
+    const appender = this.appender;
+    if (!current || !appender) return;
+    const time = this.time();
+    const bound = hard
+      ? Math.min(time, current.start)
+      : evictionBound(time, current.start, this.setup.window);
+    const buffered = appender.buffered;
+    if (buffered.length === 0 || buffered.start(0) > bound - (hard ? 0 : MIN_EVICTION)) return;
+    if (bound <= 0) return;
+    await appender.remove(0, bound);
+    this.timeline.forgetBefore(bound);
+    // A removal opens an ended source again; without the end marked anew, the decoder
+    // holds back the last frame and the element never ends.
+    if (this.finished) await appender.end();
+  }
+
+  /** Takes out what no longer follows in the order of play (the loop switch, the rate). */
+  private async dropStale(): Promise<void> {
+    let previous = this.timeline.current;
+    if (!previous) return;
+    for (const span of this.timeline.ahead) {
+      const expected = this.setup.lookahead.next(previous.entry);
+      const stale =
+        !expected ||
+        !sameTurn(expected, span.entry) ||
+        (span.rate !== undefined && span.rate !== this.rate);
+      if (stale) {
+        const start = this.timeline.dropFrom(span);
+        this.pending = null;
+        this.finished = false;
+        if (this.appender && start < this.mediaSource.duration) {
+          await this.appender.remove(start, Infinity);
+        }
+        return;
+      }
+      previous = span;
+    }
+  }
+
+  private async finish(): Promise<void> {
+    if (this.finished || !this.appender) return;
+    this.finished = true;
+    await this.appender.end();
+    this.tick();
+  }
+
+  private revoke(): void {
+    if (this.url === null) return;
+    URL.revokeObjectURL(this.url);
+    this.url = null;
+  }
+
+  private listen(target: EventTarget, type: string, listener: () => void): void {
+    target.addEventListener(type, listener);
+    this.unlisten.push(() => target.removeEventListener(type, listener));
+  }
+}

@@ -1,0 +1,133 @@
+import type { SharedStorage } from '../../storage/port';
+import type { PlaybackPosition } from '../port';
+import type { EngineSignals, ItemEngine, Lookahead } from '../recitation';
+import type { Entry } from '../sequence';
+import { parseMp3, type ParsedMp3 } from './mp3File';
+import { StreamSession } from './session';
+import { FEED_WINDOW, type FeedWindow } from './timeline';
+
+/** Parsed files kept for the next turn of a loop, by path, the least recently used going first. */
+class ParsedFiles {
+  private readonly kept = new Map<string, ParsedMp3>();
+  private bytes = 0;
+
+  constructor(
+    private readonly storage: SharedStorage,
+    private readonly maxBytes: number,
+  ) {}
+
+  async read(path: string): Promise<ParsedMp3> {
+    const known = this.kept.get(path);
+    if (known) {
+      this.kept.delete(path);
+      this.kept.set(path, known);
+      return known;
+    }
+    const blob = await this.storage.readBlob(path);
+    const parsed = parseMp3(new Uint8Array(await blob.arrayBuffer()));
+    this.kept.set(path, parsed);
+    this.bytes += parsed.frames.byteLength;
+    for (const [oldest, mp3] of this.kept) {
+      if (this.bytes <= this.maxBytes || oldest === path) break;
+      this.kept.delete(oldest);
+      this.bytes -= mp3.frames.byteLength;
+    }
+    return parsed;
+  }
+
+  clear(): void {
+    this.kept.clear();
+    this.bytes = 0;
+  }
+}
+
+const KEPT_BYTES = 8 * 1024 * 1024;
+
+export interface StreamEngineSetup {
+  storage: SharedStorage;
+  signals: EngineSignals;
+  lookahead: Lookahead;
+  element: HTMLAudioElement;
+  /** The stream broke down; the engine has let go of it. */
+  onFatal(error: unknown): void;
+  window?: FeedWindow;
+}
+
+/**
+ * Plays each request as one MediaSource stream on one element: the boundaries between
+ * entries are inside the stream, so the page's script only reports them.
+ */
+export class StreamEngine implements ItemEngine {
+  private session: StreamSession | null = null;
+  private ticket = 0;
+  private rate = 1;
+  private readonly files: ParsedFiles;
+
+  constructor(private readonly setup: StreamEngineSetup) {
+    this.files = new ParsedFiles(setup.storage, KEPT_BYTES);
+  }
+
+  start(ticket: number, entry: Entry): void {
+    this.ticket = ticket;
+    if (this.session?.adopt(entry)) return;
+    this.session?.close();
+    const session: StreamSession = new StreamSession(
+      {
+        element: this.setup.element,
+        lookahead: this.setup.lookahead,
+        read: (path) => this.files.read(path),
+        window: this.setup.window ?? FEED_WINDOW,
+        rate: this.rate,
+      },
+      entry,
+      {
+        passed: (span) => {
+          if (span.error === undefined) this.setup.signals.ended(this.ticket);
+          else this.setup.signals.failed(this.ticket, span.error);
+        },
+        fatal: (error) => {
+          if (this.session !== session) return;
+          this.session = null;
+          this.setup.onFatal(error);
+        },
+      },
+    );
+    this.session = session;
+  }
+
+  replan(): void {
+    this.session?.replan();
+  }
+
+  resume(): void {
+    this.session?.resume();
+  }
+
+  pause(): void {
+    this.session?.pause();
+  }
+
+  restart(): void {
+    this.session?.restart();
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.session?.setRate(rate);
+  }
+
+  halt(): void {
+    this.session?.close();
+    this.session = null;
+  }
+
+  dispose(): void {
+    this.halt();
+    this.files.clear();
+  }
+
+  position(): PlaybackPosition | null {
+    const at = this.session?.position();
+    return at ? { ...at, playbackRate: this.rate } : null;
+  }
+}
