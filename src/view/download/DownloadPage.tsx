@@ -80,11 +80,21 @@ export function DownloadPage({ state }: { state: DownloadPageState }) {
                 Retry
               </button>
             )}
+            {/* Beside Retry, Exit steps back so that the way on stands out. */}
             <button
               type="button"
-              className="download-page__button"
+              className={
+                state.canRetry
+                  ? 'download-page__button download-page__button--quiet'
+                  : 'download-page__button'
+              }
               data-testid="download-stop-exit"
-              style={{ fontFamily: font, background: StaticDatas.appColor }}
+              style={{
+                fontFamily: font,
+                ...(state.canRetry
+                  ? { color: StaticDatas.appColor, borderColor: StaticDatas.appColor }
+                  : { background: StaticDatas.appColor }),
+              }}
               onClick={() => state.stopOrExit()}
             >
               {state.buttonText}
