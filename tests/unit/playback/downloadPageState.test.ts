@@ -223,6 +223,12 @@ describe('download screen state', () => {
 
     await expect(loop).rejects.toBeInstanceOf(DownloadCancelledError);
     expect(screen.state.buttonText).toBe('Exit');
+    // A stop is the reader's own doing: no failure is shown and no Retry offered.
+    expect([screen.state.phase, screen.state.statusText, screen.state.canRetry]).toEqual([
+      'stopped',
+      'Downloading...',
+      false,
+    ]);
     expect(screen.closed).toEqual([]);
     expect(IKHLAS_ROWS.map(screen.exists)).toEqual([true, false, false, false, false]);
     expect(await mp3sBeside(screen.test, [112, 1])).toEqual([]);
