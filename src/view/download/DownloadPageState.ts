@@ -12,6 +12,9 @@ import { formatByteSize } from './formatByteSize';
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
 
+/** What the screen shows before the first report of a run. */
+const PREPARING = { statusText: 'Preparing...', countText: '0 out of 0 files', percentText: '0%' };
+
 /** A stop or a close is the reader's doing; anything else that ends the loop is a fault. */
 function logEnd(error: unknown): void {
   if (error instanceof DownloadCancelledError) console.info(`Download stopped: ${error.name}`);
@@ -32,10 +35,10 @@ export class DownloadPageState extends RedrawSignal {
   progress = 0;
   /** The server gave no length for the current file, so there is no share to show. */
   indeterminate = false;
-  statusText = 'Preparing...';
-  countText = '0 out of 0 files';
+  statusText = PREPARING.statusText;
+  countText = PREPARING.countText;
   /** The percentage, or the received size when the length is unknown. */
-  percentText = '0%';
+  percentText = PREPARING.percentText;
   private current: DownloadPhase = 'running';
   /** Numbers the runs of the loop (the first, then each Retry); an earlier run's events are dropped. */
   private run = 0;
@@ -111,9 +114,7 @@ export class DownloadPageState extends RedrawSignal {
     this.saved.clear();
     this.progress = 0;
     this.indeterminate = false;
-    this.statusText = 'Preparing...';
-    this.countText = '0 out of 0 files';
-    this.percentText = '0%';
+    Object.assign(this, PREPARING);
     this.notify();
     this.start();
   }

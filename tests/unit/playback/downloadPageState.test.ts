@@ -87,6 +87,14 @@ async function openScreen(
   return { test, state, reciter, closed, presentAtClose, shown, exists, answer };
 }
 
+/** Starts the loop and waits for it to fail; the status and count the screen then shows. */
+async function failureShown(screen: Screen): Promise<string[]> {
+  const logged = consoleSpy('error');
+  screen.state.start();
+  await logged.first;
+  return [screen.state.statusText, screen.state.countText];
+}
+
 /** The .mp3 files in the sura folder of `ref`; none when the folder was never made. */
 async function mp3sBeside(test: TestPlatform, ref: AyahRef): Promise<string[]> {
   const folder = pathOf(ref).replace(/[^/]+$/, '');
@@ -331,14 +339,7 @@ describe('download screen state', () => {
     const screen = await openScreen(THREE, (ref) => (ref === THREE[1] ? answer() : file()), {
       stallTimeoutMs: 200,
     });
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-
-    expect([screen.state.statusText, screen.state.countText]).toEqual([
-      text,
-      '1 out of 3 files saved.',
-    ]);
+    expect(await failureShown(screen)).toEqual([text, '1 out of 3 files saved.']);
     expect(THREE.map(screen.exists)).toEqual([true, false, false]);
     expect(await mp3sBeside(screen.test, THREE[1] as AyahRef)).toEqual(['112001.mp3']);
   });
@@ -346,13 +347,7 @@ describe('download screen state', () => {
   it('no connection at all: "No connection.", nothing saved', async () => {
     const screen = await openScreen(THREE, () => file());
     await server?.close();
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-    expect([screen.state.statusText, screen.state.countText]).toEqual([
-      'No connection.',
-      '0 out of 3 files saved.',
-    ]);
+    expect(await failureShown(screen)).toEqual(['No connection.', '0 out of 3 files saved.']);
   });
 
   it('space running low before the second file: "The device is almost out of space.", the first kept', async () => {
@@ -361,11 +356,7 @@ describe('download screen state', () => {
       estimate: async () => ({ quota: 1024 ** 4, usage: asked++ === 0 ? 0 : 1024 ** 4 - 1 }),
     };
     const screen = await openScreen(THREE, () => file(), { quota });
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-
-    expect([screen.state.statusText, screen.state.countText]).toEqual([
+    expect(await failureShown(screen)).toEqual([
       'The device is almost out of space.',
       '1 out of 3 files saved.',
     ]);
@@ -392,11 +383,7 @@ describe('download screen state', () => {
       },
     });
     const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-
-    expect([screen.state.statusText, screen.state.countText]).toEqual([
+    expect(await failureShown(screen)).toEqual([
       'The device is out of space.',
       '1 out of 3 files saved.',
     ]);
@@ -408,10 +395,7 @@ describe('download screen state', () => {
     const screen = await openScreen(THREE, (ref) =>
       ref === THREE[1] ? { kind: 'status', status: 404 } : file(),
     );
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-    expect(screen.state.countText).toBe('1 out of 3 files saved.');
+    expect((await failureShown(screen))[1]).toBe('1 out of 3 files saved.');
 
     screen.answer(THREE[1] as AyahRef, file());
     screen.state.retry();
@@ -439,10 +423,9 @@ describe('download screen state', () => {
     const screen = await openScreen(THREE, (ref) =>
       ref === THREE[0] ? file() : { kind: 'status', status: 404 },
     );
-    const logged = consoleSpy('error');
-    screen.state.start();
-    await logged.first;
-    expect(screen.state.statusText).toBe('The server does not have 112:2 for this reciter (404).');
+    expect((await failureShown(screen))[0]).toBe(
+      'The server does not have 112:2 for this reciter (404).',
+    );
 
     screen.answer(THREE[1] as AyahRef, file());
     const again = consoleSpy('error');
