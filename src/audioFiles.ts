@@ -31,16 +31,15 @@ const seenAudio = new WeakMap<object, Set<string>>();
 /** Whether the file at `path` is large enough to be audio, or starts as an MP3 does. */
 async function holdsAudio(path: string): Promise<boolean> {
   const storage = platform().storage;
+  // Taken before the first wait: the looks run side by side and must share one record.
   let seen = seenAudio.get(storage);
-  if (seen?.has(path)) return true;
+  if (!seen) seenAudio.set(storage, (seen = new Set()));
+  if (seen.has(path)) return true;
   const file = await storage.readBlob(path);
   const audio =
     file.size >= SMALL_FILE_BYTES ||
     looksLikeMp3(new Uint8Array(await file.slice(0, MP3_HEAD_LENGTH).arrayBuffer()));
-  if (audio) {
-    if (!seen) seenAudio.set(storage, (seen = new Set()));
-    seen.add(path);
-  }
+  if (audio) seen.add(path);
   return audio;
 }
 

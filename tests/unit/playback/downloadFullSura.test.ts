@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { Ayat } from '../../../src/model/Ayat';
 import { Sura } from '../../../src/model/Sura';
@@ -126,6 +126,19 @@ describe('downloadFullSura', () => {
     expect(dialogs.lists.map((list) => list.map((p) => p.second))).toEqual(
       present ? [] : [[pathOf([112, 2])]],
     );
+  });
+
+  it('looks into each stored file once: a later check only asks whether it exists', async () => {
+    const test = await openContent();
+    await storeAyahFiles(test.storage, IKHLAS_ROWS);
+    const read = vi.spyOn(test.storage, 'readBlob');
+    const dialogs = new ScriptedDialogs(test.storage);
+    for (let press = 1; press <= 2; press++) {
+      expect(
+        await StaticDatas.downloadFullSura(dialogs, READER, await loadedIkhlas(), false, noRedraw),
+      ).toBe(true);
+    }
+    expect(read).toHaveBeenCalledTimes(IKHLAS_ROWS.length);
   });
 
   it('loads a page record afresh and checks each ayah in its own sura folder', async () => {
