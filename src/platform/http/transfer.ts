@@ -63,13 +63,11 @@ export async function saveBody(
     const file = await storage.createWriter(partialPath);
     writer = file;
     let received = 0;
-    let reported = false;
     const write = async (chunk: Uint8Array) => {
       await file.write(chunk);
       received += chunk.byteLength;
       hooks.throwIfCancelled();
       hooks.onProgress(received, total);
-      reported = true;
     };
     /** The first bytes, held back until there are enough of them to check. */
     let head: Uint8Array | null = new Uint8Array(0);
@@ -91,15 +89,13 @@ export async function saveBody(
       if (total >= 0 && received >= total) break;
     }
     if (head) {
-      // The whole body is shorter than a head: it is checked as it is.
+      // The whole body is shorter than a head (or empty): it is checked as it is.
       hooks.checkHead(head);
       if (head.byteLength > 0) await write(head);
     }
     if (total >= 0 && received < total) {
       throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
     }
-    // An empty body gets one report, so that it too reads as complete.
-    if (!reported) hooks.onProgress(received, total);
     await file.close();
     closed = true;
     await storage.createDirectory(folderOf(targetPath), { recursive: true });
