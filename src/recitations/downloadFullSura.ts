@@ -1,4 +1,4 @@
-import { fileExists, getAudioFileNameWithDir } from './audioFiles';
+import { audioFilesPresent, getAudioFileNameWithDir } from './audioFiles';
 import { DBController } from '../controller/DBController';
 import type { DownloadDialogs } from './downloadDialogs';
 import { Helper } from '../Helper';
@@ -25,9 +25,11 @@ export async function downloadFullSura(
   if (!record.ayats) throw new Error(`${textOf(sura)} carries no ayahs to check`);
 
   // One query at a time, in ayah order; each ayah uses its own sura's folder.
-  for (const ayat of record.ayats) {
-    const path = getAudioFileNameWithDir(reciter, ayat.suraId, ayat.ayatId);
-    if (await fileExists(path)) {
+  const paths = record.ayats.map((a) => getAudioFileNameWithDir(reciter, a.suraId, a.ayatId));
+  const present = await audioFilesPresent(paths);
+  for (const [i, ayat] of record.ayats.entries()) {
+    const path = paths[i] as string;
+    if (present[i]) {
       Helper.myPrint(`${path} Exists`, 'g');
     } else {
       const pair = new Pair(reciter.getAyatAudioUrl(ayat.suraId, ayat.ayatId), path);
@@ -37,8 +39,6 @@ export async function downloadFullSura(
     }
   }
   if (missingCount === 0) return true;
-  // Its dialogs would open over whatever screen has come up since.
-  if (screen.isClosed?.()) return false;
 
   const answer = await donnloadConfirmation(screen, missingCount);
   Helper.myPrint(`PERMISSION: ${answer}`);

@@ -245,7 +245,7 @@ test('Stop during the second of five keeps the first file only and fetches no mo
   expect(await soundsStarted(page)).toBe(0);
 });
 
-test('an error status ends the downloads; the screen waits, and Stop then Exit plays nothing', async ({
+test('an error status ends the downloads; the screen says why, and Exit plays nothing', async ({
   page,
   context,
 }) => {
@@ -258,10 +258,11 @@ test('an error status ends the downloads; the screen waits, and Stop then Exit p
   await screen.playPause.tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   await expect.poll(() => app.errors.some((e) => e.startsWith('Download stopped:'))).toBe(true);
-  await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files.');
-  await expect(download.getByTestId('download-percent')).toHaveText('100%');
+  await expect(download.getByTestId('download-status')).toHaveText(
+    'The server does not have 112:1 for this reciter (404).',
+  );
+  await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files saved.');
 
-  await download.getByRole('button', { name: 'Stop' }).tap();
   await download.getByRole('button', { name: 'Exit' }).tap();
   await expect(download).toHaveCount(0);
   await expect.poll(() => app.lines.includes('Play all false')).toBe(true);

@@ -1,13 +1,31 @@
+import type { StorageQuota } from '../quota/port';
 import type { SharedStorage } from '../storage/port';
+import { isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
+  ConnectionError,
   DownloadCancelledError,
   HttpStatusError,
+  NotAudioError,
+  StalledTransferError,
+  StorageFullError,
+  StorageMarginError,
   type CancelToken,
   type HttpDownloader,
 } from './port';
+import { spaceShortfall } from './spaceMargin';
 import { saveBody } from './transfer';
 
 export type FetchFunction = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/** How long a transfer may go without a byte before it counts as stalled. */
+export const STALL_TIMEOUT_MS = 30_000;
+
+export interface DownloaderOptions {
+  /** Asked before each transfer, which does not start when the space left is too small. */
+  quota: StorageQuota;
+  /** The idle limit; only tests shorten it. */
+  stallTimeoutMs?: number;
+}
 
 class AbortCancelToken implements CancelToken {
   private readonly controller = new AbortController();
@@ -46,6 +64,41 @@ function whenCancelled(token: CancelToken): { promise: Promise<never>; dispose()
   return { promise, dispose };
 }
 
+/**
+ * Each wait for the network races the cancel and its own idle timer; a stall also aborts
+ * the request, so its connection is let go. Any other failure of the wait is the
+ * connection's.
+ */
+function networkWaits(
+  url: string,
+  token: CancelToken,
+  cancelled: Promise<never>,
+  stall: AbortController,
+  idleMs: number,
+) {
+  return async <T>(wait: Promise<T>): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new StalledTransferError(url, idleMs);
+        reject(error);
+        stall.abort(error);
+      }, idleMs);
+    });
+    try {
+      return await Promise.race([wait, cancelled, idle]);
+    } catch (error) {
+      if (error instanceof DownloadCancelledError || error instanceof StalledTransferError) {
+        throw error;
+      }
+      if (token.cancelled) throw cancellationOf(token);
+      throw new ConnectionError(`The connection for ${url} failed`, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 /** The body length, or -1 when unknown: absent, unreadable, or counting compressed bytes. */
 function totalLength(response: Response): number {
   const encoding = response.headers.get('content-encoding');
@@ -55,32 +108,50 @@ function totalLength(response: Response): number {
   return Number(header);
 }
 
+/** A refused write for want of space: the browser's QuotaExceededError, or Node's ENOSPC. */
+function isOutOfSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 'ENOSPC';
+}
+
 /** Downloads over any fetch: the browser's, or Node's in tests. */
 export function createFetchDownloader(
   storage: SharedStorage,
   fetchImpl: FetchFunction,
+  { quota, stallTimeoutMs = STALL_TIMEOUT_MS }: DownloaderOptions,
 ): HttpDownloader {
   return {
     newCancelToken: () => new AbortCancelToken(),
 
     async download(url, targetPath, token, onProgress) {
       if (token.cancelled) throw cancellationOf(token);
+      const shortfall = spaceShortfall(await quota.estimate());
+      if (token.cancelled) throw cancellationOf(token);
+      if (shortfall) throw new StorageMarginError(shortfall.free, shortfall.margin);
+
       const cancelled = whenCancelled(token);
+      const stall = new AbortController();
+      const network = networkWaits(url, token, cancelled.promise, stall, stallTimeoutMs);
       const throwIfCancelled = () => {
         if (token.cancelled) throw cancellationOf(token);
       };
       try {
-        const response = await Promise.race([
-          fetchImpl(url, { signal: token.signal }),
-          cancelled.promise,
-        ]);
-        if (!response.ok) {
+        const response = await network(
+          fetchImpl(url, { signal: AbortSignal.any([token.signal, stall.signal]) }),
+        );
+        const contentType = response.headers.get('content-type');
+        if (!response.ok || !isAudioContentType(contentType)) {
           await response.body?.cancel().catch(() => undefined);
-          throw new HttpStatusError(url, response.status);
+          if (!response.ok) throw new HttpStatusError(url, response.status);
+          throw new NotAudioError(url, `content type ${contentType}`);
         }
         await saveBody(storage, response.body, totalLength(response), targetPath, {
-          cancelled: cancelled.promise,
+          network,
           throwIfCancelled,
+          checkHead(head) {
+            if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
+          },
           onProgress,
         });
       } catch (error) {
@@ -88,6 +159,7 @@ export function createFetchDownloader(
         if (token.cancelled && !(error instanceof DownloadCancelledError)) {
           throw cancellationOf(token);
         }
+        if (isOutOfSpace(error)) throw new StorageFullError({ cause: error });
         throw error;
       } finally {
         cancelled.dispose();

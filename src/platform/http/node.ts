@@ -1,13 +1,26 @@
+import { ScriptedStorageQuota } from '../quota/node';
+import type { StorageQuota } from '../quota/port';
 import type { SharedStorage } from '../storage/port';
 import { createFetchDownloader, type FetchFunction } from './downloader';
 import type { HttpDownloader } from './port';
 
 export { clearPartialDownloads, PARTIAL_DOWNLOADS_DIR } from './transfer';
 
+export interface NodeHttpOptions {
+  fetch?: FetchFunction;
+  /** Plenty of space unless a test says otherwise. */
+  quota?: StorageQuota;
+  stallTimeoutMs?: number;
+}
+
 /** Downloads with Node's fetch (or a given one), for tests against a loopback server. */
 export function createNodeHttp(
   storage: SharedStorage,
-  fetchImpl: FetchFunction = (url, init) => globalThis.fetch(url, init),
+  {
+    fetch = (url, init) => globalThis.fetch(url, init),
+    quota = new ScriptedStorageQuota(),
+    stallTimeoutMs,
+  }: NodeHttpOptions = {},
 ): HttpDownloader {
-  return createFetchDownloader(storage, fetchImpl);
+  return createFetchDownloader(storage, fetch, { quota, stallTimeoutMs });
 }

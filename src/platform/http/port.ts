@@ -22,13 +22,63 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The connection failed or broke off before the body was complete. */
+export class ConnectionError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** No byte came for the idle limit, while waiting for the answer or inside the body. */
+export class StalledTransferError extends Error {
+  constructor(
+    readonly url: string,
+    readonly idleMs: number,
+  ) {
+    super(`No byte for ${idleMs} ms from ${url}`);
+    this.name = 'StalledTransferError';
+  }
+}
+
+/** The answer is not an MP3: its content type or its first bytes say otherwise. */
+export class NotAudioError extends Error {
+  constructor(
+    readonly url: string,
+    reason: string,
+  ) {
+    super(`Not audio from ${url}: ${reason}`);
+    this.name = 'NotAudioError';
+  }
+}
+
+/** Not started: the free space is below the margin kept for the rest of the device. */
+export class StorageMarginError extends Error {
+  constructor(
+    readonly free: number,
+    readonly margin: number,
+  ) {
+    super(`Only ${free} bytes free; ${margin} are kept free`);
+    this.name = 'StorageMarginError';
+  }
+}
+
+/** A write was refused for want of space. */
+export class StorageFullError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The storage is full', options);
+    this.name = 'StorageFullError';
+  }
+}
+
 export interface HttpDownloader {
   newCancelToken(): CancelToken;
   /**
    * Fetches `url` into `targetPath`, creating missing folders and replacing a file already
    * there. Reports (received, total) after each chunk has been written; total is -1 without
    * a content length. Completes when the file is complete and in place. A failed or
-   * cancelled transfer leaves nothing at the target path.
+   * cancelled transfer leaves nothing at the target path. Fails with one of the errors above,
+   * or DownloadCancelledError once the token is cancelled.
    */
   download(
     url: string,

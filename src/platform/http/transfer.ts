@@ -1,4 +1,6 @@
 import type { FileWriter, SharedStorage } from '../storage/port';
+import { MP3_HEAD_LENGTH } from './audioBody';
+import { ConnectionError } from './port';
 
 /**
  * Where transfers write until they are complete: outside the application folder, so a file
@@ -18,17 +20,30 @@ function folderOf(path: string): string {
 }
 
 export interface TransferHooks {
-  /** Rejects when the transfer is cancelled, so a stalled read gives way at once. */
-  readonly cancelled: Promise<never>;
+  /**
+   * Waits for the network: gives way at once to a cancel, and fails when the wait outlasts
+   * the idle limit or the connection breaks.
+   */
+  network<T>(wait: Promise<T>): Promise<T>;
   /** Throws the cancellation when it has happened. */
   throwIfCancelled(): void;
+  /** Throws when the body's first bytes show it is not what was asked for. */
+  checkHead(head: Uint8Array): void;
   onProgress(received: number, total: number): void;
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const both = new Uint8Array(a.byteLength + b.byteLength);
+  both.set(a);
+  both.set(b, a.byteLength);
+  return both;
 }
 
 /**
  * Writes a response body to a temporary file chunk by chunk, reporting after each chunk,
- * then moves the complete file to `targetPath`. On any failure the temporary file is
- * removed and the target is left as it was.
+ * then moves the complete file to `targetPath`. Nothing is written before the first bytes
+ * have passed `checkHead`. On any failure the temporary file is removed and the target is
+ * left as it was.
  */
 export async function saveBody(
   storage: SharedStorage,
@@ -45,29 +60,43 @@ export async function saveBody(
   let closed = false;
   try {
     await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-    writer = await storage.createWriter(partialPath);
+    const file = await storage.createWriter(partialPath);
+    writer = file;
     let received = 0;
-    let reported = false;
-    while (reader) {
-      hooks.throwIfCancelled();
-      const { done, value } = await Promise.race([reader.read(), hooks.cancelled]);
-      if (done) break;
-      hooks.throwIfCancelled();
-      await writer.write(value);
-      received += value.byteLength;
+    const write = async (chunk: Uint8Array) => {
+      await file.write(chunk);
+      received += chunk.byteLength;
       hooks.throwIfCancelled();
       hooks.onProgress(received, total);
-      reported = true;
+    };
+    /** The first bytes, held back until there are enough of them to check. */
+    let head: Uint8Array | null = new Uint8Array(0);
+    while (reader) {
+      hooks.throwIfCancelled();
+      const { done, value } = await hooks.network(reader.read());
+      if (done) break;
+      hooks.throwIfCancelled();
+      let chunk = value;
+      if (head) {
+        head = joined(head, value);
+        if (head.byteLength < MP3_HEAD_LENGTH) continue;
+        hooks.checkHead(head);
+        [chunk, head] = [head, null];
+      }
+      await write(chunk);
       // Every byte is here: a cancel from now on (the screen closing on this very report)
       // must not throw the complete file away.
       if (total >= 0 && received >= total) break;
     }
-    if (total >= 0 && received < total) {
-      throw new Error(`Transfer ended after ${received} of ${total} bytes`);
+    if (head) {
+      // The whole body is shorter than a head (or empty): it is checked as it is.
+      hooks.checkHead(head);
+      if (head.byteLength > 0) await write(head);
     }
-    // An empty body gets one report, so that it too reads as complete.
-    if (!reported) hooks.onProgress(received, total);
-    await writer.close();
+    if (total >= 0 && received < total) {
+      throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
+    }
+    await file.close();
     closed = true;
     await storage.createDirectory(folderOf(targetPath), { recursive: true });
     await storage.moveFile(partialPath, targetPath);

@@ -37,21 +37,24 @@ export function DownloadPage({ state }: { state: DownloadPageState }) {
           </button>
         </div>
         <div className="download-page__content">
-          <p
-            id={titleId}
-            className="download-page__status"
-            data-testid="download-status"
-            style={{ fontFamily: font }}
-          >
-            {state.statusText}
-          </p>
-          <p
-            className="download-page__count"
-            data-testid="download-count"
-            style={{ fontFamily: font }}
-          >
-            {state.countText}
-          </p>
+          {/* Announced as it changes, most of all when a transfer fails. */}
+          <div role="status" aria-live="polite" aria-atomic="true">
+            <p
+              id={titleId}
+              className="download-page__status"
+              data-testid="download-status"
+              style={{ fontFamily: font }}
+            >
+              {state.statusText}
+            </p>
+            <p
+              className="download-page__count"
+              data-testid="download-count"
+              style={{ fontFamily: font }}
+            >
+              {state.countText}
+            </p>
+          </div>
           <div className="download-page__bar">
             <RoundedProgressBar
               value={state.indeterminate ? null : state.progress}
@@ -66,11 +69,32 @@ export function DownloadPage({ state }: { state: DownloadPageState }) {
             />
           </div>
           <div className="download-page__actions">
+            {state.canRetry && (
+              <button
+                type="button"
+                className="download-page__button"
+                data-testid="download-retry"
+                style={{ fontFamily: font, background: StaticDatas.appColor }}
+                onClick={() => state.retry()}
+              >
+                Retry
+              </button>
+            )}
+            {/* Beside Retry, Exit steps back so that the way on stands out. */}
             <button
               type="button"
-              className="download-page__button"
+              className={
+                state.canRetry
+                  ? 'download-page__button download-page__button--quiet'
+                  : 'download-page__button'
+              }
               data-testid="download-stop-exit"
-              style={{ fontFamily: font, background: StaticDatas.appColor }}
+              style={{
+                fontFamily: font,
+                ...(state.canRetry
+                  ? { color: StaticDatas.appColor, borderColor: StaticDatas.appColor }
+                  : { background: StaticDatas.appColor }),
+              }}
               onClick={() => state.stopOrExit()}
             >
               {state.buttonText}

@@ -1,37 +1,68 @@
+import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
-import type { CancelToken, HttpDownloader } from '../../platform/http/port';
+import {
+  DownloadCancelledError,
+  type CancelToken,
+  type HttpDownloader,
+} from '../../platform/http/port';
 import { RedrawSignal } from '../../redrawSignal';
+import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
+
+/** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
+export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
+
+/** What the screen shows before the first report of a run. */
+const PREPARING = { statusText: 'Preparing...', countText: '0 out of 0 files', percentText: '0%' };
+
+/** A stop or a close is the reader's doing; anything else that ends the loop is a fault. */
+function logEnd(error: unknown): void {
+  if (error instanceof DownloadCancelledError) console.info(`Download stopped: ${error.name}`);
+  else console.error('Download stopped:', error);
+}
 
 /**
  * The download screen's state: fetches the list one file after another and closes itself
- * with true once the last file is complete and in place.
+ * with true once the last file is complete and in place. A transfer that fails on its own
+ * leaves the screen saying why, with Retry, which checks the list again and fetches only
+ * what is still missing.
  */
 export class DownloadPageState extends RedrawSignal {
   /** Shared by every transfer of this screen; cancelling it stops the one in progress. */
   readonly downloadCancelToken: CancelToken;
   isDownloading = false;
-  /** Share of the current file received, 0 to 1. */
+  /** Share of the current file received, 0 to 1; after a failure, the share of files saved. */
   progress = 0;
   /** The server gave no length for the current file, so there is no share to show. */
   indeterminate = false;
-  statusText = 'Preparing...';
-  countText = '0 out of 0 files';
+  statusText = PREPARING.statusText;
+  countText = PREPARING.countText;
   /** The percentage, or the received size when the length is unknown. */
-  percentText = '0%';
-  private closed = false;
+  percentText = PREPARING.percentText;
+  private current: DownloadPhase = 'running';
+  /** Numbers the runs of the loop (the first, then each Retry); an earlier run's events are dropped. */
+  private run = 0;
+  /** Positions in the list whose file is in place. */
+  private readonly saved = new Set<number>();
 
   constructor(
     readonly downloadList: readonly Pair[],
     private readonly http: HttpDownloader,
     private readonly onClose: (answer: boolean | undefined) => void,
+    private readonly arePresent: (
+      paths: readonly string[],
+    ) => Promise<boolean[]> = audioFilesPresent,
   ) {
     super();
     this.downloadCancelToken = http.newCancelToken();
   }
 
+  get phase(): DownloadPhase {
+    return this.current;
+  }
+
   get isClosed(): boolean {
-    return this.closed;
+    return this.current === 'closed';
   }
 
   /** The button under the bar: "Stop" while a transfer reports progress, else "Exit". */
@@ -39,21 +70,53 @@ export class DownloadPageState extends RedrawSignal {
     return this.isDownloading ? 'Stop' : 'Exit';
   }
 
+  get canRetry(): boolean {
+    return this.current === 'failed';
+  }
+
   /** Starts the loop without waiting; a failed transfer ends it and leaves the screen open. */
   start(): void {
-    this.downloadFiles().catch((error: unknown) => console.error('Download stopped:', error));
+    this.downloadFiles().catch(logEnd);
   }
 
   async downloadFiles(): Promise<void> {
+    const run = ++this.run;
     const n = this.downloadList.length;
-    for (const [i, entry] of this.downloadList.entries()) {
-      await this.http.download(entry.first, entry.second, this.downloadCancelToken, (r, t) =>
-        this.report(i, n, r, t),
-      );
+    let entry: Pair | undefined;
+    try {
+      // After a failure, what is in place by now is not fetched again.
+      const present =
+        run > 1 ? await this.arePresent(this.downloadList.map((pair) => pair.second)) : [];
+      for (const [i, pair] of this.downloadList.entries()) {
+        entry = pair;
+        if (present[i]) {
+          this.saved.add(i);
+          continue;
+        }
+        await this.http.download(pair.first, pair.second, this.downloadCancelToken, (r, t) =>
+          this.report(run, i, n, r, t),
+        );
+        this.saved.add(i);
+      }
+    } catch (error) {
+      this.fail(run, error, entry);
+      throw error;
     }
     // Only a completed transfer has its file closed and moved into place; the last
     // progress report comes before that.
-    if (!this.downloadCancelToken.cancelled) this.close(true);
+    if (this.owns(run)) this.close(true);
+  }
+
+  /** From a failure: the preparing texts again, then the loop over what is still missing. */
+  retry(): void {
+    if (this.current !== 'failed') return;
+    this.current = 'running';
+    this.saved.clear();
+    this.progress = 0;
+    this.indeterminate = false;
+    Object.assign(this, PREPARING);
+    this.notify();
+    this.start();
   }
 
   stopOrExit(): void {
@@ -63,6 +126,7 @@ export class DownloadPageState extends RedrawSignal {
     }
     this.downloadCancelToken.cancel('cancel');
     this.isDownloading = false;
+    this.current = 'stopped';
     this.notify();
   }
 
@@ -72,15 +136,34 @@ export class DownloadPageState extends RedrawSignal {
 
   /** Every way out cancels the running transfer, whose partial file is then removed. */
   close(answer: boolean | undefined): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.current === 'closed') return;
+    this.current = 'closed';
     this.downloadCancelToken.cancel('cancel');
     this.onClose(answer);
   }
 
-  private report(i: number, n: number, received: number, total: number): void {
-    // A report that was on its way when the reader stopped must not bring "Stop" back.
-    if (this.closed || this.downloadCancelToken.cancelled) return;
+  /** Whether events of `run` still matter: it is the latest, and nobody stopped or closed it. */
+  private owns(run: number): boolean {
+    return run === this.run && this.current === 'running' && !this.downloadCancelToken.cancelled;
+  }
+
+  private fail(run: number, error: unknown, entry: Pair | undefined): void {
+    if (!this.owns(run)) return;
+    const n = this.downloadList.length;
+    this.current = 'failed';
+    this.isDownloading = false;
+    this.indeterminate = false;
+    this.progress = this.saved.size / n;
+    this.percentText = `${Math.round(this.progress * 100)}%`;
+    this.statusText = failureText(error, entry?.second ?? '');
+    this.countText = `${this.saved.size} out of ${n} files saved.`;
+    this.notify();
+  }
+
+  private report(run: number, i: number, n: number, received: number, total: number): void {
+    // A report that was on its way when the reader stopped, or when its run had ended,
+    // must not bring "Stop" back.
+    if (!this.owns(run)) return;
     this.isDownloading = true;
     this.indeterminate = total < 0;
     if (this.indeterminate) {

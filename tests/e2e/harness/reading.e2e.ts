@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AyahRef, ReadingHarness } from '../../harness/reading';
 import {
+  audioBytes,
   startAudioServer,
   type AudioAnswer,
   type AudioServer,
@@ -221,7 +222,7 @@ test.describe('reading screen in Chromium', () => {
     await openReading(page, 'Sura 112', {
       answer: (ref) =>
         fileName(ref) === '112001.mp3'
-          ? { kind: 'stall', bytes: new Uint8Array(64 * 1024) }
+          ? { kind: 'stall', bytes: audioBytes(64 * 1024) }
           : { kind: 'file', bytes: readFileSync(join(FIXTURES, 'ayah-short.mp3')) },
     });
     await playPause(page).click();
@@ -241,7 +242,7 @@ test.describe('reading screen in Chromium', () => {
     await expect(page.getByRole('dialog')).toContainText('4 Ayah will be downloaded.');
   });
 
-  test('an error status ends the downloads; the screen waits and closes with its cross', async ({
+  test('an error status ends the downloads; the screen says why and closes with its cross', async ({
     page,
   }) => {
     await openReading(page, 'Sura 112', {
@@ -254,9 +255,12 @@ test.describe('reading screen in Chromium', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const download = page.getByTestId('download-page');
     await expect.poll(() => server?.requests.length).toBe(2);
-    await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files.');
-    await expect(download.getByTestId('download-percent')).toHaveText('100%');
-    await expect(download.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect(download.getByTestId('download-status')).toHaveText(
+      'The server does not have 112:1 for this reciter (404).',
+    );
+    await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files saved.');
+    await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(download.getByRole('button', { name: 'Exit' })).toBeVisible();
     await download.getByRole('button', { name: 'Close' }).click();
     await expect(download).toHaveCount(0);
     await expectIdle(page);
@@ -267,7 +271,7 @@ test.describe('reading screen in Chromium', () => {
     page,
   }) => {
     await openReading(page, 'Plan 112:1-2', {
-      answer: () => ({ kind: 'stall', bytes: new Uint8Array(64 * 1024) }),
+      answer: () => ({ kind: 'stall', bytes: audioBytes(64 * 1024) }),
     });
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

@@ -9,17 +9,29 @@ import {
   createNodeHttp,
   PARTIAL_DOWNLOADS_DIR,
 } from '../../../src/platform/http/node';
+import { isAudioContentType, looksLikeMp3 } from '../../../src/platform/http/audioBody';
 import {
+  ConnectionError,
   DownloadCancelledError,
   HttpStatusError,
+  NotAudioError,
+  StalledTransferError,
+  StorageFullError,
+  StorageMarginError,
   type HttpDownloader,
 } from '../../../src/platform/http/port';
+import { MARGIN_BYTES } from '../../../src/platform/http/spaceMargin';
+import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
 import { createNodeStorage } from '../../../src/platform/storage/node';
 import type { SharedStorage } from '../../../src/platform/storage/port';
 
 const TARGET = '/storage/emulated/0/zelvano/Some_Reciter_64/2/002005.mp3';
+/** 48 KB that start as an MPEG audio frame does. */
 const BODY = Uint8Array.from({ length: 48 * 1024 }, (_, i) => i % 251);
+BODY.set([0xff, 0xfb, 0x90, 0x64]);
 const HALF = BODY.length / 2;
+const DRIBBLE_PAUSE_MS = 120;
+const ERROR_PAGE = '<!doctype html><title>Not found</title><p>No such file.</p>';
 
 /** A gate the test opens to let a slow response go on. */
 let openGate: () => void = () => {};
@@ -54,6 +66,45 @@ const routes: Record<string, (res: ServerResponse) => void | Promise<void>> = {
   },
   // Never answers.
   '/silent': () => {},
+  '/octet-stream': (res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.end(BODY);
+  },
+  // The first bytes one at a time, then the rest.
+  '/trickle': async (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': BODY.length });
+    for (const piece of [BODY.subarray(0, 1), BODY.subarray(1, 2)]) {
+      await new Promise((resolve) => res.write(piece, resolve));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    res.end(BODY.subarray(2));
+  },
+  // Four quarters, each after a pause.
+  '/dribble': async (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': BODY.length });
+    const quarter = BODY.length / 4;
+    for (let i = 0; i < 4; i++) {
+      await new Promise((resolve) => setTimeout(resolve, DRIBBLE_PAUSE_MS));
+      await new Promise((resolve) =>
+        res.write(BODY.subarray(i * quarter, (i + 1) * quarter), resolve),
+      );
+    }
+    res.end();
+  },
+  // Audio bytes under a type that says otherwise.
+  '/audio-as-html': (res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(BODY);
+  },
+  // An error page answered with 200, as a misconfigured server or a captive portal does.
+  '/error-page': (res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(ERROR_PAGE);
+  },
+  '/error-page-as-audio': (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.end(ERROR_PAGE);
+  },
 };
 
 async function sendInHalves(res: ServerResponse, headers: Record<string, number>): Promise<void> {
@@ -92,12 +143,14 @@ afterAll(async () => {
 
 let root: string;
 let storage: SharedStorage;
+let quota: ScriptedStorageQuota;
 let http: HttpDownloader;
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'http-'));
   storage = createNodeStorage(root);
-  http = createNodeHttp(storage);
+  quota = new ScriptedStorageQuota();
+  http = createNodeHttp(storage, { quota });
   requestsSeen = [];
   onRequest = () => {};
   closeGate();
@@ -151,9 +204,13 @@ describe('HTTP downloads into shared storage', () => {
     expect(partialLeftovers()).toEqual([]);
   });
 
-  it('an empty body makes an empty file and reports 0 of 0 once', async () => {
-    expect(await download('/empty')).toEqual([[0, 0]]);
-    expect(await storage.readBytes(TARGET)).toEqual(new Uint8Array());
+  it.each([
+    ['application/octet-stream', '/octet-stream'],
+    ['the first bytes arriving one at a time', '/trickle'],
+  ])('takes a body sent as %s', async (_name, route) => {
+    const reports = await download(route);
+    await expectTargetToHoldBody();
+    expect(reports.at(-1)?.[0]).toBe(BODY.length);
   });
 
   it('replaces a file already at the target', async () => {
@@ -165,13 +222,33 @@ describe('HTTP downloads into shared storage', () => {
 
   it.each([
     ['an HTTP error status', '/missing', HttpStatusError],
-    ['a connection lost mid-file', '/cut', Error],
+    ['a connection lost mid-file', '/cut', ConnectionError],
+    ['an error page with status 200', '/error-page', NotAudioError],
+    ['an error page that calls itself audio', '/error-page-as-audio', NotAudioError],
+    ['audio bytes sent as HTML', '/audio-as-html', NotAudioError],
+    ['an empty body', '/empty', NotAudioError],
   ])('%s fails and leaves nothing behind', async (_name, route, errorType) => {
     await storage.createDirectory('/storage/emulated/0/zelvano', { recursive: true });
-    const failure = download(route);
+    const reports: unknown[] = [];
+    const failure = download(route, (r, t) => reports.push([r, t]));
     await expect(failure).rejects.toBeInstanceOf(errorType);
     expect(await storage.fileExists(TARGET)).toBe(false);
     expect(partialLeftovers()).toEqual([]);
+    if (errorType === NotAudioError) expect(reports).toEqual([]);
+  });
+
+  it('a server nobody answers at fails as no connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = http.download(
+      `http://127.0.0.1:${port}/ok`,
+      TARGET,
+      http.newCancelToken(),
+      () => {},
+    );
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
   });
 
   it('reports the status and address of an HTTP error', async () => {
@@ -234,5 +311,147 @@ describe('HTTP downloads into shared storage', () => {
     await cleared;
     await expectTargetToHoldBody();
     expect(await storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
+  });
+});
+
+describe('transfers that stall', () => {
+  beforeEach(() => {
+    http = createNodeHttp(storage, { quota, stallTimeoutMs: 150 });
+  });
+
+  it.each([
+    ['before the answer', '/silent'],
+    ['in the middle of the body', '/slow'],
+  ])(
+    'no byte for the idle limit %s fails the transfer and leaves nothing',
+    async (_name, route) => {
+      const failure = download(route);
+      await expect(failure).rejects.toBeInstanceOf(StalledTransferError);
+      expect(await storage.fileExists(TARGET)).toBe(false);
+      expect(partialLeftovers()).toEqual([]);
+    },
+  );
+
+  it('pauses shorter than the limit are no stall, however long the whole takes', async () => {
+    // Four pauses of 120 ms against a limit of 240 ms: only a timer that starts again at
+    // every byte lets this through.
+    http = createNodeHttp(storage, { quota, stallTimeoutMs: 2 * DRIBBLE_PAUSE_MS });
+    await download('/dribble');
+    await expectTargetToHoldBody();
+  });
+
+  it('a cancel while waiting is still a cancel, not a stall', async () => {
+    const token = http.newCancelToken();
+    onRequest = () => token.cancel('cancel');
+    await expect(http.download(`${base}/silent`, TARGET, token, () => {})).rejects.toBeInstanceOf(
+      DownloadCancelledError,
+    );
+  });
+});
+
+describe('space on the device', () => {
+  const GB = 1024 ** 3;
+  const MB = 1024 ** 2;
+
+  it.each([
+    { case: 'no estimate', estimate: null, starts: true },
+    {
+      case: 'a large quota, 300 MB free',
+      estimate: { quota: 100 * GB, usage: 100 * GB - 300 * MB },
+      starts: true,
+    },
+    {
+      case: 'a large quota, exactly the margin free',
+      estimate: { quota: 100 * GB, usage: 100 * GB - MARGIN_BYTES },
+      starts: true,
+    },
+    {
+      case: 'a large quota, a byte under the margin',
+      estimate: { quota: 100 * GB, usage: 100 * GB - MARGIN_BYTES + 1 },
+      starts: false,
+    },
+    {
+      case: 'a 1 GB quota, 110 MB free (above its tenth)',
+      estimate: { quota: GB, usage: GB - 110 * MB },
+      starts: true,
+    },
+    {
+      case: 'a 1 GB quota, 100 MB free (below its tenth)',
+      estimate: { quota: GB, usage: GB - 100 * MB },
+      starts: false,
+    },
+    { case: 'usage beyond the quota', estimate: { quota: GB, usage: 2 * GB }, starts: false },
+  ])('$case: the transfer starts: $starts', async ({ estimate, starts }) => {
+    quota.current = estimate;
+    const transfer = download('/ok');
+    if (starts) {
+      await transfer;
+      await expectTargetToHoldBody();
+    } else {
+      await expect(transfer).rejects.toBeInstanceOf(StorageMarginError);
+      expect(requestsSeen).toEqual([]);
+      expect(await storage.fileExists(TARGET)).toBe(false);
+    }
+    expect(quota.asked).toBe(1);
+  });
+
+  it.each([
+    ['the browser', () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['Node', () => Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })],
+  ])(
+    'a write refused for want of space (as %s says it) fails and leaves nothing',
+    async (_name, refusal) => {
+      // The disk fills up after the first chunk.
+      let writes = 0;
+      const filling: SharedStorage = {
+        ...storage,
+        async createWriter(path) {
+          const writer = await storage.createWriter(path);
+          return {
+            write: async (chunk) => {
+              if (++writes > 1) throw refusal();
+              await writer.write(chunk);
+            },
+            close: () => writer.close(),
+            abort: () => writer.abort(),
+          };
+        },
+      };
+      http = createNodeHttp(filling, { quota });
+      const failure = download('/slow', () => openGate());
+      await expect(failure).rejects.toBeInstanceOf(StorageFullError);
+      expect(await storage.fileExists(TARGET)).toBe(false);
+      expect(partialLeftovers()).toEqual([]);
+    },
+  );
+});
+
+describe('what counts as an MP3', () => {
+  it.each([
+    ['audio/mpeg', true],
+    ['Audio/MPEG; charset=binary', true],
+    ['audio/mp3', true],
+    ['application/octet-stream', true],
+    [null, true],
+    ['text/html; charset=utf-8', false],
+    ['application/json', false],
+    ['text/plain', false],
+  ])('content type %s may carry audio: %s', (header, audio) => {
+    expect(isAudioContentType(header)).toBe(audio);
+  });
+
+  it.each([
+    ['an ID3 tag', [0x49, 0x44, 0x33, 0x04], true],
+    ['an MPEG-1 layer III frame', [0xff, 0xfb, 0x90], true],
+    ['an MPEG-2 layer III frame', [0xff, 0xf3, 0x40], true],
+    ['an MPEG-2.5 frame', [0xff, 0xe3, 0x40], true],
+    ['a frame of the reserved version', [0xff, 0xeb, 0x90], false],
+    ['a frame of the reserved layer', [0xff, 0xf9, 0x90], false],
+    ['half a sync word', [0xff, 0x1b, 0x90], false],
+    ['"ID" alone', [0x49, 0x44], false],
+    ['HTML', [...new TextEncoder().encode('<!do')], false],
+    ['nothing', [], false],
+  ])('%s: %s', (_name, bytes, mp3) => {
+    expect(looksLikeMp3(Uint8Array.from(bytes as number[]))).toBe(mp3);
   });
 });

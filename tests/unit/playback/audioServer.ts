@@ -10,7 +10,9 @@ export type AudioAnswer =
   | { kind: 'drop'; bytes: Uint8Array }
   /** Sends no headers until the server closes. */
   | { kind: 'hold' }
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /** A web page with status 200, as an error page or a captive portal sends it. */
+  | { kind: 'page'; html: string };
 
 export interface AudioServer {
   /** Ends with "/", like a reciter's base address. */
@@ -50,6 +52,9 @@ function answer(response: ServerResponse, how: AudioAnswer): void {
     case 'status':
       response.writeHead(how.status).end();
       return;
+    case 'page':
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(how.html);
+      return;
     case 'file': {
       const headers = how.noLength ? {} : { 'content-length': String(how.bytes.length) };
       response.writeHead(200, { 'content-type': 'audio/mpeg', ...headers });
@@ -70,6 +75,9 @@ function answer(response: ServerResponse, how: AudioAnswer): void {
   }
 }
 
-/** A body of `size` bytes that is not all zeros. */
-export const audioBytes = (size: number): Uint8Array =>
-  Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
+/** A body of `size` bytes that is not all zeros, starting as an MP3 frame does. */
+export function audioBytes(size: number): Uint8Array {
+  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
+  bytes.set([0xff, 0xfb, 0x90, 0x00].slice(0, size));
+  return bytes;
+}

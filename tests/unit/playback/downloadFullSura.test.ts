@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { Ayat } from '../../../src/model/Ayat';
 import { Sura } from '../../../src/model/Sura';
@@ -12,10 +12,12 @@ import {
   READER,
   ScriptedDialogs,
   storeAyahFiles,
+  TINY_MP3,
   type AyahRef,
 } from './readingFixture';
 
 const noRedraw = () => {};
+const text = (value: string) => new TextEncoder().encode(value);
 
 /** Sura 112 with its rows already loaded, as the reading screen passes it. */
 async function loadedIkhlas(): Promise<Sura> {
@@ -97,6 +99,46 @@ describe('downloadFullSura', () => {
       `PERMISSION: ${confirm === true}`,
     ]);
     if (!confirm) expect(await test.storage.fileExists(pathOf([112, 1]))).toBe(false);
+  });
+
+  it.each([
+    { stored: 'an error page', bytes: text('<!doctype html><title>404</title>'), present: false },
+    { stored: 'an empty file', bytes: new Uint8Array(), present: false },
+    { stored: '255 bytes of text', bytes: text('x'.repeat(255)), present: false },
+    { stored: '256 bytes of text', bytes: text('x'.repeat(256)), present: true },
+    { stored: 'a small MP3 frame', bytes: TINY_MP3, present: true },
+    { stored: 'a small ID3 tag', bytes: text('ID3\u0004'), present: true },
+  ])('a stored file holding $stored counts as present: $present', async ({ bytes, present }) => {
+    const test = await openContent();
+    await storeAyahFiles(test.storage, IKHLAS_ROWS);
+    await test.storage.writeBytes(pathOf([112, 2]), bytes);
+    const dialogs = new ScriptedDialogs(test.storage);
+
+    const answer = await StaticDatas.downloadFullSura(
+      dialogs,
+      READER,
+      await loadedIkhlas(),
+      false,
+      noRedraw,
+    );
+
+    expect(answer).toBe(true);
+    expect(dialogs.lists.map((list) => list.map((p) => p.second))).toEqual(
+      present ? [] : [[pathOf([112, 2])]],
+    );
+  });
+
+  it('looks into each stored file once: a later check only asks whether it exists', async () => {
+    const test = await openContent();
+    await storeAyahFiles(test.storage, IKHLAS_ROWS);
+    const read = vi.spyOn(test.storage, 'readBlob');
+    const dialogs = new ScriptedDialogs(test.storage);
+    for (let press = 1; press <= 2; press++) {
+      expect(
+        await StaticDatas.downloadFullSura(dialogs, READER, await loadedIkhlas(), false, noRedraw),
+      ).toBe(true);
+    }
+    expect(read).toHaveBeenCalledTimes(IKHLAS_ROWS.length);
   });
 
   it('loads a page record afresh and checks each ayah in its own sura folder', async () => {

@@ -3,18 +3,34 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
-import { DownloadCancelledError, HttpStatusError } from '../../../src/platform/http/port';
+import { createNodeHttp, type NodeHttpOptions } from '../../../src/platform/http/node';
+import {
+  DownloadCancelledError,
+  HttpStatusError,
+  type CancelToken,
+  type HttpDownloader,
+} from '../../../src/platform/http/port';
+import type { SharedStorage } from '../../../src/platform/storage/port';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { DownloadPageState } from '../../../src/view/download/DownloadPageState';
+import { PARTIAL_DOWNLOADS_DIR } from '../../../src/platform/http/node';
 import { formatByteSize } from '../../../src/view/download/formatByteSize';
 import type { TestPlatform } from '../../support/testPlatform';
 import { audioBytes, startAudioServer, type AudioAnswer, type AudioServer } from './audioServer';
-import { IKHLAS_ROWS, openContent, pathOf, ScriptedDialogs, type AyahRef } from './readingFixture';
+import {
+  IKHLAS_ROWS,
+  openContent,
+  pathOf,
+  READER,
+  ScriptedDialogs,
+  type AyahRef,
+} from './readingFixture';
 import { until } from './readingHarness';
 import { DBController } from '../../../src/controller/DBController';
 
 let server: AudioServer | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
@@ -30,24 +46,30 @@ interface Screen {
   /** What each redraw showed. */
   shown: { count: string; percent: string; status: string; button: string; closed: boolean }[];
   exists(ref: AyahRef): boolean;
+  /** From now on the server answers `ref` so. */
+  answer(ref: AyahRef, how: AudioAnswer): void;
 }
+
+const fileNameOf = (ref: AyahRef) => `reader/${pathOf(ref).split('/').at(-1)}`;
 
 /** A download screen for `refs`, fetched from a loopback server answering `answers`. */
 async function openScreen(
   refs: readonly AyahRef[],
   answers: (ref: AyahRef) => AudioAnswer,
+  options: NodeHttpOptions & { storage?: (real: SharedStorage) => SharedStorage } = {},
 ): Promise<Screen> {
   const test = await openContent();
   const byName: Record<string, AudioAnswer> = {};
-  for (const ref of refs) byName[`reader/${pathOf(ref).split('/').at(-1)}`] = answers(ref);
+  for (const ref of refs) byName[fileNameOf(ref)] = answers(ref);
   server = await startAudioServer(byName);
+  const http = createNodeHttp(options.storage?.(test.storage) ?? test.storage, options);
   const reciter = new Reciter(1, 'Test Reader', `${server.baseUrl}reader/`, '64kbps');
   StaticDatas.selectedReciter = reciter;
   const list = refs.map((ref) => new Pair(reciter.getAyatAudioUrl(ref[0], ref[1]), pathOf(ref)));
   const exists = (ref: AyahRef) => existsSync(join(test.root, pathOf(ref)));
   const closed: (boolean | undefined)[] = [];
   const presentAtClose: boolean[][] = [];
-  const state = new DownloadPageState(list, test.http, (answer) => {
+  const state = new DownloadPageState(list, http, (answer) => {
     closed.push(answer);
     presentAtClose.push(refs.map(exists));
   });
@@ -61,7 +83,16 @@ async function openScreen(
       closed: state.isClosed,
     }),
   );
-  return { test, state, reciter, closed, presentAtClose, shown, exists };
+  const answer = (ref: AyahRef, how: AudioAnswer) => (byName[fileNameOf(ref)] = how);
+  return { test, state, reciter, closed, presentAtClose, shown, exists, answer };
+}
+
+/** Starts the loop and waits for it to fail; the status and count the screen then shows. */
+async function failureShown(screen: Screen): Promise<string[]> {
+  const logged = consoleSpy('error');
+  screen.state.start();
+  await logged.first;
+  return [screen.state.statusText, screen.state.countText];
 }
 
 /** The .mp3 files in the sura folder of `ref`; none when the folder was never made. */
@@ -72,6 +103,70 @@ async function mp3sBeside(test: TestPlatform, ref: AyahRef): Promise<string[]> {
 }
 
 const file = (size = 4000): AudioAnswer => ({ kind: 'file', bytes: audioBytes(size) });
+
+const THREE: readonly AyahRef[] = [
+  [112, 1],
+  [112, 2],
+  [112, 3],
+];
+
+/**
+ * A downloader the test drives, which can do what a real one may: deliver a progress report
+ * of a transfer after that transfer was stopped or had failed.
+ */
+class ScriptedHttp implements HttpDownloader {
+  readonly transfers: { report(received: number, total: number): void; fail(e: unknown): void }[] =
+    [];
+
+  newCancelToken(): CancelToken {
+    const controller = new AbortController();
+    return {
+      cancel: (reason) => controller.abort(new DownloadCancelledError(reason)),
+      get cancelled() {
+        return controller.signal.aborted;
+      },
+      signal: controller.signal,
+    };
+  }
+
+  download(
+    _url: string,
+    _path: string,
+    token: CancelToken,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    return new Promise((_resolve, reject) => {
+      token.signal.addEventListener('abort', () => reject(token.signal.reason), { once: true });
+      this.transfers.push({ report: onProgress, fail: reject });
+    });
+  }
+}
+
+async function failFirst(state: DownloadPageState, http: ScriptedHttp): Promise<void> {
+  http.transfers[0]?.fail(new HttpStatusError(READER.getAyatAudioUrl(112, 1), 404));
+  await vi.waitFor(() => expect(state.phase).toBe('failed'));
+}
+
+const texts = (s: DownloadPageState) => [
+  s.statusText,
+  s.countText,
+  s.percentText,
+  s.buttonText,
+  s.progress,
+  s.phase,
+];
+
+/** Records `console[level]` calls (muted) until the test ends; `first` is the first one's value. */
+function consoleSpy(level: 'error' | 'info') {
+  const calls: unknown[][] = [];
+  let seen!: (value: unknown) => void;
+  const first = new Promise<unknown>((resolve) => (seen = resolve));
+  vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    calls.push(args);
+    seen(args.length > 1 ? args[1] : args[0]);
+  });
+  return { calls, first };
+}
 
 describe('download screen state', () => {
   it('starts with its preparing texts and the Exit button', async () => {
@@ -136,6 +231,12 @@ describe('download screen state', () => {
 
     await expect(loop).rejects.toBeInstanceOf(DownloadCancelledError);
     expect(screen.state.buttonText).toBe('Exit');
+    // A stop is the reader's own doing: no failure is shown and no Retry offered.
+    expect([screen.state.phase, screen.state.statusText, screen.state.canRetry]).toEqual([
+      'stopped',
+      'Downloading...',
+      false,
+    ]);
     expect(screen.closed).toEqual([]);
     expect(IKHLAS_ROWS.map(screen.exists)).toEqual([true, false, false, false, false]);
     expect(await mp3sBeside(screen.test, [112, 1])).toEqual([]);
@@ -171,46 +272,219 @@ describe('download screen state', () => {
   });
 
   it.each([
-    { which: 'the first', failing: 0, texts: ['Preparing...', '0 out of 0 files', '0%', 'Exit'] },
+    {
+      which: 'the first',
+      failing: 0,
+      texts: [
+        'The server does not have 112:1 for this reciter (404).',
+        '0 out of 3 files saved.',
+        '0%',
+      ],
+    },
     {
       which: 'the second',
       failing: 1,
-      texts: ['Downloading...', '1 out of 3 files.', '100%', 'Stop'],
+      texts: [
+        'The server does not have 112:2 for this reciter (404).',
+        '1 out of 3 files saved.',
+        '33%',
+      ],
     },
   ])(
-    'an error status on $which file ends the loop and leaves the screen waiting',
+    'an error status on $which file ends the loop and says so, with Retry beside Exit',
     async ({ failing, texts }) => {
-      const refs: AyahRef[] = [
-        [112, 1],
-        [112, 2],
-        [112, 3],
-      ];
+      const refs = THREE;
       const screen = await openScreen(refs, (ref) =>
         ref === refs[failing] ? { kind: 'status', status: 404 } : file(),
       );
-      let failed!: (error: unknown) => void;
-      const reported = new Promise<unknown>((resolve) => (failed = resolve));
-      const logged = vi
-        .spyOn(console, 'error')
-        .mockImplementation((_, error: unknown) => failed(error));
+      const logged = consoleSpy('error');
 
       screen.state.start();
 
-      expect(await reported).toBeInstanceOf(HttpStatusError);
-      logged.mockRestore();
-      const { statusText, countText, percentText, buttonText } = screen.state;
-      expect([statusText, countText, percentText, buttonText]).toEqual(texts);
+      expect(await logged.first).toBeInstanceOf(HttpStatusError);
+      const { statusText, countText, percentText } = screen.state;
+      expect([statusText, countText, percentText]).toEqual(texts);
+      expect([screen.state.phase, screen.state.buttonText, screen.state.canRetry]).toEqual([
+        'failed',
+        'Exit',
+        true,
+      ]);
       expect(screen.closed).toEqual([]);
       expect(refs.map(screen.exists)).toEqual(refs.map((_, i) => i < failing));
       expect(server?.requests).toHaveLength(failing + 1);
       expect(screen.test.toaster.messages).toEqual([]);
 
-      if (buttonText === 'Stop') screen.state.stopOrExit();
-      expect(screen.state.buttonText).toBe('Exit');
       screen.state.stopOrExit();
       expect(screen.closed).toEqual([false]);
     },
   );
+
+  it.each([
+    {
+      what: 'a connection lost mid-file',
+      answer: (): AudioAnswer => ({ kind: 'drop', bytes: audioBytes(8000) }),
+      text: 'No connection.',
+    },
+    {
+      what: 'an HTML page answered with 200',
+      answer: (): AudioAnswer => ({ kind: 'page', html: '<!doctype html><p>Oops</p>' }),
+      text: 'The server sent something that is not audio.',
+    },
+    {
+      what: 'a server that stops sending',
+      answer: (): AudioAnswer => ({ kind: 'stall', bytes: audioBytes(8000) }),
+      text: 'The server stopped answering.',
+    },
+  ])('$what on the second file: "$text", the first kept', async ({ answer, text }) => {
+    const screen = await openScreen(THREE, (ref) => (ref === THREE[1] ? answer() : file()), {
+      stallTimeoutMs: 200,
+    });
+    expect(await failureShown(screen)).toEqual([text, '1 out of 3 files saved.']);
+    expect(THREE.map(screen.exists)).toEqual([true, false, false]);
+    expect(await mp3sBeside(screen.test, THREE[1] as AyahRef)).toEqual(['112001.mp3']);
+  });
+
+  it('no connection at all: "No connection.", nothing saved', async () => {
+    const screen = await openScreen(THREE, () => file());
+    await server?.close();
+    expect(await failureShown(screen)).toEqual(['No connection.', '0 out of 3 files saved.']);
+  });
+
+  it('space running low before the second file: "The device is almost out of space.", the first kept', async () => {
+    let asked = 0;
+    const quota = {
+      estimate: async () => ({ quota: 1024 ** 4, usage: asked++ === 0 ? 0 : 1024 ** 4 - 1 }),
+    };
+    const screen = await openScreen(THREE, () => file(), { quota });
+    expect(await failureShown(screen)).toEqual([
+      'The device is almost out of space.',
+      '1 out of 3 files saved.',
+    ]);
+    expect(THREE.map(screen.exists)).toEqual([true, false, false]);
+    expect(server?.requests).toHaveLength(1);
+  });
+
+  it('a write refused for want of space: "The device is out of space.", no part left', async () => {
+    let writers = 0;
+    // The disk is full from the second file on.
+    const fillsUp = (real: SharedStorage): SharedStorage => ({
+      ...real,
+      async createWriter(path) {
+        const writer = await real.createWriter(path);
+        const full = ++writers > 1;
+        return {
+          write: async (chunk) => {
+            if (full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+            await writer.write(chunk);
+          },
+          close: () => writer.close(),
+          abort: () => writer.abort(),
+        };
+      },
+    });
+    const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
+    expect(await failureShown(screen)).toEqual([
+      'The device is out of space.',
+      '1 out of 3 files saved.',
+    ]);
+    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toEqual(['112001.mp3']);
+    expect(await screen.test.storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
+  });
+
+  it('Retry checks again, fetches only what is missing and closes with true', async () => {
+    const screen = await openScreen(THREE, (ref) =>
+      ref === THREE[1] ? { kind: 'status', status: 404 } : file(),
+    );
+    expect((await failureShown(screen))[1]).toBe('1 out of 3 files saved.');
+
+    screen.answer(THREE[1] as AyahRef, file());
+    screen.state.retry();
+    expect([screen.state.statusText, screen.state.buttonText, screen.state.canRetry]).toEqual([
+      'Preparing...',
+      'Exit',
+      false,
+    ]);
+    await vi.waitFor(() => expect(screen.closed).toEqual([true]));
+
+    expect(screen.presentAtClose).toEqual([[true, true, true]]);
+    expect(server?.requests).toEqual(
+      ['112001.mp3', '112002.mp3', '112002.mp3', '112003.mp3'].map((n) => `reader/${n}`),
+    );
+    // The count goes on from the file already there.
+    const counts = screen.shown.map((s) => s.count);
+    expect([...new Set(counts.slice(counts.lastIndexOf('0 out of 0 files')))]).toEqual([
+      '0 out of 0 files',
+      '2 out of 3 files.',
+      '3 out of 3 files.',
+    ]);
+  });
+
+  it('a Retry that fails again says so again; the files saved meanwhile count', async () => {
+    const screen = await openScreen(THREE, (ref) =>
+      ref === THREE[0] ? file() : { kind: 'status', status: 404 },
+    );
+    expect((await failureShown(screen))[0]).toBe(
+      'The server does not have 112:2 for this reciter (404).',
+    );
+
+    screen.answer(THREE[1] as AyahRef, file());
+    const again = consoleSpy('error');
+    screen.state.retry();
+    await again.first;
+    expect([screen.state.statusText, screen.state.countText, screen.state.canRetry]).toEqual([
+      'The server does not have 112:3 for this reciter (404).',
+      '2 out of 3 files saved.',
+      true,
+    ]);
+  });
+
+  it('a normal close is information, not an error', async () => {
+    const screen = await openScreen([[112, 1]], () => ({ kind: 'hold' }));
+    const errors = consoleSpy('error');
+    const infos = consoleSpy('info');
+    screen.state.start();
+    screen.state.closeButton();
+    expect(await infos.first).toBe('Download stopped: DownloadCancelledError');
+    expect(errors.calls).toEqual([]);
+  });
+
+  it.each([
+    { after: 'Stop', end: (s: DownloadPageState) => s.stopOrExit() },
+    { after: 'the close button', end: (s: DownloadPageState) => s.closeButton() },
+    { after: 'its own failure', end: failFirst },
+    {
+      after: 'a Retry',
+      end: async (s: DownloadPageState, http: ScriptedHttp) => {
+        await failFirst(s, http);
+        s.retry();
+        await vi.waitFor(() => expect(http.transfers).toHaveLength(2));
+      },
+    },
+  ])('a late report of a transfer, after $after, changes nothing', async ({ end }) => {
+    consoleSpy('error');
+    consoleSpy('info');
+    const http = new ScriptedHttp();
+    const list = [new Pair(READER.getAyatAudioUrl(112, 1), pathOf([112, 1]))];
+    const state = new DownloadPageState(
+      list,
+      http,
+      () => {},
+      async (paths) => paths.map(() => false),
+    );
+    state.start();
+    await vi.waitFor(() => expect(http.transfers).toHaveLength(1));
+    http.transfers[0]?.report(10, 100);
+    expect(state.buttonText).toBe('Stop');
+
+    await end(state, http);
+    const before = texts(state);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    http.transfers[0]?.report(60, 100);
+
+    expect(texts(state)).toEqual(before);
+    expect(redraws).toBe(0);
+  });
 
   it('without a content length shows the size received and closes once the last file is complete', async () => {
     const refs: AyahRef[] = [

@@ -32,6 +32,9 @@ export const IKHLAS_ROWS: readonly AyahRef[] = [
 export const pathOf = ([sura, ayah]: AyahRef, reciter = READER): string =>
   getAudioFileNameWithDir(reciter, sura, ayah);
 
+/** The smallest file the check takes for an MP3: one frame header. */
+export const TINY_MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
+
 export async function storeAyahFiles(
   storage: SharedStorage,
   refs: readonly AyahRef[],
@@ -40,7 +43,7 @@ export async function storeAyahFiles(
   for (const ref of refs) {
     const path = pathOf(ref, reciter);
     await storage.createDirectory(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-    await storage.writeBytes(path, new Uint8Array([0xff, 0xfb, 0x90, 0x00]));
+    await storage.writeBytes(path, TINY_MP3);
   }
 }
 
@@ -67,7 +70,7 @@ export class ScriptedDialogs implements DownloadDialogs {
     for (const pair of list) {
       const folder = pair.second.slice(0, pair.second.lastIndexOf('/'));
       await this.storage.createDirectory(folder, { recursive: true });
-      await this.storage.writeBytes(pair.second, new Uint8Array([1]));
+      await this.storage.writeBytes(pair.second, TINY_MP3);
     }
     return true;
   }

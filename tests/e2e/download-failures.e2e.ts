@@ -1,0 +1,238 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  FIRST_RECITER,
+  ayahFile,
+  deviceFiles,
+  storeBeforeStart,
+  suraRows,
+  type AyahRef,
+} from './support/deviceAudio';
+import { watchMedia } from './support/mediaEvents';
+import {
+  expectIdle,
+  expectPlaying,
+  openSura,
+  reading,
+  startApp,
+  type AppSession,
+} from './support/readingApp';
+import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
+import { toneMp3 } from './support/toneMp3';
+
+// Routes see only what the page itself asks for, not what a service worker fetches.
+test.use({ serviceWorkers: 'block' });
+
+/** Al-Ikhlas as the reading screen lists it: the opening formula (1:1), then 112:1 to 112:4. */
+const IKHLAS = suraRows(112, 4);
+const stored = (refs: readonly AyahRef[]) =>
+  refs.map((ref) => `${FIRST_RECITER.folder}/${ref[0]}/${ayahFile(ref)}`.slice(20)).sort();
+const ERROR_PAGE = '<!doctype html><html><body><h1>Not found</h1></body></html>';
+const MB = 1024 * 1024;
+
+let tone: Buffer;
+test.beforeAll(() => {
+  tone = toneMp3('download-failures.mp3', 0.4);
+});
+
+let traffic: ReciterTraffic | null = null;
+let app: AppSession | null = null;
+/** Console errors a test provokes on purpose; any other error fails it. */
+let expectedErrors: RegExp[] = [];
+
+test.afterEach(async () => {
+  await traffic?.close();
+  const unexpected = app?.errors.filter((error) => !expectedErrors.some((e) => e.test(error)));
+  traffic = null;
+  app = null;
+  expectedErrors = [];
+  expect(unexpected ?? []).toEqual([]);
+});
+
+/**
+ * Routes the reciter's address (each file answering as `answers` says when it is asked, the
+ * tone otherwise), puts each `stores` entry's files on the device with its bytes, starts the
+ * app and opens Al-Ikhlas.
+ */
+async function openIkhlas(
+  page: Page,
+  context: BrowserContext,
+  answers: Map<string, AyahAnswer>,
+  stores: [refs: readonly AyahRef[], bytes: Uint8Array][] = [],
+): Promise<void> {
+  await watchMedia(page);
+  traffic = await routeReciter(context, (file) => answers.get(file) ?? { bytes: tone });
+  for (const [refs, bytes] of stores) await storeBeforeStart(page, refs, bytes);
+  app = await startApp(page);
+  await openSura(page, 112);
+  await expect(reading(page).rows).toHaveCount(IKHLAS.length);
+}
+
+/** Play, then OK on the confirmation of `count` files. */
+async function playAndAgree(page: Page, count: number): Promise<Locator> {
+  await reading(page).playPause.tap();
+  const confirmation = page.getByRole('dialog');
+  await expect(confirmation).toContainText(`${count} Ayah will be downloaded.`);
+  await confirmation.getByRole('button', { name: 'OK' }).tap();
+  return page.getByTestId('download-page');
+}
+
+/** The failed screen: what happened and what was saved, announced, with Retry and Exit. */
+async function expectFailed(download: Locator, status: string, count: string): Promise<void> {
+  const announced = download.getByRole('status');
+  await expect(announced).toHaveAttribute('aria-live', 'polite');
+  await expect(announced.getByTestId('download-status')).toHaveText(status);
+  await expect(announced.getByTestId('download-count')).toHaveText(count);
+  await expect(download.getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  for (const name of ['Retry', 'Exit', 'Close']) {
+    const box = await download.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, `${name} is shown`).not.toBeNull();
+    expect(
+      Math.min(box?.width ?? 0, box?.height ?? 0),
+      `${name} is 48 px or more`,
+    ).toBeGreaterThanOrEqual(48);
+  }
+}
+
+test('a 404 mid-list says which ayah the server lacks; Retry fetches only the rest and plays', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/status of 404/, /^Download stopped:/];
+  const answers = new Map<string, AyahAnswer>([['112002.mp3', { status: 404 }]]);
+  await openIkhlas(page, context, answers);
+  const download = await playAndAgree(page, 5);
+
+  await expectFailed(
+    download,
+    'The server does not have 112:2 for this reciter (404).',
+    '2 out of 5 files saved.',
+  );
+  expect(await deviceFiles(page)).toEqual(
+    stored([
+      [1, 1],
+      [112, 1],
+    ]),
+  );
+
+  answers.delete('112002.mp3');
+  await download.getByRole('button', { name: 'Retry' }).tap();
+  await expectPlaying(page, 0);
+  await expect(download).toHaveCount(0);
+  expect(traffic?.fetched).toEqual([
+    '001001.mp3',
+    '112001.mp3',
+    '112002.mp3',
+    '112002.mp3',
+    '112003.mp3',
+    '112004.mp3',
+  ]);
+  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+  await expect.poll(() => app?.lines.includes('Play all true')).toBe(true);
+});
+
+test('the connection lost mid-list: "No connection."; back online, Retry completes and plays', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/ERR_INTERNET_DISCONNECTED/, /^Download stopped:/];
+  await openIkhlas(page, context, new Map());
+  // Offline from the second file on: the browser fails such a request at once.
+  let lost = true;
+  await context.route(`${FIRST_RECITER.url}*.mp3`, (route) =>
+    lost && !route.request().url().endsWith('/001001.mp3')
+      ? route.abort('internetdisconnected')
+      : route.fallback(),
+  );
+  const download = await playAndAgree(page, 5);
+
+  await expectFailed(download, 'No connection.', '1 out of 5 files saved.');
+  lost = false;
+  await download.getByRole('button', { name: 'Retry' }).tap();
+  await expectPlaying(page, 0);
+  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+  expect(traffic?.fetched).toEqual([
+    '001001.mp3',
+    '112001.mp3',
+    '112002.mp3',
+    '112003.mp3',
+    '112004.mp3',
+  ]);
+});
+
+test('Exit on the failed screen answers false: nothing plays, and the next press asks for the rest', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/status of 404/, /^Download stopped:/];
+  await openIkhlas(page, context, new Map([['112003.mp3', { status: 404 }]]));
+  const download = await playAndAgree(page, 5);
+  await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await download.getByRole('button', { name: 'Exit' }).tap();
+  await expect(download).toHaveCount(0);
+  await expect.poll(() => app?.lines.includes('Play all false')).toBe(true);
+  await expectIdle(page);
+
+  await reading(page).playPause.tap();
+  await expect(page.getByRole('dialog')).toContainText('2 Ayah will be downloaded.');
+});
+
+test('an HTML page answered with 200 is refused and leaves no file', async ({ page, context }) => {
+  expectedErrors = [/^Download stopped:/];
+  await openIkhlas(page, context, new Map());
+  await context.route(`${FIRST_RECITER.url}112001.mp3`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'text/html' },
+      body: ERROR_PAGE,
+    }),
+  );
+  const download = await playAndAgree(page, 5);
+
+  await expectFailed(
+    download,
+    'The server sent something that is not audio.',
+    '1 out of 5 files saved.',
+  );
+  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+});
+
+test('an error page stored as an ayah by an earlier version counts as missing and is fetched again', async ({
+  page,
+  context,
+}) => {
+  const damaged: AyahRef = [112, 2];
+  await openIkhlas(page, context, new Map(), [
+    [IKHLAS.filter((ref) => ref !== IKHLAS[2]), tone],
+    [[damaged], new TextEncoder().encode(ERROR_PAGE)],
+  ]);
+  const download = await playAndAgree(page, 1);
+  await expectPlaying(page, 0);
+  await expect(download).toHaveCount(0);
+  expect(traffic?.fetched).toEqual(['112002.mp3']);
+});
+
+test('with the device almost full nothing is fetched; with room again Retry completes', async ({
+  page,
+  context,
+}) => {
+  expectedErrors = [/^Download stopped:/];
+  // The browser's estimate, as the test sets it: 10 MB free of a 1 GB quota.
+  await page.addInitScript(() => {
+    const space = { quota: 1024 ** 3, usage: 1024 ** 3 - 10 * 1024 ** 2 };
+    Object.assign(window, { space });
+    navigator.storage.estimate = async () => ({ ...space });
+  });
+  await openIkhlas(page, context, new Map());
+  const download = await playAndAgree(page, 5);
+
+  await expectFailed(download, 'The device is almost out of space.', '0 out of 5 files saved.');
+  expect(traffic?.fetched).toEqual([]);
+
+  await page.evaluate((free) => {
+    const { space } = window as unknown as { space: { quota: number; usage: number } };
+    space.usage = space.quota - free;
+  }, 500 * MB);
+  await download.getByRole('button', { name: 'Retry' }).tap();
+  await expectPlaying(page, 0);
+  expect(traffic?.fetched).toHaveLength(5);
+});
