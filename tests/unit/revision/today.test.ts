@@ -87,6 +87,8 @@ describe('the new lesson', () => {
     reader.lesson = passed.lesson;
 
     const today = reader.today(START);
+    // Pages memorised today join the recent group tomorrow.
+    expect(today.recent.map((entry) => entry.page)).toEqual([4]);
     expect(today.newLesson).toEqual({
       kind: 'next',
       after: plan,
@@ -155,7 +157,8 @@ describe('the progress grid', () => {
       ...markMemorised([4], [], START),
     ];
     reader.grade(1, 'Good', noonAfter(START, -1));
-    reader.grade(2, 'Again', noonAfter(START, -1));
+    // Page 2 failed today: due tomorrow, but fading already.
+    reader.grade(2, 'Again', START);
     // Page 3 was never revised: it is due.
     const today = reader.today(START);
     const progress = progressOf(today.states, today.day);
@@ -168,6 +171,6 @@ describe('the progress grid', () => {
       'not-memorised',
     ]);
     expect(progress.strengths).toHaveLength(604);
-    expect(progress).toMatchObject({ memorised: 4, due: 2 });
+    expect(progress).toMatchObject({ memorised: 4, due: 1 });
   });
 });
