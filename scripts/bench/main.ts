@@ -15,6 +15,7 @@ import { downloadThroughput } from './figures/download.ts';
 import { gapBetweenAyahs } from './figures/gap.ts';
 import { memory } from './figures/memory.ts';
 import { readingScreen } from './figures/reading.ts';
+import { revision } from './figures/revision.ts';
 import { size } from './figures/size.ts';
 import { readOptions } from './options.ts';
 import { serveBuild } from './servers.ts';
@@ -30,6 +31,7 @@ const FIGURES: readonly Figure[] = [
   downloadThroughput,
   size,
   memory,
+  revision,
 ];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
