@@ -67,20 +67,12 @@ export function buildToday(input: TodayInput): Today {
   const newLesson = newLessonOf(input.lesson, input.mushaf, day);
   const secondsOf = (page: number) => input.pageSeconds(page) ?? DEFAULT_PAGE_SECONDS;
   const lessonPages = newLesson?.kind === 'lesson' ? newLesson.pages : [];
-  const entries = [...recent, ...old];
-  const total = sum(lessonPages, secondsOf) + sum(entries, (entry) => secondsOf(entry.page));
-  const left =
-    sum(lessonPages, secondsOf) +
-    sum(
-      entries.filter((entry) => !entry.reviewedToday),
-      (entry) => secondsOf(entry.page),
-    );
   return {
     day,
     newLesson,
     recent: recent.map(entryOf),
     old: old.map(entryOf),
-    minutes: { total: Math.ceil(total / 60), left: Math.ceil(left / 60) },
+    minutes: minutesOf(lessonPages, [...recent, ...old], secondsOf),
     streak: streakOf(input.log, input.now, dayOf),
     states,
   };
@@ -117,6 +109,21 @@ const entryOf = (state: CardState): TodayEntry => ({
   recall: state.recall,
   lastGrade: state.lastGrade,
 });
+
+/** The lesson counts as left until it passes; a revised page, once done. */
+function minutesOf(
+  lessonPages: readonly number[],
+  entries: readonly CardState[],
+  secondsOf: (page: number) => number,
+): Today['minutes'] {
+  const lesson = sum(lessonPages, secondsOf);
+  const all = sum(entries, (entry) => secondsOf(entry.page));
+  const done = sum(
+    entries.filter((entry) => entry.reviewedToday),
+    (entry) => secondsOf(entry.page),
+  );
+  return { total: Math.ceil((lesson + all) / 60), left: Math.ceil((lesson + all - done) / 60) };
+}
 
 function sum<T>(items: readonly T[], measure: (item: T) => number): number {
   return items.reduce((total, item) => total + measure(item), 0);
