@@ -16,6 +16,7 @@ import { gapBetweenAyahs } from './figures/gap.ts';
 import { memory } from './figures/memory.ts';
 import { readingScreen } from './figures/reading.ts';
 import { fullTextSearch } from './figures/search.ts';
+import { revision } from './figures/revision.ts';
 import { size } from './figures/size.ts';
 import { readOptions } from './options.ts';
 import { serveBuild } from './servers.ts';
@@ -32,6 +33,7 @@ const FIGURES: readonly Figure[] = [
   size,
   memory,
   fullTextSearch,
+  revision,
 ];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

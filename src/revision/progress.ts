@@ -1,0 +1,34 @@
+import { PAGE_COUNT } from './records';
+import type { CardState } from './scheduler';
+
+/** How a page shows on the mushaf grid. */
+export type Strength = 'not-memorised' | 'fading' | 'solid';
+
+export interface ProgressSummary {
+  /** Entry p-1 is page p. */
+  strengths: Strength[];
+  memorised: number;
+  /** Memorised pages the scheduler wants revised by today. */
+  due: number;
+}
+
+/**
+ * A memorised page is fading while it is due (its recall has reached the target, or it has
+ * reached the end of the cycle) or when its last recital was graded Again; solid otherwise.
+ */
+export function strengthOf(state: CardState | undefined, today: number): Strength {
+  if (!state) return 'not-memorised';
+  if (state.phase === 'new') return 'solid';
+  return state.dueDay <= today || state.lastGrade === 'Again' ? 'fading' : 'solid';
+}
+
+export function progressOf(states: ReadonlyMap<number, CardState>, today: number): ProgressSummary {
+  const strengths: Strength[] = [];
+  let due = 0;
+  for (let page = 1; page <= PAGE_COUNT; page++) {
+    const state = states.get(page);
+    strengths.push(strengthOf(state, today));
+    if (state && state.phase !== 'new' && state.dueDay <= today) due++;
+  }
+  return { strengths, memorised: states.size, due };
+}

@@ -1,0 +1,27 @@
+import { logDayReader, type DayReader, type RevisionDay } from './revisionDay';
+import type { Review } from './records';
+
+export interface Streak {
+  /** Consecutive days with a review, up to today, or up to yesterday while today has none yet. */
+  days: number;
+  doneToday: boolean;
+}
+
+/** A review dated after today (the clock ran ahead) has no day known yet: it does not count. */
+export function streakOf(
+  log: readonly Review[],
+  now: number,
+  dayOf: DayReader = logDayReader(log, now),
+): Streak {
+  const today = dayOf(now);
+  const days = new Set<RevisionDay>();
+  for (const review of log) days.add(dayOf(review.at));
+  const doneToday = days.has(today);
+  let day = doneToday ? today : today - 1;
+  let count = 0;
+  while (days.has(day)) {
+    count++;
+    day--;
+  }
+  return { days: count, doneToday };
+}

@@ -1,0 +1,130 @@
+import type { Plan } from '../model/Plan';
+import type { Grade } from './grades';
+import type { CurrentLesson } from './grading';
+import type { MushafPages } from './mushafPages';
+import { nextRange } from './nextLesson';
+import { logDayReader, revisionDay, type RevisionDay } from './revisionDay';
+import type { AyahRange, MemorisedPage, Review } from './records';
+import { cardStates, type CardState } from './scheduler';
+import type { RevisionSettings } from './settings';
+import { streakOf, type Streak } from './streak';
+
+export interface TodayInput {
+  memorised: readonly MemorisedPage[];
+  /** In stored order. */
+  log: readonly Review[];
+  settings: RevisionSettings;
+  now: number;
+  lesson: CurrentLesson | null;
+  mushaf: MushafPages;
+  /** How long the current reciter takes over a page, in seconds, when known. */
+  pageSeconds: (page: number) => number | undefined;
+}
+
+export interface TodayEntry {
+  page: number;
+  /** Reviewed today already. */
+  done: boolean;
+  recall: number;
+  lastGrade: Grade | null;
+}
+
+/** The new lesson part: the lesson to learn, or, once it passed, the range proposed next. */
+export type NewLesson =
+  | { kind: 'lesson'; plan: Plan; pages: number[] }
+  | { kind: 'next'; after: Plan; range: AyahRange; pages: number[]; passedToday: boolean }
+  | { kind: 'finished'; after: Plan };
+
+export interface Today {
+  day: RevisionDay;
+  newLesson: NewLesson | null;
+  /** Pages memorised in the last recent days, in page order. */
+  recent: TodayEntry[];
+  /** Pages the scheduler had due when the day began, weakest first. */
+  old: TodayEntry[];
+  /** The estimate of the whole day's recitation, and of what is left of it, in whole minutes. */
+  minutes: { total: number; left: number };
+  streak: Streak;
+  /** Every memorised page's schedule, for the progress grid. */
+  states: Map<number, CardState>;
+}
+
+/** Used for a page whose recitation length is not known: about two minutes at a steady pace. */
+export const DEFAULT_PAGE_SECONDS = 120;
+
+export function buildToday(input: TodayInput): Today {
+  const dayOf = logDayReader(input.log, input.now);
+  const day = dayOf(input.now);
+  const states = cardStates(input.memorised, input.log, input.settings, input.now, dayOf);
+  const recent: CardState[] = [];
+  const old: CardState[] = [];
+  for (const state of states.values()) {
+    if (state.phase === 'recent') recent.push(state);
+    else if (state.phase === 'old' && state.dueAtDayStart) old.push(state);
+  }
+  recent.sort((a, b) => a.page - b.page);
+  old.sort(weakestFirst);
+  const newLesson = newLessonOf(input.lesson, input.mushaf, day);
+  const secondsOf = (page: number) => input.pageSeconds(page) ?? DEFAULT_PAGE_SECONDS;
+  const lessonPages = newLesson?.kind === 'lesson' ? newLesson.pages : [];
+  return {
+    day,
+    newLesson,
+    recent: recent.map(entryOf),
+    old: old.map(entryOf),
+    minutes: minutesOf(lessonPages, [...recent, ...old], secondsOf),
+    streak: streakOf(input.log, input.now, dayOf),
+    states,
+  };
+}
+
+function newLessonOf(
+  lesson: CurrentLesson | null,
+  mushaf: MushafPages,
+  today: RevisionDay,
+): NewLesson | null {
+  if (!lesson) return null;
+  if (lesson.passedAt === null) {
+    return { kind: 'lesson', plan: lesson.plan, pages: mushaf.pagesOf(lesson.plan) };
+  }
+  const range = nextRange(lesson.plan, mushaf);
+  if (!range) return { kind: 'finished', after: lesson.plan };
+  return {
+    kind: 'next',
+    after: lesson.plan,
+    range,
+    pages: mushaf.pagesOf(range),
+    passedToday: Math.min(revisionDay(lesson.passedAt), today) === today,
+  };
+}
+
+/** Lowest recall as the day began, then page order: the order holds all day. */
+function weakestFirst(a: CardState, b: CardState): number {
+  return a.recallAtDayStart - b.recallAtDayStart || a.page - b.page;
+}
+
+const entryOf = (state: CardState): TodayEntry => ({
+  page: state.page,
+  done: state.reviewedToday,
+  recall: state.recall,
+  lastGrade: state.lastGrade,
+});
+
+/** The lesson counts as left until it passes; a revised page, once done. */
+function minutesOf(
+  lessonPages: readonly number[],
+  entries: readonly CardState[],
+  secondsOf: (page: number) => number,
+): Today['minutes'] {
+  const lesson = sum(lessonPages, secondsOf);
+  const all = sum(entries, (entry) => secondsOf(entry.page));
+  const done = sum(
+    entries.filter((entry) => entry.reviewedToday),
+    (entry) => secondsOf(entry.page),
+  );
+  return { total: Math.ceil((lesson + all) / 60), left: Math.ceil((lesson + all - done) / 60) };
+}
+
+function sum<T>(items: readonly T[], measure: (item: T) => number): number {
+  return items.reduce((total, item) => total + measure(item), 0);
+}
