@@ -11,17 +11,22 @@ export const DEFAULT_OUT_PATH = fileURLToPath(
   new URL('../public/assets/quran_v1_1.db', import.meta.url),
 );
 
+/** Puts the bytes at `path` whole or not at all: an interrupted run leaves no half-written file. */
+export function writeWholeFile(path: string, bytes: Uint8Array): void {
+  const temporary = `${path}.${process.pid}.tmp`;
+  try {
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, path);
+  } finally {
+    rmSync(temporary, { force: true });
+  }
+}
+
 /** Builds the database and puts it at `outPath`; an interrupted run leaves no half-written file there. */
 export async function writeContentDb(outPath: string = DEFAULT_OUT_PATH): Promise<number> {
   const bytes = await buildContentDatabase();
   mkdirSync(dirname(outPath), { recursive: true });
-  const temporary = `${outPath}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, outPath);
-  } finally {
-    rmSync(temporary, { force: true });
-  }
+  writeWholeFile(outPath, bytes);
   return bytes.length;
 }
 

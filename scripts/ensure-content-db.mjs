@@ -43,3 +43,7 @@ if (stale) {
     process.exit(run.status ?? 1);
   }
 }
+
+// The translations databases are built beside it, by their own check.
+const { ensureTranslations } = await import('./translations/ensure-translations.mjs');
+await ensureTranslations({ root, filesUnder, modifiedAt });
