@@ -41,6 +41,8 @@ export default defineConfig({
         // Everything the app needs to start and read with no network: shell, code, the SQLite
         // wasm, fonts, images, the reciter list and the content database.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,db}'],
+        // Each translation is fetched when it is first chosen, not on the first visit.
+        globIgnores: ['**/assets/translations/**'],
         // The content database is about 5 MB and the wasm about 1 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // A new release takes over at once, without a prompt; see src/serviceWorker.ts.
