@@ -41,6 +41,8 @@ export default defineConfig({
         // Everything the app needs to start, read and search with no network: shell, code, the
         // SQLite wasm, fonts, images, the reciter list, the content and search databases.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,db}'],
+        // Each translation is fetched when it is first chosen, not on the first visit.
+        globIgnores: ['**/assets/translations/**'],
         // The content database is about 5 MB, the search database 6.5 MB, the wasm 1 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // A new release takes over at once, without a prompt; see src/serviceWorker.ts.

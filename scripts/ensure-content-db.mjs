@@ -60,3 +60,6 @@ if (isStale(target, inputs))
 if (isStale(searchTarget, searchInputs)) {
   build('search database', searchTarget, join('scripts', 'search', 'build-search-db.ts'));
 }
+// The translations databases are built beside them, by their own check.
+const { ensureTranslations } = await import('./translations/ensure-translations.mjs');
+await ensureTranslations({ root, filesUnder, modifiedAt });

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Figure } from '../context.ts';
 import { measured, notAvailable } from '../table.ts';
@@ -15,7 +15,7 @@ const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).byt
 const KB = 1024;
 const MB = 1024 * 1024;
 
-/** What a reader's phone fetches: the code, and the content and search databases beside it. */
+/** What a reader's phone fetches: the code, the content and search databases, and each translation. */
 export const size: Figure = {
   id: '9',
   title: 'size',
@@ -60,6 +60,22 @@ export const size: Figure = {
       database('9d', 'content', 'quran_v1_1.db'),
       database('9e', 'search', 'quran_search.db'),
     );
+    // Each translation is fetched on its own, the first time it is chosen.
+    const translations = files.filter((path) => /\/translations\/[^/]+\.db$/.test(path)).sort();
+    rows.push(
+      ...translations.map((path, i) =>
+        measured(
+          `9${String.fromCharCode(102 + i)}`,
+          `translations database ${basename(path)}, gzip`,
+          'KB',
+          [gzipKb([path])],
+          `as shipped ${(statSync(path).size / KB).toFixed(0)} KB`,
+        ),
+      ),
+    );
+    if (translations.length === 0) {
+      rows.push(notAvailable('9f', 'translations databases', 'KB', 'not in dist/'));
+    }
     return Promise.resolve(rows);
   },
 };
