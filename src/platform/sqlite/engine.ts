@@ -1,4 +1,8 @@
-import type { Database as EngineDb, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database as EngineDb,
+  SqlValue as EngineValue,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import {
   composeDelete,
   composeInsert,
@@ -82,6 +86,14 @@ export function insertRow(
   return run(db, composeInsert(table, values), () => lastInsertId(db));
 }
 
+export function putRow(
+  db: EngineDb,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): void {
+  run(db, composeInsert(table, values, { replace: true }), () => undefined);
+}
+
 export function updateRows(
   db: EngineDb,
   table: string,
@@ -117,5 +129,24 @@ export function insertAllRows(db: EngineDb, statements: readonly InsertStatement
       // A failed COMMIT can end the transaction itself; the first failure is the one to report.
     }
     throw error;
+  }
+}
+
+/**
+ * The bytes of a new database holding `schema`'s tables and `rows`, built in memory, so that
+ * the caller can write the file in one step and a crash never leaves half of it.
+ */
+export function newDatabaseBytes(
+  sqlite3: Sqlite3Static,
+  schema: readonly string[],
+  rows: readonly InsertStatement[],
+): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const statement of schema) db.exec(statement);
+    if (rows.length > 0) insertAllRows(db, rows);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
   }
 }
