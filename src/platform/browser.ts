@@ -6,7 +6,8 @@ import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
 import { PersistentStoragePermission } from './permission/browser';
 import type { Platform } from './port';
-import { LocalStoragePreferences } from './preferences/browser';
+import { IndexedDbMirror } from './mirror/browser';
+import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { createBrowserStorage } from './storage/browser';
 import { SonnerToaster } from './toast/browser';
@@ -15,10 +16,13 @@ import { BrowserWakeLock } from './wakelock/browser';
 /** The facilities the shipped web app runs on. */
 export function createBrowserPlatform(): Platform {
   const storage = createBrowserStorage();
+  const sqlite = createBrowserSqlite();
+  const mirror = new IndexedDbMirror();
   return {
-    preferences: new LocalStoragePreferences(),
+    preferences: createBrowserPreferences(sqlite, mirror),
     assets: new FetchAssetBundle(),
-    sqlite: createBrowserSqlite(),
+    sqlite,
+    mirror,
     storage,
     permission: new PersistentStoragePermission(),
     toaster: new SonnerToaster(),

@@ -4,6 +4,7 @@ import type { DebugConsole } from './console/port';
 import type { FileChooser, FileExporter } from './files/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
+import type { DataMirror } from './mirror/port';
 import type { StoragePermission } from './permission/port';
 import type { PreferencePort } from './preferences/port';
 import type { SqlitePlugin } from './sqlite/port';
@@ -16,6 +17,8 @@ export interface Platform {
   preferences: PreferencePort;
   assets: AssetBundle;
   sqlite: SqlitePlugin;
+  /** The second copy of the reader's plans, favourites and settings. */
+  mirror: DataMirror;
   storage: SharedStorage;
   permission: StoragePermission;
   toaster: Toaster;
