@@ -82,13 +82,14 @@ describe('start-up', () => {
     );
   });
 
-  it('fails start-up on a stored setting of the wrong type', async () => {
-    const { NodePreferences } = await import('../../../src/platform/preferences/node');
+  it('starts on a stored setting of the wrong type, with its default', async () => {
     const root = newTempRoot();
-    const preferences = new NodePreferences({ file: `${root}/preferences.json` });
-    const store = await preferences.open();
+    const store = await makeTestPlatform(root).preferences.open();
     await store.setString('arabicFontSize', 'big');
-    await expect(start(root, { preferences })).rejects.toThrow();
+    const { lines } = await start(root);
+    expect(lines).toContain('Setting arabicFontSize had the wrong type; using the default');
+    expect(lines).toContain('UI BUILT');
+    expect(StaticDatas.arabicFontSize).toBe(36);
   });
 
   it('fails start-up when the stored version is not a decimal integer', async () => {
