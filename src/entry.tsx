@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
 import { main } from './main';
@@ -9,25 +9,36 @@ import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/MyApp';
 import { plugReciterChooser } from './view/reading/reciterChooser';
 import { ReciterSelectorPage } from './view/ReciterSelectorPage';
+import { FINISHING_LAST_SESSION, SplashLook } from './view/SplashScreen';
 import './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+const page = container;
+
+let root: Root | null = null;
+const theRoot = () => (root ??= createRoot(page));
 
 installPlatform(createBrowserPlatform());
 plugReciterChooser((sura) => <ReciterSelectorPage sura={sura} />);
-main(() => {
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-      <NoticeHost />
-    </StrictMode>,
-  );
-}).catch((error: unknown) => {
+main(
+  () => {
+    theRoot().render(
+      <StrictMode>
+        <MyApp />
+        <NoticeHost />
+      </StrictMode>,
+    );
+  },
+  {
+    waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
+  },
+).catch((error: unknown) => {
   // Start-up failed before any screen: say so in one plain line instead of a blank page.
   console.error(error);
+  root?.unmount();
   const line = document.createElement('p');
   line.className = 'startup-failure';
   line.textContent = error instanceof Error ? error.message : String(error);
-  container.replaceChildren(line);
+  page.replaceChildren(line);
 });
