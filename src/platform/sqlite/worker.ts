@@ -48,12 +48,14 @@ async function startEngine(): Promise<Engine> {
   module ??= sqlite3InitModule();
   const sqlite3 = await module;
   // Left to its defaults, a pool that cannot take its files (another page still holds them)
-  // tries to delete them all, and then refuses every later attempt. The second option is
-  // missing from the engine's type declarations.
-  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  // tries to delete them all, and then refuses every later attempt. The last two options
+  // are missing from the engine's type declarations.
+  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; verbosity: number } = {
     ...POOL,
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
+    // Its failures reach the page as failed requests; the engine need not log each one too.
+    verbosity: 0,
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
