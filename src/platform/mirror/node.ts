@@ -39,7 +39,8 @@ export class NodeMirror implements DataMirror {
   }
 
   private tables(): Tables {
-    if (this.file === undefined || !fs.existsSync(this.file)) return this.memory;
+    if (this.file === undefined) return this.memory;
+    if (!fs.existsSync(this.file)) return {};
     return JSON.parse(fs.readFileSync(this.file, 'utf8')) as Tables;
   }
 
@@ -55,7 +56,7 @@ export class NodeMirror implements DataMirror {
     } catch (error) {
       return Promise.reject(error);
     }
-    this.memory = next;
+    if (this.file === undefined) this.memory = next;
     return Promise.resolve();
   }
 }
