@@ -10,7 +10,7 @@ import { MyApp } from './view/MyApp';
 import { plugReciterChooser } from './view/reading/reciterChooser';
 import { ReciterSelectorPage } from './view/ReciterSelectorPage';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/SplashScreen';
-import './serviceWorker';
+import { serviceWorkerRegistration } from './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -19,7 +19,7 @@ const page = container;
 let root: Root | null = null;
 const theRoot = () => (root ??= createRoot(page));
 
-installPlatform(createBrowserPlatform());
+installPlatform(createBrowserPlatform(serviceWorkerRegistration));
 plugReciterChooser((sura) => <ReciterSelectorPage sura={sura} />);
 main(
   () => {

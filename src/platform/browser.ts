@@ -1,4 +1,5 @@
 import { FetchAssetBundle } from './assets/browser';
+import { OfflineCopyAssets } from './assets/offlineCopy';
 import { createBrowserAudio } from './audio/browser';
 import { BrowserConsole } from './console/browser';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
@@ -13,14 +14,19 @@ import { createBrowserStorage } from './storage/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
 
-/** The facilities the shipped web app runs on. */
-export function createBrowserPlatform(): Platform {
+/**
+ * The facilities the shipped web app runs on. `serviceWorker` is the registration of the
+ * worker that keeps the offline copy, when there is one.
+ */
+export function createBrowserPlatform(
+  serviceWorker: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined),
+): Platform {
   const storage = createBrowserStorage();
   const sqlite = createBrowserSqlite();
   const mirror = new IndexedDbMirror();
   return {
     preferences: createBrowserPreferences(sqlite, mirror),
-    assets: new FetchAssetBundle(),
+    assets: new OfflineCopyAssets(new FetchAssetBundle(), serviceWorker),
     sqlite,
     mirror,
     storage,
