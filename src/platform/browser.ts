@@ -6,6 +6,7 @@ import { DownloadFileExporter, InputFileChooser } from './files/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
 import { PersistentStoragePermission } from './permission/browser';
+import { BrowserStoragePersistence } from './persistence/browser';
 import type { Platform } from './port';
 import { IndexedDbMirror } from './mirror/browser';
 import { createBrowserPreferences } from './preferences/browser';
@@ -31,6 +32,7 @@ export function createBrowserPlatform(
     mirror,
     storage,
     permission: new PersistentStoragePermission(),
+    persistence: new BrowserStoragePersistence(),
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
     console: new BrowserConsole(),

@@ -6,6 +6,7 @@ import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
 import type { DataMirror } from './mirror/port';
 import type { StoragePermission } from './permission/port';
+import type { StoragePersistence } from './persistence/port';
 import type { PreferencePort } from './preferences/port';
 import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
@@ -21,6 +22,7 @@ export interface Platform {
   mirror: DataMirror;
   storage: SharedStorage;
   permission: StoragePermission;
+  persistence: StoragePersistence;
   toaster: Toaster;
   wakeLock: ScreenWakeLock;
   console: DebugConsole;

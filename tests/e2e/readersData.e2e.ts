@@ -141,3 +141,34 @@ test('a setting changed a second before the browser is killed is there on the ne
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test.describe('the settings screen', () => {
+  const note = (page: Page) => page.getByTestId('storage-note');
+
+  test('says the browser may clear stored data, and how to make that less likely', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await untilStarted(lines);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    await openSettings(page);
+    await note(page).scrollIntoViewIfNeeded();
+    await expect(note(page)).toHaveText(
+      /^The browser may clear stored audio and data .* Installing Zelvano .* makes that less likely\.$/,
+    );
+    await page.screenshot({ path: '/tmp/settings-storage-note.png' });
+  });
+
+  test('says nothing of it once the browser keeps the data', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.storage.persisted = () => Promise.resolve(true);
+    });
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await untilStarted(lines);
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: /^Audio Manager/ })).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+  });
+});

@@ -1,11 +1,13 @@
 import { IndexedDbMirror } from '../../src/platform/mirror/browser';
+import { BrowserStoragePersistence } from '../../src/platform/persistence/browser';
 import { createBrowserPreferences } from '../../src/platform/preferences/browser';
 import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
 import { USER_DATABASE_FILE } from '../../src/platform/sqlite/userDatabase';
 import { mirrorContract } from '../contract/mirror-contract';
+import { persistenceContract } from '../contract/persistence-contract';
 import { preferencesContract } from '../contract/preferences-contract';
 
-/** The contracts of the second copy (IndexedDB) and of the shipped preference store. */
+/** The contracts of the second copy (IndexedDB), the shipped preference store and persistence. */
 
 const sqlite = createBrowserSqlite();
 let runs = 0;
@@ -49,7 +51,16 @@ async function runPreferences(name: string): Promise<string> {
   }
 }
 
-const harness = { runMirror, runPreferences };
+async function runPersistence(): Promise<string> {
+  try {
+    await persistenceContract(new BrowserStoragePersistence());
+    return 'ok';
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+const harness = { runMirror, runPreferences, runPersistence };
 export type DataHarness = typeof harness;
 
 declare global {

@@ -11,6 +11,7 @@ import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
 import { NodeMirror } from '../../src/platform/mirror/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
+import { ScriptedPersistence } from '../../src/platform/persistence/node';
 import type { Platform } from '../../src/platform/port';
 import { createNodeUserPreferences } from '../../src/platform/preferences/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   permission: ScriptedPermission;
+  persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
   mirror: NodeMirror;
   audio: FakeAudioFactory;
@@ -65,6 +67,7 @@ export function makeTestPlatform(
     mirror,
     storage,
     permission: new ScriptedPermission(1),
+    persistence: new ScriptedPersistence(true),
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     console: new RecordingConsole(),

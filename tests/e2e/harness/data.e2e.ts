@@ -25,3 +25,8 @@ test.describe('preference store in the user database: contract', () => {
     });
   }
 });
+
+test('storage persistence: contract', async ({ page }) => {
+  await open(page);
+  expect(await page.evaluate(() => window.dataHarness.runPersistence())).toBe('ok');
+});
