@@ -5,6 +5,7 @@ import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
 import { USER_DATABASE_FILE } from '../../src/platform/sqlite/userDatabase';
 import { mirrorContract } from '../contract/mirror-contract';
 import { persistenceContract } from '../contract/persistence-contract';
+import { newFileContract } from '../contract/sqlite-new-file-contract';
 import { preferencesContract } from '../contract/preferences-contract';
 
 /** The contracts of the second copy (IndexedDB), the shipped preference store and persistence. */
@@ -60,7 +61,30 @@ async function runPersistence(): Promise<string> {
   }
 }
 
-const harness = { runMirror, runPreferences, runPersistence };
+async function runNewFile(name: string): Promise<string> {
+  const found = newFileContract.find((c) => c.name === name);
+  if (!found) return `no case named ${name}`;
+  const path = `${await sqlite.getDatabasesPath()}/contract-${runs++}.db`;
+  try {
+    // The worker keeps the files; a second plugin on this page would start a second worker.
+    await found.run({ sqlite, reopen: () => sqlite, path });
+    return 'ok';
+  } catch (error) {
+    return failure(error);
+  } finally {
+    await sqlite.deleteDatabase(path);
+  }
+}
+
+/** Whether this page's engine can take the database files now: "started" or the error's name. */
+async function startEngine(): Promise<string> {
+  return sqlite.start().then(
+    () => 'started',
+    (error: unknown) => (error instanceof Error ? error.name : String(error)),
+  );
+}
+
+const harness = { runMirror, runPreferences, runPersistence, runNewFile, startEngine };
 export type DataHarness = typeof harness;
 
 declare global {
