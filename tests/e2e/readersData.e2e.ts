@@ -114,13 +114,18 @@ test('a setting changed a second before the browser is killed is there on the ne
       hasTouch,
       userAgent,
     });
-  try {
-    const first = await launch();
-    const page = first.pages()[0] ?? (await first.newPage());
+  /** The browser's page, once the app in it shows its settings. */
+  const settingsIn = async (context: BrowserContext): Promise<Page> => {
+    const page = context.pages()[0] ?? (await context.newPage());
     const lines = consoleLines(page);
     await page.goto('/');
     await untilStarted(lines);
     await openSettings(page);
+    return page;
+  };
+  try {
+    const first = await launch();
+    const page = await settingsIn(first);
     await showTranslation(page).tap();
     await expect(showTranslation(page)).toBeChecked();
     await page.waitForTimeout(1000);
@@ -130,12 +135,7 @@ test('a setting changed a second before the browser is killed is there on the ne
     await gone;
 
     const second = await launch();
-    const again = second.pages()[0] ?? (await second.newPage());
-    const againLines = consoleLines(again);
-    await again.goto('/');
-    await untilStarted(againLines);
-    await openSettings(again);
-    await expect(showTranslation(again)).toBeChecked();
+    await expect(showTranslation(await settingsIn(second))).toBeChecked();
     await second.close();
   } finally {
     await rm(profile, { recursive: true, force: true });
