@@ -48,7 +48,8 @@ export class IndexedDbMirror implements DataMirror {
   private opened: Promise<IDBDatabase> | undefined;
 
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
+    // Some private modes offer no IndexedDB at all: then every use fails, and start-up goes on.
+    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
     private readonly name = DATABASE,
   ) {}
 
@@ -106,7 +107,9 @@ export class IndexedDbMirror implements DataMirror {
   }
 
   private database(): Promise<IDBDatabase> {
-    this.opened ??= openDatabase(this.factory, this.name).catch((error: unknown) => {
+    const factory = this.factory;
+    if (!factory) return Promise.reject(new Error('This browser offers no IndexedDB'));
+    this.opened ??= openDatabase(factory, this.name).catch((error: unknown) => {
       this.opened = undefined;
       throw error;
     });

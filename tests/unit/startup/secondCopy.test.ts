@@ -99,6 +99,21 @@ describe('the second copy', () => {
     expect(readersData()).toEqual(before);
   });
 
+  it('that cannot be read or written costs the copy only: start-up and every write go on', async () => {
+    const broken = (): Promise<never> => Promise.reject(new Error('no IndexedDB'));
+    const mirror = { isEmpty: broken, rows: broken, change: broken, replace: broken };
+    const root = newTempRoot();
+    await readerWithData(root);
+    loseDatabaseFiles(root);
+    const { platform, lines } = await start(root, { mirror });
+    expect(lines).toContain('UI BUILT');
+    expect(platform.toaster.messages).toEqual([]);
+    const id = await new DBController().savePlan(plan('After', 1, 1, 7));
+    expect(await tableRows('plan')).toEqual([
+      { id, plan_name: 'After', sura_number: '1', start: '1', end: '7' },
+    ]);
+  });
+
   it('says nothing on a first start without a copy', async () => {
     const { platform } = await start();
     expect(platform.toaster.messages).toEqual([]);
