@@ -1,13 +1,66 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const APP_COLOUR = '#335668';
 
+/** The origins the reciters' audio is fetched from, as the shipped reciter list names them. */
+function reciterOrigins(publicDir: string): string[] {
+  const text = readFileSync(path.join(publicDir, 'assets/reciter_list.json'), 'utf8');
+  const list = JSON.parse(text) as { reciters: { url: string }[] };
+  return [...new Set(list.reciters.map((reciter) => new URL(reciter.url).origin))];
+}
+
+/**
+ * Only what the app uses: its own scripts (and the SQLite wasm), styles, fonts, images and
+ * workers; recitations played from blob: addresses; requests to itself and to the reciters.
+ * Styles allow inline too: the notices and the dialogs' scroll lock insert <style> elements
+ * whose text is made at run time.
+ */
+function contentSecurityPolicy(publicDir: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self'",
+    "media-src 'self' blob:",
+    `connect-src 'self' ${reciterOrigins(publicDir).join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy first in the built page's head (the dev server's page needs inline code). */
+function contentSecurityPolicyPlugin(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved: (config) => void (publicDir = config.publicDir),
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(publicDir),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

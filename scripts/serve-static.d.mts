@@ -6,4 +6,9 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function startStaticServer(options: { root: string; port?: number }): Promise<StaticServer>;
+export function startStaticServer(options: {
+  root: string;
+  port?: number;
+  /** Hears the path of every request, as it arrives. */
+  onRequest?: (path: string) => void;
+}): Promise<StaticServer>;

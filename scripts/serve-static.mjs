@@ -34,9 +34,9 @@ function fileFor(root, requestPath) {
 
 /**
  * Starts serving `root` on 127.0.0.1 (port 0 picks a free one). Everything is sent with
- * "no-cache", so a swapped folder is seen on the next request.
+ * "no-cache", so a swapped folder is seen on the next request. `onRequest` hears each path.
  */
-export async function startStaticServer({ root, port = 0 }) {
+export async function startStaticServer({ root, port = 0, onRequest }) {
   let current = path.resolve(root);
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -44,6 +44,7 @@ export async function startStaticServer({ root, port = 0 }) {
       return;
     }
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    onRequest?.(pathname);
     let file = fileFor(current, pathname);
     try {
       if (file && (await stat(file)).isDirectory()) file = path.join(file, 'index.html');

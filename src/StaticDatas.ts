@@ -9,10 +9,17 @@ import type { QuranPage } from './model/QuranPage';
 import type { Reciter } from './model/Reciter';
 import type { Sura } from './model/Sura';
 import { platform } from './platform/current';
-import type { PreferenceStore } from './platform/preferences/port';
+import {
+  FIELD_SETTINGS,
+  SETTINGS,
+  settingDefault,
+  type FieldSettings,
+  type SettingName,
+  type SettingValue,
+} from './model/settings';
+import { PreferenceTypeError, type PreferenceStore } from './platform/preferences/port';
+import { readPreference, writePreference } from './platform/preferences/typed';
 import { removeConfirmation } from './recitations/removeConfirmation';
-
-const DEFAULT_RECITER_LIST = '1,2,3,4,5,6,7,8';
 
 /** The one global application state: class-wide fields and operations, never instantiated. */
 export class StaticDatas {
@@ -29,13 +36,13 @@ export class StaticDatas {
   static selectedReciter: Reciter;
   static selectedReciterList: Reciter[] = [];
 
-  // Settings.
-  static keepAwake = false;
-  static arabicFontSize = 36;
-  static translationFontSize = 18;
-  static showTranslation = false;
-  static selectedTranslation = 2;
-  static arabicFontFamily = 'Noor-e-huda';
+  // Settings (stored under the same names; see SETTINGS).
+  static keepAwake = SETTINGS.keepAwake.default;
+  static arabicFontSize = SETTINGS.arabicFontSize.default;
+  static translationFontSize = SETTINGS.translationFontSize.default;
+  static showTranslation = SETTINGS.showTranslation.default;
+  static selectedTranslation = SETTINGS.selectedTranslation.default;
+  static arabicFontFamily = SETTINGS.arabicFontFamily.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -58,16 +65,10 @@ export class StaticDatas {
 
   /** Copies the stored settings into the fields; requires `prefs` and the loaded `reciters`. */
   static loadPreferences(): void {
-    const prefs = StaticDatas.prefs;
-    StaticDatas.keepAwake = prefs.getBool('keepAwake') ?? false;
+    assignSettings(StaticDatas, (name) => StaticDatas.readSetting(name));
     if (StaticDatas.keepAwake) platform().wakeLock.hold();
-    StaticDatas.arabicFontSize = prefs.getDouble('arabicFontSize') ?? 36;
-    StaticDatas.translationFontSize = prefs.getDouble('translationFontSize') ?? 18;
-    StaticDatas.showTranslation = prefs.getBool('showTranslation') ?? false;
-    StaticDatas.selectedTranslation = prefs.getInt('selectedTranslation') ?? 2;
-    StaticDatas.arabicFontFamily = prefs.getString('arabicFontFamily') ?? 'Noor-e-huda';
-    const listed = (prefs.getString('reciterSelectedList') ?? DEFAULT_RECITER_LIST).split(',');
-    const current = prefs.getString('selectedReciter') ?? '1';
+    const listed = StaticDatas.readSetting('reciterSelectedList').split(',');
+    const current = StaticDatas.readSetting('selectedReciter');
     for (const reciter of StaticDatas.reciters) {
       const id = String(reciter.id);
       if (listed.includes(id)) {
@@ -78,41 +79,53 @@ export class StaticDatas {
     }
   }
 
+  /**
+   * The stored value, or the default when there is none. A value stored as another type (or
+   * text that is no typed value at all) counts as none, so that damaged settings never keep
+   * the app from starting; it is replaced when the reader next changes that setting.
+   */
+  private static readSetting<N extends SettingName>(name: N): SettingValue<N> {
+    const { key, type } = SETTINGS[name];
+    try {
+      const stored = readPreference(StaticDatas.prefs, type, key) as SettingValue<N> | null;
+      return stored ?? settingDefault(name);
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      Helper.myPrint(`Setting ${key} had the wrong type; using the default`);
+      return settingDefault(name);
+    }
+  }
+
   // Store writes start and are not waited for; a failed write only loses this run's value.
-  private static store(write: Promise<void>): void {
-    write.catch((error: unknown) => console.warn('A setting was not stored', error));
+  private static store<N extends SettingName>(name: N, value: SettingValue<N>): void {
+    const { key, type } = SETTINGS[name];
+    writePreference(StaticDatas.prefs, type, key, value).catch((error: unknown) =>
+      console.warn('A setting was not stored', error),
+    );
   }
 
   static saveTheArabicFontSize(): void {
-    StaticDatas.store(StaticDatas.prefs.setDouble('arabicFontSize', StaticDatas.arabicFontSize));
+    StaticDatas.store('arabicFontSize', StaticDatas.arabicFontSize);
   }
 
   static saveTheTranslationFontSize(): void {
-    StaticDatas.store(
-      StaticDatas.prefs.setDouble('translationFontSize', StaticDatas.translationFontSize),
-    );
+    StaticDatas.store('translationFontSize', StaticDatas.translationFontSize);
   }
 
   static saveShowTranslation(): void {
-    StaticDatas.store(StaticDatas.prefs.setBool('showTranslation', StaticDatas.showTranslation));
+    StaticDatas.store('showTranslation', StaticDatas.showTranslation);
   }
 
   static saveSelectedTranslation(): void {
-    StaticDatas.store(
-      StaticDatas.prefs.setInt('selectedTranslation', StaticDatas.selectedTranslation),
-    );
+    StaticDatas.store('selectedTranslation', StaticDatas.selectedTranslation);
   }
 
   static saveArabicFontFamily(): void {
-    StaticDatas.store(
-      StaticDatas.prefs.setString('arabicFontFamily', StaticDatas.arabicFontFamily),
-    );
+    StaticDatas.store('arabicFontFamily', StaticDatas.arabicFontFamily);
   }
 
   static saveSelectedReciter(): void {
-    StaticDatas.store(
-      StaticDatas.prefs.setString('selectedReciter', String(StaticDatas.selectedReciter.id)),
-    );
+    StaticDatas.store('selectedReciter', String(StaticDatas.selectedReciter.id));
   }
 
   static saveReciterSelectedList(): void {
@@ -120,19 +133,19 @@ export class StaticDatas {
       Helper.myPrint(reciter);
       return String(reciter.id);
     });
-    StaticDatas.store(StaticDatas.prefs.setString('reciterSelectedList', ids.join(',')));
+    StaticDatas.store('reciterSelectedList', ids.join(','));
   }
 
   static keepAwakeOn(): void {
     StaticDatas.keepAwake = true;
-    StaticDatas.store(StaticDatas.prefs.setBool('keepAwake', true));
+    StaticDatas.store('keepAwake', true);
     platform().wakeLock.hold();
     StaticDatas.showToast('The screen will keep awake now.');
   }
 
   static keepAwakeOff(): void {
     StaticDatas.keepAwake = false;
-    StaticDatas.store(StaticDatas.prefs.setBool('keepAwake', false));
+    StaticDatas.store('keepAwake', false);
     platform().wakeLock.release();
     StaticDatas.showToast("The screen won't keep awake now.");
   }
@@ -190,4 +203,23 @@ export class StaticDatas {
   static readonly downloadFullSura = downloadFullSura;
   static readonly donnloadConfirmation = donnloadConfirmation;
   static readonly removeConfirmation = removeConfirmation;
+}
+
+/**
+ * Sets every plain settings field of `fields` to what `value` gives for it. Typed against
+ * FieldSettings, so the global state must hold each of them under its setting's name.
+ */
+export function assignSettings(
+  fields: FieldSettings,
+  value: <N extends (typeof FIELD_SETTINGS)[number]>(name: N) => SettingValue<N>,
+): void {
+  for (const name of FIELD_SETTINGS) setField(fields, name, value(name));
+}
+
+function setField<N extends keyof FieldSettings>(
+  fields: FieldSettings,
+  name: N,
+  value: FieldSettings[N],
+): void {
+  fields[name] = value;
 }

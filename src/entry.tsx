@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
 import { main } from './main';
@@ -7,24 +7,35 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
-import './serviceWorker';
+import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
+import { serviceWorkerRegistration } from './serviceWorker';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+const page = container;
 
-installPlatform(createBrowserPlatform());
-main(() => {
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-      <NoticeHost />
-    </StrictMode>,
-  );
-}).catch((error: unknown) => {
+let root: Root | null = null;
+const theRoot = () => (root ??= createRoot(page));
+
+installPlatform(createBrowserPlatform(serviceWorkerRegistration));
+main(
+  () => {
+    theRoot().render(
+      <StrictMode>
+        <MyApp />
+        <NoticeHost />
+      </StrictMode>,
+    );
+  },
+  {
+    waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
+  },
+).catch((error: unknown) => {
   // Start-up failed before any screen: say so in one plain line instead of a blank page.
   console.error(error);
+  root?.unmount();
   const line = document.createElement('p');
   line.className = 'startup-failure';
   line.textContent = error instanceof Error ? error.message : String(error);
-  container.replaceChildren(line);
+  page.replaceChildren(line);
 });

@@ -1,11 +1,13 @@
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
+import { copyAll } from './controller/secondCopy';
 import { Helper } from './Helper';
 import { arrayMember, intMember, objectValue, textMember } from './model/fields';
 import { Reciter } from './model/Reciter';
 import { Sura } from './model/Sura';
 import { platform } from './platform/current';
 import { clearPartialDownloads } from './platform/http/transfer';
+import { DatabaseHeldError } from './platform/sqlite/port';
 import { StaticDatas } from './StaticDatas';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
@@ -13,12 +15,32 @@ export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 const RECITERS_MEMBER = 'reciters';
 /** The name of the single-owner lock that guards the database. */
 const DATABASE_LOCK = 'zelvano-database';
+/** How long start-up waits for a page that is going away to let go of the database files. */
+export const LAST_SESSION_WAIT_MS = 10_000;
+const LAST_SESSION_RETRY_MS = 250;
+
+export const RESTORED_NOTICE = 'Your plans and favourites were restored.';
 
 export class AlreadyOpenError extends Error {
   constructor() {
     super('Zelvano is already open in another tab.');
     this.name = 'AlreadyOpenError';
   }
+}
+
+/** The database files were still held when the wait for the last session ran out. */
+export class LastSessionError extends Error {
+  constructor(cause: unknown) {
+    super('The last session did not finish. Close Zelvano in every tab and open it again.', {
+      cause,
+    });
+    this.name = 'LastSessionError';
+  }
+}
+
+export interface StartupHooks {
+  /** Start-up waits for the last session to let go of the database files (called once). */
+  waitingForLastSession?(): void;
 }
 
 export async function readJsonFileFromAsset(path: string): Promise<unknown> {
@@ -29,13 +51,17 @@ export async function readJsonFileFromAsset(path: string): Promise<unknown> {
  * Start-up: every step is waited for in order, and a failure stops it before any screen
  * is shown. `showApp` draws the root screen.
  */
-export async function main(showApp: () => void): Promise<void> {
+export async function main(showApp: () => void, hooks: StartupHooks = {}): Promise<void> {
   Helper.myPrint('MAIN STARTS');
   // One process owns the database: a second tab must not open it.
   if (!(await platform().lock.acquire(DATABASE_LOCK))) throw new AlreadyOpenError();
+  await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
-  await loadData();
+  const { restored } = await loadData();
   StaticDatas.loadPreferences();
+  // Sets the second copy right after a version refresh, a restore or a change it missed.
+  copyAll(StaticDatas.plans, StaticDatas.bookmarks);
+  if (restored) StaticDatas.showToast(RESTORED_NOTICE);
   void Helper.getStoragePermission().catch((error: unknown) => console.warn(error));
   createFolders();
   // Transfers cut short by a closed tab or a crash never reached the audio folders.
@@ -45,9 +71,32 @@ export async function main(showApp: () => void): Promise<void> {
   Helper.myPrint('UI BUILT');
 }
 
-export async function loadData(): Promise<void> {
+/**
+ * A page that is going away (a reload, a tab reopened during a long import) can hold the
+ * database files for a few seconds after this page has the lock: wait for it, up to a limit.
+ */
+async function waitForDatabaseFiles(hooks: StartupHooks): Promise<void> {
+  const { sqlite } = platform();
+  const giveUp = Date.now() + LAST_SESSION_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      await sqlite.start();
+      return;
+    } catch (error) {
+      if (!(error instanceof DatabaseHeldError)) throw error;
+      if (Date.now() >= giveUp) throw new LastSessionError(error);
+      if (!told) hooks.waitingForLastSession?.();
+      told = true;
+      await new Promise((resolve) => setTimeout(resolve, LAST_SESSION_RETRY_MS));
+    }
+  }
+}
+
+/** Completes with `restored` true when the plans and favourites came back from the second copy. */
+export async function loadData(): Promise<{ restored: boolean }> {
   const reciterList = await readJsonFileFromAsset(RECITER_LIST_ASSET);
-  await new DBController().initDB();
+  const restored = await new DBController().initDB();
   const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
   const versionRow = version[0];
   if (versionRow && APP_DB_VERSION > readVersion(versionRow)) {
@@ -91,6 +140,7 @@ export async function loadData(): Promise<void> {
   const first = StaticDatas.reciters[0];
   if (!first) throw new Error(`${RECITER_LIST_ASSET} lists no reciter`);
   StaticDatas.selectedReciter = first;
+  return { restored };
 }
 
 function readVersion(row: Readonly<Record<string, unknown>>): number {

@@ -58,6 +58,9 @@ export async function openSession(extraFlags: readonly string[] = []): Promise<S
     executablePath: chromiumPath(),
     headless: true,
     args: [...FLAGS, ...extraFlags],
+    // The download figure serves a reciter list that points at loopback, which the page's
+    // Content-Security-Policy (made for the shipped list) would refuse.
+    bypassCSP: true,
   });
   await context.addInitScript({ path: PROBE });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -10,6 +10,7 @@ import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
 import { Helper } from '../Helper';
 import { openingAyat } from './openingAyat';
 import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
+import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } from './secondCopy';
 
 /** The database version this build ships; an installed file with a lower one is refreshed. */
 export const APP_DB_VERSION = 2;
@@ -32,19 +33,48 @@ export class DBController {
     return `${await platform().sqlite.getDatabasesPath()}/${this.dbName}`;
   }
 
-  /** Opens the database, copying the shipped file on first start. */
-  async initDB(): Promise<void> {
+  /**
+   * Opens the database, copying the shipped file on first start. When the second copy holds
+   * plans or favourites then (the database file was lost), they go into the new file before
+   * it takes its place; completes with true in that case.
+   */
+  async initDB(): Promise<boolean> {
     const { sqlite } = platform();
     const path = await this.databasePath();
     await recoverInterruptedRefresh(sqlite, path);
-    if (!(await sqlite.databaseExists(path))) await this.copyShippedDatabase(path);
+    let restored = false;
+    if (!(await sqlite.databaseExists(path))) {
+      const saved = await insertsFromCopy();
+      restored = saved.length > 0;
+      if (restored) {
+        await this.buildFromShipped(path, saved);
+        await replaceWithRefreshed(sqlite, path);
+      } else {
+        await this.copyShippedDatabase(path);
+      }
+    }
     DBController.database = await sqlite.openDatabase(path);
+    return restored;
   }
 
   private async copyShippedDatabase(path: string): Promise<void> {
     const { sqlite, assets } = platform();
     await sqlite.createFolder(parentFolder(path)).catch(() => undefined);
     await sqlite.writeDatabaseBytes(path, await assets.load(`assets/${this.dbName}`));
+  }
+
+  /** Builds the shipped copy holding `inserts` beside `path`, in the refresh's "building" file. */
+  private async buildFromShipped(path: string, inserts: readonly InsertStatement[]): Promise<void> {
+    const { sqlite } = platform();
+    const { building } = refreshFiles(path);
+    await sqlite.deleteDatabase(building);
+    await this.copyShippedDatabase(building);
+    const fresh = await sqlite.openDatabase(building);
+    try {
+      await fresh.insertAll(inserts);
+    } finally {
+      await fresh.close();
+    }
   }
 
   /**
@@ -56,23 +86,13 @@ export class DBController {
     bookmarks: readonly Bookmark[],
     plans: readonly Plan[],
   ): Promise<void> {
-    const { sqlite, assets } = platform();
+    const { sqlite } = platform();
     const path = await this.databasePath();
-    const files = refreshFiles(path);
-    await sqlite.deleteDatabase(files.building);
-    await sqlite.createFolder(parentFolder(path)).catch(() => undefined);
-    await sqlite.writeDatabaseBytes(files.building, await assets.load(`assets/${this.dbName}`));
-    const fresh = await sqlite.openDatabase(files.building);
     Helper.myPrint('RESET START', 'g');
-    const inserts: InsertStatement[] = [
-      ...bookmarks.map((b) => ({ table: 'bookmark', values: b.toMap() })),
-      ...plans.map((p) => ({ table: 'plan', values: p.toMap() })),
-    ];
-    try {
-      await fresh.insertAll(inserts);
-    } finally {
-      await fresh.close();
-    }
+    await this.buildFromShipped(path, [
+      ...bookmarks.map((b) => ({ table: BOOKMARK_TABLE, values: b.toMap() })),
+      ...plans.map((p) => ({ table: PLAN_TABLE, values: p.toMap() })),
+    ]);
     await DBController.database?.close();
     DBController.database = null;
     await replaceWithRefreshed(sqlite, path);
@@ -152,31 +172,52 @@ export class DBController {
     return (await DBController.open().query('bookmark')).map((row) => Bookmark.fromMap(row));
   }
 
+  // Every write of plans and favourites passes here; the second copy follows each one.
+
   async savePlan(plan: Plan): Promise<number> {
-    return DBController.open().insert('plan', plan.toMap());
+    const id = await DBController.open().insert(PLAN_TABLE, plan.toMap());
+    copyStored([plan], [id]);
+    return id;
   }
 
   async saveBookmark(bookmark: Bookmark): Promise<number> {
-    return DBController.open().insert('bookmark', bookmark.toMap());
+    const id = await DBController.open().insert(BOOKMARK_TABLE, bookmark.toMap());
+    copyStored([bookmark], [id]);
+    return id;
   }
 
   /** Stores every record in one transaction; completes with the new ids in order. */
   async saveAll(records: readonly (Plan | Bookmark)[]): Promise<number[]> {
-    return DBController.open().insertAll(
-      records.map((r) => ({ table: r instanceof Plan ? 'plan' : 'bookmark', values: r.toMap() })),
+    const ids = await DBController.open().insertAll(
+      records.map((r) => ({
+        table: r instanceof Plan ? PLAN_TABLE : BOOKMARK_TABLE,
+        values: r.toMap(),
+      })),
     );
+    copyStored(records, ids);
+    return ids;
   }
 
   async updatePlan(plan: Plan): Promise<number> {
-    return DBController.open().update('plan', plan.toMap(), 'id = ?', [plan.id ?? null]);
+    const changed = await DBController.open().update(PLAN_TABLE, plan.toMap(), 'id = ?', [
+      plan.id ?? null,
+    ]);
+    if (changed > 0 && plan.id !== undefined) copyStored([plan], [plan.id]);
+    return changed;
   }
 
   async deletePlan(plan: Plan): Promise<number> {
-    return DBController.open().delete('plan', 'id = ?', [plan.id ?? null]);
+    const deleted = await DBController.open().delete(PLAN_TABLE, 'id = ?', [plan.id ?? null]);
+    if (plan.id !== undefined) copyRemoval(PLAN_TABLE, plan.id);
+    return deleted;
   }
 
   async deleteBookmark(bookmark: Bookmark): Promise<number> {
-    return DBController.open().delete('bookmark', 'id = ?', [bookmark.id ?? null]);
+    const deleted = await DBController.open().delete(BOOKMARK_TABLE, 'id = ?', [
+      bookmark.id ?? null,
+    ]);
+    if (bookmark.id !== undefined) copyRemoval(BOOKMARK_TABLE, bookmark.id);
+    return deleted;
   }
 }
 

@@ -1,4 +1,5 @@
 import { FetchAssetBundle } from './assets/browser';
+import { OfflineCopyAssets } from './assets/offlineCopy';
 import { createBrowserAudio } from './audio/browser';
 import { BrowserConsole } from './console/browser';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
@@ -6,22 +7,33 @@ import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
 import { BrowserMediaSession } from './media-session/browser';
 import { PersistentStoragePermission } from './permission/browser';
+import { BrowserStoragePersistence } from './persistence/browser';
 import type { Platform } from './port';
-import { LocalStoragePreferences } from './preferences/browser';
+import { IndexedDbMirror } from './mirror/browser';
+import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { createBrowserStorage } from './storage/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
 
-/** The facilities the shipped web app runs on. */
-export function createBrowserPlatform(): Platform {
+/**
+ * The facilities the shipped web app runs on. `serviceWorker` is the registration of the
+ * worker that keeps the offline copy, when there is one.
+ */
+export function createBrowserPlatform(
+  serviceWorker: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined),
+): Platform {
   const storage = createBrowserStorage();
+  const sqlite = createBrowserSqlite();
+  const mirror = new IndexedDbMirror();
   return {
-    preferences: new LocalStoragePreferences(),
-    assets: new FetchAssetBundle(),
-    sqlite: createBrowserSqlite(),
+    preferences: createBrowserPreferences(sqlite, mirror),
+    assets: new OfflineCopyAssets(new FetchAssetBundle(), serviceWorker),
+    sqlite,
+    mirror,
     storage,
     permission: new PersistentStoragePermission(),
+    persistence: new BrowserStoragePersistence(),
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
     console: new BrowserConsole(),

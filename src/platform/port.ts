@@ -5,7 +5,9 @@ import type { FileChooser, FileExporter } from './files/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
 import type { MediaSessionPort } from './media-session/port';
+import type { DataMirror } from './mirror/port';
 import type { StoragePermission } from './permission/port';
+import type { StoragePersistence } from './persistence/port';
 import type { PreferencePort } from './preferences/port';
 import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
@@ -17,8 +19,11 @@ export interface Platform {
   preferences: PreferencePort;
   assets: AssetBundle;
   sqlite: SqlitePlugin;
+  /** The second copy of the reader's plans, favourites and settings. */
+  mirror: DataMirror;
   storage: SharedStorage;
   permission: StoragePermission;
+  persistence: StoragePersistence;
   toaster: Toaster;
   wakeLock: ScreenWakeLock;
   console: DebugConsole;

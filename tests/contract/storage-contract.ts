@@ -1,4 +1,5 @@
 import type { SharedStorage } from '../../src/platform/storage/port';
+import { equal, rejectsWith } from './assert';
 
 /**
  * Behaviour every SharedStorage must show, run against the Node twin by Vitest and against
@@ -339,27 +340,4 @@ function bytes(...values: number[]): Uint8Array {
 
 function sorted(names: readonly string[]): string[] {
   return [...names].sort();
-}
-
-function equal(actual: unknown, expected: unknown, what: string): void {
-  const [a, e] = [JSON.stringify(actual), JSON.stringify(expected)];
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-async function rejectsWith(
-  attempt: Promise<unknown>,
-  errorName: string,
-  what: string,
-): Promise<void> {
-  try {
-    await attempt;
-  } catch (error) {
-    const name = error instanceof Error ? error.name : String(error);
-    if (name !== errorName)
-      throw new Error(`${what}: expected ${errorName}, got ${name}: ${String(error)}`, {
-        cause: error,
-      });
-    return;
-  }
-  throw new Error(`${what}: expected ${errorName}, but it succeeded`);
 }

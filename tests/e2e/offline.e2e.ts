@@ -18,6 +18,10 @@ const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-header
 
 let build: BuildCopy;
 let server: StaticServer;
+/** The paths the server was asked for, in order. */
+let requested: string[] = [];
+/** The Content-Security-Policy violations the page reported. */
+let violations: (page: Page) => Promise<string[]>;
 
 test.beforeAll(() => {
   toneMp3File('offline-ayah.mp3', 0.3, 600);
@@ -29,12 +33,25 @@ test.beforeAll(async () => {
 
 test.afterAll(() => build.remove());
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   // A server of its own, so that going offline can also mean nobody answers at all.
-  server = await startStaticServer({ root: build.folder });
+  requested = [];
+  server = await startStaticServer({ root: build.folder, onRequest: (p) => requested.push(p) });
+  // Everything the app does here runs under its policy: nothing of it may be refused.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  violations = (p) => p.evaluate(() => (window as unknown as { violations: string[] }).violations);
 });
 
-test.afterEach(() => server.close());
+test.afterEach(async ({ page }) => {
+  await server.close();
+  if (page.url().startsWith('http')) expect(await violations(page)).toEqual([]);
+});
 
 /** SHA-256 of what the page gets for each address, through its service worker. */
 function digestsInPage(page: Page, addresses: string[]): Promise<(string | number)[]> {
@@ -98,6 +115,47 @@ test('with the installed database gone, an offline start copies it from the offl
   await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
   const shippedSize = (await stat(path.join(build.folder, SHIPPED_DB))).size;
   expect(await privateFiles()).toBeGreaterThanOrEqual(shippedSize);
+});
+
+test('the first online visit fetches the content database once', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+  const cached = await page.evaluate(
+    async (url) => (await caches.match(url, { ignoreSearch: true }))?.ok ?? false,
+    new URL(SHIPPED_DB, server.url).href,
+  );
+  expect(cached).toBe(true);
+  lines.length = 0;
+  await page.reload();
+  await untilStarted(lines);
+  expect(requested.filter((p) => p === `/${SHIPPED_DB}`)).toHaveLength(1);
+});
+
+test('the page carries a Content-Security-Policy that refuses an inline script', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto(server.url);
+  await untilStarted(lines);
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain(`connect-src 'self' ${new URL(RECITER_URL).origin}`);
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return (window as { inlineRan?: boolean }).inlineRan ?? false;
+  });
+  expect(ran).toBe(false);
+  expect(await violations(page)).toEqual(['script-src-elem inline']);
+  await page.evaluate(
+    () => ((window as unknown as { violations: string[] }).violations.length = 0),
+  );
 });
 
 test('recitation audio passes the service worker by and is kept in no cache', async ({ page }) => {

@@ -29,6 +29,9 @@ import { recordCounts } from './support/downloadCounts';
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
 test.use({ serviceWorkers: 'block' });
+// A stalled transfer comes from a loopback server the reciter's address redirects to, which
+// the app's Content-Security-Policy refuses; the policy has tests of its own.
+test.use({ bypassCSP: true });
 
 /** Al-Ikhlas as the reading screen lists it: the opening formula (1:1), then 112:1 to 112:4. */
 const IKHLAS = suraRows(112, 4);

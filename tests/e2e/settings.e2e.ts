@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { recordSettingWrites, settingWrites, storedSetting } from './support/settingWrites';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 
 const AYAH_MP3 = join(FIXTURES, 'ayah-tone.mp3');
@@ -25,7 +26,7 @@ interface Session {
   fetched: string[];
   /** Plain console lines (colour codes removed). */
   lines: string[];
-  /** Preference writes as they reached localStorage, in order. */
+  /** Preference writes as they reached the settings table, in order. */
   writes(): Promise<{ key: string; value: unknown }[]>;
 }
 
@@ -60,36 +61,17 @@ async function openApp(page: Page): Promise<Session> {
     lines.push(message.text().replace(COLOUR_CODES, ''));
   });
   // Every write the preference store makes, seen where it lands.
-  await page.addInitScript((prefix) => {
-    const setItem = Storage.prototype.setItem;
-    const log: { key: string; value: unknown }[] = [];
-    (window as unknown as { preferenceWrites: typeof log }).preferenceWrites = log;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key.startsWith(prefix)) {
-        log.push({ key: key.slice(prefix.length), value: (JSON.parse(value) as { v: unknown }).v });
-      }
-      return setItem.call(this, key, value);
-    };
-  }, KEY);
+  await recordSettingWrites(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   return {
     fetched,
     lines,
-    writes: () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { preferenceWrites: { key: string; value: unknown }[] })
-            .preferenceWrites,
-      ),
+    writes: () => settingWrites(page),
   };
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => {
-    const raw = localStorage.getItem(name);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, KEY + key);
+const stored = storedSetting;
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).tap();

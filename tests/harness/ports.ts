@@ -5,13 +5,11 @@ import { BrowserConsole } from '../../src/platform/console/browser';
 import { DownloadFileExporter, InputFileChooser } from '../../src/platform/files/browser';
 import { WebLocksOwnerLock } from '../../src/platform/lock/browser';
 import { PersistentStoragePermission } from '../../src/platform/permission/browser';
-import { LocalStoragePreferences } from '../../src/platform/preferences/browser';
 import { NoticeHost } from '../../src/platform/toast/NoticeHost';
 import { SonnerToaster } from '../../src/platform/toast/browser';
 import { BrowserWakeLock } from '../../src/platform/wakelock/browser';
 
 const ports = {
-  preferences: new LocalStoragePreferences(),
   assets: new FetchAssetBundle(),
   permission: new PersistentStoragePermission(),
   toaster: new SonnerToaster(),

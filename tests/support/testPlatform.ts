@@ -10,15 +10,18 @@ import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/file
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
 import { RecordingMediaSession } from '../../src/platform/media-session/node';
+import { NodeMirror } from '../../src/platform/mirror/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
+import { ScriptedPersistence } from '../../src/platform/persistence/node';
 import type { Platform } from '../../src/platform/port';
-import { NodePreferences } from '../../src/platform/preferences/node';
+import { createNodeUserPreferences } from '../../src/platform/preferences/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { createNodeStorage } from '../../src/platform/storage/node';
 import { RecordingToaster } from '../../src/platform/toast/node';
 import { RecordingWakeLock } from '../../src/platform/wakelock/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
-import { StaticDatas } from '../../src/StaticDatas';
+import { assignSettings, StaticDatas } from '../../src/StaticDatas';
+import { settingDefault } from '../../src/model/settings';
 
 /** A full platform of Node twins over one temp folder, with the recorders typed for assertions. */
 export interface TestPlatform extends Platform {
@@ -27,7 +30,9 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   permission: ScriptedPermission;
+  persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
+  mirror: NodeMirror;
   audio: FakeAudioFactory;
   mediaSession: RecordingMediaSession;
   fileChooser: ScriptedFileChooser;
@@ -38,22 +43,33 @@ export function newTempRoot(): string {
   return mkdtempSync(join(tmpdir(), 'zelvano-'));
 }
 
+/** Where the test platform keeps what the earlier version stored in localStorage. */
+export function earlierPreferencesFile(root: string): string {
+  return join(root, 'preferences.json');
+}
+
 /**
  * Builds the platform over `root` (a fresh temp folder by default), installs it and resets
  * the global state, as a new process would start. Files under `root` persist between calls.
+ * The settings live in the user database of `sqlite`, beside the content database.
  */
 export function makeTestPlatform(
   root = newTempRoot(),
   overrides: Partial<Platform> = {},
 ): TestPlatform {
   const storage = createNodeStorage(root);
+  const sqlite = overrides.sqlite ?? createNodeSqlite(root);
+  const mirror = overrides.mirror ?? new NodeMirror(join(root, 'mirror.json'));
+  const earlier = earlierPreferencesFile(root);
   const test: TestPlatform = {
     root,
-    preferences: new NodePreferences({ file: join(root, 'preferences.json') }),
+    preferences: createNodeUserPreferences({ sqlite, mirror, earlier }),
     assets: new FolderAssetBundle(),
-    sqlite: createNodeSqlite(root),
+    sqlite,
+    mirror,
     storage,
     permission: new ScriptedPermission(1),
+    persistence: new ScriptedPersistence(true),
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     console: new RecordingConsole(),
@@ -70,31 +86,40 @@ export function makeTestPlatform(
   return test;
 }
 
-/** The global state as a new process finds it. */
+/** A class's own data fields (not its operations or accessors), as they are now. */
+function fieldsOf(holder: object): Map<string, unknown> {
+  const fields = new Map<string, unknown>();
+  for (const name of Object.getOwnPropertyNames(holder)) {
+    const descriptor = Object.getOwnPropertyDescriptor(holder, name);
+    if (!descriptor || !('value' in descriptor) || typeof descriptor.value === 'function') continue;
+    if (name === 'prototype' || name === 'length' || name === 'name') continue;
+    fields.set(name, descriptor.value);
+  }
+  return fields;
+}
+
+/** A fresh copy of a field's first value, so that changing one test's list leaves the next's. */
+function fresh(value: unknown): unknown {
+  if (Array.isArray(value)) return [...(value as unknown[])];
+  if (value instanceof Map) return new Map(value);
+  if (value instanceof Set) return new Set(value);
+  return value;
+}
+
+// Taken when this module loads, before any test has changed the global state.
+const FIRST_VALUES = [StaticDatas, StaticAudioPlayer, DBController].map(
+  (holder) => [holder, fieldsOf(holder)] as const,
+);
+
+/**
+ * The global state as a new process finds it: every field of the class-wide holders back to
+ * its first value, whatever fields they have, and the settings at their defaults.
+ */
 export function resetGlobalState(): void {
-  DBController.database = null;
-  Object.assign(StaticDatas, {
-    suras: [],
-    pages: [],
-    suraRealSerialToNameMap: new Map(),
-    plans: [],
-    bookmarks: [],
-    reciters: [],
-    selectedReciterList: [],
-    keepAwake: false,
-    arabicFontSize: 36,
-    translationFontSize: 18,
-    showTranslation: false,
-    selectedTranslation: 2,
-    arabicFontFamily: 'Noor-e-huda',
-  });
-  Object.assign(StaticAudioPlayer, {
-    isPaused: true,
-    allPlaying: false,
-    allLooping: false,
-    singlePlaying: false,
-    singleLooping: false,
-  });
+  for (const [holder, fields] of FIRST_VALUES) {
+    for (const [name, value] of fields) Reflect.set(holder, name, fresh(value));
+  }
+  assignSettings(StaticDatas, settingDefault);
 }
 
 const ESC = '\u001b';

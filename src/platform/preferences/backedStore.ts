@@ -1,10 +1,14 @@
 import { readTyped, storedEntry, encodePreference, type StoredEntry } from './codec';
 import type { PreferencePort, PreferenceStore, PreferenceType } from './port';
 
-/** Where the stored texts live (localStorage, a file, a Map); keys here are without our prefix. */
-export interface PreferenceBackend {
+/** Stored texts by key (keys without any prefix of the place they live in). */
+export interface PreferenceSource {
   /** Every entry of ours, read once when the store opens. */
   readAll(): Promise<Map<string, string>>;
+}
+
+/** Where the stored texts live (a database table, localStorage, a file, a Map). */
+export interface PreferenceBackend extends PreferenceSource {
   write(key: string, raw: string): Promise<void>;
 }
 

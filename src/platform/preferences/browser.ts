@@ -1,8 +1,16 @@
-import { BackedPreferencePort, type PreferenceBackend } from './backedStore';
+import type { DataMirror } from '../mirror/port';
+import type { SqlitePlugin } from '../sqlite/port';
+import type { PreferenceSource } from './backedStore';
 import { PREFERENCE_KEY_PREFIX } from './codec';
+import type { PreferencePort } from './port';
+import { UserDatabasePreferences } from './userDatabase';
 
-class LocalStorageBackend implements PreferenceBackend {
-  constructor(private readonly storage: Storage) {}
+/**
+ * What the earlier version kept in localStorage under "zelvano.". Read once, when the user
+ * database is first made, and left in place.
+ */
+export class EarlierLocalStorage implements PreferenceSource {
+  constructor(private readonly storage: Storage = localStorage) {}
 
   async readAll(): Promise<Map<string, string>> {
     const entries = new Map<string, string>();
@@ -14,16 +22,9 @@ class LocalStorageBackend implements PreferenceBackend {
     }
     return entries;
   }
-
-  async write(key: string, raw: string): Promise<void> {
-    // A full quota throws here and rejects the write; memory already holds the value for this run.
-    this.storage.setItem(PREFERENCE_KEY_PREFIX + key, raw);
-  }
 }
 
-/** The preference store the app ships: typed values in localStorage under "zelvano.". */
-export class LocalStoragePreferences extends BackedPreferencePort {
-  constructor(storage: Storage = localStorage) {
-    super(new LocalStorageBackend(storage));
-  }
+/** The preference store the app ships: the settings table of the user database. */
+export function createBrowserPreferences(sqlite: SqlitePlugin, mirror: DataMirror): PreferencePort {
+  return new UserDatabasePreferences(sqlite, mirror, new EarlierLocalStorage());
 }

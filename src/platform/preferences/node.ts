@@ -1,6 +1,10 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { BackedPreferencePort, type PreferenceBackend } from './backedStore';
+import type { DataMirror } from '../mirror/port';
+import type { SqlitePlugin } from '../sqlite/port';
 import { PREFERENCE_KEY_PREFIX } from './codec';
+import type { PreferencePort } from './port';
+import { UserDatabasePreferences } from './userDatabase';
 
 /** The stored texts by full (prefixed) key, as localStorage would hold them. */
 export type RawPreferenceEntries = Record<string, string>;
@@ -15,7 +19,7 @@ function ours(all: RawPreferenceEntries): Map<string, string> {
   return entries;
 }
 
-class MemoryBackend implements PreferenceBackend {
+export class MemoryBackend implements PreferenceBackend {
   constructor(readonly all: RawPreferenceEntries) {}
 
   async readAll(): Promise<Map<string, string>> {
@@ -28,7 +32,7 @@ class MemoryBackend implements PreferenceBackend {
 }
 
 /** A JSON file of full keys to stored texts; writes are queued so the later of two writes wins. */
-class FileBackend implements PreferenceBackend {
+export class FileBackend implements PreferenceBackend {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(readonly file: string) {}
@@ -68,7 +72,10 @@ export interface NodePreferencesOptions {
   entries?: RawPreferenceEntries;
 }
 
-/** The test twin: the same typed store over memory or a JSON file. Reopening reads it afresh. */
+/**
+ * The typed store over memory or a JSON file, as the earlier version kept it in localStorage.
+ * Reopening reads it afresh. Its entries also serve as what the earlier version left behind.
+ */
 export class NodePreferences extends BackedPreferencePort {
   constructor(options: NodePreferencesOptions = {}) {
     super(
@@ -77,4 +84,22 @@ export class NodePreferences extends BackedPreferencePort {
         : new MemoryBackend({ ...options.entries }),
     );
   }
+}
+
+export interface NodeUserPreferencesOptions {
+  sqlite: SqlitePlugin;
+  mirror: DataMirror;
+  /** What the earlier version kept: a JSON file as NodePreferences writes it, or entries. */
+  earlier?: string | RawPreferenceEntries;
+}
+
+/** The twin of the shipped store: the same user database, over the Node SQLite twin. */
+export function createNodeUserPreferences({
+  sqlite,
+  mirror,
+  earlier = {},
+}: NodeUserPreferencesOptions): PreferencePort {
+  const source =
+    typeof earlier === 'string' ? new FileBackend(earlier) : new MemoryBackend(earlier);
+  return new UserDatabasePreferences(sqlite, mirror, source);
 }

@@ -8,6 +8,14 @@ export class PreferenceTypeError extends Error {
 
 export type PreferenceType = 'bool' | 'double' | 'int' | 'string';
 
+/** The value each type reads and writes. */
+export interface PreferenceValues {
+  bool: boolean;
+  double: number;
+  int: number;
+  string: string;
+}
+
 /**
  * The key-value preference store. Reads are synchronous once the store is open;
  * writes start at once and complete later (callers usually do not wait).

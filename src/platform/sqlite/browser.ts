@@ -1,4 +1,4 @@
-import type { Database, SqlitePlugin } from './port';
+import { DatabaseHeldError, type Database, type SqlitePlugin } from './port';
 import type { SqliteOperation, SqliteResponse, SqliteResults } from './protocol';
 
 /** Folder name of the app's databases; the worker's pool has no folders, only these names. */
@@ -28,7 +28,10 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
     if (!entry) return;
     waiting.delete(response.id);
     if (response.ok) entry.resolve(response.result);
-    else entry.reject(new Error(response.error));
+    else
+      entry.reject(
+        response.held ? new DatabaseHeldError(response.error) : new Error(response.error),
+      );
   };
   // Only a worker that cannot load ends up here; its requests would otherwise never be answered.
   worker.onerror = (event: ErrorEvent) => {
@@ -52,6 +55,9 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
       path,
       query: (table, options) => call({ op: 'query', handle, table, options }),
       insert: (table, values) => call({ op: 'insert', handle, table, values }),
+      put: async (table, values) => {
+        await call({ op: 'put', handle, table, values });
+      },
       update: (table, values, where, whereArgs) =>
         call({ op: 'update', handle, table, values, where, whereArgs }),
       delete: (table, where, whereArgs) => call({ op: 'delete', handle, table, where, whereArgs }),
@@ -63,6 +69,9 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
   }
 
   return {
+    start: async () => {
+      await call({ op: 'start' });
+    },
     getDatabasesPath: async () => DATABASES_PATH,
     databaseExists: (path) => call({ op: 'exists', path }),
     deleteDatabase: async (path) => {
@@ -74,6 +83,9 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
       await call({ op: 'writeBytes', path, bytes });
     },
     readDatabaseBytes: (path) => call({ op: 'readBytes', path }),
+    createDatabase: async (path, schema, rows) => {
+      await call({ op: 'create', path, schema, rows });
+    },
     openDatabase: async (path) => databaseAt(path, await call({ op: 'open', path })),
     openReadOnly: async (bytes) => {
       const handle = await call({ op: 'openReadOnly', bytes });

@@ -55,17 +55,19 @@ export function composeSelect(table: string, options: QueryOptions = {}): Compos
   return { sql, args };
 }
 
+/** An insert; with `replace`, a row with the same unique key gives way to the new one. */
 export function composeInsert(
   table: string,
   values: Readonly<Record<string, SqlValue>>,
+  { replace = false } = {},
 ): ComposedStatement {
+  const insert = `INSERT${replace ? ' OR REPLACE' : ''} INTO ${quoteIdentifier(table)}`;
   const names = Object.keys(values);
-  if (names.length === 0)
-    return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] };
+  if (names.length === 0) return { sql: `${insert} DEFAULT VALUES`, args: [] };
   const columns = names.map(quoteIdentifier).join(', ');
   const placeholders = names.map(() => '?').join(', ');
   return {
-    sql: `INSERT INTO ${quoteIdentifier(table)} (${columns}) VALUES (${placeholders})`,
+    sql: `${insert} (${columns}) VALUES (${placeholders})`,
     args: names.map((name) => values[name] ?? null),
   };
 }

@@ -124,6 +124,14 @@ export function insertRow(
   return run(db, composeInsert(table, values), () => lastInsertId(db));
 }
 
+export function putRow(
+  db: EngineDb,
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): void {
+  run(db, composeInsert(table, values, { replace: true }), () => undefined);
+}
+
 export function updateRows(
   db: EngineDb,
   table: string,
@@ -174,5 +182,24 @@ export function insertAllRows(db: EngineDb, statements: readonly InsertStatement
     throw error;
   } finally {
     for (const statement of [rowId, ...prepared.values()]) statement.finalize();
+  }
+}
+
+/**
+ * The bytes of a new database holding `schema`'s tables and `rows`, built in memory, so that
+ * the caller can write the file in one step and a crash never leaves half of it.
+ */
+export function newDatabaseBytes(
+  sqlite3: Sqlite3Static,
+  schema: readonly string[],
+  rows: readonly InsertStatement[],
+): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const statement of schema) db.exec(statement);
+    if (rows.length > 0) insertAllRows(db, rows);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
   }
 }

@@ -9,6 +9,8 @@ import {
   deleteRows,
   insertAllRows,
   insertRow,
+  newDatabaseBytes,
+  putRow,
   queryRows,
   selectRows,
   updateRows,
@@ -62,6 +64,7 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
       path,
       query: async (table, options) => queryRows(connection(), table, options),
       insert: async (table, values) => change((db) => insertRow(db, table, values)),
+      put: async (table, values) => change((db) => putRow(db, table, values)),
       update: async (table, values, where, whereArgs) =>
         change((db) => updateRows(db, table, values, where, whereArgs)),
       delete: async (table, where, whereArgs) =>
@@ -73,6 +76,7 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
   }
 
   return {
+    start: async () => undefined,
     getDatabasesPath: async () => nodePath.join(rootDir, 'databases'),
     databaseExists: async (path) => fs.existsSync(path) && fs.statSync(path).isFile(),
     deleteDatabase: async (path) => {
@@ -89,6 +93,11 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
     },
     // Buffer is a Uint8Array subclass over a shared pool; the copy is a plain, private one.
     readDatabaseBytes: async (path) => new Uint8Array(await fs.promises.readFile(path)),
+    createDatabase: async (path, schema, rows) => {
+      if (fs.existsSync(path)) throw new Error(`A database file is at ${path} already`);
+      await fs.promises.mkdir(nodePath.dirname(path), { recursive: true });
+      writeDurably(path, newDatabaseBytes(await loadEngine(), schema, rows));
+    },
     openDatabase: async (path) => {
       const sqlite3 = await loadEngine();
       const bytes = new Uint8Array(await fs.promises.readFile(path));

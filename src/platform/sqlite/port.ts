@@ -20,12 +20,25 @@ export interface InsertStatement {
   values: Readonly<Record<string, SqlValue>>;
 }
 
+/**
+ * The database files are held by another page: one that is still closing (a reload, a tab
+ * reopened during a long write) or a second live tab. Trying again later may succeed.
+ */
+export class DatabaseHeldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseHeldError';
+  }
+}
+
 /** One open database file. */
 export interface Database {
   readonly path: string;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   /** Completes with the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Inserts the row, or replaces the row that has the same unique key. */
+  put(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void>;
   /** Completes with the number of rows changed. */
   update(
     table: string,
@@ -52,6 +65,12 @@ export interface ReadOnlyDatabase {
 
 /** Access to SQLite database files in the application's database folder. */
 export interface SqlitePlugin {
+  /**
+   * Makes the engine ready to use the database files. Fails with DatabaseHeldError while
+   * another page holds them; may be called again after any failure. Every other call starts
+   * the engine as well, so this is only needed to wait for the files deliberately.
+   */
+  start(): Promise<void>;
   /** The folder that holds the application's databases, without a trailing "/". */
   getDatabasesPath(): Promise<string>;
   databaseExists(path: string): Promise<boolean>;
@@ -63,6 +82,15 @@ export interface SqlitePlugin {
   writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes as they are stored. */
   readDatabaseBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Makes a new database file holding the tables of `schema` (SQL statements) and `rows`: the
+   * file appears whole or not at all. Fails when a file is there already.
+   */
+  createDatabase(
+    path: string,
+    schema: readonly string[],
+    rows: readonly InsertStatement[],
+  ): Promise<void>;
   /** Opens an existing file read-write; fails when there is none. */
   openDatabase(path: string): Promise<Database>;
   /** Opens a copy of these database bytes, in memory and read-only; no file is made. */

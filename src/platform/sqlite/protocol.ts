@@ -9,14 +9,17 @@ import type { InsertStatement, QueryOptions, Row, SqlValue } from './port';
 type Values = Readonly<Record<string, SqlValue>>;
 
 export type SqliteOperation =
+  | { op: 'start' }
   | { op: 'exists'; path: string }
   | { op: 'deleteFile'; path: string }
   | { op: 'writeBytes'; path: string; bytes: Uint8Array }
   | { op: 'readBytes'; path: string }
+  | { op: 'create'; path: string; schema: readonly string[]; rows: readonly InsertStatement[] }
   | { op: 'open'; path: string }
   | { op: 'close'; handle: number }
   | { op: 'query'; handle: number; table: string; options?: QueryOptions }
   | { op: 'insert'; handle: number; table: string; values: Values }
+  | { op: 'put'; handle: number; table: string; values: Values }
   | {
       op: 'update';
       handle: number;
@@ -32,14 +35,17 @@ export type SqliteOperation =
 
 /** What each operation answers. */
 export interface SqliteResults {
+  start: null;
   exists: boolean;
   deleteFile: null;
   writeBytes: null;
   readBytes: Uint8Array;
+  create: null;
   open: number;
   close: null;
   query: Row[];
   insert: number;
+  put: null;
   update: number;
   delete: number;
   insertAll: number[];
@@ -55,4 +61,5 @@ export type SqliteRequest = SqliteOperation & { id: number };
 
 export type SqliteResponse =
   | { id: number; ok: true; result: SqliteResults[OperationName] }
-  | { id: number; ok: false; error: string };
+  /** `held`: the files are held by another page (see DatabaseHeldError). */
+  | { id: number; ok: false; error: string; held: boolean };

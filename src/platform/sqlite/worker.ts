@@ -8,6 +8,8 @@ import {
   deleteRows,
   insertAllRows,
   insertRow,
+  newDatabaseBytes,
+  putRow,
   queryRows,
   readableConnection,
   selectRows,
@@ -35,21 +37,47 @@ const POOL = { name: 'sahpool-databases', directory: '/.sahpool-databases' };
  */
 const POOL_CAPACITY = 8;
 
+type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;
+
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
 }
 
+let module: Promise<Sqlite3Static> | undefined;
+
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
+  module ??= sqlite3InitModule();
+  const sqlite3 = await module;
+  // Left to its defaults, a pool that cannot take its files (another page still holds them)
+  // tries to delete them all, and then refuses every later attempt. The last two options
+  // are missing from the engine's type declarations.
+  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; verbosity: number } = {
+    ...POOL,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+    // Its failures reach the page as failed requests; the engine need not log each one too.
+    verbosity: 0,
+  };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
 }
 
-const ready = startEngine();
-// A failed start is reported to every request instead; it must not also surface unhandled.
-ready.catch(() => undefined);
+let starting: Promise<Engine> | undefined;
+
+/**
+ * The engine with its files, started by the first request rather than when the worker loads:
+ * a second tab that is turned away must not reach for the files at all. A failed start is
+ * forgotten, so the next request tries again.
+ */
+function ready(): Promise<Engine> {
+  starting ??= startEngine().catch((error: unknown) => {
+    starting = undefined;
+    throw error;
+  });
+  return starting;
+}
 
 const open = new OpenDatabases<EngineDb>((db) => db.close());
 /** Read-only copies have no file; each gets a name of its own among the open connections. */
@@ -77,6 +105,7 @@ type Handlers = {
 };
 
 const handlers: Handlers = {
+  start: () => null,
   exists: ({ pool }, { path }) => fileExists(pool, path),
   deleteFile: ({ pool }, { path }) => {
     open.closePath(path);
@@ -91,6 +120,12 @@ const handlers: Handlers = {
     return null;
   },
   readBytes: ({ pool }, { path }) => pool.exportFile(path),
+  create: async ({ sqlite3, pool }, { path, schema, rows }) => {
+    if (fileExists(pool, path)) throw new Error(`A database file is at ${path} already`);
+    // The pool names the file only once all its bytes are in: whole or not there.
+    await pool.importDb(path, newDatabaseBytes(sqlite3, schema, rows));
+    return null;
+  },
   open: (engine, { path }) => open.open(path, () => connect(engine, path)),
   close: (_engine, { handle }) => {
     open.closeHandle(handle);
@@ -98,6 +133,10 @@ const handlers: Handlers = {
   },
   query: (_engine, { handle, table, options }) => queryRows(connection(handle), table, options),
   insert: (_engine, { handle, table, values }) => insertRow(connection(handle), table, values),
+  put: (_engine, { handle, table, values }) => {
+    putRow(connection(handle), table, values);
+    return null;
+  },
   update: (_engine, { handle, table, values, where, whereArgs }) =>
     updateRows(connection(handle), table, values, where, whereArgs),
   delete: (_engine, { handle, table, where, whereArgs }) =>
@@ -111,7 +150,7 @@ const handlers: Handlers = {
 };
 
 async function perform(request: SqliteRequest): Promise<SqliteResults[OperationName]> {
-  const engine = await ready;
+  const engine = await ready();
   // The table is keyed by the same `op` as the request, which the checker cannot follow here.
   const handler = handlers[request.op] as (
     engine: Engine,
@@ -122,6 +161,11 @@ async function perform(request: SqliteRequest): Promise<SqliteResults[OperationN
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** What the browser throws at an access handle asked for while another page holds one. */
+function heldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
 /** The few members of the worker's global scope used here (the page's DOM types are in force). */
@@ -139,7 +183,8 @@ async function answer(request: SqliteRequest): Promise<void> {
     const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
     scope.postMessage({ id: request.id, ok: true, result }, { transfer });
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, error: errorText(error) });
+    const held = heldElsewhere(error);
+    scope.postMessage({ id: request.id, ok: false, error: errorText(error), held });
   }
 }
 

@@ -9,6 +9,9 @@ import './SplashScreen.css';
 /** How long the start screen shows; start-up has loaded everything before it appears. */
 export const SPLASH_DURATION_MS = 1000;
 
+/** What the start screen says while start-up waits for a page that is going away. */
+export const FINISHING_LAST_SESSION = 'Finishing the last session…';
+
 /** The brand screen shown first; after one second the home screen takes its place. */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -20,6 +23,14 @@ export function SplashScreen() {
     return () => window.clearTimeout(timer);
   }, [navigator]);
 
+  return <SplashLook />;
+}
+
+/**
+ * The start screen's look: icon, title and a running bar, and the `status` line when start-up
+ * has something to say before the app can be shown.
+ */
+export function SplashLook({ status }: { status?: string }) {
   return (
     <div
       className="splash"
@@ -46,6 +57,11 @@ export function SplashScreen() {
           barColor={StaticDatas.appSecondaryColor}
         />
       </div>
+      {status !== undefined && (
+        <p className="splash__status" role="status">
+          {status}
+        </p>
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { ImportExport } from '../backup/ImportExport';
 import { ReciterSelectorForBulkDownloader } from '../reciters/ReciterSelectorForBulkDownloader';
 import { ScreenBar } from '../reciters/audioScreenParts';
 import { ChoiceDialog } from './ChoiceDialog';
+import { StorageNote } from './StorageNote';
 import {
   ARABIC_FONT_CHOICES,
   ARABIC_SAMPLE,
@@ -160,6 +161,7 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
           subtitle="Bulk downloader"
           onClick={() => void navigator.push(<ReciterSelectorForBulkDownloader />)}
         />
+        <StorageNote />
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 import { Helper } from '../../Helper';
+import { SETTINGS } from '../../model/settings';
 import { StaticDatas } from '../../StaticDatas';
 
 /** Both font sizes range over these, continuously. */
-export const FONT_SIZE_MIN = 12;
-export const FONT_SIZE_MAX = 70;
+export const FONT_SIZE_MIN = SETTINGS.arabicFontSize.valid.min;
+export const FONT_SIZE_MAX = SETTINGS.arabicFontSize.valid.max;
 
-export const ARABIC_FONT_CHOICES = ['Noor-e-huda', 'Al Qalam Quranic'] as const;
+export const ARABIC_FONT_CHOICES = SETTINGS.arabicFontFamily.valid.choices;
 export const TRANSLATION_CHOICES = [
   { value: 1, name: 'Bangla' },
   { value: 2, name: 'English' },

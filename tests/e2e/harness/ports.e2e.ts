@@ -21,60 +21,6 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-test.describe('preferences in localStorage', () => {
-  test('survive a reload with their types', async ({ page }) => {
-    await page.evaluate(async () => {
-      const store = await window.ports.preferences.open();
-      await store.setBool('keepAwake', true);
-      await store.setDouble('arabicFontSize', 36);
-      await store.setInt('selectedTranslation', 1);
-      await store.setString('reciterSelectedList', '2,5');
-    });
-    await page.reload();
-    await page.waitForFunction(() => window.portsReady);
-    const read = await page.evaluate(async () => {
-      const store = await window.ports.preferences.open();
-      return {
-        keepAwake: store.getBool('keepAwake'),
-        arabicFontSize: store.getDouble('arabicFontSize'),
-        selectedTranslation: store.getInt('selectedTranslation'),
-        reciterSelectedList: store.getString('reciterSelectedList'),
-        absent: store.getDouble('translationFontSize'),
-        stored: localStorage.getItem('zelvano.arabicFontSize'),
-      };
-    });
-    expect(read).toEqual({
-      keepAwake: true,
-      arabicFontSize: 36,
-      selectedTranslation: 1,
-      reciterSelectedList: '2,5',
-      absent: null,
-      stored: '{"t":"double","v":36}',
-    });
-  });
-
-  test('a value read as another type, or corrupt stored text, throws', async ({ page }) => {
-    const errors = await page.evaluate(async () => {
-      localStorage.setItem('zelvano.keepAwake', 'yes');
-      const store = await window.ports.preferences.open();
-      await store.setDouble('arabicFontSize', 36);
-      const nameOf = (read: () => unknown): string => {
-        try {
-          read();
-          return 'no error';
-        } catch (error) {
-          return (error as Error).name;
-        }
-      };
-      return [
-        nameOf(() => store.getInt('arabicFontSize')),
-        nameOf(() => store.getBool('keepAwake')),
-      ];
-    });
-    expect(errors).toEqual(['PreferenceTypeError', 'PreferenceTypeError']);
-  });
-});
-
 test('assets load as text and bytes, relative to the page', async ({ page }) => {
   const loaded = await page.evaluate(async () => {
     const { assets } = window.ports;

@@ -22,6 +22,7 @@ function failWrites(): void {
     path: db.path,
     query: (...args) => db.query(...args),
     insert: refuse,
+    put: refuse,
     update: refuse,
     delete: refuse,
     insertAll: refuse,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { FIXTURE_SQL } from '../../contract/sqlite-fixture';
+import { newFileContract } from '../../contract/sqlite-new-file-contract';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   composeDelete,
@@ -283,5 +284,18 @@ describe('Node twin', () => {
     await expect(sqlite.writeDatabaseBytes(join(root, 'missing', 'x.db'), fixture)).rejects.toThrow(
       /ENOENT/,
     );
+  });
+});
+
+describe('Node twin: new files and put (contract)', () => {
+  it.each(newFileContract.map((c) => [c.name, c] as const))('%s', async (_name, contract) => {
+    const root = mkdtempSync(join(tmpdir(), 'sqlite-new-'));
+    try {
+      const sqlite = createNodeSqlite(root);
+      const path = `${await sqlite.getDatabasesPath()}/user.db`;
+      await contract.run({ sqlite, reopen: () => createNodeSqlite(root), path });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

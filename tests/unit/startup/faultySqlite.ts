@@ -20,6 +20,7 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
     path: db.path,
     query: async (...args) => (step('query'), db.query(...args)),
     insert: async (...args) => (step(`insert ${args[0]}`), db.insert(...args)),
+    put: async (...args) => (step(`put ${args[0]}`), db.put(...args)),
     update: async (...args) => (step('update'), db.update(...args)),
     delete: async (...args) => (step('delete'), db.delete(...args)),
     insertAll: async (statements) => (
@@ -29,6 +30,7 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
     close: async () => (step('close'), db.close()),
   });
   const plugin: SqlitePlugin = {
+    start: () => inner.start(),
     getDatabasesPath: () => inner.getDatabasesPath(),
     databaseExists: async (path) => (step('exists'), inner.databaseExists(path)),
     deleteDatabase: async (path) => (step('deleteDatabase'), inner.deleteDatabase(path)),
@@ -38,6 +40,7 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
       inner.writeDatabaseBytes(path, bytes)
     ),
     readDatabaseBytes: async (path) => (step('read'), inner.readDatabaseBytes(path)),
+    createDatabase: async (...args) => (step('create'), inner.createDatabase(...args)),
     openDatabase: async (path) => (step('open'), wrapDb(await inner.openDatabase(path))),
     openReadOnly: (bytes) => inner.openReadOnly(bytes),
   };

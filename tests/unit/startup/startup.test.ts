@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { colourOf, makeTestPlatform, newTempRoot } from '../../support/testPlatform';
+import { LAST_SESSION_WAIT_MS, LastSessionError, main } from '../../../src/main';
+import { createNodeSqlite } from '../../../src/platform/sqlite/node';
+import { DatabaseHeldError } from '../../../src/platform/sqlite/port';
+import { colourOf, makeTestPlatform, newTempRoot, plain } from '../../support/testPlatform';
 import { InProcessOwnerLock } from '../../../src/platform/lock/node';
 import { dbPath, shippedBytes, start } from './startupHarness';
 
@@ -82,13 +85,65 @@ describe('start-up', () => {
     );
   });
 
-  it('fails start-up on a stored setting of the wrong type', async () => {
-    const { NodePreferences } = await import('../../../src/platform/preferences/node');
+  describe('while a page that is going away still holds the database files', () => {
+    /** The Node twin, whose engine cannot take the files for its first `busy` starts. */
+    function heldFor(root: string, busy: number) {
+      const sqlite = createNodeSqlite(root);
+      let attempts = 0;
+      sqlite.start = async () => {
+        if (++attempts <= busy) throw new DatabaseHeldError('Access Handles cannot be created');
+      };
+      return { sqlite, attempts: () => attempts };
+    }
+
+    it('waits, saying so once, and then starts normally', async () => {
+      const root = newTempRoot();
+      const { sqlite, attempts } = heldFor(root, 3);
+      let told = 0;
+      const platform = makeTestPlatform(root, { sqlite });
+      await main(() => platform.console.log('<app shown>'), {
+        waitingForLastSession: () => told++,
+      });
+      expect(told).toBe(1);
+      expect(attempts()).toBe(4);
+      expect(platform.console.lines.map(plain)).toContain('UI BUILT');
+    });
+
+    it(`gives up after ${LAST_SESSION_WAIT_MS / 1000} s, before touching any file`, async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+      try {
+        const root = newTempRoot();
+        const { sqlite } = heldFor(root, Infinity);
+        const outcome = start(root, { sqlite }).then(
+          () => 'started',
+          (error: unknown) => error,
+        );
+        await vi.advanceTimersByTimeAsync(LAST_SESSION_WAIT_MS - 500);
+        expect(await Promise.race([outcome, 'still waiting'])).toBe('still waiting');
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(await outcome).toBeInstanceOf(LastSessionError);
+        const path = `${await sqlite.getDatabasesPath()}/quran_v1_1.db`;
+        expect(await sqlite.databaseExists(path)).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not wait out any other failure', async () => {
+      const sqlite = createNodeSqlite(newTempRoot());
+      sqlite.start = () => Promise.reject(new Error('The SQLite worker failed'));
+      await expect(start(undefined, { sqlite })).rejects.toThrow('The SQLite worker failed');
+    });
+  });
+
+  it('starts on a stored setting of the wrong type, with its default', async () => {
     const root = newTempRoot();
-    const preferences = new NodePreferences({ file: `${root}/preferences.json` });
-    const store = await preferences.open();
+    const store = await makeTestPlatform(root).preferences.open();
     await store.setString('arabicFontSize', 'big');
-    await expect(start(root, { preferences })).rejects.toThrow();
+    const { lines } = await start(root);
+    expect(lines).toContain('Setting arabicFontSize had the wrong type; using the default');
+    expect(lines).toContain('UI BUILT');
+    expect(StaticDatas.arabicFontSize).toBe(36);
   });
 
   it('fails start-up when the stored version is not a decimal integer', async () => {

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { NodePreferences } from '../../../src/platform/preferences/node';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { newTempRoot } from '../../support/testPlatform';
+import { earlierPreferencesFile, newTempRoot } from '../../support/testPlatform';
 import { start } from '../startup/startupHarness';
 
+/** Starts on settings the earlier version stored; the first start copies them over. */
 async function startWith(entries: Record<string, string | boolean | number>) {
   const root = newTempRoot();
-  const preferences = new NodePreferences({ file: `${root}/preferences.json` });
-  const store = await preferences.open();
+  const store = await new NodePreferences({ file: earlierPreferencesFile(root) }).open();
   for (const [key, value] of Object.entries(entries)) {
     if (typeof value === 'string') await store.setString(key, value);
     else if (typeof value === 'boolean') await store.setBool(key, value);
   }
-  return start(root, { preferences });
+  return start(root);
 }
 
 const settings = () => {

@@ -1,0 +1,95 @@
+import type { PreferenceType, PreferenceValues } from '../platform/preferences/port';
+
+/**
+ * One stored setting: its key in the preference store, the type it is stored as, the value
+ * when it was never stored (or was stored wrongly), and the values the app itself writes.
+ */
+export interface SettingSpec<T extends PreferenceType = PreferenceType> {
+  readonly key: string;
+  readonly type: T;
+  readonly default: PreferenceValues[T];
+  readonly valid: ValidValues<T>;
+}
+
+/** A closed range for numbers; a list of choices or a pattern for text; any for a boolean. */
+export type ValidValues<T extends PreferenceType> = T extends 'bool'
+  ? 'any'
+  : T extends 'string'
+    ? { readonly choices: readonly string[] } | { readonly pattern: RegExp }
+    : { readonly min: number; readonly max: number };
+
+/** Keeps each entry's own kind of valid values, so that readers need not narrow it. */
+const spec = <T extends PreferenceType, V extends ValidValues<T>>(
+  s: SettingSpec<T> & { readonly valid: V },
+): SettingSpec<T> & { readonly valid: V } => s;
+
+/** Reciter ids are decimal; a list is such ids separated by "," with no spaces. */
+const RECITER_ID = /^\d+$/;
+const RECITER_IDS = /^(\d+(,\d+)*)?$/;
+
+/** Every stored setting of the app. The stored keys and texts must never change. */
+export const SETTINGS = {
+  keepAwake: spec({ key: 'keepAwake', type: 'bool', default: false, valid: 'any' }),
+  arabicFontSize: spec({
+    key: 'arabicFontSize',
+    type: 'double',
+    default: 36,
+    valid: { min: 12, max: 70 },
+  }),
+  translationFontSize: spec({
+    key: 'translationFontSize',
+    type: 'double',
+    default: 18,
+    valid: { min: 12, max: 70 },
+  }),
+  showTranslation: spec({ key: 'showTranslation', type: 'bool', default: false, valid: 'any' }),
+  /** 1 Bangla, 2 English. */
+  selectedTranslation: spec({
+    key: 'selectedTranslation',
+    type: 'int',
+    default: 2,
+    valid: { min: 1, max: 2 },
+  }),
+  arabicFontFamily: spec({
+    key: 'arabicFontFamily',
+    type: 'string',
+    default: 'Noor-e-huda',
+    valid: { choices: ['Noor-e-huda', 'Al Qalam Quranic'] },
+  }),
+  reciterSelectedList: spec({
+    key: 'reciterSelectedList',
+    type: 'string',
+    default: '1,2,3,4,5,6,7,8',
+    valid: { pattern: RECITER_IDS },
+  }),
+  selectedReciter: spec({
+    key: 'selectedReciter',
+    type: 'string',
+    default: '1',
+    valid: { pattern: RECITER_ID },
+  }),
+} as const;
+
+export type SettingName = keyof typeof SETTINGS;
+
+/** The value type of a setting. */
+export type SettingValue<N extends SettingName> = PreferenceValues[(typeof SETTINGS)[N]['type']];
+
+/** The settings the global state holds as plain fields under their own names. */
+export const FIELD_SETTINGS = [
+  'keepAwake',
+  'arabicFontSize',
+  'translationFontSize',
+  'showTranslation',
+  'selectedTranslation',
+  'arabicFontFamily',
+] as const satisfies readonly SettingName[];
+
+export type FieldSettingName = (typeof FIELD_SETTINGS)[number];
+export type FieldSettings = { [N in FieldSettingName]: SettingValue<N> };
+
+/** A setting's value when it was never stored. */
+export function settingDefault<N extends SettingName>(name: N): SettingValue<N> {
+  // SETTINGS[N] holds the default of N's own type; the checker cannot follow the index.
+  return SETTINGS[name].default as SettingValue<N>;
+}

@@ -1,0 +1,78 @@
+import { mirrorInBackground } from '../mirror/background';
+import type { DataMirror, MirrorEntry } from '../mirror/port';
+import type { Database, InsertStatement, Row } from '../sqlite/port';
+import type { SqlitePlugin } from '../sqlite/port';
+import { openUserDatabase } from '../sqlite/userDatabase';
+import { BackedPreferencePort, type PreferenceBackend, type PreferenceSource } from './backedStore';
+import type { PreferencePort, PreferenceStore } from './port';
+
+/** The settings' table in the user database and in the second copy. */
+const SETTING = 'setting';
+
+function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`A stored setting has no text ${column}`);
+  return value;
+}
+
+function mirrored(key: string, raw: string): MirrorEntry {
+  return { key, row: { value: raw } };
+}
+
+/** Each write is in the database file when it completes; then the second copy follows. */
+class SettingTable implements PreferenceBackend {
+  constructor(
+    private readonly db: Database,
+    private readonly mirror: DataMirror,
+  ) {}
+
+  async readAll(): Promise<Map<string, string>> {
+    const rows = await this.db.query(SETTING);
+    const stored = new Map(rows.map((row) => [text(row, 'key'), text(row, 'value')]));
+    // Brings a copy that missed a change (or an older version's start) in step.
+    const entries = [...stored].map(([key, raw]) => mirrored(key, raw));
+    mirrorInBackground(this.mirror.replace(SETTING, entries));
+    return stored;
+  }
+
+  async write(key: string, raw: string): Promise<void> {
+    await this.db.put(SETTING, { key, value: raw });
+    mirrorInBackground(this.mirror.change(SETTING, [mirrored(key, raw)]));
+  }
+}
+
+/**
+ * The settings in the user database, read into memory when the store opens. A new user
+ * database starts with the second copy's settings when there is a copy (the files were
+ * lost), else with those the earlier version kept in `earlier`, which is read only then.
+ */
+export class UserDatabasePreferences implements PreferencePort {
+  constructor(
+    private readonly sqlite: SqlitePlugin,
+    private readonly mirror: DataMirror,
+    private readonly earlier: PreferenceSource,
+  ) {}
+
+  async open(): Promise<PreferenceStore> {
+    const db = await openUserDatabase(this.sqlite, () => this.firstRows());
+    return new BackedPreferencePort(new SettingTable(db, this.mirror)).open();
+  }
+
+  private async firstRows(): Promise<InsertStatement[]> {
+    const copy = await this.copied();
+    const entries = copy ?? (await this.earlier.readAll());
+    return [...entries].map(([key, raw]) => ({ table: SETTING, values: { key, value: raw } }));
+  }
+
+  /** The settings of the second copy; null when there is no copy (or it cannot be read). */
+  private async copied(): Promise<Map<string, string> | null> {
+    try {
+      if (await this.mirror.isEmpty()) return null;
+      const rows = await this.mirror.rows(SETTING);
+      return new Map(rows.map(({ key, row }) => [String(key), String(row.value)]));
+    } catch (error) {
+      console.warn('The second copy of your data could not be read', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,174 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines, untilStarted } from './support/appConsole';
+
+const RESTORED = 'Your plans and favourites were restored.';
+const PLANS_FILE = '{"plans":[{"id":4,"name":"Juz Amma","sura_id":78,"start":1,"end":40}]}';
+
+const notice = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+/** Taps a home tab and waits until its page has slid fully into place. */
+async function showTab(page: Page, name: string, index: number): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  const shown = page.locator('[role="tabpanel"]').nth(index);
+  await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+const showTranslation = (page: Page) => page.getByRole('checkbox', { name: 'Show Translation' });
+
+test('plans, favourites and settings come back after the file system is deleted between two starts', async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await untilStarted(lines);
+  // A favourite (one insert), a plan (an import: one batch) and a setting.
+  await page.getByRole('button', { name: 'Favourite Al-Baqarah' }).tap();
+  await expect(notice(page, 'Al-Baqarah added to favourite.')).toBeVisible();
+  await openSettings(page);
+  await showTranslation(page).tap();
+  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByTestId('backup-screen')
+    .getByRole('region', { name: 'Plans Backup' })
+    .getByRole('button', { name: 'Import' })
+    .tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'zelvano_plans.db',
+    mimeType: 'application/json',
+    buffer: Buffer.from(PLANS_FILE),
+  });
+  await expect(notice(page, 'Importing Successful')).toBeVisible();
+
+  // Leave the app so that nothing holds the files, then drop the origin's file system only.
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+  const usage = await cdp.send('Storage.getUsageAndQuota', { origin });
+  expect(usage.usageBreakdown.find((entry) => entry.storageType === 'file_systems')?.usage).toBe(0);
+
+  lines.length = 0;
+  await page.goto(origin + '/');
+  await untilStarted(lines);
+  await expect(notice(page, RESTORED)).toBeVisible();
+  await showTab(page, 'Plan', 2);
+  await expect(page.getByTestId('plan-row')).toHaveCount(1);
+  await expect(page.getByTestId('plan-row').locator('.plan-row__name')).toHaveText('Juz Amma');
+  await showTab(page, 'Fav', 3);
+  await expect(page.getByTestId('favourite-row')).toHaveText(['1Al-Baqarah']);
+  await page.screenshot({ path: '/tmp/readers-data-restored.png' });
+  await showTab(page, 'Sura', 0);
+  await openSettings(page);
+  await expect(showTranslation(page)).toBeChecked();
+
+  // Restored once: the next start is an ordinary one.
+  lines.length = 0;
+  await page.reload();
+  await untilStarted(lines);
+  await expect(page.getByRole('tab', { name: 'Sura' })).toBeVisible();
+  await expect(notice(page, RESTORED)).toHaveCount(0);
+});
+
+/** The browser process of a persistent profile: the one without a --type, using that profile. */
+async function browserProcessOf(profile: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
+    const args = command.split('\0');
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`No browser process uses ${profile}`);
+}
+
+test('a setting changed a second before the browser is killed is there on the next start', async ({
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const profile = await mkdtemp(path.join(tmpdir(), 'zelvano-profile-'));
+  const { launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
+    testInfo.project.use;
+  const launch = (): Promise<BrowserContext> =>
+    chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      headless: true,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      userAgent,
+    });
+  /** The browser's page, once the app in it shows its settings. */
+  const settingsIn = async (context: BrowserContext): Promise<Page> => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await untilStarted(lines);
+    await openSettings(page);
+    return page;
+  };
+  try {
+    const first = await launch();
+    const page = await settingsIn(first);
+    await showTranslation(page).tap();
+    await expect(showTranslation(page)).toBeChecked();
+    await page.waitForTimeout(1000);
+    // No chance to flush anything: the process is gone at once.
+    const gone = new Promise((resolve) => first.once('close', resolve));
+    process.kill(await browserProcessOf(profile), 'SIGKILL');
+    await gone;
+
+    const second = await launch();
+    await expect(showTranslation(await settingsIn(second))).toBeChecked();
+    await second.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('the settings screen', () => {
+  const note = (page: Page) => page.getByTestId('storage-note');
+
+  test('says the browser may clear stored data, and how to make that less likely', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await untilStarted(lines);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    await openSettings(page);
+    await note(page).scrollIntoViewIfNeeded();
+    await expect(note(page)).toHaveText(
+      /^The browser may clear stored audio and data .* Installing Zelvano .* makes that less likely\.$/,
+    );
+    await page.screenshot({ path: '/tmp/settings-storage-note.png' });
+  });
+
+  test('says nothing of it once the browser keeps the data', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.storage.persisted = () => Promise.resolve(true);
+    });
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await untilStarted(lines);
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: /^Audio Manager/ })).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+  });
+});

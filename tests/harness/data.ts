@@ -1,0 +1,89 @@
+import { IndexedDbMirror } from '../../src/platform/mirror/browser';
+import { BrowserStoragePersistence } from '../../src/platform/persistence/browser';
+import { createBrowserPreferences } from '../../src/platform/preferences/browser';
+import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
+import { USER_DATABASE_FILE } from '../../src/platform/sqlite/userDatabase';
+import { mirrorContract } from '../contract/mirror-contract';
+import { persistenceContract } from '../contract/persistence-contract';
+import { preferencesContract } from '../contract/preferences-contract';
+import { newFileContract } from '../contract/sqlite-new-file-contract';
+
+/** The contracts of the second copy (IndexedDB), the shipped preference store and persistence. */
+
+const sqlite = createBrowserSqlite();
+let runs = 0;
+
+/** "ok", or what went wrong. */
+async function outcome(run: () => Promise<void>): Promise<string> {
+  try {
+    await run();
+    return 'ok';
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
+
+/** The case of `contract` named `name`, run by `run`. */
+async function runCase<C extends { name: string }>(
+  contract: readonly C[],
+  name: string,
+  run: (found: C) => Promise<void>,
+): Promise<string> {
+  const found = contract.find((c) => c.name === name);
+  return found ? outcome(() => run(found)) : `no case named ${name}`;
+}
+
+const runMirror = (name: string) =>
+  runCase(mirrorContract, name, (found) => {
+    const database = `mirror-contract-${Date.now()}-${runs++}`;
+    return found.run({
+      mirror: new IndexedDbMirror(indexedDB, database),
+      reopen: () => new IndexedDbMirror(indexedDB, database),
+    });
+  });
+
+const runPreferences = (name: string) =>
+  runCase(preferencesContract, name, async (found) => {
+    const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+    await sqlite.deleteDatabase(path);
+    localStorage.clear();
+    const mirror = new IndexedDbMirror(indexedDB, `preferences-contract-${Date.now()}-${runs++}`);
+    await found.run({
+      port: () => createBrowserPreferences(sqlite, mirror),
+      mirror,
+      setEarlier: (key, raw) => localStorage.setItem(key, raw),
+      loseFiles: () => sqlite.deleteDatabase(path),
+    });
+  });
+
+const runPersistence = () => outcome(() => persistenceContract(new BrowserStoragePersistence()));
+
+const runNewFile = (name: string) =>
+  runCase(newFileContract, name, async (found) => {
+    const path = `${await sqlite.getDatabasesPath()}/contract-${runs++}.db`;
+    try {
+      // The worker keeps the files; a second plugin on this page would start a second worker.
+      await found.run({ sqlite, reopen: () => sqlite, path });
+    } finally {
+      await sqlite.deleteDatabase(path);
+    }
+  });
+
+/** Whether this page's engine can take the database files now: "started" or the error's name. */
+async function startEngine(): Promise<string> {
+  return sqlite.start().then(
+    () => 'started',
+    (error: unknown) => (error instanceof Error ? error.name : String(error)),
+  );
+}
+
+const harness = { runMirror, runPreferences, runPersistence, runNewFile, startEngine };
+export type DataHarness = typeof harness;
+
+declare global {
+  interface Window {
+    dataHarness: DataHarness;
+  }
+}
+
+window.dataHarness = harness;

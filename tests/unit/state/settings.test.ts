@@ -1,0 +1,145 @@
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  FIELD_SETTINGS,
+  SETTINGS,
+  type SettingName,
+  type SettingSpec,
+} from '../../../src/model/settings';
+import type { PreferenceType } from '../../../src/platform/preferences/port';
+import { readPreference, writePreference } from '../../../src/platform/preferences/typed';
+import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
+import { StaticDatas } from '../../../src/StaticDatas';
+import { earlierPreferencesFile, makeTestPlatform, newTempRoot } from '../../support/testPlatform';
+import { start } from '../startup/startupHarness';
+
+const NAMES = Object.keys(SETTINGS) as SettingName[];
+
+/** Values the app writes for a setting: its default and the ends of its valid values. */
+function samples(spec: SettingSpec): (boolean | number | string)[] {
+  const valid: unknown = spec.valid;
+  if (valid === 'any') return [true, false];
+  if (typeof valid === 'object' && valid !== null && 'min' in valid && 'max' in valid) {
+    return [spec.default, valid.min as number, valid.max as number];
+  }
+  if (typeof valid === 'object' && valid !== null && 'choices' in valid) {
+    return [spec.default, ...(valid.choices as string[])];
+  }
+  return [spec.default, spec.type === 'string' ? '12,3' : 0];
+}
+
+/** A value of another type than the setting's. */
+function otherTyped(type: PreferenceType): { t: PreferenceType; v: boolean | number | string } {
+  return type === 'string' ? { t: 'double', v: 36 } : { t: 'string', v: 'big' };
+}
+
+/** What the global state shows of a setting after start-up. */
+function loaded(name: SettingName): unknown {
+  if (name === 'reciterSelectedList')
+    return StaticDatas.selectedReciterList.map((r) => r.id).join(',');
+  if (name === 'selectedReciter') return String(StaticDatas.selectedReciter.id);
+  return StaticDatas[name];
+}
+
+describe('the table of settings', () => {
+  it('holds each setting under its own name, with a default that is one of its valid values', () => {
+    for (const name of NAMES) {
+      const spec: SettingSpec = SETTINGS[name];
+      expect(spec.key).toBe(name);
+      expect(samples(spec)).toContain(spec.default);
+    }
+  });
+
+  it.each(NAMES)(
+    '%s round trips through the preference store, whatever valid value',
+    async (name) => {
+      const root = newTempRoot();
+      const spec: SettingSpec = SETTINGS[name];
+      for (const value of samples(spec)) {
+        const store = await makeTestPlatform(root).preferences.open();
+        await writePreference(store, spec.type, spec.key, value as never);
+        const reopened = await makeTestPlatform(root).preferences.open();
+        expect(readPreference(reopened, spec.type, spec.key)).toBe(value);
+      }
+    },
+  );
+
+  it('gives the global state its first values, and the test reset brings every field back', async () => {
+    await start();
+    StaticDatas.arabicFontSize = 50;
+    StaticDatas.keepAwake = true;
+    StaticDatas.selectedReciterList.push(StaticDatas.reciters[3]!);
+    void StaticAudioPlayer.audioPlayer;
+    StaticAudioPlayer.allPlaying = true;
+    makeTestPlatform();
+    for (const name of FIELD_SETTINGS) expect(StaticDatas[name]).toBe(SETTINGS[name].default);
+    expect(StaticDatas.selectedReciterList).toEqual([]);
+    expect(StaticDatas.selectedReciter).toBeUndefined();
+    expect(StaticDatas.prefs).toBeUndefined();
+    expect(StaticDatas.plans).toEqual([]);
+    expect(StaticAudioPlayer.allPlaying).toBe(false);
+    expect(Reflect.get(StaticAudioPlayer, 'player')).toBeNull();
+  });
+});
+
+/** The reader changing each setting on a screen: the field first, then its store operation. */
+const CHANGE: Record<SettingName, () => void> = {
+  keepAwake: () => StaticDatas.keepAwakeOn(),
+  arabicFontSize: () => ((StaticDatas.arabicFontSize = 40), StaticDatas.saveTheArabicFontSize()),
+  translationFontSize: () => (
+    (StaticDatas.translationFontSize = 20),
+    StaticDatas.saveTheTranslationFontSize()
+  ),
+  showTranslation: () => ((StaticDatas.showTranslation = true), StaticDatas.saveShowTranslation()),
+  selectedTranslation: () => (
+    (StaticDatas.selectedTranslation = 1),
+    StaticDatas.saveSelectedTranslation()
+  ),
+  arabicFontFamily: () => (
+    (StaticDatas.arabicFontFamily = 'Al Qalam Quranic'),
+    StaticDatas.saveArabicFontFamily()
+  ),
+  reciterSelectedList: () => (
+    (StaticDatas.selectedReciterList = StaticDatas.reciters.slice(0, 2)),
+    StaticDatas.saveReciterSelectedList()
+  ),
+  selectedReciter: () => (
+    (StaticDatas.selectedReciter = StaticDatas.reciters[2]!),
+    StaticDatas.saveSelectedReciter()
+  ),
+};
+
+const DAMAGE = [
+  ['another type', (type: PreferenceType) => JSON.stringify(otherTyped(type))],
+  ['text that is no typed value', (type: PreferenceType) => `{"t":"${type}","v":`],
+] as const;
+
+describe('a damaged stored setting', () => {
+  const cases = NAMES.flatMap((name) => DAMAGE.map(([what, text]) => [name, what, text] as const));
+
+  it.each(cases)(
+    '%s holding %s reads as its default, is reported, and stays until changed',
+    async (name, _what, text) => {
+      const spec: SettingSpec = SETTINGS[name];
+      const firstStart = (await start(), NAMES.map(loaded));
+      const line = `Setting ${spec.key} had the wrong type; using the default`;
+      const root = newTempRoot();
+      writeFileSync(
+        earlierPreferencesFile(root),
+        JSON.stringify({ [`zelvano.${spec.key}`]: text(spec.type) }),
+      );
+
+      const damaged = await start(root);
+      expect(damaged.lines).toContain('UI BUILT');
+      expect(damaged.lines.filter((l) => l.startsWith('Setting '))).toEqual([line]);
+      expect(NAMES.map(loaded)).toEqual(firstStart);
+      // Reading it did not write it: the next start meets the same damage.
+      expect((await start(root)).lines).toContain(line);
+
+      CHANGE[name]();
+      const changed = await start(root);
+      expect(changed.lines).not.toContain(line);
+      expect(loaded(name)).not.toEqual(firstStart[NAMES.indexOf(name)]);
+    },
+  );
+});
