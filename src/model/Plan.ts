@@ -66,7 +66,3 @@ export class Plan {
     return `${this.name} : (${this.suraId} [${this.startAyat}-${this.endAyat}])`;
   }
 }
-
-// Throwaway: an upward import and a cycle, to show that lint refuses both.
-import { StaticDatas } from '../StaticDatas';
-export const lintProbe = (): number => StaticDatas.plans.length;
