@@ -39,6 +39,8 @@ export async function downloadFullSura(
     }
   }
   if (missingCount === 0) return true;
+  // Its dialogs would open over whatever screen has come up since.
+  if (screen.isClosed?.()) return false;
 
   const answer = await donnloadConfirmation(screen, missingCount);
   Helper.myPrint(`PERMISSION: ${answer}`);
