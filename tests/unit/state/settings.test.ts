@@ -69,7 +69,7 @@ describe('the table of settings', () => {
     StaticDatas.arabicFontSize = 50;
     StaticDatas.keepAwake = true;
     StaticDatas.selectedReciterList.push(StaticDatas.reciters[3]!);
-    void StaticAudioPlayer.audioPlayer;
+    StaticAudioPlayer.audioPlayer = makeTestPlatform().audio.create();
     StaticAudioPlayer.allPlaying = true;
     makeTestPlatform();
     for (const name of FIELD_SETTINGS) expect(StaticDatas[name]).toBe(SETTINGS[name].default);
@@ -78,7 +78,7 @@ describe('the table of settings', () => {
     expect(StaticDatas.prefs).toBeUndefined();
     expect(StaticDatas.plans).toEqual([]);
     expect(StaticAudioPlayer.allPlaying).toBe(false);
-    expect(Reflect.get(StaticAudioPlayer, 'player')).toBeNull();
+    expect(StaticAudioPlayer.audioPlayer).toBeNull();
   });
 });
 
