@@ -17,7 +17,8 @@ const AXE_SOURCE = readFileSync(
 );
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
-test.use({ serviceWorkers: 'block' });
+// axe is injected as a script of the test's own, which the app's policy rightly refuses.
+test.use({ serviceWorkers: 'block', bypassCSP: true });
 
 interface Finding {
   rule: string;
