@@ -212,6 +212,25 @@ test('the download dialog and the running download screen', async ({ page, conte
   await expectAccessible(page, 'download screen, running');
 });
 
+test('the download screen after a failure, with Retry and Exit', async ({ page, context }) => {
+  const tone = toneMp3('a11y-long.mp3', 3);
+  // The second ayah is not on the server: the screen stops there and says so.
+  await open(page, context, {
+    answer: (file) => (file === '001002.mp3' ? { status: 404 } : { bytes: tone }),
+  });
+  await openReadingFrom(suraRow(page, 1).locator('.browse-row__open'), page);
+  await reading(page).playPause.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  const screen = page.getByTestId('download-page');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await expectAccessible(page, 'download screen, failed');
+  // The refused file is the one error this screen is about.
+  const errors = session!.app.errors;
+  expect(errors.every((line) => line.includes('404'))).toBe(true);
+  errors.length = 0;
+});
+
 test('settings, its two dialogs and the backup screen', async ({ page, context }) => {
   await open(page, context);
   await page.getByRole('button', { name: 'Settings' }).tap();
