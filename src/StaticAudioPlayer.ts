@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './platform/audio/port';
+import type { RecitationPlayer } from './platform/audio/port';
 
 /** The class-wide playback flags and the one audio player in use; never instantiated. */
 export class StaticAudioPlayer {
@@ -16,5 +16,5 @@ export class StaticAudioPlayer {
    * The player of the reading screen opened last, which made it; none before the first
    * opens. Each screen acts only on its own: this one is only stopped by the next opening.
    */
-  static audioPlayer: AudioPlayer | null = null;
+  static audioPlayer: RecitationPlayer | null = null;
 }

@@ -5,7 +5,7 @@ import type { Ayat } from '../../model/Ayat';
 import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
-import type { AudioPlayer, CurrentItem, Subscription } from '../../platform/audio/port';
+import type { CurrentItem, RecitationPlayer, Subscription } from '../../platform/audio/port';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
@@ -17,13 +17,13 @@ export interface ScrollController {
 
 /** What one opening of the screen made: its own player, acted on only while it is open. */
 interface Opening {
-  readonly player: AudioPlayer;
+  readonly player: RecitationPlayer;
   open: boolean;
 }
 
 /** A play, row or loop press waiting for its download check, confirmation or download. */
 interface PlayRequest {
-  readonly player: AudioPlayer;
+  readonly player: RecitationPlayer;
   /** Stop or the screen's closing cut it short: its answer starts nothing. */
   ended: boolean;
 }
@@ -89,7 +89,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
    * under way: one press would otherwise open a second confirmation and download screen
    * for the same files.
    */
-  private playerForPress(): AudioPlayer | null {
+  private playerForPress(): RecitationPlayer | null {
     if (!this.opening?.open) return null;
     if (this.request) {
       Helper.myPrint(IGNORED_PRESS);
@@ -98,7 +98,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     return this.opening.player;
   }
 
-  private startRequest(player: AudioPlayer): PlayRequest {
+  private startRequest(player: RecitationPlayer): PlayRequest {
     this.request = { player, ended: false };
     return this.request;
   }
