@@ -9,7 +9,7 @@ export class StaticAudioPlayer {
   static allPlaying = false;
   static allLooping = false;
   static singlePlaying = false;
-  /** Always equal to the player's loop switch. */
+  /** A row is looping: the player's loop switch is on for it (repeat all turns it on too). */
   static singleLooping = false;
 
   /**
