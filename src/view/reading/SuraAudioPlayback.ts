@@ -181,22 +181,26 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     const own = (action: (player: RecitationPlayer) => void) => () => {
       if (this.opening?.open) action(this.opening.player);
     };
-    const press = () => this.playPauseButton().catch(reportOperationError);
+    const press = () => {
+      this.playPauseButton().catch(reportOperationError);
+    };
     const skip = (step: number) =>
       own((player) => {
         if (this.itemIndex >= 0) player.skipTo(this.itemIndex + step).catch(reportPlayerError);
       });
     return {
       play: own(() => {
-        if (StaticAudioPlayer.isPaused) void press();
+        if (StaticAudioPlayer.isPaused) press();
       }),
       pause: own(() => {
-        if (!StaticAudioPlayer.isPaused) void press();
+        if (!StaticAudioPlayer.isPaused) press();
       }),
       stop: own(() => this.stopAndResetAudioPlayer()),
       previoustrack: skip(-1),
       nexttrack: skip(1),
-      seekbackward: own((player) => player.restartItem().catch(reportPlayerError)),
+      seekbackward: own((player) => {
+        player.restartItem().catch(reportPlayerError);
+      }),
     };
   }
 
