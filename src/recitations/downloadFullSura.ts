@@ -39,6 +39,8 @@ export async function downloadFullSura(
     }
   }
   if (missingCount === 0) return true;
+  // The screen that asked has gone: no dialog opens over whatever is shown now.
+  if (screen.isClosed?.()) return false;
 
   const answer = await donnloadConfirmation(screen, missingCount);
   Helper.myPrint(`PERMISSION: ${answer}`);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MEDIA_SESSION_ACTIONS } from '../../src/platform/media-session/port';
 import { storeBeforeStart, suraRows } from './support/deviceAudio';
 import { expectPlaying, openSura, reading, startApp } from './support/readingApp';
 import { routeReciter } from './support/reciterRoutes';
@@ -88,14 +89,7 @@ test('the lock screen names each ayah, and its next and previous buttons move th
   await expectPlaying(page, 0);
   await expect.poll(async () => (await recorded(page)).shown.length).toBeGreaterThan(0);
   const first = await recorded(page);
-  expect(first.handlers).toEqual([
-    'nexttrack',
-    'pause',
-    'play',
-    'previoustrack',
-    'seekbackward',
-    'stop',
-  ]);
+  expect(first.handlers).toEqual([...MEDIA_SESSION_ACTIONS].sort());
   expect(first.shown[0]?.title).toMatch(/ 1:1$/);
   expect(first.shown[0]?.artist).not.toBe('');
   expect(first.shown[0]?.album).toBe('Zelvano');
