@@ -1,5 +1,5 @@
 import type { AssetBundle } from './assets/port';
-import type { AudioPlayerFactory } from './audio/port';
+import type { RecitationPlayerFactory } from './audio/port';
 import type { DebugConsole } from './console/port';
 import type { FileChooser, FileExporter } from './files/port';
 import type { HttpDownloader } from './http/port';
@@ -28,7 +28,7 @@ export interface Platform {
   wakeLock: ScreenWakeLock;
   console: DebugConsole;
   lock: SingleOwnerLock;
-  audio: AudioPlayerFactory;
+  audio: RecitationPlayerFactory;
   mediaSession: MediaSessionPort;
   http: HttpDownloader;
   fileChooser: FileChooser;

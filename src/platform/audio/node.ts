@@ -1,24 +1,29 @@
 import { createManualQueue } from './delivery';
-import {
-  createPlayer,
-  type EngineSignals,
-  type ObservablePlayer,
-  type PlaybackEngine,
-} from './player';
-import type { AudioPlayerFactory } from './port';
+import type { CurrentItem, PlaylistItem, RecitationPlayer, RecitationPlayerFactory } from './port';
+import { createRecitationPlayer, type EngineSignals, type ItemEngine } from './recitation';
+import { reportOf, type Entry } from './sequence';
 
 /** One call a test made on a fake player, in the order made. */
 export type AudioCall =
   | { op: 'openPlaylist'; paths: string[] }
   | { op: 'openFile'; path: string }
+  | { op: 'openItems'; items: PlaylistItem[] | 'source' }
   | { op: 'play' }
   | { op: 'pause' }
   | { op: 'stop' }
   | { op: 'setLoop'; on: boolean }
+  | { op: 'skipTo'; index: number }
+  | { op: 'restartItem' }
+  | { op: 'setRate'; rate: number }
   | { op: 'release' };
 
-export interface FakeAudioPlayer extends ObservablePlayer {
+export type PlayerState = 'idle' | 'playing' | 'paused' | 'released';
+
+export interface FakeAudioPlayer extends RecitationPlayer {
   readonly calls: readonly AudioCall[];
+  readonly state: PlayerState;
+  /** What the engine plays now, as current-item would report it; null when nothing. */
+  readonly current: CurrentItem | null;
   /** The current item plays to its end, as the clock would let it. */
   finishCurrent(): void;
   /** The current item fails to play; the player moves on as if it had ended. */
@@ -31,7 +36,7 @@ export interface FakeAudioPlayer extends ObservablePlayer {
   reportLate(outcome: 'ended' | 'failed'): void;
 }
 
-export interface FakeAudioFactory extends AudioPlayerFactory {
+export interface FakeAudioFactory extends RecitationPlayerFactory {
   create(): FakeAudioPlayer;
   /** Every player made so far, oldest first. */
   readonly players: readonly FakeAudioPlayer[];
@@ -44,32 +49,43 @@ export interface FakeAudioFactory extends AudioPlayerFactory {
   settle(): Promise<void>;
 }
 
-/** Knows only which started item is current; time passes when the test says so. */
-class ScriptedEngine implements PlaybackEngine {
+/** Knows only which started entry is current; time passes when the test says so. */
+class ScriptedEngine implements ItemEngine {
   private ticket: number | null = null;
-  private paused = false;
+  entry: Entry | null = null;
+  paused = false;
+  released = false;
   /** The tickets of the last two starts, newest last: what a late report quotes. */
   private started: number[] = [];
 
   constructor(private readonly signals: EngineSignals) {}
 
-  start(ticket: number): void {
+  start(ticket: number, entry: Entry): void {
     this.ticket = ticket;
+    this.entry = entry;
     this.paused = false;
     this.started = [...this.started.slice(-1), ticket];
   }
-  prepare(): void {}
+  replan(): void {}
   resume(): void {
     this.paused = false;
   }
   pause(): void {
     this.paused = true;
   }
+  restart(): void {}
+  setRate(): void {}
   halt(): void {
     this.ticket = null;
+    this.entry = null;
+    this.paused = false;
   }
   dispose(): void {
-    this.ticket = null;
+    this.halt();
+    this.released = true;
+  }
+  position() {
+    return this.entry ? { position: 0, duration: 0, playbackRate: 1 } : null;
   }
 
   finish(): void {
@@ -113,9 +129,12 @@ export function createFakeAudio(): FakeAudioFactory {
   }
 
   function create(): FakeAudioPlayer {
-    // createPlayer makes its engine before it returns.
+    // createRecitationPlayer makes its engine before it returns.
     let scripted!: ScriptedEngine;
-    const inner = createPlayer((signals) => (scripted = new ScriptedEngine(signals)), queue);
+    const inner = createRecitationPlayer(
+      (signals) => (scripted = new ScriptedEngine(signals)),
+      queue,
+    );
     const calls: AudioCall[] = [];
     const player: FakeAudioPlayer = {
       id: inner.id,
@@ -123,11 +142,16 @@ export function createFakeAudio(): FakeAudioFactory {
       get looping() {
         return inner.looping;
       },
-      get state() {
-        return inner.state;
+      get rate() {
+        return inner.rate;
+      },
+      get state(): PlayerState {
+        if (scripted.released) return 'released';
+        if (!scripted.entry) return 'idle';
+        return scripted.paused ? 'paused' : 'playing';
       },
       get current() {
-        return inner.current;
+        return scripted.entry && reportOf(scripted.entry);
       },
       openPlaylist(paths) {
         calls.push({ op: 'openPlaylist', paths: [...paths] });
@@ -136,6 +160,10 @@ export function createFakeAudio(): FakeAudioFactory {
       openFile(path) {
         calls.push({ op: 'openFile', path });
         return inner.openFile(path);
+      },
+      openItems(items) {
+        calls.push({ op: 'openItems', items: 'itemAt' in items ? 'source' : [...items] });
+        return inner.openItems(items);
       },
       play() {
         calls.push({ op: 'play' });
@@ -153,6 +181,19 @@ export function createFakeAudio(): FakeAudioFactory {
         calls.push({ op: 'setLoop', on });
         inner.setLoop(on);
       },
+      skipTo(index) {
+        calls.push({ op: 'skipTo', index });
+        return inner.skipTo(index);
+      },
+      restartItem() {
+        calls.push({ op: 'restartItem' });
+        return inner.restartItem();
+      },
+      setRate(rate) {
+        calls.push({ op: 'setRate', rate });
+        inner.setRate(rate);
+      },
+      position: () => inner.position(),
       release() {
         calls.push({ op: 'release' });
         return inner.release();
@@ -160,6 +201,8 @@ export function createFakeAudio(): FakeAudioFactory {
       onCurrentItem: (listener) => inner.onCurrentItem(listener),
       onItemFinished: (listener) => inner.onItemFinished(listener),
       onPlaylistFinished: (listener) => inner.onPlaylistFinished(listener),
+      onLoopRestart: (listener) => inner.onLoopRestart(listener),
+      onItemFailed: (listener) => inner.onItemFailed(listener),
       finishCurrent: () => scripted.finish(),
       failCurrent: (error = new Error('scripted failure')) => scripted.fail(error),
       reportLate: (outcome) => scripted.reportLate(outcome),

@@ -1,5 +1,4 @@
 import type { EventQueue } from './delivery';
-import type { Warn } from './player';
 import type {
   CurrentItem,
   ItemFailure,
@@ -47,6 +46,8 @@ export interface Lookahead {
   /** Items in one turn of the list, once the source has said. */
   cycleLength(): number | null;
 }
+
+export type Warn = (message: string, error: unknown) => void;
 
 export type MakeEngine = (signals: EngineSignals, lookahead: Lookahead) => ItemEngine;
 

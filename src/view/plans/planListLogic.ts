@@ -38,6 +38,7 @@ export interface PlanReading {
   type: typeof ReadingType.plan;
   start: number;
   end: number;
+  planName: string;
 }
 
 /**
@@ -56,6 +57,7 @@ export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void
     type: ReadingType.plan,
     start: plan.startAyat,
     end: plan.endAyat,
+    planName: plan.name,
   });
 }
 

@@ -13,6 +13,8 @@ export interface SuraAudioPlayPageParams {
   /** Plan range only: first and last `ayatId` shown, inclusive. */
   start?: number;
   end?: number;
+  /** Plan range only: the plan's name, for the lock screen. */
+  planName?: string;
 }
 
 /**
@@ -42,6 +44,7 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
     this.type = params.type;
     this.start = params.start;
     this.end = params.end;
+    this.planName = params.planName;
     this.pageTitle =
       params.type === ReadingType.page ? `Page ${params.sura.name}` : (params.sura.name ?? '');
     if (redraw) this.subscribe(redraw);

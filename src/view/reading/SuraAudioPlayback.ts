@@ -5,10 +5,17 @@ import type { Ayat } from '../../model/Ayat';
 import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
-import type { AudioPlayer, CurrentItem, Subscription } from '../../platform/audio/port';
+import type { MediaSessionHandlers } from '../../platform/media-session/port';
+import type {
+  CurrentItem,
+  ItemFailure,
+  RecitationPlayer,
+  Subscription,
+} from '../../platform/audio/port';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
+import { ayahReference, nowPlayingOf } from './nowPlaying';
 
 /** Whatever list the reading screen draws its rows in. */
 export interface ScrollController {
@@ -17,15 +24,20 @@ export interface ScrollController {
 
 /** What one opening of the screen made: its own player, acted on only while it is open. */
 interface Opening {
-  readonly player: AudioPlayer;
+  readonly player: RecitationPlayer;
   open: boolean;
 }
 
 /** A play, row or loop press waiting for its download check, confirmation or download. */
 interface PlayRequest {
-  readonly player: AudioPlayer;
+  readonly player: RecitationPlayer;
   /** Stop or the screen's closing cut it short: its answer starts nothing. */
   ended: boolean;
+}
+
+/** What the player has been asked to play last; its failures earn the reader one notice. */
+interface Playing {
+  failureShown: boolean;
 }
 
 const IGNORED_PRESS = 'Ignored: a play request is under way';
@@ -46,10 +58,15 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   private opening: Opening | null = null;
   /** At most one at a time: presses that would start another are ignored meanwhile. */
   private request: PlayRequest | null = null;
+  private playing: Playing = { failureShown: false };
+  /** Place in the open playlist of the item last reported; -1 for none. */
+  private itemIndex = -1;
 
   abstract sura: Sura;
   protected abstract readonly screen: DownloadDialogs;
   abstract refreashPage(): void;
+  /** The lock screen's album: the plan's name, when the screen reads a plan. */
+  protected planName: string | undefined = undefined;
 
   private get rows(): readonly Ayat[] {
     return this.sura.ayats ?? [];
@@ -89,7 +106,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
    * under way: one press would otherwise open a second confirmation and download screen
    * for the same files.
    */
-  private playerForPress(): AudioPlayer | null {
+  private playerForPress(): RecitationPlayer | null {
     if (!this.opening?.open) return null;
     if (this.request) {
       Helper.myPrint(IGNORED_PRESS);
@@ -98,7 +115,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     return this.opening.player;
   }
 
-  private startRequest(player: AudioPlayer): PlayRequest {
+  private startRequest(player: RecitationPlayer): PlayRequest {
     this.request = { player, ended: false };
     return this.request;
   }
@@ -154,23 +171,86 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
       player.onPlaylistFinished((finished) => this.onPlaylistFinished(finished)),
       player.onItemFinished((path) => Helper.myPrint(`Playlist AUDIO finished ${path}`, 'g')),
       player.onCurrentItem((item) => this.onCurrentItem(item)),
+      player.onLoopRestart(() => this.onLoopRestart()),
+      player.onItemFailed((failure) => this.onItemFailed(failure)),
     );
+  }
+
+  /** The lock screen's buttons, each acting on this screen's player while it is open. */
+  private mediaHandlers(): MediaSessionHandlers {
+    const own = (action: (player: RecitationPlayer) => void) => () => {
+      if (this.opening?.open) action(this.opening.player);
+    };
+    const press = () => {
+      this.playPauseButton().catch(reportOperationError);
+    };
+    const skip = (step: number) =>
+      own((player) => {
+        if (this.itemIndex >= 0) player.skipTo(this.itemIndex + step).catch(reportPlayerError);
+      });
+    return {
+      play: own(() => {
+        if (StaticAudioPlayer.isPaused) press();
+      }),
+      pause: own(() => {
+        if (!StaticAudioPlayer.isPaused) press();
+      }),
+      stop: own(() => this.stopAndResetAudioPlayer()),
+      previoustrack: skip(-1),
+      nexttrack: skip(1),
+      seekbackward: own((player) => {
+        player.restartItem().catch(reportPlayerError);
+      }),
+    };
+  }
+
+  /** Keeps the lock screen's state and position in step with the player. */
+  private showPlaybackState(): void {
+    const player = this.opening?.player;
+    if (!player || !this.opening?.open) return;
+    const session = platform().mediaSession;
+    const position = player.position();
+    session.setPlaybackState(
+      !position ? 'none' : StaticAudioPlayer.isPaused ? 'paused' : 'playing',
+    );
+    session.setPosition(position);
+  }
+
+  private onLoopRestart(): void {
+    // Repeat all goes round inside the player, with no gap: the line marks each new turn.
+    if (StaticAudioPlayer.allPlaying && StaticAudioPlayer.allLooping)
+      Helper.myPrint('REPEATING ALL');
+  }
+
+  private onItemFailed(failure: ItemFailure): void {
+    const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
+    console.error(`Could not play ${failure.path}:`, failure.error);
+    if (!ayat || this.playing.failureShown) return;
+    this.playing.failureShown = true;
+    platform().toaster.show(`Could not play ${ayahReference(ayat)}.`);
   }
 
   private onCurrentItem(item: CurrentItem | null): void {
     Helper.myPrint(`EVENT CURRENT ${textForm(item)}`);
     this.playingIndex = -1;
+    this.itemIndex = item?.index ?? -1;
     if (!item) {
       Helper.myPrint('PLAYING AUDIO NULL');
+      this.showPlaybackState();
       this.refreashPage();
       return;
     }
     const index = this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path);
-    if (index >= 0) {
+    const ayat = this.rows[index];
+    if (ayat) {
       this.playingIndex = index;
       this._makeHeighlighted();
       StaticAudioPlayer.isPaused = false;
+      const session = platform().mediaSession;
+      session.show(nowPlayingOf(ayat, this.planName));
+      session.setHandlers(this.mediaHandlers());
     }
+    this.showPlaybackState();
     this.refreashPage();
     Helper.myPrint(`CURRENTLY PLAYING: ${this.playingIndex}`);
   }
@@ -197,6 +277,9 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     if (!this.opening?.open) return;
     const player = this.opening.player;
     this.refreashPage();
+    this.playing = { failureShown: false };
+    // Repeat all goes round in the player itself, so no turn waits for this page's script.
+    player.setLoop(StaticAudioPlayer.allLooping);
     player.openPlaylist(this.rows.map((ayat) => this.rowPath(ayat))).catch(reportPlayerError);
     StaticAudioPlayer.allPlaying = true;
     // The play icon stays until the first current-item event says sound has started.
@@ -223,10 +306,12 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
           Helper.myPrint('PLAYER IS PAUSED');
           StaticAudioPlayer.isPaused = false;
           player.play().catch(reportPlayerError);
+          this.showPlaybackState();
         } else {
           Helper.myPrint('PLAYER IS NOT PAUSED');
           StaticAudioPlayer.isPaused = true;
           player.pause().catch(reportPlayerError);
+          this.showPlaybackState();
         }
       }
     }
@@ -242,6 +327,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
       StaticAudioPlayer.allPlaying = false;
       StaticAudioPlayer.isPaused = false;
       StaticAudioPlayer.singlePlaying = true;
+      this.playing = { failureShown: false };
       request.player.openFile(this.rowPath(ayat)).catch(reportPlayerError);
     }
     this.refreashPage();
@@ -291,6 +377,10 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
 
   repeatAllButton(): void {
     StaticAudioPlayer.allLooping = !StaticAudioPlayer.allLooping;
+    // Play all under way takes the switch at once; otherwise the next play all does.
+    if (StaticAudioPlayer.allPlaying && this.opening?.open) {
+      this.opening.player.setLoop(StaticAudioPlayer.allLooping);
+    }
     this.refreashPage();
   }
 
@@ -310,6 +400,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];
     opening.player.release().catch(reportPlayerError);
+    platform().mediaSession.clear();
   }
 }
 

@@ -9,6 +9,8 @@ export interface ReadingRequest {
   type: ReadingType;
   start?: number;
   end?: number;
+  /** Plan range only: the plan's name. */
+  planName?: string;
   openAt?: AyahPlace;
 }
 

@@ -46,7 +46,9 @@ describe('opening from the list', () => {
     playPlan(new Plan({ id: 3, name: 'x', suraId: 78, startAyat: 3, endAyat: 5 }), (r) =>
       opened.push(r),
     );
-    expect(opened).toEqual([{ sura: StaticDatas.suras[77], type: 3, start: 3, end: 5 }]);
+    expect(opened).toEqual([
+      { sura: StaticDatas.suras[77], type: 3, start: 3, end: 5, planName: 'x' },
+    ]);
     expect(opened[0]?.sura).toBe(StaticDatas.suras[77]);
     expect(lastLine(platform.console.lines)).toBe('78');
   });
@@ -55,7 +57,13 @@ describe('opening from the list', () => {
     await start();
     const open = vi.fn();
     playPlan(plan('x', 200, 1, 2), open);
-    expect(open).toHaveBeenCalledWith({ sura: new Sura(), type: 3, start: 1, end: 2 });
+    expect(open).toHaveBeenCalledWith({
+      sura: new Sura(),
+      type: 3,
+      start: 1,
+      end: 2,
+      planName: 'x',
+    });
   });
 
   it('the add button opens a fresh "Plan 1" draft, then logs', async () => {

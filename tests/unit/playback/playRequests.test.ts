@@ -138,6 +138,7 @@ describe('a reading screen acts only on its own player, and only while it is ope
 
     expect(later.calls).toEqual([]);
     expect(own.calls.slice(callsOfOwn).map((call) => call.op)).toEqual([
+      'setLoop',
       'openPlaylist',
       'pause',
       'setLoop',
