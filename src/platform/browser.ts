@@ -5,7 +5,7 @@ import { BrowserConsole } from './console/browser';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
-import { BrowserMediaSession } from './media-session/browser';
+import { BrowserMediaSession } from './mediaSession/browser';
 import { PersistentStoragePermission } from './permission/browser';
 import { BrowserStoragePersistence } from './persistence/browser';
 import type { Platform } from './port';

@@ -4,7 +4,7 @@ import type { DebugConsole } from './console/port';
 import type { FileChooser, FileExporter } from './files/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
-import type { MediaSessionPort } from './media-session/port';
+import type { MediaSessionPort } from './mediaSession/port';
 import type { DataMirror } from './mirror/port';
 import type { StoragePermission } from './permission/port';
 import type { StoragePersistence } from './persistence/port';

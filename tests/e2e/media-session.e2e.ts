@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MEDIA_SESSION_ACTIONS } from '../../src/platform/media-session/port';
+import { MEDIA_SESSION_ACTIONS } from '../../src/platform/mediaSession/port';
 import { storeBeforeStart, suraRows } from './support/deviceAudio';
 import { expectPlaying, openSura, reading, startApp } from './support/readingApp';
 import { routeReciter } from './support/reciterRoutes';

@@ -1,5 +1,5 @@
-import { BrowserMediaSession } from '../../src/platform/media-session/browser';
-import type { MediaSessionAction, NowPlaying } from '../../src/platform/media-session/port';
+import { BrowserMediaSession } from '../../src/platform/mediaSession/browser';
+import type { MediaSessionAction, NowPlaying } from '../../src/platform/mediaSession/port';
 import type { PlaybackPosition } from '../../src/platform/audio/port';
 
 /** What the page's script handed the real Media Session API, as the test's wrapper saw it. */

@@ -9,7 +9,7 @@ import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
-import { RecordingMediaSession } from '../../src/platform/media-session/node';
+import { RecordingMediaSession } from '../../src/platform/mediaSession/node';
 import { NodeMirror } from '../../src/platform/mirror/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
 import { ScriptedPersistence } from '../../src/platform/persistence/node';

@@ -5,7 +5,7 @@ import type { Ayat } from '../../model/Ayat';
 import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
-import type { MediaSessionHandlers } from '../../platform/media-session/port';
+import type { MediaSessionHandlers } from '../../platform/mediaSession/port';
 import type {
   CurrentItem,
   ItemFailure,

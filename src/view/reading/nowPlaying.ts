@@ -1,5 +1,5 @@
 import type { Ayat } from '../../model/Ayat';
-import type { NowPlaying } from '../../platform/media-session/port';
+import type { NowPlaying } from '../../platform/mediaSession/port';
 import { StaticDatas } from '../../StaticDatas';
 
 export const APP_ALBUM = 'Zelvano';
