@@ -2,13 +2,13 @@ import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
 import {
   DownloadCancelledError,
+  PARALLEL_TRANSFERS,
   type CancelToken,
   type HttpDownloader,
 } from '../../platform/http/port';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
-import { PARALLEL_TRANSFERS } from '../../platform/http/concurrency';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
@@ -88,7 +88,7 @@ export class DownloadPageState extends RedrawSignal {
     const run = ++this.run;
     const list = this.downloadList;
     // After a failure, what is in place by now is not fetched again.
-    let present: boolean[] = [];
+    let present: boolean[];
     try {
       present = run > 1 ? await this.arePresent(list.map((pair) => pair.second)) : [];
     } catch (error) {
