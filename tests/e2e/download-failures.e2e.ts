@@ -102,30 +102,25 @@ test('a 404 mid-list says which ayah the server lacks; Retry fetches only the re
   await openIkhlas(page, context, answers);
   const download = await playAndAgree(page, 5);
 
+  // Those in flight beside it finish; the fifth starts only if one of them was done first.
+  await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
+  const saved = await deviceFiles(page);
   await expectFailed(
     download,
     'The server does not have 112:2 for this reciter (404).',
-    '2 out of 5 files saved.',
+    `${saved.length} out of 5 files saved.`,
   );
-  expect(await deviceFiles(page)).toEqual(
-    stored([
-      [1, 1],
-      [112, 1],
-    ]),
-  );
+  expect(saved).toEqual(stored(IKHLAS.filter((ref) => ref !== IKHLAS[2])).slice(0, saved.length));
+  const asked = traffic?.fetched.length ?? 0;
+  expect(asked).toBe(saved.length + 1);
 
   answers.delete('112002.mp3');
   await download.getByRole('button', { name: 'Retry' }).tap();
   await expectPlaying(page, 0);
   await expect(download).toHaveCount(0);
-  expect(traffic?.fetched).toEqual([
-    '001001.mp3',
-    '112001.mp3',
-    '112002.mp3',
-    '112002.mp3',
-    '112003.mp3',
-    '112004.mp3',
-  ]);
+  // Retry fetches only what is missing.
+  expect(traffic?.fetched.slice(asked)).toHaveLength(5 - saved.length);
+  expect(traffic?.fetched.slice(asked)).toContain('112002.mp3');
   expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
   await expect.poll(() => app?.lines.includes('Play all true')).toBe(true);
 });
@@ -188,12 +183,14 @@ test('an HTML page answered with 200 is refused and leaves no file', async ({ pa
   );
   const download = await playAndAgree(page, 5);
 
+  await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
+  const saved = await deviceFiles(page);
   await expectFailed(
     download,
     'The server sent something that is not audio.',
-    '1 out of 5 files saved.',
+    `${saved.length} out of 5 files saved.`,
   );
-  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+  expect(saved).toEqual(stored(IKHLAS.filter((ref) => ref !== IKHLAS[1])).slice(0, saved.length));
 });
 
 test('an error page stored as an ayah by an earlier version counts as missing and is fetched again', async ({

@@ -147,7 +147,7 @@ test('play all recites the rows in turn, each scrolled to the top, and ends with
   expect(await soundsStarted(page)).toBeGreaterThanOrEqual(1);
 });
 
-test('three files missing: Cancel fetches nothing; OK counts 1 to 3 of 3, closes and plays', async ({
+test('three files missing: Cancel fetches nothing; OK counts 0 to 3 of 3, closes and plays', async ({
   page,
   context,
 }) => {
@@ -176,11 +176,12 @@ test('three files missing: Cancel fetches nothing; OK counts 1 to 3 of 3, closes
   await expectPlaying(page, 0);
   await expect(page.getByTestId('download-page')).toHaveCount(0);
   expect((await counts()).filter((text) => text.endsWith('files.'))).toEqual([
+    '0 out of 3 files.',
     '1 out of 3 files.',
     '2 out of 3 files.',
     '3 out of 3 files.',
   ]);
-  expect(traffic.fetched).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
+  expect(traffic.fetched.toSorted()).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
   expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
 });
 
@@ -219,7 +220,7 @@ test('presses during a play request are ignored: one confirmation, one download,
   await expect.poll(() => app.lines.includes('PLAYER IS NOT PAUSED')).toBe(true);
 });
 
-test('Stop during the second of five keeps the first file only and fetches no more', async ({
+test('Stop while the second of five hangs keeps the four others and fetches no more', async ({
   page,
   context,
 }) => {
@@ -232,19 +233,22 @@ test('Stop during the second of five keeps the first file only and fetches no mo
   await screen.playPause.tap();
   await expect(page.getByRole('dialog')).toContainText('5 Ayah will be downloaded.');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
-  await expect(download.getByTestId('download-count')).toHaveText('2 out of 5 files.');
+  await expect(download.getByTestId('download-count')).toHaveText('4 out of 5 files.');
   await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
-  await expect(download.getByTestId('download-percent')).toHaveText('50%');
+  // The whole job: four files and half of the fifth.
+  await expect(download.getByTestId('download-percent')).toHaveText('90%');
 
   await download.getByRole('button', { name: 'Stop' }).tap();
   await download.getByRole('button', { name: 'Exit' }).tap();
   await expect(download).toHaveCount(0);
   await expectIdle(page);
-  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+  expect(await deviceFiles(page)).toEqual(
+    stored(IKHLAS.filter((ref) => ref[1] !== 1 || ref[0] !== 112)),
+  );
 
   await screen.playPause.tap();
-  await expect(page.getByRole('dialog')).toContainText('4 Ayah will be downloaded.');
-  expect(traffic.fetched).toEqual(['001001.mp3', '112001.mp3']);
+  await expect(page.getByRole('dialog')).toContainText('1 Ayah will be downloaded.');
+  expect(traffic.fetched).toHaveLength(5);
   expect(await soundsStarted(page)).toBe(0);
 });
 
@@ -264,14 +268,20 @@ test('an error status ends the downloads; the screen says why, and Exit plays no
   await expect(download.getByTestId('download-status')).toHaveText(
     'The server does not have 112:1 for this reciter (404).',
   );
-  await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files saved.');
+  // Those in flight beside it finished; the fifth starts only if one of them was done first.
+  const saved = await deviceFiles(page);
+  await expect(download.getByTestId('download-count')).toHaveText(
+    `${saved.length} out of 5 files saved.`,
+  );
 
   await download.getByRole('button', { name: 'Exit' }).tap();
   await expect(download).toHaveCount(0);
   await expect.poll(() => app.lines.includes('Play all false')).toBe(true);
   await expectIdle(page);
-  expect(traffic.fetched).toEqual(['001001.mp3', '112001.mp3']);
-  expect(await deviceFiles(page)).toEqual(stored([[1, 1]]));
+  expect(traffic.fetched).toHaveLength(saved.length + 1);
+  expect(saved).toEqual(
+    stored(IKHLAS.filter((ref) => ref[0] !== 112 || ref[1] !== 1)).slice(0, saved.length),
+  );
   expect(await soundsStarted(page)).toBe(0);
 });
 

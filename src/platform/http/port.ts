@@ -87,3 +87,6 @@ export interface HttpDownloader {
     onProgress: (received: number, total: number) => void,
   ): Promise<void>;
 }
+
+/** How many transfers run at once: what a phone's browser handles well against one host. */
+export const PARALLEL_TRANSFERS = 4;

@@ -2,6 +2,7 @@ import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
 import {
   DownloadCancelledError,
+  PARALLEL_TRANSFERS,
   type CancelToken,
   type HttpDownloader,
 } from '../../platform/http/port';
@@ -22,18 +23,18 @@ function logEnd(error: unknown): void {
 }
 
 /**
- * The download screen's state: fetches the list one file after another and closes itself
- * with true once the last file is complete and in place. A transfer that fails on its own
- * leaves the screen saying why, with Retry, which checks the list again and fetches only
- * what is still missing.
+ * The download screen's state: fetches the list several files at once and closes itself
+ * with true once every file is complete and in place. A transfer that fails on its own lets
+ * those in flight finish, starts no more, and leaves the screen saying why, with Retry,
+ * which checks the list again and fetches only what is still missing.
  */
 export class DownloadPageState extends RedrawSignal {
-  /** Shared by every transfer of this screen; cancelling it stops the one in progress. */
+  /** Shared by every transfer of this screen; cancelling it stops all those in flight. */
   readonly downloadCancelToken: CancelToken;
   isDownloading = false;
-  /** Share of the current file received, 0 to 1; after a failure, the share of files saved. */
+  /** Share of the whole job received, 0 to 1; after a failure, the share of files saved. */
   progress = 0;
-  /** The server gave no length for the current file, so there is no share to show. */
+  /** The server gave no length for a file of this run, so there is no share to show. */
   indeterminate = false;
   statusText = PREPARING.statusText;
   countText = PREPARING.countText;
@@ -44,6 +45,10 @@ export class DownloadPageState extends RedrawSignal {
   private run = 0;
   /** Positions in the list whose file is in place. */
   private readonly saved = new Set<number>();
+  /** What each transfer in flight has received of its length (-1 when unknown), by position. */
+  private readonly inFlight = new Map<number, { received: number; total: number }>();
+  /** Bytes of the files this run completed, for the size shown when a length is unknown. */
+  private bytesDone = 0;
 
   constructor(
     readonly downloadList: readonly Pair[],
@@ -81,25 +86,47 @@ export class DownloadPageState extends RedrawSignal {
 
   async downloadFiles(): Promise<void> {
     const run = ++this.run;
-    const n = this.downloadList.length;
-    let entry: Pair | undefined;
+    const list = this.downloadList;
+    // After a failure, what is in place by now is not fetched again.
+    let present: boolean[];
     try {
-      // After a failure, what is in place by now is not fetched again.
-      const present =
-        run > 1 ? await this.arePresent(this.downloadList.map((pair) => pair.second)) : [];
-      for (const [i, pair] of this.downloadList.entries()) {
-        entry = pair;
-        if (present[i]) {
-          this.saved.add(i);
-          continue;
-        }
-        await this.http.download(pair.first, pair.second, this.downloadCancelToken, (r, t) =>
-          this.report(run, i, n, r, t),
-        );
-        this.saved.add(i);
-      }
+      present = run > 1 ? await this.arePresent(list.map((pair) => pair.second)) : [];
     } catch (error) {
-      this.fail(run, error, entry);
+      this.fail(run, error, undefined);
+      throw error;
+    }
+    const waiting: number[] = [];
+    for (const i of list.keys()) {
+      if (present[i]) this.saved.add(i);
+      else waiting.push(i);
+    }
+    /** Failed transfers by position; none start after the first, the earliest is shown. */
+    const failures = new Map<number, unknown>();
+    const worker = async () => {
+      for (let i = waiting.shift(); i !== undefined; i = waiting.shift()) {
+        if (failures.size > 0 || !this.owns(run)) return;
+        const pair = list[i] as Pair;
+        this.inFlight.set(i, { received: 0, total: 0 });
+        try {
+          await this.http.download(pair.first, pair.second, this.downloadCancelToken, (r, t) =>
+            this.report(run, i, r, t),
+          );
+          this.saved.add(i);
+          this.bytesDone += this.inFlight.get(i)?.received ?? 0;
+        } catch (error) {
+          failures.set(i, error);
+        } finally {
+          this.inFlight.delete(i);
+        }
+        this.showProgress(run);
+      }
+    };
+    // The others in flight finish even after one fails; a stop cancels them all.
+    await Promise.all(Array.from({ length: PARALLEL_TRANSFERS }, worker));
+    if (failures.size > 0) {
+      const index = Math.min(...failures.keys());
+      const error = failures.get(index);
+      this.fail(run, error, list[index]);
       throw error;
     }
     // Only a completed transfer has its file closed and moved into place; the last
@@ -112,6 +139,7 @@ export class DownloadPageState extends RedrawSignal {
     if (this.current !== 'failed') return;
     this.current = 'running';
     this.saved.clear();
+    this.bytesDone = 0;
     this.progress = 0;
     this.indeterminate = false;
     Object.assign(this, PREPARING);
@@ -160,21 +188,34 @@ export class DownloadPageState extends RedrawSignal {
     this.notify();
   }
 
-  private report(run: number, i: number, n: number, received: number, total: number): void {
+  private report(run: number, i: number, received: number, total: number): void {
+    const transfer = this.inFlight.get(i);
+    if (!transfer || !this.owns(run)) return;
+    transfer.received = received;
+    transfer.total = total;
+    this.showProgress(run);
+  }
+
+  /** The whole job: files in place plus the shares of those in flight, over all files. */
+  private showProgress(run: number): void {
     // A report that was on its way when the reader stopped, or when its run had ended,
     // must not bring "Stop" back.
     if (!this.owns(run)) return;
-    this.isDownloading = true;
-    this.indeterminate = total < 0;
-    if (this.indeterminate) {
-      this.progress = 0;
-      this.percentText = formatByteSize(received);
-    } else {
-      this.progress = total === 0 ? 1 : received / total;
-      this.percentText = `${Math.round(this.progress * 100)}%`;
+    const n = this.downloadList.length;
+    let share = this.saved.size;
+    let bytes = this.bytesDone;
+    for (const { received, total } of this.inFlight.values()) {
+      bytes += received;
+      if (total < 0) this.indeterminate = true;
+      else share += total === 0 ? 1 : received / total;
     }
+    this.isDownloading = true;
+    this.progress = n === 0 ? 1 : share / n;
+    this.percentText = this.indeterminate
+      ? formatByteSize(bytes)
+      : `${Math.round(this.progress * 100)}%`;
     this.statusText = 'Downloading...';
-    this.countText = `${i + 1} out of ${n} files.`;
+    this.countText = `${this.saved.size} out of ${n} files.`;
     this.notify();
   }
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 /** How the server answers one path. */
 export type AudioAnswer =
-  | { kind: 'file'; bytes: Uint8Array; noLength?: boolean }
+  | { kind: 'file'; bytes: Uint8Array; noLength?: boolean; delayMs?: number }
   /** Sends half the body, then neither more nor an end, until the server closes. */
   | { kind: 'stall'; bytes: Uint8Array }
   /** Sends half the body, then breaks the connection. */
@@ -19,15 +19,21 @@ export interface AudioServer {
   baseUrl: string;
   /** The paths asked for, in order. */
   requests: string[];
+  /** The most requests it was answering at one time. */
+  readonly mostAtOnce: number;
   close(): Promise<void>;
 }
 
 /** A loopback server for ayah files; a path it was not given answers 404. */
 export async function startAudioServer(answers: Record<string, AudioAnswer>): Promise<AudioServer> {
   const requests: string[] = [];
+  let atOnce = 0;
+  let mostAtOnce = 0;
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
     requests.push(path);
+    mostAtOnce = Math.max(mostAtOnce, ++atOnce);
+    response.once('close', () => atOnce--);
     // Pages on another loopback origin (the browser tests) may fetch from here too.
     response.setHeader('access-control-allow-origin', '*');
     answer(response, answers[path] ?? { kind: 'status', status: 404 });
@@ -37,6 +43,9 @@ export async function startAudioServer(answers: Record<string, AudioAnswer>): Pr
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
+    get mostAtOnce() {
+      return mostAtOnce;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -56,6 +65,10 @@ function answer(response: ServerResponse, how: AudioAnswer): void {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(how.html);
       return;
     case 'file': {
+      if (how.delayMs) {
+        setTimeout(() => answer(response, { ...how, delayMs: 0 }), how.delayMs);
+        return;
+      }
       const headers = how.noLength ? {} : { 'content-length': String(how.bytes.length) };
       response.writeHead(200, { 'content-type': 'audio/mpeg', ...headers });
       const half = Math.floor(how.bytes.length / 2);

@@ -198,33 +198,32 @@ describe('download screen state', () => {
     expect(screen.state.downloadCancelToken.cancelled).toBe(true);
   });
 
-  it('fetches five in order, counting 1 to 5, each file from 0 up to 100%', async () => {
+  it('fetches five, counting the files in place 0 to 5, the bar rising over the whole job to 100%', async () => {
     const screen = await openScreen(IKHLAS_ROWS, () => file(64 * 1024));
     await screen.state.downloadFiles();
 
-    expect(server?.requests).toEqual(
-      IKHLAS_ROWS.map((r) => `reader/${pathOf(r).split('/').at(-1)}`),
-    );
+    expect(server?.requests.toSorted()).toEqual(IKHLAS_ROWS.map(fileNameOf));
+    expect(server?.mostAtOnce).toBeLessThanOrEqual(4);
     expect([...new Set(screen.shown.map((s) => s.count))]).toEqual(
-      [1, 2, 3, 4, 5].map((i) => `${i} out of 5 files.`),
+      [0, 1, 2, 3, 4, 5].map((i) => `${i} out of 5 files.`),
     );
-    for (const count of new Set(screen.shown.map((s) => s.count))) {
-      const percents = screen.shown
-        .filter((s) => s.count === count)
-        .map((s) => parseInt(s.percent));
-      expect(percents).toEqual([...percents].sort((a, b) => a - b));
-      expect(percents.at(-1)).toBe(100);
-    }
+    const percents = screen.shown.map((s) => parseInt(s.percent));
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    // Files in flight count by their share: the bar is past a whole file before one is in place.
+    expect(
+      screen.shown.some((s) => s.count === '0 out of 5 files.' && parseInt(s.percent) > 20),
+    ).toBe(true);
     expect(screen.closed).toEqual([true]);
     expect(screen.presentAtClose).toEqual([[true, true, true, true, true]]);
   });
 
-  it('Stop during the second of five keeps the first, leaves no part of the second, fetches no more', async () => {
+  it('Stop while the second of five hangs keeps the others, leaves no part of the second, fetches no more', async () => {
     const screen = await openScreen(IKHLAS_ROWS, (ref) =>
       ref === IKHLAS_ROWS[1] ? { kind: 'stall', bytes: audioBytes(8000) } : file(),
     );
     const loop = screen.state.downloadFiles();
-    await until(screen.state, () => screen.state.countText === '2 out of 5 files.');
+    await until(screen.state, () => screen.state.countText === '4 out of 5 files.');
     expect(screen.state.buttonText).toBe('Stop');
 
     screen.state.stopOrExit();
@@ -238,9 +237,14 @@ describe('download screen state', () => {
       false,
     ]);
     expect(screen.closed).toEqual([]);
-    expect(IKHLAS_ROWS.map(screen.exists)).toEqual([true, false, false, false, false]);
-    expect(await mp3sBeside(screen.test, [112, 1])).toEqual([]);
-    expect(server?.requests).toHaveLength(2);
+    expect(IKHLAS_ROWS.map(screen.exists)).toEqual([true, false, true, true, true]);
+    expect((await mp3sBeside(screen.test, [112, 1])).toSorted()).toEqual([
+      '112002.mp3',
+      '112003.mp3',
+      '112004.mp3',
+    ]);
+    expect(await screen.test.storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
+    expect(server?.requests).toHaveLength(5);
 
     screen.state.stopOrExit();
     expect(screen.closed).toEqual([false]);
@@ -249,7 +253,7 @@ describe('download screen state', () => {
     dialogs.confirmAnswer = false;
     const sura = await new DBController().getSuraInfo(112);
     await StaticDatas.downloadFullSura(dialogs, screen.reciter, sura, false, () => {});
-    expect(dialogs.asked).toEqual([4]);
+    expect(dialogs.asked).toEqual([1]);
   });
 
   it.each([
@@ -277,8 +281,8 @@ describe('download screen state', () => {
       failing: 0,
       texts: [
         'The server does not have 112:1 for this reciter (404).',
-        '0 out of 3 files saved.',
-        '0%',
+        '2 out of 3 files saved.',
+        '67%',
       ],
     },
     {
@@ -286,12 +290,12 @@ describe('download screen state', () => {
       failing: 1,
       texts: [
         'The server does not have 112:2 for this reciter (404).',
-        '1 out of 3 files saved.',
-        '33%',
+        '2 out of 3 files saved.',
+        '67%',
       ],
     },
   ])(
-    'an error status on $which file ends the loop and says so, with Retry beside Exit',
+    'an error status on $which file: those in flight finish, then it says so, with Retry beside Exit',
     async ({ failing, texts }) => {
       const refs = THREE;
       const screen = await openScreen(refs, (ref) =>
@@ -310,8 +314,8 @@ describe('download screen state', () => {
         true,
       ]);
       expect(screen.closed).toEqual([]);
-      expect(refs.map(screen.exists)).toEqual(refs.map((_, i) => i < failing));
-      expect(server?.requests).toHaveLength(failing + 1);
+      expect(refs.map(screen.exists)).toEqual(refs.map((_, i) => i !== failing));
+      expect(server?.requests).toHaveLength(3);
       expect(screen.test.toaster.messages).toEqual([]);
 
       screen.state.stopOrExit();
@@ -335,13 +339,16 @@ describe('download screen state', () => {
       answer: (): AudioAnswer => ({ kind: 'stall', bytes: audioBytes(8000) }),
       text: 'The server stopped answering.',
     },
-  ])('$what on the second file: "$text", the first kept', async ({ answer, text }) => {
+  ])('$what on the second file: "$text", the others kept', async ({ answer, text }) => {
     const screen = await openScreen(THREE, (ref) => (ref === THREE[1] ? answer() : file()), {
       stallTimeoutMs: 200,
     });
-    expect(await failureShown(screen)).toEqual([text, '1 out of 3 files saved.']);
-    expect(THREE.map(screen.exists)).toEqual([true, false, false]);
-    expect(await mp3sBeside(screen.test, THREE[1] as AyahRef)).toEqual(['112001.mp3']);
+    expect(await failureShown(screen)).toEqual([text, '2 out of 3 files saved.']);
+    expect(THREE.map(screen.exists)).toEqual([true, false, true]);
+    expect((await mp3sBeside(screen.test, THREE[1] as AyahRef)).toSorted()).toEqual([
+      '112001.mp3',
+      '112003.mp3',
+    ]);
   });
 
   it('no connection at all: "No connection.", nothing saved', async () => {
@@ -387,7 +394,8 @@ describe('download screen state', () => {
       'The device is out of space.',
       '1 out of 3 files saved.',
     ]);
-    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toEqual(['112001.mp3']);
+    // Which file got the room depends on which transfer opened its file first.
+    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toHaveLength(1);
     expect(await screen.test.storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
   });
 
@@ -395,7 +403,7 @@ describe('download screen state', () => {
     const screen = await openScreen(THREE, (ref) =>
       ref === THREE[1] ? { kind: 'status', status: 404 } : file(),
     );
-    expect((await failureShown(screen))[1]).toBe('1 out of 3 files saved.');
+    expect((await failureShown(screen))[1]).toBe('2 out of 3 files saved.');
 
     screen.answer(THREE[1] as AyahRef, file());
     screen.state.retry();
@@ -407,9 +415,8 @@ describe('download screen state', () => {
     await vi.waitFor(() => expect(screen.closed).toEqual([true]));
 
     expect(screen.presentAtClose).toEqual([[true, true, true]]);
-    expect(server?.requests).toEqual(
-      ['112001.mp3', '112002.mp3', '112002.mp3', '112003.mp3'].map((n) => `reader/${n}`),
-    );
+    expect(server?.requests.slice(0, 3).toSorted()).toEqual(THREE.map(fileNameOf));
+    expect(server?.requests.slice(3)).toEqual([fileNameOf(THREE[1] as AyahRef)]);
     // The count goes on from the file already there.
     const counts = screen.shown.map((s) => s.count);
     expect([...new Set(counts.slice(counts.lastIndexOf('0 out of 0 files')))]).toEqual([
@@ -499,7 +506,8 @@ describe('download screen state', () => {
     await screen.state.downloadFiles();
 
     expect(screen.state.indeterminate).toBe(true);
-    expect(screen.shown.at(-1)).toMatchObject({ count: '2 out of 2 files.', percent: '2.9 KB' });
+    // The size received over the whole job: both files.
+    expect(screen.shown.at(-1)).toMatchObject({ count: '2 out of 2 files.', percent: '5.9 KB' });
     expect(screen.shown.every((s) => /^\d+(\.\d)? K?B$/.test(s.percent))).toBe(true);
     expect(screen.closed).toEqual([true]);
     expect(screen.presentAtClose).toEqual([[true, true]]);
@@ -523,5 +531,67 @@ describe('download screen state', () => {
     [1024 * 1024 - 1, '1.0 MB'],
   ])('writes %i bytes as %s', (bytes, text) => {
     expect(formatByteSize(bytes)).toBe(text);
+  });
+});
+
+describe('download screen state, several transfers at once', () => {
+  const TWENTY: readonly AyahRef[] = Array.from({ length: 20 }, (_, i) => [2, i + 1] as const);
+  const partials = (screen: Screen) => screen.test.storage.list(PARTIAL_DOWNLOADS_DIR);
+
+  it('runs four at most; Stop with four hanging keeps only complete files and no temporary one', async () => {
+    const screen = await openScreen(TWENTY, ([, ayah]) =>
+      ayah <= 10 ? file() : { kind: 'stall', bytes: audioBytes(8000) },
+    );
+    const loop = screen.state.downloadFiles();
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(14));
+    await until(screen.state, () => screen.state.countText === '10 out of 20 files.');
+
+    screen.state.stopOrExit();
+
+    await expect(loop).rejects.toBeInstanceOf(DownloadCancelledError);
+    expect(server?.mostAtOnce).toBe(4);
+    expect(server?.requests).toHaveLength(14);
+    expect(TWENTY.map(screen.exists)).toEqual(TWENTY.map(([, ayah]) => ayah <= 10));
+    expect(await partials(screen)).toEqual([]);
+  });
+
+  it('one 404 among twenty: those in flight finish, none start, no partial file; Retry fetches only the missing', async () => {
+    const missing = TWENTY[9] as AyahRef;
+    const screen = await openScreen(TWENTY, (ref) =>
+      ref === missing ? { kind: 'status', status: 404 } : file(),
+    );
+    const [status, count] = await failureShown(screen);
+
+    expect(status).toBe('The server does not have 2:10 for this reciter (404).');
+    const asked = [...(server?.requests ?? [])];
+    // Nothing starts after the failure: at most the three beside it were still going.
+    expect(asked.length).toBeGreaterThanOrEqual(10);
+    expect(asked.length).toBeLessThanOrEqual(13);
+    const saved = TWENTY.map(screen.exists);
+    expect(saved).toEqual(TWENTY.map((ref) => ref !== missing && asked.includes(fileNameOf(ref))));
+    expect(count).toBe(`${asked.length - 1} out of 20 files saved.`);
+    expect(await partials(screen)).toEqual([]);
+
+    screen.answer(missing, file());
+    screen.state.retry();
+    await vi.waitFor(() => expect(screen.closed).toEqual([true]));
+    expect(server?.requests.slice(asked.length).toSorted()).toEqual(
+      TWENTY.filter((_, i) => !saved[i]).map(fileNameOf),
+    );
+    expect(screen.presentAtClose).toEqual([TWENTY.map(() => true)]);
+  });
+
+  it('a slow answer does not hold up the rest', async () => {
+    const slow = TWENTY[0] as AyahRef;
+    const screen = await openScreen(TWENTY.slice(0, 8), (ref) =>
+      ref === slow ? { kind: 'file', bytes: audioBytes(4000), delayMs: 1500 } : file(),
+    );
+    const loop = screen.state.downloadFiles();
+
+    await until(screen.state, () => screen.state.countText === '7 out of 8 files.');
+    expect(screen.exists(slow)).toBe(false);
+    await loop;
+    expect(screen.closed).toEqual([true]);
+    expect(screen.presentAtClose).toEqual([TWENTY.slice(0, 8).map(() => true)]);
   });
 });
