@@ -184,7 +184,7 @@ test.describe('reading screen in Chromium', () => {
     expect(consoleLines).not.toContainEqual(expect.stringContaining('needs to download'));
   });
 
-  test('three missing: Cancel plays nothing; OK downloads 1 to 3 of 3, then playback starts', async ({
+  test('three missing: Cancel plays nothing; OK downloads all 3, then playback starts', async ({
     page,
   }) => {
     await openReading(page, 'Sura 112', {
@@ -208,15 +208,20 @@ test.describe('reading screen in Chromium', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expectPlaying(page, 0);
     await expect(page.getByTestId('download-page')).toHaveCount(0);
-    expect((await counts()).filter((c) => c.endsWith('files.'))).toEqual([
-      '1 out of 3 files.',
-      '2 out of 3 files.',
-      '3 out of 3 files.',
+    // Transfers run side by side: the count only rises, and ends with all three in place.
+    const done = (await counts())
+      .filter((c) => c.endsWith('files.'))
+      .map((c) => Number.parseInt(c, 10));
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(done.at(-1)).toBe(3);
+    expect([...(server?.requests ?? [])].sort()).toEqual([
+      '112001.mp3',
+      '112002.mp3',
+      '112004.mp3',
     ]);
-    expect(server?.requests).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
   });
 
-  test('Stop during the second of five keeps the first and no part of the second', async ({
+  test('Stop while one of five hangs keeps the four done and no part of the fifth', async ({
     page,
   }) => {
     await openReading(page, 'Sura 112', {
@@ -228,7 +233,7 @@ test.describe('reading screen in Chromium', () => {
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const download = page.getByTestId('download-page');
-    await expect(download.getByTestId('download-count')).toHaveText('2 out of 5 files.');
+    await expect(download.getByTestId('download-count')).toHaveText('4 out of 5 files.');
     await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
     await download.getByRole('button', { name: 'Stop' }).click();
     await download.getByRole('button', { name: 'Exit' }).click();
@@ -236,10 +241,16 @@ test.describe('reading screen in Chromium', () => {
     await expectIdle(page);
 
     expect(await harness(page, 'filesOf', 1)).toEqual(['001001.mp3']);
-    expect(await harness(page, 'filesOf', 112)).toBeNull();
-    expect(server?.requests).toEqual(['001001.mp3', '112001.mp3']);
+    expect(await harness(page, 'filesOf', 112)).toEqual(['112002.mp3', '112003.mp3', '112004.mp3']);
+    expect([...(server?.requests ?? [])].sort()).toEqual([
+      '001001.mp3',
+      '112001.mp3',
+      '112002.mp3',
+      '112003.mp3',
+      '112004.mp3',
+    ]);
     await playPause(page).click();
-    await expect(page.getByRole('dialog')).toContainText('4 Ayah will be downloaded.');
+    await expect(page.getByRole('dialog')).toContainText('1 Ayah will be downloaded.');
   });
 
   test('an error status ends the downloads; the screen says why and closes with its cross', async ({
@@ -254,17 +265,23 @@ test.describe('reading screen in Chromium', () => {
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const download = page.getByTestId('download-page');
-    await expect.poll(() => server?.requests.length).toBe(2);
     await expect(download.getByTestId('download-status')).toHaveText(
       'The server does not have 112:1 for this reciter (404).',
     );
-    await expect(download.getByTestId('download-count')).toHaveText('1 out of 5 files saved.');
     await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // Those in flight finish; whether one more had started by then depends on timing.
+    const saved = [
+      ...((await harness(page, 'filesOf', 1)) ?? []),
+      ...((await harness(page, 'filesOf', 112)) ?? []),
+    ] as string[];
+    expect(saved).not.toContain('112001.mp3');
+    await expect(download.getByTestId('download-count')).toHaveText(
+      `${saved.length} out of 5 files saved.`,
+    );
     await expect(download.getByRole('button', { name: 'Exit' })).toBeVisible();
     await download.getByRole('button', { name: 'Close' }).click();
     await expect(download).toHaveCount(0);
     await expectIdle(page);
-    expect(await harness(page, 'filesOf', 112)).toBeNull();
   });
 
   test('the back action closes the download screen: the transfer stops and nothing plays', async ({
@@ -276,13 +293,14 @@ test.describe('reading screen in Chromium', () => {
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const download = page.getByTestId('download-page');
-    await expect(download.getByTestId('download-count')).toHaveText('1 out of 2 files.');
+    await expect(download.getByTestId('download-count')).toHaveText('0 out of 2 files.');
+    await expect.poll(() => server?.requests.length).toBe(2);
     await page.goBack();
     await expect(download).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
     await expectIdle(page);
     expect(await harness(page, 'filesOf', 112)).toBeNull();
-    expect(server?.requests).toEqual(['112001.mp3']);
+    expect([...(server?.requests ?? [])].sort()).toEqual(['112001.mp3', '112002.mp3']);
   });
 
   test('repeat all starts again at the first row; Stop switches it off', async ({ page }) => {
