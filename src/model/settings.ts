@@ -4,7 +4,7 @@ import type { PreferenceType, PreferenceValues } from '../platform/preferences/p
  * One stored setting: its key in the preference store, the type it is stored as, the value
  * when it was never stored (or was stored wrongly), and the values the app itself writes.
  */
-export interface SettingSpec<T extends PreferenceType = PreferenceType> {
+export interface SettingRule<T extends PreferenceType = PreferenceType> {
   readonly key: string;
   readonly type: T;
   readonly default: PreferenceValues[T];
@@ -19,9 +19,9 @@ export type ValidValues<T extends PreferenceType> = T extends 'bool'
     : { readonly min: number; readonly max: number };
 
 /** Keeps each entry's own kind of valid values, so that readers need not narrow it. */
-const spec = <T extends PreferenceType, V extends ValidValues<T>>(
-  s: SettingSpec<T> & { readonly valid: V },
-): SettingSpec<T> & { readonly valid: V } => s;
+const rule = <T extends PreferenceType, V extends ValidValues<T>>(
+  s: SettingRule<T> & { readonly valid: V },
+): SettingRule<T> & { readonly valid: V } => s;
 
 /** Reciter ids are decimal; a list is such ids separated by "," with no spaces. */
 const RECITER_ID = /^\d+$/;
@@ -29,40 +29,40 @@ const RECITER_IDS = /^(\d+(,\d+)*)?$/;
 
 /** Every stored setting of the app. The stored keys and texts must never change. */
 export const SETTINGS = {
-  keepAwake: spec({ key: 'keepAwake', type: 'bool', default: false, valid: 'any' }),
-  arabicFontSize: spec({
+  keepAwake: rule({ key: 'keepAwake', type: 'bool', default: false, valid: 'any' }),
+  arabicFontSize: rule({
     key: 'arabicFontSize',
     type: 'double',
     default: 36,
     valid: { min: 12, max: 70 },
   }),
-  translationFontSize: spec({
+  translationFontSize: rule({
     key: 'translationFontSize',
     type: 'double',
     default: 18,
     valid: { min: 12, max: 70 },
   }),
-  showTranslation: spec({ key: 'showTranslation', type: 'bool', default: false, valid: 'any' }),
+  showTranslation: rule({ key: 'showTranslation', type: 'bool', default: false, valid: 'any' }),
   /** 1 Bangla, 2 English. */
-  selectedTranslation: spec({
+  selectedTranslation: rule({
     key: 'selectedTranslation',
     type: 'int',
     default: 2,
     valid: { min: 1, max: 2 },
   }),
-  arabicFontFamily: spec({
+  arabicFontFamily: rule({
     key: 'arabicFontFamily',
     type: 'string',
     default: 'Noor-e-huda',
     valid: { choices: ['Noor-e-huda', 'Al Qalam Quranic'] },
   }),
-  reciterSelectedList: spec({
+  reciterSelectedList: rule({
     key: 'reciterSelectedList',
     type: 'string',
     default: '1,2,3,4,5,6,7,8',
     valid: { pattern: RECITER_IDS },
   }),
-  selectedReciter: spec({
+  selectedReciter: rule({
     key: 'selectedReciter',
     type: 'string',
     default: '1',

@@ -4,7 +4,7 @@ import {
   FIELD_SETTINGS,
   SETTINGS,
   type SettingName,
-  type SettingSpec,
+  type SettingRule,
 } from '../../../src/model/settings';
 import type { PreferenceType } from '../../../src/platform/preferences/port';
 import { readPreference, writePreference } from '../../../src/platform/preferences/typed';
@@ -16,16 +16,16 @@ import { start } from '../startup/startupHarness';
 const NAMES = Object.keys(SETTINGS) as SettingName[];
 
 /** Values the app writes for a setting: its default and the ends of its valid values. */
-function samples(spec: SettingSpec): (boolean | number | string)[] {
-  const valid: unknown = spec.valid;
+function samples(rule: SettingRule): (boolean | number | string)[] {
+  const valid: unknown = rule.valid;
   if (valid === 'any') return [true, false];
   if (typeof valid === 'object' && valid !== null && 'min' in valid && 'max' in valid) {
-    return [spec.default, valid.min as number, valid.max as number];
+    return [rule.default, valid.min as number, valid.max as number];
   }
   if (typeof valid === 'object' && valid !== null && 'choices' in valid) {
-    return [spec.default, ...(valid.choices as string[])];
+    return [rule.default, ...(valid.choices as string[])];
   }
-  return [spec.default, spec.type === 'string' ? '12,3' : 0];
+  return [rule.default, rule.type === 'string' ? '12,3' : 0];
 }
 
 /** A value of another type than the setting's. */
@@ -44,9 +44,9 @@ function loaded(name: SettingName): unknown {
 describe('the table of settings', () => {
   it('holds each setting under its own name, with a default that is one of its valid values', () => {
     for (const name of NAMES) {
-      const spec: SettingSpec = SETTINGS[name];
-      expect(spec.key).toBe(name);
-      expect(samples(spec)).toContain(spec.default);
+      const rule: SettingRule = SETTINGS[name];
+      expect(rule.key).toBe(name);
+      expect(samples(rule)).toContain(rule.default);
     }
   });
 
@@ -54,12 +54,12 @@ describe('the table of settings', () => {
     '%s round trips through the preference store, whatever valid value',
     async (name) => {
       const root = newTempRoot();
-      const spec: SettingSpec = SETTINGS[name];
-      for (const value of samples(spec)) {
+      const rule: SettingRule = SETTINGS[name];
+      for (const value of samples(rule)) {
         const store = await makeTestPlatform(root).preferences.open();
-        await writePreference(store, spec.type, spec.key, value as never);
+        await writePreference(store, rule.type, rule.key, value as never);
         const reopened = await makeTestPlatform(root).preferences.open();
-        expect(readPreference(reopened, spec.type, spec.key)).toBe(value);
+        expect(readPreference(reopened, rule.type, rule.key)).toBe(value);
       }
     },
   );
@@ -120,13 +120,13 @@ describe('a damaged stored setting', () => {
   it.each(cases)(
     '%s holding %s reads as its default, is reported, and stays until changed',
     async (name, _what, text) => {
-      const spec: SettingSpec = SETTINGS[name];
+      const rule: SettingRule = SETTINGS[name];
       const firstStart = (await start(), NAMES.map(loaded));
-      const line = `Setting ${spec.key} had the wrong type; using the default`;
+      const line = `Setting ${rule.key} had the wrong type; using the default`;
       const root = newTempRoot();
       writeFileSync(
         earlierPreferencesFile(root),
-        JSON.stringify({ [`zelvano.${spec.key}`]: text(spec.type) }),
+        JSON.stringify({ [`zelvano.${rule.key}`]: text(rule.type) }),
       );
 
       const damaged = await start(root);
