@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
-import { main } from './main';
+import { main, OPEN_ELSEWHERE } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
@@ -29,6 +29,7 @@ main(
   },
   {
     waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
+    waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
 ).catch((error: unknown) => {
   // Start-up failed before any screen: say so in one plain line instead of a blank page.

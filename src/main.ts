@@ -21,12 +21,9 @@ const LAST_SESSION_RETRY_MS = 250;
 
 export const RESTORED_NOTICE = 'Your plans and favourites were restored.';
 
-export class AlreadyOpenError extends Error {
-  constructor() {
-    super('Zelvano is already open in another tab.');
-    this.name = 'AlreadyOpenError';
-  }
-}
+/** Shown while another tab owns the database; start-up goes on by itself once it lets go. */
+export const OPEN_ELSEWHERE =
+  'Zelvano is already open in another tab. It opens here once that tab is closed.';
 
 /** The database files were still held when the wait for the last session ran out. */
 export class LastSessionError extends Error {
@@ -41,6 +38,8 @@ export class LastSessionError extends Error {
 export interface StartupHooks {
   /** Start-up waits for the last session to let go of the database files (called once). */
   waitingForLastSession?(): void;
+  /** Start-up waits for another tab that has the app open to close (called once). */
+  waitingForOtherTab?(): void;
 }
 
 export async function readJsonFileFromAsset(path: string): Promise<unknown> {
@@ -53,8 +52,12 @@ export async function readJsonFileFromAsset(path: string): Promise<unknown> {
  */
 export async function main(showApp: () => void, hooks: StartupHooks = {}): Promise<void> {
   Helper.myPrint('MAIN STARTS');
-  // One process owns the database: a second tab must not open it.
-  if (!(await platform().lock.acquire(DATABASE_LOCK))) throw new AlreadyOpenError();
+  // One process owns the database: a second tab waits, writing nothing, until the first closes.
+  const { lock } = platform();
+  if (!(await lock.acquire(DATABASE_LOCK))) {
+    hooks.waitingForOtherTab?.();
+    await lock.acquireWhenFree(DATABASE_LOCK);
+  }
   await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
   const { restored } = await loadData();

@@ -26,7 +26,9 @@ test('starts on the shipped database and keeps it across reloads', async ({ page
   expect(lines).not.toContain('RESET START');
 });
 
-test('a second tab says the app is open elsewhere and writes nothing', async ({ context }) => {
+test('a second tab says the app is open elsewhere, writes nothing, and starts once the first closes', async ({
+  context,
+}) => {
   const first = await context.newPage();
   const firstLines = consoleLines(first);
   await first.goto('/');
@@ -39,6 +41,6 @@ test('a second tab says the app is open elsewhere and writes nothing', async ({ 
   expect(secondLines).not.toContain('MAIN ENDS');
 
   await first.close();
-  await second.reload();
   await expect.poll(() => secondLines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
+  await expect(second.getByRole('tab').first()).toBeVisible();
 });

@@ -5,6 +5,14 @@ export class WebLocksOwnerLock implements SingleOwnerLock {
   constructor(private readonly locks: LockManager | undefined = navigator.locks) {}
 
   acquire(name: string): Promise<boolean> {
+    return this.request(name, true);
+  }
+
+  async acquireWhenFree(name: string): Promise<void> {
+    await this.request(name, false);
+  }
+
+  private request(name: string, ifAvailable: boolean): Promise<boolean> {
     const locks = this.locks;
     if (!locks) {
       // Without the API (an insecure origin) we cannot tell; refusing would lock the reader out.
@@ -13,7 +21,7 @@ export class WebLocksOwnerLock implements SingleOwnerLock {
     }
     return new Promise<boolean>((resolve, reject) => {
       locks
-        .request(name, { ifAvailable: true }, (lock) => {
+        .request(name, { ifAvailable }, (lock) => {
           resolve(lock !== null);
           // Held until the tab closes: the callback's promise never settles.
           return lock === null ? undefined : new Promise<never>(() => undefined);

@@ -74,15 +74,24 @@ describe('start-up', () => {
     expect(permission.requests).toBe(asked);
   });
 
-  it('refuses to start while another process owns the database, writing nothing', async () => {
+  it('waits while another tab owns the database, writing nothing, and starts once it closes', async () => {
     const root = newTempRoot();
     const lock = new InProcessOwnerLock(new Set(['zelvano-database']));
-    await expect(start(root, { lock })).rejects.toThrow('Zelvano is already open in another tab.');
-    const { createNodeSqlite } = await import('../../../src/platform/sqlite/node');
+    makeTestPlatform(root, { lock });
+    let told = 0;
+    let shown = false;
+    const started = main(() => (shown = true), { waitingForOtherTab: () => told++ });
+    await vi.waitFor(() => expect(told).toBe(1));
     const sqlite = createNodeSqlite(root);
-    expect(await sqlite.databaseExists(`${await sqlite.getDatabasesPath()}/quran_v1_1.db`)).toBe(
-      false,
-    );
+    const shipped = `${await sqlite.getDatabasesPath()}/quran_v1_1.db`;
+    expect(await sqlite.databaseExists(shipped)).toBe(false);
+    expect(shown).toBe(false);
+
+    lock.release('zelvano-database');
+    await started;
+    expect(shown).toBe(true);
+    expect(await sqlite.databaseExists(shipped)).toBe(true);
+    expect(told).toBe(1);
   });
 
   describe('while a page that is going away still holds the database files', () => {
