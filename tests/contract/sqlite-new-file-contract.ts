@@ -76,4 +76,45 @@ export const newFileContract: readonly { name: string; run(c: NewFileContext): P
       );
     },
   },
+  {
+    name: 'adds tables to an older file, and stores a batch of changes whole or not at all',
+    async run({ sqlite, reopen, path }) {
+      await sqlite.createDatabase(path, SCHEMA, [
+        { table: 'setting', values: { key: 'a', value: '1' } },
+      ]);
+      const db = await sqlite.openDatabase(path);
+      const added = ['CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY, text TEXT UNIQUE)'];
+      await db.addTables(added);
+      await db.addTables(added);
+      const refused = await failure(db.addTables(['DROP TABLE setting']));
+      equal(
+        /schema addition/.test(refused),
+        true,
+        `a statement that is not an addition: ${refused}`,
+      );
+
+      await db.writeAll([
+        { kind: 'delete', table: 'setting', where: 'key = ?', whereArgs: ['a'] },
+        { kind: 'insert', table: 'note', values: { text: 'x' } },
+        { kind: 'put', table: 'setting', values: { key: 'b', value: '2' } },
+        {
+          kind: 'update',
+          table: 'setting',
+          values: { value: '3' },
+          where: 'key = ?',
+          whereArgs: ['b'],
+        },
+      ]);
+      const broken = await failure(
+        db.writeAll([
+          { kind: 'delete', table: 'setting', where: 'key = ?', whereArgs: ['b'] },
+          { kind: 'insert', table: 'note', values: { text: 'x' } },
+        ]),
+      );
+      equal(/UNIQUE/.test(broken), true, `the second batch fails: ${broken}`);
+      const again = await reopen().openDatabase(path);
+      equal(await again.query('setting'), [{ key: 'b', value: '3' }], 'the first batch, whole');
+      equal(await again.query('note'), [{ id: 1, text: 'x' }], 'nothing of the failed batch');
+    },
+  },
 ];

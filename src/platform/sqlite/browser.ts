@@ -62,6 +62,12 @@ export function createBrowserSqlite(worker: Worker = startSqliteWorker()): Sqlit
         call({ op: 'update', handle, table, values, where, whereArgs }),
       delete: (table, where, whereArgs) => call({ op: 'delete', handle, table, where, whereArgs }),
       insertAll: (statements) => call({ op: 'insertAll', handle, statements }),
+      writeAll: async (steps) => {
+        await call({ op: 'writeAll', handle, steps });
+      },
+      addTables: async (statements) => {
+        await call({ op: 'addTables', handle, statements });
+      },
       close: async () => {
         await call({ op: 'close', handle });
       },

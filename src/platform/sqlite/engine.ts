@@ -11,7 +11,7 @@ import {
   composeUpdate,
   type ComposedStatement,
 } from './compose';
-import type { InsertStatement, QueryOptions, Row, SqlValue } from './port';
+import type { InsertStatement, QueryOptions, Row, SqlValue, WriteStep } from './port';
 
 /*
  * The statements of the port run synchronously against one open engine database. Both the
@@ -159,20 +159,30 @@ export function insertAllRows(db: EngineDb, statements: readonly InsertStatement
   // costs far more than running them.
   const prepared = new Map<string, PreparedStatement>();
   const rowId = db.prepare('SELECT last_insert_rowid()');
+  try {
+    const ids: number[] = [];
+    inTransaction(db, () => {
+      for (const { sql, args } of composed) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+        if (args.length > 0) statement.bind(args);
+        statement.stepReset();
+        rowId.step();
+        ids.push(Number(rowId.get(0)));
+        rowId.reset();
+      }
+    });
+    return ids;
+  } finally {
+    for (const statement of [rowId, ...prepared.values()]) statement.finalize();
+  }
+}
+
+function inTransaction(db: EngineDb, work: () => void): void {
   db.exec('BEGIN');
   try {
-    const ids = composed.map(({ sql, args }) => {
-      let statement = prepared.get(sql);
-      if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
-      if (args.length > 0) statement.bind(args);
-      statement.stepReset();
-      rowId.step();
-      const id = Number(rowId.get(0));
-      rowId.reset();
-      return id;
-    });
+    work();
     db.exec('COMMIT');
-    return ids;
   } catch (error) {
     try {
       db.exec('ROLLBACK');
@@ -180,9 +190,40 @@ export function insertAllRows(db: EngineDb, statements: readonly InsertStatement
       // A failed COMMIT can end the transaction itself; the first failure is the one to report.
     }
     throw error;
-  } finally {
-    for (const statement of [rowId, ...prepared.values()]) statement.finalize();
   }
+}
+
+function composeStep(step: WriteStep): ComposedStatement {
+  switch (step.kind) {
+    case 'insert':
+      return composeInsert(step.table, step.values);
+    case 'put':
+      return composeInsert(step.table, step.values, { replace: true });
+    case 'update':
+      return composeUpdate(step.table, step.values, step.where, step.whereArgs);
+    case 'delete':
+      return composeDelete(step.table, step.where, step.whereArgs);
+  }
+}
+
+/** All steps or none: any failure rolls the whole batch back and is passed on. */
+export function writeAllRows(db: EngineDb, steps: readonly WriteStep[]): void {
+  // Compose everything first, so a malformed step fails before the transaction opens.
+  const composed = steps.map(composeStep);
+  inTransaction(db, () => {
+    for (const statement of composed) run(db, statement, () => undefined);
+  });
+}
+
+const ADDS_ONLY = /^CREATE (TABLE|INDEX|UNIQUE INDEX) IF NOT EXISTS /;
+
+/** Runs our own schema additions; anything but an idempotent CREATE is refused. */
+export function addTables(db: EngineDb, statements: readonly string[]): void {
+  const refused = statements.find((statement) => !ADDS_ONLY.test(statement));
+  if (refused !== undefined) throw new Error(`Only a schema addition may run: ${refused}`);
+  inTransaction(db, () => {
+    for (const statement of statements) db.exec(statement);
+  });
 }
 
 /**

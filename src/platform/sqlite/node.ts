@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 import {
   connectToCopy,
   deleteRows,
+  addTables,
   insertAllRows,
   insertRow,
   newDatabaseBytes,
@@ -14,6 +15,7 @@ import {
   queryRows,
   selectRows,
   updateRows,
+  writeAllRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
 import type { Database, SqlitePlugin } from './port';
@@ -71,6 +73,8 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
         change((db) => deleteRows(db, table, where, whereArgs)),
       // A failed batch has rolled back and is not written, so the file keeps its old bytes.
       insertAll: async (statements) => change((db) => insertAllRows(db, statements)),
+      writeAll: async (steps) => change((db) => writeAllRows(db, steps)),
+      addTables: async (statements) => change((db) => addTables(db, statements)),
       close: async () => open.closeHandle(handle),
     };
   }

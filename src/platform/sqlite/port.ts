@@ -20,6 +20,18 @@ export interface InsertStatement {
   values: Readonly<Record<string, SqlValue>>;
 }
 
+/** One change of a batch that `writeAll` stores whole or not at all. */
+export type WriteStep =
+  | { kind: 'insert' | 'put'; table: string; values: Readonly<Record<string, SqlValue>> }
+  | {
+      kind: 'update';
+      table: string;
+      values: Readonly<Record<string, SqlValue>>;
+      where: string;
+      whereArgs: readonly SqlValue[];
+    }
+  | { kind: 'delete'; table: string; where: string; whereArgs: readonly SqlValue[] };
+
 /**
  * The database files are held by another page: one that is still closing (a reload, a tab
  * reopened during a long write) or a second live tab. Trying again later may succeed.
@@ -50,6 +62,13 @@ export interface Database {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Runs every insert in one transaction: all are stored or none. Completes with the new row ids in order. */
   insertAll(statements: readonly InsertStatement[]): Promise<number[]>;
+  /** Runs every step in one transaction: all are stored or none. */
+  writeAll(steps: readonly WriteStep[]): Promise<void>;
+  /**
+   * Adds the tables and indexes a newer version needs to a file made by an older one: each
+   * statement is a "CREATE TABLE IF NOT EXISTS" or "CREATE INDEX IF NOT EXISTS" of our own.
+   */
+  addTables(statements: readonly string[]): Promise<void>;
   close(): Promise<void>;
 }
 

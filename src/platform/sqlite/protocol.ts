@@ -1,4 +1,4 @@
-import type { InsertStatement, QueryOptions, Row, SqlValue } from './port';
+import type { InsertStatement, QueryOptions, Row, SqlValue, WriteStep } from './port';
 
 /*
  * Messages between the page and the SQLite worker. Every request carries an id; the worker
@@ -30,6 +30,8 @@ export type SqliteOperation =
     }
   | { op: 'delete'; handle: number; table: string; where: string; whereArgs: readonly SqlValue[] }
   | { op: 'insertAll'; handle: number; statements: readonly InsertStatement[] }
+  | { op: 'writeAll'; handle: number; steps: readonly WriteStep[] }
+  | { op: 'addTables'; handle: number; statements: readonly string[] }
   | { op: 'openReadOnly'; bytes: Uint8Array }
   | { op: 'select'; handle: number; sql: string; args?: readonly SqlValue[] };
 
@@ -49,6 +51,8 @@ export interface SqliteResults {
   update: number;
   delete: number;
   insertAll: number[];
+  writeAll: null;
+  addTables: null;
   openReadOnly: number;
   select: Row[];
 }

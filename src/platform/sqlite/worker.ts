@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 import {
   connectToCopy,
   deleteRows,
+  addTables,
   insertAllRows,
   insertRow,
   newDatabaseBytes,
@@ -14,6 +15,7 @@ import {
   readableConnection,
   selectRows,
   updateRows,
+  writeAllRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
 import type {
@@ -142,6 +144,14 @@ const handlers: Handlers = {
   delete: (_engine, { handle, table, where, whereArgs }) =>
     deleteRows(connection(handle), table, where, whereArgs),
   insertAll: (_engine, { handle, statements }) => insertAllRows(connection(handle), statements),
+  writeAll: (_engine, { handle, steps }) => {
+    writeAllRows(connection(handle), steps);
+    return null;
+  },
+  addTables: (_engine, { handle, statements }) => {
+    addTables(connection(handle), statements);
+    return null;
+  },
   openReadOnly: ({ sqlite3 }, { bytes }) =>
     open.open(`read-only copy ${++readOnlyCopies}`, () =>
       connectToCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY),

@@ -26,6 +26,8 @@ function failWrites(): void {
     update: refuse,
     delete: refuse,
     insertAll: refuse,
+    writeAll: refuse,
+    addTables: refuse,
     close: () => db.close(),
   };
   DBController.database = failing;

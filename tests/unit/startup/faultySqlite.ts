@@ -27,6 +27,11 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
       step(`insertAll ${statements.map((s) => s.table).join(',')}`),
       db.insertAll(statements)
     ),
+    writeAll: async (steps) => (
+      step(`writeAll ${steps.map((s) => s.table).join(',')}`),
+      db.writeAll(steps)
+    ),
+    addTables: async (statements) => (step('addTables'), db.addTables(statements)),
     close: async () => (step('close'), db.close()),
   });
   const plugin: SqlitePlugin = {

@@ -1,0 +1,32 @@
+import { platform } from '../platform/current';
+import type { Database, SqlitePlugin } from '../platform/sqlite/port';
+import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
+
+/**
+ * The tables of the reader's own data beside the settings. Each is added to a file made by
+ * an older version when the database opens, so every statement must be an idempotent CREATE.
+ */
+export const USER_TABLES: readonly string[] = [];
+
+const opened = new WeakMap<SqlitePlugin, Promise<Database>>();
+
+/**
+ * The user database, which start-up has made (the settings open it first), with every table
+ * of `USER_TABLES` in it. Opened once per engine; a failed open is tried again next time.
+ */
+export function userDatabase(): Promise<Database> {
+  const { sqlite } = platform();
+  let database = opened.get(sqlite);
+  if (!database) {
+    database = openWithTables(sqlite);
+    opened.set(sqlite, database);
+    database.catch(() => opened.delete(sqlite));
+  }
+  return database;
+}
+
+async function openWithTables(sqlite: SqlitePlugin): Promise<Database> {
+  const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`);
+  await db.addTables(USER_TABLES);
+  return db;
+}
