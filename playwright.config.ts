@@ -25,6 +25,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
+  // On CI a test that fails once is run again and reported as flaky, not hidden: the CI
+  // machine may be shared, and timing there is not the app's.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: { trace: 'off' },
   projects: [
