@@ -3,6 +3,7 @@ import type { CurrentItem, RecitationPlayer } from '../../src/platform/audio/por
 import type { FeedWindow } from '../../src/platform/audio/stream/timeline';
 import { createBrowserStorage } from '../../src/platform/storage/browser';
 import type { EventLog } from '../contract/audio-contract';
+import { wipeOriginFiles } from './wipeOrigin';
 
 // What the audio harness's parts share: stored fixtures, counted URLs, heard warnings, players.
 
@@ -36,18 +37,9 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
-async function wipe(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-    names.push(name);
-  }
-  for (const name of names) await root.removeEntry(name, { recursive: true });
-}
-
 /** Empties OPFS, stores the named fixtures as ayahs 1, 2, … of one sura; returns their paths. */
 export async function install(names: string[], broken: string[] = []): Promise<string[]> {
-  await wipe();
+  await wipeOriginFiles();
   await storage.createDirectory(SURA_FOLDER, { recursive: true });
   const paths: string[] = [];
   for (const name of names) {

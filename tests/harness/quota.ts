@@ -1,14 +1,7 @@
 import { BrowserStorageQuota } from '../../src/platform/quota/browser';
 import { createBrowserStorage } from '../../src/platform/storage/browser';
 import { quotaContract } from '../contract/quota-contract';
-
-async function wipe(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-    names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true });
-}
+import { wipeOriginFiles } from './wipeOrigin';
 
 const harness = {
   caseNames: () => quotaContract.map((c) => c.name),
@@ -17,7 +10,7 @@ const harness = {
   async run(name: string): Promise<string> {
     const found = quotaContract.find((c) => c.name === name);
     if (!found) return `no case named ${name}`;
-    await wipe();
+    await wipeOriginFiles();
     try {
       await found.run({ quota: new BrowserStorageQuota(), storage: createBrowserStorage() });
       return 'ok';

@@ -1,6 +1,7 @@
 import { createBrowserStorage } from '../../src/platform/storage/browser';
 import type { SharedStorage } from '../../src/platform/storage/port';
 import { storageContract } from '../contract/storage-contract';
+import { wipeOriginFiles } from './wipeOrigin';
 
 const SURA_FOLDER = '/storage/emulated/0/zelvano/Reader_One_64kbps/';
 
@@ -13,18 +14,10 @@ const PLAYBACK_PATHS = [
   ),
 ];
 
-async function wipe(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-    names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true });
-}
-
 async function run(name: string): Promise<string> {
   const found = storageContract.find((c) => c.name === name);
   if (!found) return `no case named ${name}`;
-  await wipe();
+  await wipeOriginFiles();
   try {
     await found.run({ storage: createBrowserStorage(), reopen: () => createBrowserStorage() });
     return 'ok';
@@ -55,7 +48,7 @@ async function walkEach(paths: readonly string[]): Promise<number> {
 }
 
 async function timePlaybackCheck(): Promise<Record<string, number>> {
-  await wipe();
+  await wipeOriginFiles();
   const setup = createBrowserStorage();
   for (const path of PLAYBACK_PATHS) {
     await setup.createDirectory(path.slice(0, path.lastIndexOf('/')), { recursive: true });
@@ -74,7 +67,7 @@ async function timePlaybackCheck(): Promise<Record<string, number>> {
 
 /** The raw file system's view while a writer is open, after close and after abort. */
 async function probeWriter(): Promise<Record<string, unknown>> {
-  await wipe();
+  await wipeOriginFiles();
   const storage = createBrowserStorage();
   const folderPath = '/storage/emulated/0/probe';
   await storage.createDirectory(folderPath);
