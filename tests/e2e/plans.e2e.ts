@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlightTrail';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 import { withoutColours } from './support/appConsole';
 import { expectNoticeAbove } from './support/noticePlace';
@@ -286,15 +287,16 @@ test('playing a plan fetches and recites exactly its ayahs', async ({ page }) =>
   const reading = page.getByTestId('reading-screen');
   await expect(reading.getByTestId('ayah-row')).toHaveCount(2);
 
+  await recordHighlights(page);
   await reading.getByTestId('play-pause-button').tap();
   await expect(page.getByText('2 Ayah will be downloaded.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).tap();
 
-  // Each row is recited in turn, then the highlight clears.
-  const playing = reading.locator('[data-testid="ayah-row"][data-playing="true"]');
-  await expect(playing).toHaveAttribute('data-index', '0', { timeout: 15_000 });
-  await expect(playing).toHaveAttribute('data-index', '1', { timeout: 15_000 });
-  await expect(playing).toHaveCount(0, { timeout: 15_000 });
+  // Each row is recited in turn, then the highlight clears (seen frame by frame: a short
+  // recitation can come and go between two looks of a poll).
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)), { timeout: 30_000 })
+    .toEqual([null, 0, 1, null]);
   expect(requested).toEqual(['112002.mp3', '112003.mp3']);
   expect(lines).toContain('PLAY ALL 2');
 });
