@@ -6,6 +6,7 @@ import { startStaticServer, type StaticServer } from '../../scripts/serve-static
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
 import { copyOfBuild, type BuildCopy } from './support/builtApp';
 import { startedAgainOffline } from './support/offlineCopy';
+import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlightTrail';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 
 const SHIPPED_DB = 'assets/quran_v1_1.db';
@@ -200,7 +201,6 @@ test('a sura whose audio was fetched online is read and recited offline', async 
   });
   const lines = consoleLines(page);
   const reading = page.getByTestId('reading-screen');
-  const playing = reading.locator('[data-testid="ayah-row"][data-playing="true"]');
   const openFatihah = async () => {
     await page.locator('[data-testid="sura-row"][data-sura="1"] .browse-row__open').tap();
     await expect(reading.getByTestId('ayah-row')).toHaveCount(7);
@@ -210,11 +210,14 @@ test('a sura whose audio was fetched online is read and recited offline', async 
   await untilStarted(lines);
   await untilServiceWorkerControls(page);
   await openFatihah();
+  await recordHighlights(page);
   await reading.getByTestId('play-pause-button').tap();
   await expect(page.getByText('7 Ayah will be downloaded.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).tap();
-  await expect(playing).toHaveAttribute('data-index', '0', { timeout: 15_000 });
-  await expect(playing).toHaveCount(0, { timeout: 15_000 });
+  // Frame by frame: a short recitation can come and go between two looks of a poll.
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)), { timeout: 30_000 })
+    .toEqual([null, 0, 1, 2, 3, 4, 5, 6, null]);
   expect(fetched).toEqual([1, 2, 3, 4, 5, 6, 7].map((ayah) => `00100${ayah}.mp3`));
 
   await server.close();
@@ -225,9 +228,12 @@ test('a sura whose audio was fetched online is read and recited offline', async 
   await untilStarted(lines);
   await openFatihah();
   await expect(reading.locator('.ayah-row__source').first()).toHaveText('1:1');
+  await recordHighlights(page);
   await reading.getByTestId('play-pause-button').tap();
   // Every file is on the device: no question, no transfer, straight to the recitation.
-  await expect(playing).toHaveAttribute('data-index', '0', { timeout: 15_000 });
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)).includes(0), { timeout: 15_000 })
+    .toBe(true);
   await expect(page.getByText('Ayah will be downloaded.')).toHaveCount(0);
   expect(fetched).toEqual([]);
 });
