@@ -39,8 +39,9 @@ export interface TestPlatform extends Platform {
   fileExporter: FolderFileExporter;
 }
 
+/** A fresh folder inside this run's folder (removed when the run ends), else in the temp folder. */
 export function newTempRoot(): string {
-  return mkdtempSync(join(tmpdir(), 'zelvano-'));
+  return mkdtempSync(join(process.env.ZELVANO_TEST_RUN_FOLDER ?? tmpdir(), 'zelvano-'));
 }
 
 /** Where the test platform keeps what the earlier version stored in localStorage. */
