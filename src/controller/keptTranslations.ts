@@ -10,6 +10,7 @@ import {
 } from '../model/TranslationRow';
 import { platform } from '../platform/current';
 import type { ReadOnlyDatabase } from '../platform/sqlite/port';
+import { searchable, type SearchableAyah } from '../search/keptTextSearch';
 
 /** Every ayah of the Quran: a kept text with fewer rows is not the file we ship. */
 const AYAHS = 6236;
@@ -112,6 +113,7 @@ async function fetchUnlessKept(language: TranslationLanguage): Promise<void> {
     throw new TranslationUnavailableError(language, error);
   }
   texts.delete(language.key);
+  searchables.delete(language.key);
   // Moved into place only when whole, so a write cut short never counts as kept.
   const { storage } = platform();
   const path = keptPath(language);
@@ -157,4 +159,22 @@ async function readTexts(language: TranslationLanguage): Promise<ReadonlyMap<str
   } finally {
     await db.close();
   }
+}
+
+const searchables = new Map<string, Promise<SearchableAyah[]>>();
+
+/** A kept text with its words folded for search, made once per language and held. */
+export function searchableTexts(language: TranslationLanguage): Promise<SearchableAyah[]> {
+  let made = searchables.get(language.key);
+  if (!made) {
+    made = translationTexts(language).then((texts) =>
+      [...texts].map(([key, text]) => {
+        const [sura, ayah] = key.split(':').map(Number);
+        return searchable(sura ?? 0, ayah ?? 0, text);
+      }),
+    );
+    searchables.set(language.key, made);
+    made.catch(() => searchables.delete(language.key));
+  }
+  return made;
 }
