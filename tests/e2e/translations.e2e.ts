@@ -126,3 +126,22 @@ test('every text kept in a file has a choice or the switch', () => {
     [...SHOWN.map((l) => l.key), 'transliteration'].sort(),
   );
 });
+
+test('the search finds ayahs by the chosen translation, shown in its own script', async ({
+  page,
+}) => {
+  await startApp(page, { showTranslation: { t: 'bool', v: true } });
+  await openSettings(page);
+  await choose(page, 'Русский');
+  await back(page);
+  await page.getByRole('button', { name: 'Search' }).tap();
+  const search = page.getByTestId('search-screen');
+  await search.getByRole('textbox', { name: 'Search' }).fill('Аллах Самодостаточ');
+  const hit = search.getByTestId('ayah-hit').filter({ hasText: '112:2' });
+  const snippet = hit.locator('.search-snippet');
+  await expect(snippet).toHaveAttribute('lang', 'ru');
+  await expect(snippet.locator('mark')).toHaveText(['Аллах', 'Самодостаточный']);
+  await page.screenshot({ path: 'test-results/search-russian.png' });
+  await hit.tap();
+  await expect(reading(page).screen).toBeVisible();
+});
