@@ -21,7 +21,7 @@ async function timeChoice(page: Page, name: string): Promise<number> {
   await row.waitFor({ timeout: PATIENCE_MS });
   await page.evaluate(() => benchProbe.reset());
   await row.tap();
-  const chosen = page.getByRole('button', { name: new RegExp(`^Select Translation${name}$`) });
+  const chosen = page.getByRole('button', { name: new RegExp(`^Select Translation\\s*${name}$`) });
   await chosen.waitFor({ timeout: PATIENCE_MS });
   const taps = await page.evaluate(() => benchProbe.taps);
   const tappedAt = taps[taps.length - 1]?.t ?? Number.NaN;
