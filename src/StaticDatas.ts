@@ -42,6 +42,7 @@ export class StaticDatas {
   static translationFontSize = SETTINGS.translationFontSize.default;
   static showTranslation = SETTINGS.showTranslation.default;
   static selectedTranslation = SETTINGS.selectedTranslation.default;
+  static showTransliteration = SETTINGS.showTransliteration.default;
   static arabicFontFamily = SETTINGS.arabicFontFamily.default;
 
   // Look.
@@ -118,6 +119,10 @@ export class StaticDatas {
 
   static saveSelectedTranslation(): void {
     StaticDatas.store('selectedTranslation', StaticDatas.selectedTranslation);
+  }
+
+  static saveShowTransliteration(): void {
+    StaticDatas.store('showTransliteration', StaticDatas.showTransliteration);
   }
 
   static saveArabicFontFamily(): void {

@@ -17,6 +17,7 @@ import { memory } from './figures/memory.ts';
 import { readingScreen } from './figures/reading.ts';
 import { fullTextSearch } from './figures/search.ts';
 import { revision } from './figures/revision.ts';
+import { translationChoice } from './figures/translationChoice.ts';
 import { size } from './figures/size.ts';
 import { readOptions } from './options.ts';
 import { serveBuild } from './servers.ts';
@@ -34,6 +35,7 @@ const FIGURES: readonly Figure[] = [
   memory,
   fullTextSearch,
   revision,
+  translationChoice,
 ];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

@@ -3,13 +3,30 @@ import type { ReadOnlyDatabase, Row, SqlitePlugin, SqlValue } from '../platform/
 import { foldArabic, indexWords } from '../search/arabicText';
 import { queryLanguage, searchWords, type TextLanguage } from '../search/queryWords';
 import { markWords, partsBetweenMarkers, snippet, type SnippetPart } from '../search/snippet';
+import { findInKeptText, scriptOf, type TextScript } from '../search/keptTextSearch';
+import type { TranslationLanguage } from '../model/TranslationLanguage';
+import { searchableTexts } from './keptTranslations';
 import { SEARCH_DB_ASSET } from './searchSchema';
+
+/** The script each kept translation is written in, which a query must be in to search it. */
+const TRANSLATION_SCRIPT: Readonly<Record<string, TextScript>> = {
+  es: 'latin',
+  fr: 'latin',
+  id: 'latin',
+  sv: 'latin',
+  tr: 'latin',
+  ru: 'cyrillic',
+  zh: 'han',
+  ur: 'arabic',
+};
 
 /** One ayah whose text matched, with the words that matched marked in its snippet. */
 export interface AyahHit {
   sura: number;
   ayah: number;
   language: TextLanguage;
+  /** Set when the hit is in the chosen translation kept in a file of its own. */
+  translation?: TranslationLanguage;
   snippet: SnippetPart[];
 }
 
@@ -135,7 +152,24 @@ export class AyahSearch {
    * The ayahs matching every word of the query in the text of the query's script, best
    * first (bm25), `HITS_PER_PAGE` from `offset` on.
    */
-  static async find(query: string, offset = 0): Promise<AyahHitPage> {
+  static async find(
+    query: string,
+    offset = 0,
+    translation?: TranslationLanguage,
+  ): Promise<AyahHitPage> {
+    if (translation && scriptOf(query) === TRANSLATION_SCRIPT[translation.key]) {
+      // The chosen translation first; a query in its script that it does not hold is looked
+      // for in the shipped texts (English words, or the Arabic for an Urdu reader).
+      const texts = await searchableTexts(translation).catch((error: unknown) => {
+        console.warn(`${translation.name} cannot be searched`, error);
+        return [];
+      });
+      const found = findInKeptText(texts, query, offset, HITS_PER_PAGE);
+      if (found.total > 0) {
+        const hits = found.hits.map((hit) => ({ ...hit, language: 'en' as const, translation }));
+        return { hits, more: found.more };
+      }
+    }
     const language = queryLanguage(query);
     const words = searchWords(query, language);
     if (words.length === 0) return { hits: [], more: false };

@@ -43,12 +43,19 @@ export const SETTINGS = {
     valid: { min: 12, max: 70 },
   }),
   showTranslation: rule({ key: 'showTranslation', type: 'bool', default: false, valid: 'any' }),
-  /** 1 Bangla, 2 English. */
+  /** 1 Bangla, 2 English; 3 to 10 the translations kept in files of their own. */
   selectedTranslation: rule({
     key: 'selectedTranslation',
     type: 'int',
     default: 2,
-    valid: { min: 1, max: 2 },
+    valid: { min: 1, max: 10 },
+  }),
+  /** The Arabic in Latin letters under each ayah, above its translation. */
+  showTransliteration: rule({
+    key: 'showTransliteration',
+    type: 'bool',
+    default: false,
+    valid: 'any',
   }),
   arabicFontFamily: rule({
     key: 'arabicFontFamily',
@@ -82,6 +89,7 @@ export const FIELD_SETTINGS = [
   'translationFontSize',
   'showTranslation',
   'selectedTranslation',
+  'showTransliteration',
   'arabicFontFamily',
 ] as const satisfies readonly SettingName[];
 

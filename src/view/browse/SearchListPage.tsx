@@ -177,7 +177,7 @@ function HitRow({ hit, sura, onOpen }: HitRowProps) {
       <span className="search-hit__place browse-latin browse-bold">
         {ayahPlace(sura, hit.ayah)}
       </span>
-      <SnippetText parts={hit.snippet} language={hit.language} />
+      <SnippetText parts={hit.snippet} language={hit.language} translation={hit.translation} />
     </button>
   );
 }

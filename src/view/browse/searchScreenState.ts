@@ -1,4 +1,5 @@
 import { AyahSearch, type AyahHit, type AyahHitPage } from '../../controller/AyahSearch';
+import { chosenTranslation } from '../reading/shownTexts';
 import { Helper } from '../../Helper';
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
@@ -26,6 +27,12 @@ interface TextSearch {
   loadingMore: boolean;
 }
 
+/** The chosen translation when it is one kept in a file of its own (and so searched apart). */
+function keptTranslationChosen() {
+  const language = chosenTranslation();
+  return language?.inContentDatabase ? undefined : language;
+}
+
 /**
  * The search screen: the query, and the full-text search behind the name and number
  * results. Each query starts a search of its own; an answer is taken only while its query
@@ -37,7 +44,8 @@ export class SearchScreenState extends RedrawSignal {
   private text: TextSearch | null = null;
 
   constructor(
-    private readonly findAyahs: FindAyahs = (query, offset) => AyahSearch.find(query, offset),
+    private readonly findAyahs: FindAyahs = (query, offset) =>
+      AyahSearch.find(query, offset, keptTranslationChosen()),
   ) {
     super();
   }

@@ -3,6 +3,7 @@ import type { Ayat } from '../../model/Ayat';
 import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
 import { assetUrl } from './assetUrl';
+import { Translation, Transliteration } from './TranslationLine';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -90,24 +91,8 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
           </button>
         </div>
       </div>
+      {StaticDatas.showTransliteration && <Transliteration ayat={ayat} />}
       {StaticDatas.showTranslation && <Translation ayat={ayat} />}
     </div>
-  );
-}
-
-function Translation({ ayat }: { ayat: Ayat }) {
-  const bangla = StaticDatas.selectedTranslation === 1;
-  return (
-    <p
-      className="ayah-row__translation"
-      data-testid="translation"
-      lang={bangla ? 'bn' : 'en'}
-      style={{
-        fontFamily: bangla ? StaticDatas.banglaFont : StaticDatas.englishFont,
-        fontSize: StaticDatas.translationFontSize,
-      }}
-    >
-      {ayat.translation[bangla ? 0 : 1]}
-    </p>
   );
 }

@@ -5,6 +5,11 @@ import './settings.css';
 
 export interface ChoiceOption {
   label: string;
+  /** A small second line under the label (who made a translation, and where it is from). */
+  detail?: string;
+  /** The label's language and direction, when it is not English. */
+  lang?: string;
+  dir?: 'ltr' | 'rtl';
   checked: boolean;
   choose: () => void;
 }
@@ -40,7 +45,15 @@ export function ChoiceDialog({ title, options, onClosed }: ChoiceDialogProps) {
         </TextButton>
       }
     >
-      <div className="choice-dialog__options" role="radiogroup" aria-label={title}>
+      <div
+        className={
+          options.length > 2
+            ? 'choice-dialog__options choice-dialog__options--long'
+            : 'choice-dialog__options'
+        }
+        role="radiogroup"
+        aria-label={title}
+      >
         {options.map((option) => (
           <OptionRow
             key={option.label}
@@ -80,8 +93,16 @@ function OptionRow({ option, onChosen }: { option: ChoiceOption; onChosen: () =>
         // A tap on the mark itself is swallowed.
         onClick={(event) => event.stopPropagation()}
       />
-      <span className="choice-option__label" style={StaticDatas.settingsNormalText}>
-        {option.label}
+      <span className="choice-option__text">
+        <span
+          className="choice-option__label"
+          lang={option.lang}
+          dir={option.dir}
+          style={StaticDatas.settingsNormalText}
+        >
+          {option.label}
+        </span>
+        {option.detail && <span className="choice-option__detail">{option.detail}</span>}
       </span>
     </div>
   );

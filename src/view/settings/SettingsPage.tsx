@@ -17,6 +17,7 @@ import {
   releaseArabicFontSize,
   releaseTranslationFontSize,
   setShowTranslation,
+  setShowTransliteration,
   toggleKeepAwake,
   TRANSLATION_CHOICES,
   translationName,
@@ -57,10 +58,13 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
       <ChoiceDialog
         title="Select Translation"
         onClosed={redraw}
-        options={TRANSLATION_CHOICES.map(({ value, name }) => ({
+        options={TRANSLATION_CHOICES.map(({ value, name, language }) => ({
           label: name,
+          detail: `${language.translator} · ${language.source}`,
+          lang: language.code,
+          dir: language.dir,
           checked: StaticDatas.selectedTranslation === value,
-          choose: () => chooseTranslation(value),
+          choose: () => void chooseTranslation(value).then(redraw),
         }))}
       />,
       { dismissOnTapOutside: true },
@@ -101,6 +105,7 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         <p
           className="settings__sample"
           lang={sample.lang}
+          dir={sample.dir}
           data-testid="translation-sample"
           style={{ fontFamily: sample.fontFamily, fontSize: StaticDatas.translationFontSize }}
         >
@@ -136,6 +141,19 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
           disabled={!StaticDatas.showTranslation}
           onClick={_showChangeTranslation}
         />
+        <label className="settings__check-row">
+          <span style={normal}>Show transliteration</span>
+          <input
+            type="checkbox"
+            className="settings__check-mark"
+            checked={StaticDatas.showTransliteration}
+            style={{ accentColor: StaticDatas.COLOR_END }}
+            onChange={(event) => {
+              void setShowTransliteration(event.target.checked).then(redraw);
+              redraw();
+            }}
+          />
+        </label>
         <hr className="settings__divider" />
 
         <SectionTitle>Screen Awake</SectionTitle>

@@ -1,20 +1,40 @@
 import { Helper } from '../../Helper';
 import { SETTINGS } from '../../model/settings';
+import { keepTranslation, TranslationUnavailableError } from '../../controller/keptTranslations';
+import {
+  TRANSLATION_LANGUAGES,
+  TRANSLITERATION,
+  translationForSetting,
+} from '../../model/TranslationLanguage';
 import { StaticDatas } from '../../StaticDatas';
+import { chosenTranslation, keptTexts } from '../reading/shownTexts';
+import { translationFont } from '../reading/TranslationLine';
 
 /** Both font sizes range over these, continuously. */
 export const FONT_SIZE_MIN = SETTINGS.arabicFontSize.valid.min;
 export const FONT_SIZE_MAX = SETTINGS.arabicFontSize.valid.max;
 
 export const ARABIC_FONT_CHOICES = SETTINGS.arabicFontFamily.valid.choices;
-export const TRANSLATION_CHOICES = [
-  { value: 1, name: 'Bangla' },
-  { value: 2, name: 'English' },
-] as const;
+/** Bangla and English first, then the others by their own names, each with who made it. */
+export const TRANSLATION_CHOICES = TRANSLATION_LANGUAGES.flatMap((language) =>
+  language.setting === undefined
+    ? []
+    : [{ value: language.setting, name: language.name, language }],
+);
 
 export const ARABIC_SAMPLE = 'اللَّهُ أَكْبَرُ';
 const BANGLA_SAMPLE = 'আল্লাহু আকবার';
 const ENGLISH_SAMPLE = 'Allah is the greatest';
+const OTHER_SAMPLES: Readonly<Record<string, string>> = {
+  es: 'Alá es el más grande',
+  fr: 'Allah est le plus grand',
+  id: 'Allah Maha Besar',
+  ru: 'Аллах велик',
+  sv: 'Gud är störst',
+  tr: 'Allah en büyüktür',
+  ur: 'اللہ سب سے بڑا ہے',
+  zh: '真主至大',
+};
 
 /** A number the way a real value is written: always with a fraction (24 reads "24.0"). */
 export function realText(value: number): string {
@@ -59,9 +79,48 @@ export function chooseArabicFont(family: string): void {
   StaticDatas.saveArabicFontFamily();
 }
 
-export function chooseTranslation(value: number): void {
+/**
+ * Chooses a translation. One kept in a file of its own is fetched first when it is not on
+ * the device yet; when that fails the reader is told why and the previous choice stays.
+ * Completes once the choice is made (or refused).
+ */
+export async function chooseTranslation(value: number): Promise<void> {
+  const language = translationForSetting(value);
+  if (!language) return;
+  if (!language.inContentDatabase) {
+    fetching = language.name;
+    try {
+      await keepTranslation(language);
+    } catch (error) {
+      console.warn(error);
+      StaticDatas.showToast(
+        error instanceof TranslationUnavailableError
+          ? error.message
+          : `${language.name} could not be kept on this device: ${String(error)}`,
+      );
+      return;
+    } finally {
+      fetching = null;
+    }
+    keptTexts.forget(language);
+  }
   StaticDatas.selectedTranslation = value;
   StaticDatas.saveSelectedTranslation();
+}
+
+/** The transliteration is a file of its own too: turning it on fetches it the first time. */
+export async function setShowTransliteration(show: boolean): Promise<void> {
+  if (show) {
+    try {
+      await keepTranslation(TRANSLITERATION);
+    } catch (error) {
+      console.warn(error);
+      StaticDatas.showToast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+  }
+  StaticDatas.showTransliteration = show;
+  StaticDatas.saveShowTransliteration();
 }
 
 /** Bangla only for 1; any other value shows the English forms. */
@@ -69,12 +128,33 @@ export function translationIsBangla(): boolean {
   return StaticDatas.selectedTranslation === 1;
 }
 
+/** The translation being fetched after the reader chose it, if any. */
+let fetching: string | null = null;
+
 export function translationName(): string {
-  return translationIsBangla() ? 'Bangla' : 'English';
+  if (fetching !== null) return `Getting ${fetching}…`;
+  return chosenTranslation()?.name ?? 'English';
 }
 
-export function translationSample(): { text: string; fontFamily: string; lang: string } {
-  return translationIsBangla()
-    ? { text: BANGLA_SAMPLE, fontFamily: StaticDatas.banglaFont, lang: 'bn' }
-    : { text: ENGLISH_SAMPLE, fontFamily: StaticDatas.englishFont, lang: 'en' };
+/** The sample under the size slider: "Allah is the greatest" in the chosen language. */
+export function translationSample(): {
+  text: string;
+  fontFamily: string;
+  lang: string;
+  dir: 'ltr' | 'rtl';
+} {
+  if (translationIsBangla()) {
+    return { text: BANGLA_SAMPLE, fontFamily: StaticDatas.banglaFont, lang: 'bn', dir: 'ltr' };
+  }
+  const language = chosenTranslation();
+  const sample = language && OTHER_SAMPLES[language.key];
+  if (!language || !sample) {
+    return { text: ENGLISH_SAMPLE, fontFamily: StaticDatas.englishFont, lang: 'en', dir: 'ltr' };
+  }
+  return {
+    text: sample,
+    fontFamily: translationFont(language),
+    lang: language.code,
+    dir: language.dir,
+  };
 }

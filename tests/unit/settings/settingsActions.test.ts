@@ -59,7 +59,7 @@ describe('translation, font and keep-awake choices', () => {
     const booted = await boot();
     chooseArabicFont('Al Qalam Quranic');
     chooseArabicFont('Al Qalam Quranic');
-    chooseTranslation(1);
+    await chooseTranslation(1);
     expect(booted.preferences.writes).toEqual([
       { key: 'arabicFontFamily', value: 'Al Qalam Quranic' },
       { key: 'arabicFontFamily', value: 'Al Qalam Quranic' },
@@ -70,7 +70,10 @@ describe('translation, font and keep-awake choices', () => {
   it.each([
     { selected: 1, name: 'Bangla', text: 'আল্লাহু আকবার', font: 'solaimanilipi' },
     { selected: 2, name: 'English', text: 'Allah is the greatest', font: 'gentium' },
-    { selected: 5, name: 'English', text: 'Allah is the greatest', font: 'gentium' },
+    { selected: 6, name: 'Русский', text: 'Аллах велик', font: 'gentium' },
+    { selected: 9, name: 'اردو', text: 'اللہ سب سے بڑا ہے', font: 'nastaliq' },
+    // A value no release stores (a damaged file) reads as the default's English.
+    { selected: 11, name: 'English', text: 'Allah is the greatest', font: 'gentium' },
   ])('translation $selected shows $name', async ({ selected, name, text, font }) => {
     await boot();
     StaticDatas.selectedTranslation = selected;

@@ -95,6 +95,10 @@ const CHANGE: Record<SettingName, () => void> = {
     (StaticDatas.selectedTranslation = 1),
     StaticDatas.saveSelectedTranslation()
   ),
+  showTransliteration: () => (
+    (StaticDatas.showTransliteration = true),
+    StaticDatas.saveShowTransliteration()
+  ),
   arabicFontFamily: () => (
     (StaticDatas.arabicFontFamily = 'Al Qalam Quranic'),
     StaticDatas.saveArabicFontFamily()
