@@ -10,6 +10,8 @@ import { QuranPageView } from '../browse/QuranPageView';
 import { SearchListPage } from '../browse/SearchListPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { SurasPage } from '../browse/SurasPage';
+import { TodayIcon } from '../revision/revisionIcons';
+import { TodayPage } from '../revision/TodayPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import './TabViewPage.css';
@@ -51,6 +53,13 @@ export function TabViewPage() {
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
+          <IconButton
+            aria-label="Today"
+            className="home__action"
+            onClick={() => void navigator.push(<TodayPage />)}
+          >
+            <TodayIcon size={30} />
+          </IconButton>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
             <SearchIcon size={30} />
           </IconButton>

@@ -19,14 +19,11 @@ import { gradeLesson, gradeRange, gradePage, type CurrentLesson } from '../../re
 import { markInBulk, markMemorised } from '../../revision/marking';
 import { MushafPages } from '../../revision/mushafPages';
 import type { ProgressRecords } from '../../revision/progressBackup';
-import type { AyahRange, MemorisedPage, Review } from '../../revision/records';
+import type { MemorisedPage, Review } from '../../revision/records';
 import { revisionSettings, type RevisionSettings } from '../../revision/settings';
 import { buildToday, type Today } from '../../revision/today';
+import type { GradeTarget } from './gradeTarget';
 import { pageSecondsOf } from './pageLengths';
-
-/** What a grade given on the reading screen is for. */
-export type GradeTarget =
-  { kind: 'page'; page: number } | { kind: 'range'; range: AyahRange } | { kind: 'lesson' };
 
 /**
  * The reader's progress in memory, read from the user database on first use. Every change
@@ -42,6 +39,7 @@ export class RevisionBook {
   private mushaf: MushafPages | null = null;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
+  private failedLoad = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -59,15 +57,23 @@ export class RevisionBook {
           this.log = records.log;
           this.settings = readRevisionSettings(StaticDatas.prefs);
           this.lesson = readLesson(StaticDatas.prefs);
+          this.failedLoad = false;
           this.changed();
         },
         (error: unknown) => {
           this.loading = null;
+          this.failedLoad = true;
+          this.changed();
           throw error;
         },
       );
     }
     return this.loading;
+  }
+
+  /** The last read of the stored progress failed. */
+  get loadFailed(): boolean {
+    return this.failedLoad;
   }
 
   get pages(): readonly MemorisedPage[] {
@@ -111,7 +117,7 @@ export class RevisionBook {
     this.changed();
   }
 
-  async grade(target: GradeTarget, grade: Grade, now: number): Promise<void> {
+  async grade(target: GradeTarget, grade: Grade, now: number = Date.now()): Promise<void> {
     await this.load();
     if (target.kind === 'page') {
       await this.addCards([], [gradePage(target.page, grade, now)]);
@@ -179,7 +185,8 @@ export class RevisionBook {
     this.changed();
   }
 
-  today(now: number): Today {
+  /** Today as of `now`, the present moment by default. */
+  today(now: number = Date.now()): Today {
     const mushaf = this.mushafPages();
     return buildToday({
       memorised: this.memorised,
