@@ -2,7 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Page } from '@playwright/test';
 
-let pageErrors: string[] = [];
+const pageErrors: string[] = [];
+test.beforeEach(() => {
+  pageErrors.length = 0;
+});
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
 const DAY = 86_400_000;
@@ -106,7 +109,7 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
 
   // One page from the page list, just learned.
   await page.getByRole('tab', { name: 'Pages' }).tap();
-  await page.getByRole('button', { name: 'Page 1 menu' }).tap();
+  await page.getByRole('button', { name: 'Page 1 options' }).tap();
   await page.getByRole('menuitem', { name: 'Mark memorised' }).tap();
   await expect(notice(page, 'Page 1 marked memorised.')).toBeVisible();
 

@@ -21,7 +21,7 @@ export function PageRevisionMenu({ page }: { page: number }) {
   return (
     <span className="page-revision-menu">
       <PopupMenu
-        aria-label={`Page ${page} menu`}
+        aria-label={`Page ${page} options`}
         items={[
           memorised
             ? {
