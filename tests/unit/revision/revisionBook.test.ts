@@ -103,7 +103,7 @@ describe('the current lesson', () => {
     });
   });
 
-  it('is cleared when its plan is removed', async () => {
+  it('is cleared when its plan is removed, so a new plan taking its id is no lesson', async () => {
     const { platform } = await start();
     const lesson = await plan('Mulk', 67, 1, 30);
     const other = await plan('Qalam', 68, 1, 10);
@@ -112,6 +112,10 @@ describe('the current lesson', () => {
     await removePlan(other, () => undefined);
     expect(book.currentLesson()?.plan).toBe(lesson);
     await removePlan(lesson, () => undefined);
+    expect(book.currentLesson()).toBeNull();
+    // The database gives the newest id out again once its row is gone.
+    const next = await plan('Haqqa', 69, 1, 20);
+    expect(next.id).toBe(lesson.id);
     expect(book.currentLesson()).toBeNull();
     expect((await restart(platform.root)).currentLesson()).toBeNull();
   });
