@@ -21,6 +21,7 @@ import { MushafPages } from '../../revision/mushafPages';
 import type { ProgressRecords } from '../../revision/progressBackup';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { revisionSettings, type RevisionSettings } from '../../revision/settings';
+import { revisionDay } from '../../revision/revisionDay';
 import { buildToday, type Today } from '../../revision/today';
 import type { GradeTarget } from './gradeTarget';
 import { pageSecondsOf } from './pageLengths';
@@ -40,6 +41,12 @@ export class RevisionBook {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private failedLoad = false;
+  private cachedToday: {
+    version: number;
+    day: number;
+    plan: Plan | undefined;
+    today: Today;
+  } | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -185,18 +192,34 @@ export class RevisionBook {
     this.changed();
   }
 
-  /** Today as of `now`, the present moment by default. */
+  /**
+   * Today as of `now`, the present moment by default. Built once per change, day and lesson
+   * plan: with years of reviews it takes tens of milliseconds, and every redraw asks for it.
+   */
   today(now: number = Date.now()): Today {
+    const lesson = this.currentLesson();
+    const day = revisionDay(now);
+    const cached = this.cachedToday;
+    if (
+      cached &&
+      cached.version === this.changes &&
+      cached.day === day &&
+      cached.plan === lesson?.plan
+    ) {
+      return cached.today;
+    }
     const mushaf = this.mushafPages();
-    return buildToday({
+    const today = buildToday({
       memorised: this.memorised,
       log: this.log,
       settings: this.settings,
       now,
-      lesson: this.currentLesson(),
+      lesson,
       mushaf,
       pageSeconds: pageSecondsOf(StaticDatas.pages, mushaf),
     });
+    this.cachedToday = { version: this.changes, day, plan: lesson?.plan, today };
+    return today;
   }
 
   mushafPages(): MushafPages {
