@@ -1,5 +1,3 @@
-import { Helper } from '../../Helper';
-import { platform } from '../../platform/current';
 import {
   progressBackup,
   ProgressFileError,
@@ -8,7 +6,7 @@ import {
 } from '../../revision/progressBackup';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revision/revisionBook';
-import { PLANS_BACKUP_PATH } from './backupLogic';
+import { chooseBackupFile, PLANS_BACKUP_PATH, startWrite } from './backupLogic';
 
 /** Beside the other two backup files, under the same rules. */
 export const PROGRESS_BACKUP_PATH = PLANS_BACKUP_PATH.replace('_plans.db', '_progress.db');
@@ -33,17 +31,10 @@ export async function exportProgress(reload: () => void): Promise<void> {
   const book = revisionBook();
   await book.load();
   const text = JSON.stringify(progressBackup(book.pages, book.reviews, Date.now()));
-  let written: Promise<void>;
-  try {
-    written = platform().fileExporter.save(PROGRESS_BACKUP_PATH, text);
-  } catch (error) {
-    written = Promise.reject(error);
-  }
+  const written = startWrite(PROGRESS_BACKUP_PATH, text);
   StaticDatas.showToast(PROGRESS_EXPORTED);
   reload();
-  await written.catch((error: unknown) =>
-    console.warn(`The backup ${PROGRESS_BACKUP_PATH} was not written`, error),
-  );
+  await written;
 }
 
 /**
@@ -56,21 +47,8 @@ export async function importProgress(
   reload: () => void,
   confirm: ConfirmReplacement,
 ): Promise<void> {
-  let chosen;
-  try {
-    chosen = await platform().fileChooser.pick();
-  } catch (error) {
-    Helper.myPrint(
-      `Unsupported operation${error instanceof Error ? error.message : String(error)}`,
-    );
-    reload();
-    return;
-  }
+  const chosen = await chooseBackupFile(reload);
   if (chosen === null) return;
-  if (!chosen.path.includes('.db')) {
-    StaticDatas.showToast('Invalid File');
-    return;
-  }
   const records = readFile(chosen.bytes);
   if (!records) return;
   const book = revisionBook();

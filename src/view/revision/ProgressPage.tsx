@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { progressOf, type Strength } from '../../revision/progress';
-import { BackIcon } from '../app/icons';
 import { readingScreen } from '../reading/readingScreen';
 import { pageReading } from '../reading/readingTarget';
-import { IconButton, useCloseScreen, useNavigator } from '../toolkit';
+import { useNavigator } from '../toolkit';
 import { juzRows, juzSummary, STRENGTH_NAMES, type JuzRow } from './progressView';
+import { RevisionScreen } from './RevisionScreen';
 import { useRevisionBook } from './useRevisionBook';
 import './revision.css';
 
@@ -18,7 +18,6 @@ const LEGEND: readonly Strength[] = ['solid', 'fading', 'not-memorised'];
  * is opened.
  */
 export function ProgressPage() {
-  const close = useCloseScreen();
   const navigator = useNavigator();
   const { book } = useRevisionBook();
   const [openJuz, setOpenJuz] = useState<number | null>(null);
@@ -28,61 +27,53 @@ export function ProgressPage() {
   const openPage = (page: number) => void navigator.push(readingScreen(pageReading(page)));
 
   return (
-    <div className="revision-screen" data-testid="progress-screen">
-      <header className="revision-bar">
-        <IconButton aria-label="Back" className="revision-bar__button" onClick={() => close()}>
-          <BackIcon size={26} />
-        </IconButton>
-        <h1 className="revision-bar__title">Progress</h1>
-      </header>
-      <div className="revision-body">
-        <p className="revision-summary" data-testid="progress-counts">
-          {summary.memorised} pages memorised, {summary.due} due. Streak:{' '}
-          {today.streak.days === 1 ? '1 day' : `${today.streak.days} days`}.
-        </p>
-        <ul className="strength-legend" aria-label="Colours">
-          {LEGEND.map((strength) => (
-            <li key={strength}>
-              <span className={`strength-swatch strength--${strength}`} aria-hidden="true" />
-              {STRENGTH_NAMES[strength]}
-            </li>
+    <RevisionScreen title="Progress" testId="progress-screen">
+      <p className="revision-summary" data-testid="progress-counts">
+        {summary.memorised} pages memorised, {summary.due} due. Streak:{' '}
+        {today.streak.days === 1 ? '1 day' : `${today.streak.days} days`}.
+      </p>
+      <ul className="strength-legend" aria-label="Colours">
+        {LEGEND.map((strength) => (
+          <li key={strength}>
+            <span className={`strength-swatch strength--${strength}`} aria-hidden="true" />
+            {STRENGTH_NAMES[strength]}
+          </li>
+        ))}
+      </ul>
+      <div className="progress-grid" aria-hidden="true" data-testid="progress-grid">
+        {rows.map((row) => (
+          <div key={row.juz} className="progress-grid__row">
+            <span className="progress-grid__juz">{row.juz}</span>
+            <span className="progress-grid__cells">
+              {row.pages.map(({ page, strength }) => (
+                <span
+                  key={page}
+                  className={`progress-cell strength--${strength}`}
+                  data-page={page}
+                  data-strength={strength}
+                  title={`Page ${page}`}
+                  onClick={() => openPage(page)}
+                />
+              ))}
+            </span>
+          </div>
+        ))}
+      </div>
+      <section className="revision-group" aria-label="Pages by juz">
+        <h2 className="revision-group__title">Pages by juz</h2>
+        <ul className="juz-list">
+          {rows.map((row) => (
+            <JuzItem
+              key={row.juz}
+              row={row}
+              open={openJuz === row.juz}
+              onToggle={() => setOpenJuz(openJuz === row.juz ? null : row.juz)}
+              onOpenPage={openPage}
+            />
           ))}
         </ul>
-        <div className="progress-grid" aria-hidden="true" data-testid="progress-grid">
-          {rows.map((row) => (
-            <div key={row.juz} className="progress-grid__row">
-              <span className="progress-grid__juz">{row.juz}</span>
-              <span className="progress-grid__cells">
-                {row.pages.map(({ page, strength }) => (
-                  <span
-                    key={page}
-                    className={`progress-cell strength--${strength}`}
-                    data-page={page}
-                    data-strength={strength}
-                    title={`Page ${page}`}
-                    onClick={() => openPage(page)}
-                  />
-                ))}
-              </span>
-            </div>
-          ))}
-        </div>
-        <section className="revision-group" aria-label="Pages by juz">
-          <h2 className="revision-group__title">Pages by juz</h2>
-          <ul className="juz-list">
-            {rows.map((row) => (
-              <JuzItem
-                key={row.juz}
-                row={row}
-                open={openJuz === row.juz}
-                onToggle={() => setOpenJuz(openJuz === row.juz ? null : row.juz)}
-                onOpenPage={openPage}
-              />
-            ))}
-          </ul>
-        </section>
-      </div>
-    </div>
+      </section>
+    </RevisionScreen>
   );
 }
 

@@ -4,21 +4,20 @@ import { StaticDatas } from '../../StaticDatas';
 import type { AyahRange } from '../../revision/records';
 import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings';
 import type { NewLesson } from '../../revision/today';
-import { BackIcon } from '../app/icons';
 import { MakePlan } from '../plans/MakePlan';
 import { readingScreen } from '../reading/readingScreen';
-import { IconButton, TextButton, useCloseScreen, useNavigator } from '../toolkit';
+import { IconButton, TextButton, useNavigator } from '../toolkit';
 import { acceptNext, draftOf, editedNextSaved } from './lessonActions';
 import { MarkRangeDialog } from './MarkRangeDialog';
 import { ProgressPage } from './ProgressPage';
 import { reviseLesson, revisePage } from './revisionReading';
-import { pagesText, TodayTexts, type EntryView } from './todayView';
+import { markedText, pagesText, TodayTexts, type EntryView } from './todayView';
+import { RevisionScreen } from './RevisionScreen';
 import { useRevisionBook } from './useRevisionBook';
 import './revision.css';
 
 /** Today's work: the new lesson, the recent pages and the old pages due, weakest first. */
 export function TodayPage() {
-  const close = useCloseScreen();
   const navigator = useNavigator();
   const { book, failed } = useRevisionBook();
   const [texts] = useState(
@@ -32,85 +31,82 @@ export function TodayPage() {
     const range = await navigator.showDialog<{ from: number; to: number }>(<MarkRangeDialog />);
     if (!range) return;
     const added = await book.markRange(range.from, range.to, Date.now());
-    StaticDatas.showToast(`${added} ${added === 1 ? 'page' : 'pages'} marked memorised.`);
+    StaticDatas.showToast(markedText(added));
   };
   const failedStep = (error: unknown) => console.warn('The revision step failed', error);
 
   return (
-    <div className="revision-screen" data-testid="today-screen">
-      <header className="revision-bar">
-        <IconButton aria-label="Back" className="revision-bar__button" onClick={() => close()}>
-          <BackIcon size={26} />
-        </IconButton>
-        <h1 className="revision-bar__title">Today</h1>
+    <RevisionScreen
+      title="Today"
+      testId="today-screen"
+      action={
         <TextButton
           className="revision-bar__link"
           onClick={() => void navigator.push(<ProgressPage />)}
         >
           Progress
         </TextButton>
-      </header>
-      <div className="revision-body">
-        {failed && (
-          <p className="revision-note" role="alert">
-            Your progress could not be read. Close the app and open it again.
-          </p>
-        )}
-        <p className="revision-summary">
-          {view.minutes} {view.streak}
+      }
+    >
+      {failed && (
+        <p className="revision-note" role="alert">
+          Your progress could not be read. Close the app and open it again.
         </p>
-        <Group title="New lesson">
-          <LessonPart
-            lesson={today.newLesson}
-            texts={texts}
-            onOpen={(plan) => void navigator.push(readingScreen(reviseLesson(plan)))}
-            onAccept={(range) => void acceptNext(range, book).catch(failedStep)}
-            onEdit={(range) =>
-              void navigator.pushOverlay(
-                <MakePlan
-                  plan={draftOf(range)}
-                  dimmed
-                  planPageRefresh={() => editedNextSaved(book)}
-                />,
-              )
-            }
-          />
-        </Group>
-        <Group title={`Recent (${view.recent.length})`}>
-          <Entries
-            entries={view.recent}
-            empty="No page memorised in the last days."
-            onOpen={openPage}
-          />
-        </Group>
-        <Group title={`Old (${view.old.length})`}>
-          <Entries entries={view.old} empty="No old page is due today." onOpen={openPage} />
-        </Group>
-        <div className="revision-actions">
-          <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
-            Mark a range of pages
-          </TextButton>
-        </div>
-        <Group title="Schedule">
-          <DaysStepper
-            label="Recent days"
-            value={book.revisionSettings.recentDays}
-            limit={RECENT_DAYS}
-            onChange={(recentDays) =>
-              void book.changeSettings({ ...book.revisionSettings, recentDays }).catch(failedStep)
-            }
-          />
-          <DaysStepper
-            label="Cycle days"
-            value={book.revisionSettings.cycleDays}
-            limit={CYCLE_DAYS}
-            onChange={(cycleDays) =>
-              void book.changeSettings({ ...book.revisionSettings, cycleDays }).catch(failedStep)
-            }
-          />
-        </Group>
+      )}
+      <p className="revision-summary">
+        {view.minutes} {view.streak}
+      </p>
+      <Group title="New lesson">
+        <LessonPart
+          lesson={today.newLesson}
+          texts={texts}
+          onOpen={(plan) => void navigator.push(readingScreen(reviseLesson(plan)))}
+          onAccept={(range) => void acceptNext(range, book).catch(failedStep)}
+          onEdit={(range) =>
+            void navigator.pushOverlay(
+              <MakePlan
+                plan={draftOf(range)}
+                dimmed
+                planPageRefresh={() => editedNextSaved(book)}
+              />,
+            )
+          }
+        />
+      </Group>
+      <Group title={`Recent (${view.recent.length})`}>
+        <Entries
+          entries={view.recent}
+          empty="No page memorised in the last days."
+          onOpen={openPage}
+        />
+      </Group>
+      <Group title={`Old (${view.old.length})`}>
+        <Entries entries={view.old} empty="No old page is due today." onOpen={openPage} />
+      </Group>
+      <div className="revision-actions">
+        <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
+          Mark a range of pages
+        </TextButton>
       </div>
-    </div>
+      <Group title="Schedule">
+        <DaysStepper
+          label="Recent days"
+          value={book.revisionSettings.recentDays}
+          limit={RECENT_DAYS}
+          onChange={(recentDays) =>
+            void book.changeSettings({ ...book.revisionSettings, recentDays }).catch(failedStep)
+          }
+        />
+        <DaysStepper
+          label="Cycle days"
+          value={book.revisionSettings.cycleDays}
+          limit={CYCLE_DAYS}
+          onChange={(cycleDays) =>
+            void book.changeSettings({ ...book.revisionSettings, cycleDays }).catch(failedStep)
+          }
+        />
+      </Group>
+    </RevisionScreen>
   );
 }
 

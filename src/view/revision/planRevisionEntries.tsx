@@ -3,6 +3,7 @@ import type { Plan } from '../../model/Plan';
 import { StaticDatas } from '../../StaticDatas';
 import type { PopupMenuItem } from '../toolkit';
 import { revisionBook } from './revisionBook';
+import { markedText } from './todayView';
 
 /** A plan's menu entries for revision: its pages memorised, or the plan as the lesson. */
 export function planRevisionEntries(
@@ -16,9 +17,7 @@ export function planRevisionEntries(
       onSelect: () =>
         void revisionBook()
           .markPlan(plan, Date.now())
-          .then((added) =>
-            StaticDatas.showToast(`${added} ${added === 1 ? 'page' : 'pages'} marked memorised.`),
-          )
+          .then((added) => StaticDatas.showToast(markedText(added)))
           .catch(failed),
     },
     {
