@@ -6,7 +6,12 @@ import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
  * The tables of the reader's own data beside the settings. Each is added to a file made by
  * an older version when the database opens, so every statement must be an idempotent CREATE.
  */
-export const USER_TABLES: readonly string[] = [];
+export const USER_TABLES: readonly string[] = [
+  // Memorised pages, one card each; bulk_rank/bulk_count set for pages marked in bulk.
+  'CREATE TABLE IF NOT EXISTS revision_page (page INTEGER PRIMARY KEY, since INTEGER NOT NULL, bulk_rank INTEGER, bulk_count INTEGER)',
+  // The review log, in the order the grades were given.
+  'CREATE TABLE IF NOT EXISTS revision_review (id INTEGER PRIMARY KEY AUTOINCREMENT, page INTEGER NOT NULL, grade TEXT NOT NULL, at INTEGER NOT NULL)',
+];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();
 

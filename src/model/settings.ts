@@ -75,6 +75,34 @@ export const SETTINGS = {
     default: '1',
     valid: { pattern: RECITER_ID },
   }),
+  /** Days a newly memorised page is revised daily. */
+  revisionRecentDays: rule({
+    key: 'revisionRecentDays',
+    type: 'int',
+    default: 20,
+    valid: { min: 7, max: 40 },
+  }),
+  /** The longest a memorised page goes without coming back, in days. */
+  revisionCycleDays: rule({
+    key: 'revisionCycleDays',
+    type: 'int',
+    default: 30,
+    valid: { min: 7, max: 60 },
+  }),
+  /** The id of the plan that is the current lesson; 0 when there is none. */
+  revisionLessonPlan: rule({
+    key: 'revisionLessonPlan',
+    type: 'int',
+    default: 0,
+    valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  }),
+  /** When the current lesson was graded Good or Easy (epoch milliseconds); 0 while it is not. */
+  revisionLessonPassedAt: rule({
+    key: 'revisionLessonPassedAt',
+    type: 'double',
+    default: 0,
+    valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;

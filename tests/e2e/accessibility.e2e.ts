@@ -197,6 +197,36 @@ test('reading screen: sura, page and plan; playing, paused and looping', async (
   await expectAccessible(page, 'plan, playing');
 });
 
+test('revision: Today, marking a range, the grade buttons and progress', async ({
+  page,
+  context,
+}) => {
+  await open(page, context);
+  await page.getByRole('button', { name: 'Today' }).tap();
+  const today = page.getByTestId('today-screen');
+  await expect(today).toBeVisible();
+  await expectAccessible(page, 'today, empty');
+  await today.getByRole('button', { name: 'Mark a range of pages' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('From page').fill('700');
+  await dialog.getByRole('button', { name: 'Mark memorised' }).tap();
+  await expect(dialog.getByRole('alert')).toBeVisible();
+  await expectAccessible(page, 'mark a range, with its error');
+  await dialog.getByLabel('From page').fill('1');
+  await dialog.getByLabel('To page').fill('30');
+  await dialog.getByRole('button', { name: 'Mark memorised' }).tap();
+  await expect(today.getByTestId('today-entry').first()).toBeVisible();
+  await noNotices(page);
+  await expectAccessible(page, 'today, filled');
+  await today.getByTestId('today-entry').first().tap();
+  await expect(page.getByTestId('grade-bar')).toBeVisible();
+  await expectAccessible(page, 'reading screen with the grade buttons');
+  await back(page, today);
+  await today.getByRole('button', { name: 'Progress' }).tap();
+  await page.getByRole('button', { name: /^Juz 1:/ }).tap();
+  await expectAccessible(page, 'progress, a juz open');
+});
+
 test('the download dialog and the running download screen', async ({ page, context }) => {
   const tone = toneMp3('a11y-long.mp3', 3);
   // The first file never finishes, so the screen stays at its work while it is checked.

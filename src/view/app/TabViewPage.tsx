@@ -4,12 +4,13 @@ import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../reading/assetUrl';
 import { BookmarkPage } from '../browse/BookmarkPage';
 import { browseLook } from '../browse/browseLook';
-import { SearchIcon, SettingsIcon } from './icons';
+import { SearchIcon, SettingsIcon, TodayIcon } from './icons';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SearchListPage } from '../browse/SearchListPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { SurasPage } from '../browse/SurasPage';
+import { TodayPage } from '../revision/TodayPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import './TabViewPage.css';
@@ -51,6 +52,13 @@ export function TabViewPage() {
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
+          <IconButton
+            aria-label="Today"
+            className="home__action"
+            onClick={() => void navigator.push(<TodayPage />)}
+          >
+            <TodayIcon size={30} />
+          </IconButton>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
             <SearchIcon size={30} />
           </IconButton>

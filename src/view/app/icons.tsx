@@ -87,3 +87,13 @@ export function BackIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A calendar with a tick: today's revision. */
+export function TodayIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" strokeWidth="2" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4M8.5 15l2.5 2.5 4.5-5" strokeWidth="2" />
+    </Svg>
+  );
+}

@@ -1,8 +1,10 @@
 import { useId, type CSSProperties } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { BackIcon } from '../app/icons';
-import { IconButton, TextButton, useCloseScreen } from '../toolkit';
+import { IconButton, TextButton, useCloseScreen, useNavigator } from '../toolkit';
 import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
+import { exportProgress, importProgress, type ProgressReplacement } from './progressBackupLogic';
+import { ReplaceProgressDialog } from './ReplaceProgressDialog';
 import './ImportExport.css';
 
 export interface ImportExportProps {
@@ -10,9 +12,13 @@ export interface ImportExportProps {
   callBack: () => void;
 }
 
-/** The backup screen: export and import of the plans and of the favourites. */
+/** The backup screen: export and import of the plans, the favourites and the progress. */
 export function ImportExport({ callBack }: ImportExportProps) {
   const close = useCloseScreen();
+  const navigator = useNavigator();
+  const confirmReplacement = async (replacement: ProgressReplacement) =>
+    (await navigator.showDialog<boolean>(<ReplaceProgressDialog replacement={replacement} />)) ===
+    true;
   const look = {
     '--backup-app-color': StaticDatas.appColor,
     '--backup-font': `${StaticDatas.englishFont}, serif`,
@@ -35,6 +41,11 @@ export function ImportExport({ callBack }: ImportExportProps) {
           title="Bookmark Backup"
           onImport={() => importBookmarks(callBack)}
           onExport={() => exportBookmarks(callBack)}
+        />
+        <BackupSection
+          title="Progress Backup"
+          onImport={() => importProgress(callBack, confirmReplacement)}
+          onExport={() => exportProgress(callBack)}
         />
       </div>
     </div>

@@ -14,6 +14,7 @@ import {
   type AyahCount,
 } from '../../model/recordLimits';
 import { platform } from '../../platform/current';
+import type { ChosenFile } from '../../platform/files/port';
 import { StaticDatas } from '../../StaticDatas';
 
 const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
@@ -82,7 +83,8 @@ export function exportBackup<R extends Plan | Bookmark>(
   return written;
 }
 
-function startWrite(path: string, text: string): Promise<void> {
+/** Starts writing a backup file; the promise settles when it ends, a failure only logged. */
+export function startWrite(path: string, text: string): Promise<void> {
   let write: Promise<void>;
   try {
     write = platform().fileExporter.save(path, text);
@@ -105,19 +107,8 @@ export async function importBackup<R extends Plan | Bookmark>(
   kind: BackupKind<R>,
   reload: () => void,
 ): Promise<void> {
-  let chosen;
-  try {
-    chosen = await platform().fileChooser.pick();
-  } catch (error) {
-    Helper.myPrint(`Unsupported operation${errorText(error)}`);
-    reload();
-    return;
-  }
+  const chosen = await chooseBackupFile(reload);
   if (chosen === null) return;
-  if (!chosen.path.includes('.db')) {
-    StaticDatas.showToast('Invalid File');
-    return;
-  }
   const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
   const json = JSON.parse(text) as unknown;
   const records = kind.decode(json);
@@ -133,6 +124,28 @@ export async function importBackup<R extends Plan | Bookmark>(
   afterStoring(() => StaticDatas.showToast('Importing Successful'));
   afterStoring(() => Helper.myPrint(text));
   afterStoring(reload);
+}
+
+/**
+ * The file the reader picks for an import, by the rules every backup kind shares: null when
+ * the chooser is closed or fails (that failure is logged and the screen reloaded), or when
+ * the name lacks ".db" (which says "Invalid File").
+ */
+export async function chooseBackupFile(reload: () => void): Promise<ChosenFile | null> {
+  let chosen;
+  try {
+    chosen = await platform().fileChooser.pick();
+  } catch (error) {
+    Helper.myPrint(`Unsupported operation${errorText(error)}`);
+    reload();
+    return null;
+  }
+  if (chosen === null) return null;
+  if (!chosen.path.includes('.db')) {
+    StaticDatas.showToast('Invalid File');
+    return null;
+  }
+  return chosen;
 }
 
 /** Refuses the whole file when any record could not exist or any text is absurdly long. */

@@ -6,6 +6,7 @@ import { FavouriteToggles, logFailedToggle } from './favouriteToggle';
 import { readingScreen } from '../reading/readingScreen';
 import { pageReading } from '../reading/readingTarget';
 import { pageRowTexts } from './rowTexts';
+import { PageRevisionMenu } from '../revision/PageRevisionMenu';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 
@@ -45,6 +46,7 @@ export function QuranPageView() {
           busy={toggles.isWaiting('page', pageNumber)}
           onToggle={() => void toggles.togglePage(pageNumber, found).catch(logFailedToggle)}
         />
+        <PageRevisionMenu page={pageNumber} />
       </div>
     );
   };

@@ -14,6 +14,7 @@ import {
   type PlanReading,
 } from './planListLogic';
 import { readingScreen } from '../reading/readingScreen';
+import { planRevisionEntries } from '../revision/planRevisionEntries';
 import { Fab, PopupMenu, useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import './plans.css';
@@ -79,6 +80,7 @@ export function PlanPage() {
               items={[
                 { label: menuEntry('Edit'), onSelect: () => editPlan(plan, openEditor(false)) },
                 { label: menuEntry('Remove'), onSelect: () => void remove(plan) },
+                ...planRevisionEntries(plan, menuEntry),
               ]}
             >
               <MenuIcon />

@@ -5,6 +5,7 @@ import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
+import { lessonPlanRemoved } from '../revision/revisionBook';
 
 /** What one row of the plan list shows. */
 export interface PlanRowTexts {
@@ -87,6 +88,7 @@ export const UNDO_LABEL = 'Undo';
  */
 export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
   await new DBController().deletePlan(plan);
+  await lessonPlanRemoved(plan);
   const at = StaticDatas.plans.indexOf(plan);
   const removal = at >= 0 ? new PlanRemoval(plan, at, redraw) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);

@@ -13,13 +13,16 @@ import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
 import { BackArrow } from './BackArrow';
 import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
+import { GradeBar } from '../revision/GradeBar';
+import type { GradeTarget } from '../revision/gradeTarget';
 import './reading.css';
 
 /** The reading screen: one row per ayah and the player bar over them. */
 export function SuraAudioPlayPage({
   openAt,
+  grading,
   ...params
-}: SuraAudioPlayPageParams & { openAt?: AyahPlace }) {
+}: SuraAudioPlayPageParams & { openAt?: AyahPlace; grading?: GradeTarget }) {
   const navigator = useNavigator();
   const closeScreen = useCloseScreen();
   const [state] = useState(
@@ -75,6 +78,7 @@ export function SuraAudioPlayPage({
           </button>
         )}
       </header>
+      {grading && <GradeBar target={grading} />}
       <div className="reading-body">
         {failed && <LoadFailed error={state.loadError} />}
         {!failed && !state.loaded && <PreparingData />}

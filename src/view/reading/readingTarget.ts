@@ -2,6 +2,7 @@ import { Sura } from '../../model/Sura';
 import { ReadingType } from '../../model/ReadingType';
 import type { AyahPlace } from './openAtAyah';
 import { decimal } from '../browse/rowTexts';
+import type { GradeTarget } from '../revision/gradeTarget';
 
 /** What the reading screen is opened with. */
 export interface ReadingRequest {
@@ -12,6 +13,8 @@ export interface ReadingRequest {
   /** Plan range only: the plan's name. */
   planName?: string;
   openAt?: AyahPlace;
+  /** Opened to recite from memory: the grade buttons and what they grade. */
+  grading?: GradeTarget;
 }
 
 export function suraReading(sura: Sura): ReadingRequest {

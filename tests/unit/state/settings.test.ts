@@ -14,6 +14,13 @@ import { earlierPreferencesFile, makeTestPlatform, newTempRoot } from '../../sup
 import { start } from '../startup/startupHarness';
 
 const NAMES = Object.keys(SETTINGS) as SettingName[];
+/** The settings start-up reads into the global state; the others are read where they are used. */
+const STARTUP_NAMES = [
+  ...FIELD_SETTINGS,
+  'reciterSelectedList',
+  'selectedReciter',
+] as const satisfies readonly SettingName[];
+type StartupName = (typeof STARTUP_NAMES)[number];
 
 /** Values the app writes for a setting: its default and the ends of its valid values. */
 function samples(rule: SettingRule): (boolean | number | string)[] {
@@ -34,7 +41,7 @@ function otherTyped(type: PreferenceType): { t: PreferenceType; v: boolean | num
 }
 
 /** What the global state shows of a setting after start-up. */
-function loaded(name: SettingName): unknown {
+function loaded(name: StartupName): unknown {
   if (name === 'reciterSelectedList')
     return StaticDatas.selectedReciterList.map((r) => r.id).join(',');
   if (name === 'selectedReciter') return String(StaticDatas.selectedReciter.id);
@@ -83,7 +90,7 @@ describe('the table of settings', () => {
 });
 
 /** The reader changing each setting on a screen: the field first, then its store operation. */
-const CHANGE: Record<SettingName, () => void> = {
+const CHANGE: Record<StartupName, () => void> = {
   keepAwake: () => StaticDatas.keepAwakeOn(),
   arabicFontSize: () => ((StaticDatas.arabicFontSize = 40), StaticDatas.saveTheArabicFontSize()),
   translationFontSize: () => (
@@ -119,13 +126,15 @@ const DAMAGE = [
 ] as const;
 
 describe('a damaged stored setting', () => {
-  const cases = NAMES.flatMap((name) => DAMAGE.map(([what, text]) => [name, what, text] as const));
+  const cases = STARTUP_NAMES.flatMap((name) =>
+    DAMAGE.map(([what, text]) => [name, what, text] as const),
+  );
 
   it.each(cases)(
     '%s holding %s reads as its default, is reported, and stays until changed',
     async (name, _what, text) => {
       const rule: SettingRule = SETTINGS[name];
-      const firstStart = (await start(), NAMES.map(loaded));
+      const firstStart = (await start(), STARTUP_NAMES.map(loaded));
       const line = `Setting ${rule.key} had the wrong type; using the default`;
       const root = newTempRoot();
       writeFileSync(
@@ -136,14 +145,14 @@ describe('a damaged stored setting', () => {
       const damaged = await start(root);
       expect(damaged.lines).toContain('UI BUILT');
       expect(damaged.lines.filter((l) => l.startsWith('Setting '))).toEqual([line]);
-      expect(NAMES.map(loaded)).toEqual(firstStart);
+      expect(STARTUP_NAMES.map(loaded)).toEqual(firstStart);
       // Reading it did not write it: the next start meets the same damage.
       expect((await start(root)).lines).toContain(line);
 
       CHANGE[name]();
       const changed = await start(root);
       expect(changed.lines).not.toContain(line);
-      expect(loaded(name)).not.toEqual(firstStart[NAMES.indexOf(name)]);
+      expect(loaded(name)).not.toEqual(firstStart[STARTUP_NAMES.indexOf(name)]);
     },
   );
 });

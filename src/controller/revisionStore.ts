@@ -1,0 +1,85 @@
+import { isGrade } from '../revision/grades';
+import type { ProgressRecords } from '../revision/progressBackup';
+import type { MemorisedPage, Review } from '../revision/records';
+import type { Row, WriteStep } from '../platform/sqlite/port';
+import { userDatabase } from './userData';
+
+/*
+ * The memorised pages and the review log in the user database. Every change of several rows
+ * is one transaction, so a failure leaves the progress as it was.
+ */
+
+const PAGE_TABLE = 'revision_page';
+const REVIEW_TABLE = 'revision_review';
+
+/** Everything stored: the cards in page order, the log in the order it was written. */
+export async function loadProgress(): Promise<ProgressRecords> {
+  const db = await userDatabase();
+  const pages = await db.query(PAGE_TABLE, { orderBy: 'page' });
+  const reviews = await db.query(REVIEW_TABLE, { orderBy: 'id' });
+  return { memorised: pages.map(pageOfRow), log: reviews.map(reviewOfRow) };
+}
+
+/** Stores new cards and new reviews together. */
+export async function storeProgress(
+  memorised: readonly MemorisedPage[],
+  reviews: readonly Review[],
+): Promise<void> {
+  if (memorised.length === 0 && reviews.length === 0) return;
+  const db = await userDatabase();
+  await db.writeAll([...memorised.map(pageStep), ...reviews.map(reviewStep)]);
+}
+
+/** Drops a page's card and its reviews. */
+export async function forgetPage(page: number): Promise<void> {
+  const db = await userDatabase();
+  await db.writeAll([
+    { kind: 'delete', table: PAGE_TABLE, where: 'page = ?', whereArgs: [page] },
+    { kind: 'delete', table: REVIEW_TABLE, where: 'page = ?', whereArgs: [page] },
+  ]);
+}
+
+/** Replaces the whole progress with `records`, all or nothing. */
+export async function replaceProgress(records: ProgressRecords): Promise<void> {
+  const db = await userDatabase();
+  await db.writeAll([
+    { kind: 'delete', table: PAGE_TABLE, where: 'page >= ?', whereArgs: [0] },
+    { kind: 'delete', table: REVIEW_TABLE, where: 'id >= ?', whereArgs: [0] },
+    ...records.memorised.map(pageStep),
+    ...records.log.map(reviewStep),
+  ]);
+}
+
+const pageStep = (card: MemorisedPage): WriteStep => ({
+  kind: 'put',
+  table: PAGE_TABLE,
+  values: {
+    page: card.page,
+    since: card.since,
+    bulk_rank: card.bulk?.rank ?? null,
+    bulk_count: card.bulk?.count ?? null,
+  },
+});
+
+const reviewStep = (review: Review): WriteStep => ({
+  kind: 'insert',
+  table: REVIEW_TABLE,
+  values: { page: review.page, grade: review.grade, at: review.at },
+});
+
+function pageOfRow(row: Row): MemorisedPage {
+  const rank = row['bulk_rank'];
+  const count = row['bulk_count'];
+  return {
+    page: Number(row['page']),
+    since: Number(row['since']),
+    bulk: rank === null || count === null ? null : { rank: Number(rank), count: Number(count) },
+  };
+}
+
+function reviewOfRow(row: Row): Review {
+  const grade = row['grade'];
+  // Only the four grades are ever written; anything else is a damaged row.
+  if (!isGrade(grade)) throw new Error(`review ${String(row['id'])} has no known grade`);
+  return { page: Number(row['page']), grade, at: Number(row['at']) };
+}

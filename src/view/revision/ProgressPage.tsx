@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { StaticDatas } from '../../StaticDatas';
+import { progressOf, type Strength } from '../../revision/progress';
+import { readingScreen } from '../reading/readingScreen';
+import { pageReading } from '../reading/readingTarget';
+import { useNavigator } from '../toolkit';
+import { juzRows, juzSummary, STRENGTH_NAMES, type JuzRow } from './progressView';
+import { RevisionScreen } from './RevisionScreen';
+import { useRevisionBook } from './useRevisionBook';
+import './revision.css';
+
+const LEGEND: readonly Strength[] = ['solid', 'fading', 'not-memorised'];
+
+/**
+ * The mushaf page by page, coloured by strength. The grid is a picture for the eye (604
+ * cells cannot be 48 px wide on a phone) that a tap still opens pages from; a screen reader
+ * and the keyboard go through the list by juz under it instead, one stop per juz until one
+ * is opened.
+ */
+export function ProgressPage() {
+  const navigator = useNavigator();
+  const { book } = useRevisionBook();
+  const [openJuz, setOpenJuz] = useState<number | null>(null);
+  const today = book.today();
+  const summary = progressOf(today.states, today.day);
+  const rows = juzRows(StaticDatas.pages, summary.strengths);
+  const openPage = (page: number) => void navigator.push(readingScreen(pageReading(page)));
+
+  return (
+    <RevisionScreen title="Progress" testId="progress-screen">
+      <p className="revision-summary" data-testid="progress-counts">
+        {summary.memorised} pages memorised, {summary.due} due. Streak:{' '}
+        {today.streak.days === 1 ? '1 day' : `${today.streak.days} days`}.
+      </p>
+      <ul className="strength-legend" aria-label="Colours">
+        {LEGEND.map((strength) => (
+          <li key={strength}>
+            <span className={`strength-swatch strength--${strength}`} aria-hidden="true" />
+            {STRENGTH_NAMES[strength]}
+          </li>
+        ))}
+      </ul>
+      <div className="progress-grid" aria-hidden="true" data-testid="progress-grid">
+        {rows.map((row) => (
+          <div key={row.juz} className="progress-grid__row">
+            <span className="progress-grid__juz">{row.juz}</span>
+            <span className="progress-grid__cells">
+              {row.pages.map(({ page, strength }) => (
+                <span
+                  key={page}
+                  className={`progress-cell strength--${strength}`}
+                  data-page={page}
+                  data-strength={strength}
+                  title={`Page ${page}`}
+                  onClick={() => openPage(page)}
+                />
+              ))}
+            </span>
+          </div>
+        ))}
+      </div>
+      <section className="revision-group" aria-label="Pages by juz">
+        <h2 className="revision-group__title">Pages by juz</h2>
+        <ul className="juz-list">
+          {rows.map((row) => (
+            <JuzItem
+              key={row.juz}
+              row={row}
+              open={openJuz === row.juz}
+              onToggle={() => setOpenJuz(openJuz === row.juz ? null : row.juz)}
+              onOpenPage={openPage}
+            />
+          ))}
+        </ul>
+      </section>
+    </RevisionScreen>
+  );
+}
+
+function JuzItem({
+  row,
+  open,
+  onToggle,
+  onOpenPage,
+}: {
+  row: JuzRow;
+  open: boolean;
+  onToggle: () => void;
+  onOpenPage: (page: number) => void;
+}) {
+  const listId = `juz-${row.juz}-pages`;
+  return (
+    <li>
+      <button
+        type="button"
+        className="juz-list__toggle"
+        aria-expanded={open}
+        aria-controls={listId}
+        onClick={onToggle}
+      >
+        {juzSummary(row)}
+      </button>
+      {open && (
+        <ul id={listId} className="juz-list__pages">
+          {row.pages.map(({ page, strength }) => (
+            <li key={page}>
+              <button type="button" className="juz-list__page" onClick={() => onOpenPage(page)}>
+                <span className={`strength-swatch strength--${strength}`} aria-hidden="true" />
+                Page {page}, {STRENGTH_NAMES[strength]}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}

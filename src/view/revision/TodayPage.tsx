@@ -1,0 +1,241 @@
+import { useState, type ReactNode } from 'react';
+import type { Plan } from '../../model/Plan';
+import { StaticDatas } from '../../StaticDatas';
+import type { AyahRange } from '../../revision/records';
+import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings';
+import type { NewLesson } from '../../revision/today';
+import { MakePlan } from '../plans/MakePlan';
+import { readingScreen } from '../reading/readingScreen';
+import { IconButton, TextButton, useNavigator } from '../toolkit';
+import { acceptNext, draftOf, editedNextSaved } from './lessonActions';
+import { MarkRangeDialog } from './MarkRangeDialog';
+import { ProgressPage } from './ProgressPage';
+import { reviseLesson, revisePage } from './revisionReading';
+import { markedText, pagesText, TodayTexts, type EntryView } from './todayView';
+import { RevisionScreen } from './RevisionScreen';
+import { useRevisionBook } from './useRevisionBook';
+import './revision.css';
+
+/** Today's work: the new lesson, the recent pages and the old pages due, weakest first. */
+export function TodayPage() {
+  const navigator = useNavigator();
+  const { book, failed } = useRevisionBook();
+  const [texts] = useState(
+    () => new TodayTexts(StaticDatas.pages, StaticDatas.suraRealSerialToNameMap),
+  );
+  const today = book.today();
+  const view = texts.view(today);
+
+  const openPage = (page: number) => void navigator.push(readingScreen(revisePage(page)));
+  const markRange = async () => {
+    const range = await navigator.showDialog<{ from: number; to: number }>(<MarkRangeDialog />);
+    if (!range) return;
+    const added = await book.markRange(range.from, range.to, Date.now());
+    StaticDatas.showToast(markedText(added));
+  };
+  const failedStep = (error: unknown) => console.warn('The revision step failed', error);
+
+  return (
+    <RevisionScreen
+      title="Today"
+      testId="today-screen"
+      action={
+        <TextButton
+          className="revision-bar__link"
+          onClick={() => void navigator.push(<ProgressPage />)}
+        >
+          Progress
+        </TextButton>
+      }
+    >
+      {failed && (
+        <p className="revision-note" role="alert">
+          Your progress could not be read. Close the app and open it again.
+        </p>
+      )}
+      <p className="revision-summary">
+        {view.minutes} {view.streak}
+      </p>
+      <Group title="New lesson">
+        <LessonPart
+          lesson={today.newLesson}
+          texts={texts}
+          onOpen={(plan) => void navigator.push(readingScreen(reviseLesson(plan)))}
+          onAccept={(range) => void acceptNext(range, book).catch(failedStep)}
+          onEdit={(range) =>
+            void navigator.pushOverlay(
+              <MakePlan
+                plan={draftOf(range)}
+                dimmed
+                planPageRefresh={() => editedNextSaved(book)}
+              />,
+            )
+          }
+        />
+      </Group>
+      <Group title={`Recent (${view.recent.length})`}>
+        <Entries
+          entries={view.recent}
+          empty="No page memorised in the last days."
+          onOpen={openPage}
+        />
+      </Group>
+      <Group title={`Old (${view.old.length})`}>
+        <Entries entries={view.old} empty="No old page is due today." onOpen={openPage} />
+      </Group>
+      <div className="revision-actions">
+        <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
+          Mark a range of pages
+        </TextButton>
+      </div>
+      <Group title="Schedule">
+        <DaysStepper
+          label="Recent days"
+          value={book.revisionSettings.recentDays}
+          limit={RECENT_DAYS}
+          onChange={(recentDays) =>
+            void book.changeSettings({ ...book.revisionSettings, recentDays }).catch(failedStep)
+          }
+        />
+        <DaysStepper
+          label="Cycle days"
+          value={book.revisionSettings.cycleDays}
+          limit={CYCLE_DAYS}
+          onChange={(cycleDays) =>
+            void book.changeSettings({ ...book.revisionSettings, cycleDays }).catch(failedStep)
+          }
+        />
+      </Group>
+    </RevisionScreen>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="revision-group" aria-label={title}>
+      <h2 className="revision-group__title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Entries({
+  entries,
+  empty,
+  onOpen,
+}: {
+  entries: readonly EntryView[];
+  empty: string;
+  onOpen: (page: number) => void;
+}) {
+  if (entries.length === 0) return <p className="revision-note">{empty}</p>;
+  return (
+    <ul className="revision-entries">
+      {entries.map((entry) => (
+        <li key={entry.page}>
+          <button
+            type="button"
+            className={`revision-entry${entry.done ? ' revision-entry--done' : ''}`}
+            data-testid="today-entry"
+            data-page={entry.page}
+            onClick={() => onOpen(entry.page)}
+          >
+            <span className="revision-entry__title">{entry.title}</span>
+            <span className="revision-entry__detail">{entry.detail}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function LessonPart({
+  lesson,
+  texts,
+  onOpen,
+  onAccept,
+  onEdit,
+}: {
+  lesson: NewLesson | null;
+  texts: TodayTexts;
+  onOpen: (plan: Plan) => void;
+  onAccept: (range: AyahRange) => void;
+  onEdit: (range: AyahRange) => void;
+}) {
+  if (!lesson) {
+    return (
+      <p className="revision-note">
+        No current lesson. Choose one in a plan&apos;s menu: Make current lesson.
+      </p>
+    );
+  }
+  if (lesson.kind === 'finished') {
+    return <p className="revision-note">Lesson passed: you have reached the end of the Quran.</p>;
+  }
+  if (lesson.kind === 'lesson') {
+    return (
+      <ul className="revision-entries">
+        <li>
+          <button
+            type="button"
+            className="revision-entry"
+            data-testid="today-lesson"
+            onClick={() => onOpen(lesson.plan)}
+          >
+            <span className="revision-entry__title">{texts.lessonText(lesson.plan)}</span>
+            <span className="revision-entry__detail">{pagesText(lesson.pages)}</span>
+          </button>
+        </li>
+      </ul>
+    );
+  }
+  return (
+    <div className="revision-next">
+      <p className="revision-note">
+        {lesson.passedToday ? 'Lesson passed today.' : 'Lesson passed.'} Next:{' '}
+        {texts.rangeText(lesson.range)}, {pagesText(lesson.pages)}.
+      </p>
+      <div className="revision-actions">
+        <TextButton variant="filled" onClick={() => onAccept(lesson.range)}>
+          Accept
+        </TextButton>
+        <TextButton onClick={() => onEdit(lesson.range)}>Edit</TextButton>
+      </div>
+    </div>
+  );
+}
+
+function DaysStepper({
+  label,
+  value,
+  limit,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  limit: DayLimit;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <div className="days-stepper" role="group" aria-label={label}>
+      <span className="days-stepper__label">{label}</span>
+      <IconButton
+        aria-label={`Fewer ${label.toLowerCase()}`}
+        disabled={value <= limit.min}
+        onClick={() => onChange(value - 1)}
+      >
+        <span aria-hidden="true">−</span>
+      </IconButton>
+      <output className="days-stepper__value" aria-live="polite">
+        {value}
+      </output>
+      <IconButton
+        aria-label={`More ${label.toLowerCase()}`}
+        disabled={value >= limit.max}
+        onClick={() => onChange(value + 1)}
+      >
+        <span aria-hidden="true">+</span>
+      </IconButton>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import type { Plan } from '../../model/Plan';
+import type { QuranPage } from '../../model/QuranPage';
+import type { AyahRange } from '../../revision/records';
+import type { Today, TodayEntry } from '../../revision/today';
+
+/** One line of a Today group: a page to recite, and what to say about it. */
+export interface EntryView {
+  page: number;
+  title: string;
+  detail: string;
+  done: boolean;
+}
+
+export interface TodayView {
+  minutes: string;
+  streak: string;
+  recent: EntryView[];
+  old: EntryView[];
+}
+
+/** Names for the Today screen, given the catalogue of pages and the sura names. */
+export class TodayTexts {
+  private readonly firstSura = new Map<number, number>();
+
+  constructor(
+    pages: readonly QuranPage[],
+    private readonly suraNames: ReadonlyMap<number, string>,
+  ) {
+    for (const page of pages) {
+      if (page.pageNumber !== undefined && page.suraId !== undefined) {
+        this.firstSura.set(page.pageNumber, page.suraId);
+      }
+    }
+  }
+
+  view(today: Today): TodayView {
+    const { total, left } = today.minutes;
+    return {
+      minutes:
+        total === 0
+          ? 'Nothing to recite today.'
+          : `About ${minutes(total)} today, ${minutes(left)} left.`,
+      streak: `Streak: ${days(today.streak.days)}${today.streak.doneToday ? ', today done' : ''}.`,
+      recent: today.recent.map((entry) => this.entry(entry, 'Recent')),
+      old: today.old.map((entry) => this.entry(entry, `Recall ${percent(entry.recall)}`)),
+    };
+  }
+
+  /** "Al-Mulk (1-30)". */
+  rangeText(range: AyahRange): string {
+    return `${this.suraNames.get(range.suraId) ?? `Sura ${range.suraId}`} (${range.startAyat}-${range.endAyat})`;
+  }
+
+  lessonText(plan: Plan): string {
+    return `${plan.name}: ${this.rangeText(plan)}`;
+  }
+
+  pageTitle(page: number): string {
+    const sura = this.firstSura.get(page);
+    const name = sura === undefined ? undefined : this.suraNames.get(sura);
+    return name ? `Page ${page}, ${name}` : `Page ${page}`;
+  }
+
+  private entry(entry: TodayEntry, pending: string): EntryView {
+    const graded = entry.lastGrade ? `, ${entry.lastGrade}` : '';
+    return {
+      page: entry.page,
+      title: this.pageTitle(entry.page),
+      detail: entry.done ? `Done today${graded}` : pending,
+      done: entry.done,
+    };
+  }
+}
+
+/** "1 page" or "pages 562-564". */
+export function pagesText(pages: readonly number[]): string {
+  const first = pages[0];
+  const last = pages[pages.length - 1];
+  if (first === undefined || last === undefined) return '';
+  return first === last ? `page ${first}` : `pages ${first}-${last}`;
+}
+
+const minutes = (count: number) => (count === 1 ? '1 minute' : `${count} minutes`);
+const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
+const percent = (share: number) => `${Math.round(share * 100)}%`;
+
+/** The notice after marking: how many pages became memorised. */
+export function markedText(added: number): string {
+  return `${added} ${added === 1 ? 'page' : 'pages'} marked memorised.`;
+}

@@ -1,0 +1,13 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { revisionBook, type RevisionBook } from './revisionBook';
+
+/** The book, read from storage on first use; the caller redraws on every change. */
+export function useRevisionBook(): { book: RevisionBook; failed: boolean } {
+  const book = revisionBook();
+  useSyncExternalStore(book.subscribe, book.version);
+  const failed = useSyncExternalStore(book.subscribe, () => book.loadFailed);
+  useEffect(() => {
+    book.load().catch((error: unknown) => console.warn('The progress was not read', error));
+  }, [book]);
+  return { book, failed };
+}
