@@ -16,7 +16,10 @@ import {
   moveTranslationFontSize,
   releaseArabicFontSize,
   releaseTranslationFontSize,
+  chooseTheme,
   setShowTranslation,
+  THEME_OPTIONS,
+  themeName,
   toggleKeepAwake,
   TRANSLATION_CHOICES,
   translationName,
@@ -61,6 +64,20 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
           label: name,
           checked: StaticDatas.selectedTranslation === value,
           choose: () => chooseTranslation(value),
+        }))}
+      />,
+      { dismissOnTapOutside: true },
+    );
+
+  const _showChangeTheme = () =>
+    void navigator.showDialog(
+      <ChoiceDialog
+        title="Theme"
+        onClosed={redraw}
+        options={THEME_OPTIONS.map(({ value, name }) => ({
+          label: name,
+          checked: StaticDatas.theme === value,
+          choose: () => chooseTheme(value),
         }))}
       />,
       { dismissOnTapOutside: true },
@@ -151,6 +168,10 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
             }}
           />
         </div>
+        <hr className="settings__divider" />
+
+        <SectionTitle>Theme</SectionTitle>
+        <TwoLineButton label="Theme" value={themeName()} onClick={_showChangeTheme} />
         <Entry
           title="Import/Export"
           subtitle="Import or export Plans and Bookmarks"

@@ -1,6 +1,9 @@
 import { Helper } from '../../Helper';
 import { SETTINGS } from '../../model/settings';
 import { StaticDatas } from '../../StaticDatas';
+import { platform } from '../../platform/current';
+import { THEME_NAMES, themeChoice } from '../../model/theme';
+import { THEME_CHOICES, type ThemeChoice } from '../../platform/theme/port';
 
 /** Both font sizes range over these, continuously. */
 export const FONT_SIZE_MIN = SETTINGS.arabicFontSize.valid.min;
@@ -62,6 +65,19 @@ export function chooseArabicFont(family: string): void {
 export function chooseTranslation(value: number): void {
   StaticDatas.selectedTranslation = value;
   StaticDatas.saveSelectedTranslation();
+}
+
+export const THEME_OPTIONS = THEME_CHOICES.map((value) => ({ value, name: THEME_NAMES[value] }));
+
+/** Shown at once, on every screen, and stored. */
+export function chooseTheme(choice: ThemeChoice): void {
+  StaticDatas.theme = choice;
+  platform().theme.show(choice);
+  StaticDatas.saveTheme();
+}
+
+export function themeName(): string {
+  return THEME_NAMES[themeChoice(StaticDatas.theme)];
 }
 
 /** Bangla only for 1; any other value shows the English forms. */
