@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { readingScreen } from '../reading/readingScreen';
 import { useNavigator } from '../toolkit';
-import { continueTarget, rememberPlace, storedPlace } from './lastPlace';
+import { continueTarget, placeChanges, rememberPlace, storedPlace } from './lastPlace';
 
 /** "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. */
 export function ContinueRow() {
   const navigator = useNavigator();
+  useSyncExternalStore(placeChanges.subscribe, placeChanges.version);
   const place = storedPlace();
   const target = place ? continueTarget(place) : null;
   // A place whose plan has been removed leads nowhere: forget it.

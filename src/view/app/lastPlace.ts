@@ -1,9 +1,10 @@
 import type { Ayat } from '../../model/Ayat';
 import { lastPlaceText, parseLastPlace, type LastPlace } from '../../model/lastPlace';
 import { ReadingType } from '../../model/ReadingType';
-import type { Sura } from '../../model/Sura';
+import { Sura } from '../../model/Sura';
+import type { Plan } from '../../model/Plan';
+import { RedrawSignal } from '../../redrawSignal';
 import { StaticDatas } from '../../StaticDatas';
-import { planSura } from '../plans/planListLogic';
 import { pageReading, type ReadingRequest } from '../reading/readingTarget';
 
 /** What a reading screen shows, as far as the last place needs it. */
@@ -22,6 +23,14 @@ export interface ContinueTarget {
   label: string;
 }
 
+/** Tells the home screen's Continue row that the place has changed. */
+class PlaceChanges extends RedrawSignal {
+  changed(): void {
+    this.notify();
+  }
+}
+export const placeChanges = new PlaceChanges();
+
 /** The place stored now, or null. */
 export function storedPlace(): LastPlace | null {
   return parseLastPlace(StaticDatas.lastPlace);
@@ -33,6 +42,13 @@ export function rememberPlace(place: LastPlace | null): void {
   if (text === StaticDatas.lastPlace) return;
   StaticDatas.lastPlace = text;
   StaticDatas.saveLastPlace();
+  placeChanges.changed();
+}
+
+/** A removed plan takes the place read in it along. */
+export function forgetPlaceIn(plan: Plan): void {
+  const place = storedPlace();
+  if (place?.type === ReadingType.plan && place.planId === plan.id) rememberPlace(null);
 }
 
 /**
@@ -76,7 +92,7 @@ export function continueTarget(place: LastPlace): ContinueTarget | null {
   const plan = StaticDatas.plans.find((p) => p.id === place.planId);
   if (!plan) return null;
   const request: ReadingRequest = {
-    sura: planSura(plan),
+    sura: StaticDatas.suras.find((sura) => sura.id === plan.suraId) ?? new Sura(),
     type: ReadingType.plan,
     start: plan.startAyat,
     end: plan.endAyat,
