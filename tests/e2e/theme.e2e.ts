@@ -43,9 +43,9 @@ async function drawnIn(page: Page) {
   }));
 }
 
-/** Looks at the screen: a screenshot to be seen, and axe. */
-async function check(page: Page, scheme: string, name: string): Promise<void> {
-  await expect(notices(page)).toHaveCount(0, { timeout: 10_000 });
+/** Looks at the screen (by default once the notices have gone): a screenshot, and axe. */
+async function check(page: Page, scheme: string, name: string, withNotice = false): Promise<void> {
+  if (!withNotice) await expect(notices(page)).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: path.join(SHOTS, `${scheme}-${name}.png`) });
   await expectAccessible(page, `${name} (${scheme})`);
 }
@@ -104,6 +104,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await editor.getByRole('button', { name: 'Save Plan' }).tap();
       await expect(editor).toHaveCount(0);
       await check(page, scheme, 'home-plans');
+      await page.getByRole('button', { name: /menu$/ }).tap();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await check(page, scheme, 'plan-menu');
+      await page.getByRole('menuitem', { name: 'Remove' }).tap();
+      await expect(notices(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+      // Let it finish sliding in: a half-faded notice has no colours to measure.
+      await page.waitForTimeout(600);
+      await check(page, scheme, 'notice', true);
       await showTab(page, 'Sura', 0);
 
       await page.getByRole('button', { name: 'Search' }).tap();

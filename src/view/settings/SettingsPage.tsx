@@ -3,7 +3,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { ImportExport } from '../backup/ImportExport';
 import { ReciterSelectorForBulkDownloader } from '../reciters/ReciterSelectorForBulkDownloader';
 import { ScreenBar } from '../reciters/audioScreenParts';
-import { ChoiceDialog } from './ChoiceDialog';
+import { ChoiceDialog, type ChoiceOption } from './ChoiceDialog';
 import { StorageNote } from './StorageNote';
 import {
   ARABIC_FONT_CHOICES,
@@ -41,46 +41,39 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
   const normal = StaticDatas.settingsNormalText;
   const sample = translationSample();
 
+  const showChoice = (title: string, options: ChoiceOption[]) =>
+    void navigator.showDialog(<ChoiceDialog title={title} onClosed={redraw} options={options} />, {
+      dismissOnTapOutside: true,
+    });
+
   const _showChangeFont = () =>
-    void navigator.showDialog(
-      <ChoiceDialog
-        title="Change Font"
-        onClosed={redraw}
-        options={ARABIC_FONT_CHOICES.map((family) => ({
-          label: family,
-          checked: StaticDatas.arabicFontFamily === family,
-          choose: () => chooseArabicFont(family),
-        }))}
-      />,
-      { dismissOnTapOutside: true },
+    showChoice(
+      'Change Font',
+      ARABIC_FONT_CHOICES.map((family) => ({
+        label: family,
+        checked: StaticDatas.arabicFontFamily === family,
+        choose: () => chooseArabicFont(family),
+      })),
     );
 
   const _showChangeTranslation = () =>
-    void navigator.showDialog(
-      <ChoiceDialog
-        title="Select Translation"
-        onClosed={redraw}
-        options={TRANSLATION_CHOICES.map(({ value, name }) => ({
-          label: name,
-          checked: StaticDatas.selectedTranslation === value,
-          choose: () => chooseTranslation(value),
-        }))}
-      />,
-      { dismissOnTapOutside: true },
+    showChoice(
+      'Select Translation',
+      TRANSLATION_CHOICES.map(({ value, name }) => ({
+        label: name,
+        checked: StaticDatas.selectedTranslation === value,
+        choose: () => chooseTranslation(value),
+      })),
     );
 
   const _showChangeTheme = () =>
-    void navigator.showDialog(
-      <ChoiceDialog
-        title="Theme"
-        onClosed={redraw}
-        options={THEME_OPTIONS.map(({ value, name }) => ({
-          label: name,
-          checked: StaticDatas.theme === value,
-          choose: () => chooseTheme(value),
-        }))}
-      />,
-      { dismissOnTapOutside: true },
+    showChoice(
+      'Theme',
+      THEME_OPTIONS.map(({ value, name }) => ({
+        label: name,
+        checked: StaticDatas.theme === value,
+        choose: () => chooseTheme(value),
+      })),
     );
 
   return (
