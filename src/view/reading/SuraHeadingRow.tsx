@@ -17,9 +17,11 @@ export function SuraHeadingAbove({
 export function SuraHeadingRow({ heading }: { heading: SuraHeading }) {
   return (
     <div className="sura-heading" data-testid="sura-heading" data-sura={heading.number}>
-      <h2 className="sura-heading__title" style={{ fontFamily: StaticDatas.englishFont }}>
+      {/* Not a heading element: the screen's one heading stays its title, which tests and
+          screen readers find by the sura's name. */}
+      <span className="sura-heading__title" style={{ fontFamily: StaticDatas.englishFont }}>
         {heading.title}
-      </h2>
+      </span>
       {heading.arabicName && (
         <span
           className="sura-heading__arabic"
