@@ -20,6 +20,7 @@ import {
 import { PreferenceTypeError, type PreferenceStore } from './platform/preferences/port';
 import { readPreference, writePreference } from './platform/preferences/typed';
 import { removeConfirmation } from './recitations/removeConfirmation';
+import { themeChoice } from './model/theme';
 
 /** The one global application state: class-wide fields and operations, never instantiated. */
 export class StaticDatas {
@@ -44,6 +45,8 @@ export class StaticDatas {
   static selectedTranslation = SETTINGS.selectedTranslation.default;
   static showTransliteration = SETTINGS.showTransliteration.default;
   static arabicFontFamily = SETTINGS.arabicFontFamily.default;
+  static theme = SETTINGS.theme.default;
+  static lastPlace = SETTINGS.lastPlace.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -68,6 +71,7 @@ export class StaticDatas {
   static loadPreferences(): void {
     assignSettings(StaticDatas, (name) => StaticDatas.readSetting(name));
     if (StaticDatas.keepAwake) platform().wakeLock.hold();
+    platform().theme.show(themeChoice(StaticDatas.theme));
     const listed = StaticDatas.readSetting('reciterSelectedList').split(',');
     const current = StaticDatas.readSetting('selectedReciter');
     for (const reciter of StaticDatas.reciters) {
@@ -127,6 +131,14 @@ export class StaticDatas {
 
   static saveArabicFontFamily(): void {
     StaticDatas.store('arabicFontFamily', StaticDatas.arabicFontFamily);
+  }
+
+  static saveTheme(): void {
+    StaticDatas.store('theme', StaticDatas.theme);
+  }
+
+  static saveLastPlace(): void {
+    StaticDatas.store('lastPlace', StaticDatas.lastPlace);
   }
 
   static saveSelectedReciter(): void {

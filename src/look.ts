@@ -1,16 +1,20 @@
-/** Colours (CSS forms of the app's ARGB values), font families and shared text styles. */
+/**
+ * Colours, font families and shared text styles. The colours are the theme's CSS variables
+ * (src/view/toolkit/theme.css holds their values in each theme), so that every screen follows
+ * the reader's theme without drawing again.
+ */
 export const colours = {
-  appColor: '#335668',
-  appSecondaryColor: '#9BAFBA',
-  appTextColor: '#0A2B3A',
-  appSearchColor: '#466776',
-  backgroundColor: '#FFFFFF',
+  appColor: 'var(--tk-app)',
+  appSecondaryColor: 'var(--tk-app-secondary)',
+  appTextColor: 'var(--tk-text)',
+  appSearchColor: 'var(--tk-search)',
+  backgroundColor: 'var(--tk-surface)',
 } as const;
 
 export const COLOR_END = colours.appColor;
 export const COLOR_DISABLED = colours.appSecondaryColor;
-/** Readable on white and still lighter than the bars, so titles stand apart from them. */
-export const COLOR_START = colours.appSearchColor;
+/** Readable on the page and still lighter than the bars, so titles stand apart from them. */
+export const COLOR_START = 'var(--tk-title)';
 
 export const fonts = {
   arabicFont: 'noorehuda',

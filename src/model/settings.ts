@@ -1,4 +1,5 @@
 import type { PreferenceType, PreferenceValues } from '../platform/preferences/port';
+import { THEME_CHOICES } from '../platform/theme/port';
 
 /**
  * One stored setting: its key in the preference store, the type it is stored as, the value
@@ -26,6 +27,8 @@ const rule = <T extends PreferenceType, V extends ValidValues<T>>(
 /** Reciter ids are decimal; a list is such ids separated by "," with no spaces. */
 const RECITER_ID = /^\d+$/;
 const RECITER_IDS = /^(\d+(,\d+)*)?$/;
+/** Screen type, sura or page, plan id or 0, then sura and ayah: "1:67:0:67:12" (lastPlace.ts). */
+const LAST_PLACE = /^(\d+(:\d+){4})?$/;
 
 /** Every stored setting of the app. The stored keys and texts must never change. */
 export const SETTINGS = {
@@ -103,6 +106,20 @@ export const SETTINGS = {
     default: 0,
     valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
   }),
+  /** "system" follows the device's light or dark scheme. */
+  theme: rule({
+    key: 'theme',
+    type: 'string',
+    default: 'system',
+    valid: { choices: THEME_CHOICES },
+  }),
+  /** Where the reader last was, for the home screen's Continue row; empty when nowhere. */
+  lastPlace: rule({
+    key: 'lastPlace',
+    type: 'string',
+    default: '',
+    valid: { pattern: LAST_PLACE },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -119,6 +136,8 @@ export const FIELD_SETTINGS = [
   'selectedTranslation',
   'showTransliteration',
   'arabicFontFamily',
+  'theme',
+  'lastPlace',
 ] as const satisfies readonly SettingName[];
 
 export type FieldSettingName = (typeof FIELD_SETTINGS)[number];

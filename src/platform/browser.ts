@@ -13,6 +13,7 @@ import { IndexedDbMirror } from './mirror/browser';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { createBrowserStorage } from './storage/browser';
+import { BrowserThemeDisplay } from './theme/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
 
@@ -36,6 +37,7 @@ export function createBrowserPlatform(
     persistence: new BrowserStoragePersistence(),
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
+    theme: new BrowserThemeDisplay(),
     console: new BrowserConsole(),
     lock: new WebLocksOwnerLock(),
     audio: createBrowserAudio(storage),

@@ -11,6 +11,7 @@ import type { StoragePersistence } from './persistence/port';
 import type { PreferencePort } from './preferences/port';
 import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
+import type { ThemeDisplay } from './theme/port';
 import type { Toaster } from './toast/port';
 import type { ScreenWakeLock } from './wakelock/port';
 
@@ -26,6 +27,7 @@ export interface Platform {
   persistence: StoragePersistence;
   toaster: Toaster;
   wakeLock: ScreenWakeLock;
+  theme: ThemeDisplay;
   console: DebugConsole;
   lock: SingleOwnerLock;
   audio: RecitationPlayerFactory;

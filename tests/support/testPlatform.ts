@@ -17,6 +17,7 @@ import type { Platform } from '../../src/platform/port';
 import { createNodeUserPreferences } from '../../src/platform/preferences/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { createNodeStorage } from '../../src/platform/storage/node';
+import { RecordingThemeDisplay } from '../../src/platform/theme/node';
 import { RecordingToaster } from '../../src/platform/toast/node';
 import { RecordingWakeLock } from '../../src/platform/wakelock/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
@@ -29,6 +30,7 @@ export interface TestPlatform extends Platform {
   console: RecordingConsole;
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
+  theme: RecordingThemeDisplay;
   permission: ScriptedPermission;
   persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
@@ -73,6 +75,7 @@ export function makeTestPlatform(
     persistence: new ScriptedPersistence(true),
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
+    theme: new RecordingThemeDisplay(),
     console: new RecordingConsole(),
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),

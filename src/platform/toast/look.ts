@@ -6,8 +6,11 @@ export const NOTICE_DURATION_MS = 1000;
 export const ACTION_NOTICE_DURATION_MS = 5000;
 export const NOTICE_POSITION = 'bottom-center';
 export const NOTICE_STYLE: CSSProperties = {
-  background: '#000',
-  color: '#fff',
+  // The theme's colours; a page without the theme (a test page) keeps the plain look.
+  background: 'var(--tk-notice, #000)',
+  color: 'var(--tk-on-notice, #fff)',
+  // Sonner's own edge unless the theme gives one.
+  borderColor: 'var(--tk-notice-edge, var(--normal-border))',
   fontSize: '16px',
 };
 /** The action button: the notice's colours swapped, and a full touch target. */
@@ -15,8 +18,8 @@ export const NOTICE_ACTION_STYLE: CSSProperties = {
   minWidth: '64px',
   height: '48px',
   padding: '0 16px',
-  background: '#fff',
-  color: '#000',
+  background: 'var(--tk-on-notice, #fff)',
+  color: 'var(--tk-notice, #000)',
   fontSize: '16px',
   fontWeight: 700,
 };

@@ -3,7 +3,7 @@ import { SplashScreen } from './SplashScreen';
 import { Navigator, NavigatorHost, browserHistory } from '../toolkit';
 
 /** The theme's primary colour: the default of every control that sets none of its own. */
-const THEME = { '--tk-accent': 'rgb(58 66 86)' } as CSSProperties;
+const THEME = { '--tk-accent': 'var(--tk-primary)' } as CSSProperties;
 const TASK_TITLE = 'Zelvano';
 
 // One navigator for the page's life: it owns the history entries, so a second one (a root

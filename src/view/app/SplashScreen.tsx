@@ -3,7 +3,6 @@ import { assetUrl } from '../reading/assetUrl';
 import { browseLook } from '../browse/browseLook';
 import { TabViewPage } from './TabViewPage';
 import { RoundedProgressBar, useNavigator } from '../toolkit';
-import { StaticDatas } from '../../StaticDatas';
 import './SplashScreen.css';
 
 /** How long the start screen shows; start-up has loaded everything before it appears. */
@@ -37,7 +36,8 @@ export function SplashLook({ status }: { status?: string }) {
       data-testid="splash-screen"
       style={{
         ...browseLook(),
-        backgroundImage: `linear-gradient(to bottom right, ${StaticDatas.appColor}, ${StaticDatas.appSecondaryColor})`,
+        backgroundImage:
+          'linear-gradient(to bottom right, var(--tk-splash-start), var(--tk-splash-end))',
       }}
     >
       <img
@@ -53,8 +53,8 @@ export function SplashLook({ status }: { status?: string }) {
           value={null}
           height={4}
           aria-label="Starting"
-          trackColor={StaticDatas.appColor}
-          barColor={StaticDatas.appSecondaryColor}
+          trackColor="var(--tk-splash-start)"
+          barColor="var(--tk-splash-bar)"
         />
       </div>
       {status !== undefined && (

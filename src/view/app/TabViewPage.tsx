@@ -5,6 +5,7 @@ import { assetUrl } from '../reading/assetUrl';
 import { BookmarkPage } from '../browse/BookmarkPage';
 import { browseLook } from '../browse/browseLook';
 import { SearchIcon, SettingsIcon, TodayIcon } from './icons';
+import { ContinueRow } from './ContinueRow';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SearchListPage } from '../browse/SearchListPage';
@@ -66,6 +67,7 @@ export function TabViewPage() {
             <SettingsIcon size={30} />
           </IconButton>
         </div>
+        <ContinueRow />
         <div
           className="home__strip"
           style={{ backgroundImage: `url("${assetUrl('assets/icons/background.png')}")` }}
@@ -84,7 +86,7 @@ export function TabViewPage() {
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.
         unselectedColor="var(--tk-muted-strong)"
-        indicatorColor="#9e9e9e"
+        indicatorColor="var(--tk-tab-indicator)"
         iconSize={32}
         onTap={(index) => Helper.myPrint(index)}
         onChange={handleTabSelection}

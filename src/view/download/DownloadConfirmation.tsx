@@ -2,7 +2,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { Dialog, TextButton, useCloseScreen } from '../toolkit';
 import './download.css';
 
-const CANCEL_RED = '#d32f2f';
+const CANCEL_RED = 'var(--tk-danger-fill)';
 
 /** "Download": asks whether `count` files may be fetched; OK answers true, Cancel false. */
 export function DownloadConfirmation({ count }: { count: number }) {
@@ -18,6 +18,7 @@ export function DownloadConfirmation({ count }: { count: number }) {
           <TextButton
             variant="filled"
             background={CANCEL_RED}
+            color="var(--tk-on-danger)"
             style={{ ...font, fontSize: 20 }}
             onClick={() => close(false)}
           >

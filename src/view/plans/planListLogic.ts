@@ -6,6 +6,7 @@ import { Sura } from '../../model/Sura';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 import { lessonPlanRemoved } from '../revision/revisionBook';
+import { forgetPlaceIn } from '../app/lastPlace';
 
 /** What one row of the plan list shows. */
 export interface PlanRowTexts {
@@ -92,6 +93,7 @@ export async function removePlan(plan: Plan, redraw: () => void): Promise<void> 
   const at = StaticDatas.plans.indexOf(plan);
   const removal = at >= 0 ? new PlanRemoval(plan, at, redraw) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);
+  forgetPlaceIn(plan);
   redraw();
   Helper.myPrint(MENU_REMOVE);
   // Only what was in the list can be put back; a second removal of the same entry offers nothing.

@@ -17,13 +17,11 @@ export interface AyahRowProps {
   onLoop(index: number): void;
 }
 
-const TINT = 'rgb(237, 239, 246)';
-
 /**
  * One ayah: Arabic, reference with the loop button, and the translation when shown. A tap
  * anywhere but the loop button plays the ayah; for the keyboard and screen readers that is
  * the reference, a button of its own beside the loop button, never around it. The row
- * being recited keeps its white ground and gets a bar in the app colour along its start
+ * being recited keeps its own ground and gets a bar in the app colour along its start
  * edge; the looped row gets a dashed frame.
  */
 export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }: AyahRowProps) {
@@ -33,7 +31,7 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
     action(index);
   };
   const look = {
-    background: playing ? '#fff' : TINT,
+    background: playing ? 'var(--tk-row-playing)' : 'var(--tk-row)',
     '--ayah-mark': StaticDatas.appColor,
   } as CSSProperties;
   return (
@@ -55,7 +53,7 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
           style={{
             fontFamily: StaticDatas.arabicFontFamily,
             fontSize: StaticDatas.arabicFontSize,
-            color: StaticDatas.appColor,
+            color: 'var(--tk-arabic)',
           }}
         >
           {ayat.ayat}
@@ -80,7 +78,7 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
           >
             <span
               className="ayah-row__loop-circle"
-              style={{ background: looped ? StaticDatas.appColor : '#fff' }}
+              style={{ background: looped ? StaticDatas.appColor : 'var(--tk-loop-circle)' }}
             >
               <TintedIcon
                 src={assetUrl('assets/icons/auto_play_01.png')}

@@ -11,6 +11,9 @@ import { PlayerBar } from './PlayerBar';
 import { LoadFailed, PreparingData } from './ReadingStatus';
 import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
 import { BackArrow } from './BackArrow';
+import { SuraHeadingAbove } from './SuraHeadingRow';
+import { useSuraHeadings } from './useSuraHeadings';
+import { useLastPlace } from '../app/lastPlaceHooks';
 import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
 import { GradeBar } from '../revision/GradeBar';
@@ -42,10 +45,23 @@ export function SuraAudioPlayPage({
   const rows = state.sura.ayats ?? [];
   const failed = !state.loaded && state.loadError !== undefined;
   const arrivedAt = useOpenAtAyah(openAt, state.loaded ? rows : undefined, list);
+  const headings = useSuraHeadings(state.type, rows);
+  useLastPlace(
+    {
+      type: state.type,
+      sura: state.sura,
+      start: state.start,
+      end: state.end,
+      planName: params.planName,
+    },
+    state.loaded ? rows : [],
+    state.playingIndex,
+    list,
+  );
 
   return (
     <div className="reading-screen" data-testid="reading-screen">
-      <header className="reading-title-bar" style={{ background: StaticDatas.appColor }}>
+      <header className="reading-title-bar">
         <button
           type="button"
           className="reading-back"
@@ -91,16 +107,19 @@ export function SuraAudioPlayPage({
               paddingBottom={100}
               estimateRowHeight={160}
               renderRow={(ayat, index) => (
-                <AyahRow
-                  ayat={ayat}
-                  index={index}
-                  playing={index === state.playingIndex}
-                  arrived={index === arrivedAt}
-                  looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
-                  // Both end their own failures; nothing waits for them.
-                  onTap={(i) => void state.rowTap(i)}
-                  onLoop={(i) => void state.singleLoopButton(i)}
-                />
+                <>
+                  <SuraHeadingAbove headings={headings} index={index} />
+                  <AyahRow
+                    ayat={ayat}
+                    index={index}
+                    playing={index === state.playingIndex}
+                    arrived={index === arrivedAt}
+                    looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
+                    // Both end their own failures; nothing waits for them.
+                    onTap={(i) => void state.rowTap(i)}
+                    onLoop={(i) => void state.singleLoopButton(i)}
+                  />
+                </>
               )}
             />
             <PlayerBar

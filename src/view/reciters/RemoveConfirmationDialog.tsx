@@ -3,7 +3,7 @@ import { Dialog, TextButton, useCloseScreen } from '../toolkit';
 import { removeConfirmationLines } from '../../recitations/removeConfirmation';
 import './reciters.css';
 
-const OK_RED = '#d32f2f';
+const OK_RED = 'var(--tk-danger-fill)';
 
 /** "Warning!": OK answers true, Cancel false; a tap outside does not close it. */
 export function RemoveConfirmationDialog({ subject }: { subject: string }) {
@@ -19,7 +19,7 @@ export function RemoveConfirmationDialog({ subject }: { subject: string }) {
           <TextButton
             variant="filled"
             background={StaticDatas.appColor}
-            color="#fff"
+            color="var(--tk-on-app)"
             style={font}
             onClick={() => close(false)}
           >
@@ -28,7 +28,7 @@ export function RemoveConfirmationDialog({ subject }: { subject: string }) {
           <TextButton
             variant="filled"
             background={OK_RED}
-            color="#fff"
+            color="var(--tk-on-danger)"
             style={font}
             onClick={() => close(true)}
           >

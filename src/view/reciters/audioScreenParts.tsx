@@ -16,7 +16,7 @@ interface ScreenBarProps {
 export function ScreenBar({ title, titleSize = 24, centred, actions }: ScreenBarProps) {
   const close = useCloseScreen();
   return (
-    <header className="audio-bar" style={{ background: StaticDatas.appColor }}>
+    <header className="audio-bar">
       <IconButton aria-label="Back" className="audio-bar__button" onClick={() => close()}>
         <BackIcon size={26} />
       </IconButton>
@@ -59,7 +59,7 @@ export function PillButton({ children, onClick }: { children: ReactNode; onClick
       variant="filled"
       className="audio-pill"
       background={StaticDatas.appColor}
-      color="#fff"
+      color="var(--tk-on-app)"
       style={{ fontFamily: StaticDatas.englishFont }}
       onClick={onClick}
     >

@@ -3,7 +3,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { ImportExport } from '../backup/ImportExport';
 import { ReciterSelectorForBulkDownloader } from '../reciters/ReciterSelectorForBulkDownloader';
 import { ScreenBar } from '../reciters/audioScreenParts';
-import { ChoiceDialog } from './ChoiceDialog';
+import { ChoiceDialog, type ChoiceOption } from './ChoiceDialog';
 import { StorageNote } from './StorageNote';
 import {
   ARABIC_FONT_CHOICES,
@@ -16,8 +16,11 @@ import {
   moveTranslationFontSize,
   releaseArabicFontSize,
   releaseTranslationFontSize,
+  chooseTheme,
   setShowTranslation,
   setShowTransliteration,
+  THEME_OPTIONS,
+  themeName,
   toggleKeepAwake,
   TRANSLATION_CHOICES,
   translationName,
@@ -39,35 +42,42 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
   const normal = StaticDatas.settingsNormalText;
   const sample = translationSample();
 
+  const showChoice = (title: string, options: ChoiceOption[]) =>
+    void navigator.showDialog(<ChoiceDialog title={title} onClosed={redraw} options={options} />, {
+      dismissOnTapOutside: true,
+    });
+
   const _showChangeFont = () =>
-    void navigator.showDialog(
-      <ChoiceDialog
-        title="Change Font"
-        onClosed={redraw}
-        options={ARABIC_FONT_CHOICES.map((family) => ({
-          label: family,
-          checked: StaticDatas.arabicFontFamily === family,
-          choose: () => chooseArabicFont(family),
-        }))}
-      />,
-      { dismissOnTapOutside: true },
+    showChoice(
+      'Change Font',
+      ARABIC_FONT_CHOICES.map((family) => ({
+        label: family,
+        checked: StaticDatas.arabicFontFamily === family,
+        choose: () => chooseArabicFont(family),
+      })),
     );
 
   const _showChangeTranslation = () =>
-    void navigator.showDialog(
-      <ChoiceDialog
-        title="Select Translation"
-        onClosed={redraw}
-        options={TRANSLATION_CHOICES.map(({ value, name, language }) => ({
-          label: name,
-          detail: `${language.translator} · ${language.source}`,
-          lang: language.code,
-          dir: language.dir,
-          checked: StaticDatas.selectedTranslation === value,
-          choose: () => void chooseTranslation(value).then(redraw),
-        }))}
-      />,
-      { dismissOnTapOutside: true },
+    showChoice(
+      'Select Translation',
+      TRANSLATION_CHOICES.map(({ value, name, language }) => ({
+        label: name,
+        detail: `${language.translator} · ${language.source}`,
+        lang: language.code,
+        dir: language.dir,
+        checked: StaticDatas.selectedTranslation === value,
+        choose: () => void chooseTranslation(value).then(redraw),
+      })),
+    );
+
+  const _showChangeTheme = () =>
+    showChoice(
+      'Theme',
+      THEME_OPTIONS.map(({ value, name }) => ({
+        label: name,
+        checked: StaticDatas.theme === value,
+        choose: () => chooseTheme(value),
+      })),
     );
 
   return (
@@ -169,6 +179,10 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
             }}
           />
         </div>
+        <hr className="settings__divider" />
+
+        <SectionTitle>Theme</SectionTitle>
+        <TwoLineButton label="Theme" value={themeName()} onClick={_showChangeTheme} />
         <Entry
           title="Import/Export"
           subtitle="Import or export Plans and Bookmarks"

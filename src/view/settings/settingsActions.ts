@@ -9,6 +9,9 @@ import {
 import { StaticDatas } from '../../StaticDatas';
 import { chosenTranslation, keptTexts } from '../reading/shownTexts';
 import { translationFont } from '../reading/TranslationLine';
+import { platform } from '../../platform/current';
+import { THEME_NAMES, themeChoice } from '../../model/theme';
+import { THEME_CHOICES, type ThemeChoice } from '../../platform/theme/port';
 
 /** Both font sizes range over these, continuously. */
 export const FONT_SIZE_MIN = SETTINGS.arabicFontSize.valid.min;
@@ -121,6 +124,19 @@ export async function setShowTransliteration(show: boolean): Promise<void> {
   }
   StaticDatas.showTransliteration = show;
   StaticDatas.saveShowTransliteration();
+}
+
+export const THEME_OPTIONS = THEME_CHOICES.map((value) => ({ value, name: THEME_NAMES[value] }));
+
+/** Shown at once, on every screen, and stored. */
+export function chooseTheme(choice: ThemeChoice): void {
+  StaticDatas.theme = choice;
+  platform().theme.show(choice);
+  StaticDatas.saveTheme();
+}
+
+export function themeName(): string {
+  return THEME_NAMES[themeChoice(StaticDatas.theme)];
 }
 
 /** Bangla only for 1; any other value shows the English forms. */

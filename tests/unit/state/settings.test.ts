@@ -118,6 +118,8 @@ const CHANGE: Record<StartupName, () => void> = {
     (StaticDatas.selectedReciter = StaticDatas.reciters[2]!),
     StaticDatas.saveSelectedReciter()
   ),
+  theme: () => ((StaticDatas.theme = 'dark'), StaticDatas.saveTheme()),
+  lastPlace: () => ((StaticDatas.lastPlace = '2:564:0:68:1'), StaticDatas.saveLastPlace()),
 };
 
 const DAMAGE = [

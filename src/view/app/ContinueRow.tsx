@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { readingScreen } from '../reading/readingScreen';
+import { useNavigator } from '../toolkit';
+import { continueTarget, placeChanges, rememberPlace, storedPlace } from './lastPlace';
+
+/** "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. */
+export function ContinueRow() {
+  const navigator = useNavigator();
+  useSyncExternalStore(placeChanges.subscribe, placeChanges.version);
+  const place = storedPlace();
+  const target = place ? continueTarget(place) : null;
+  // A place whose plan has been removed leads nowhere: forget it.
+  const gone = place !== null && target === null;
+  useEffect(() => {
+    if (gone) rememberPlace(null);
+  }, [gone]);
+  if (!target) return null;
+  return (
+    <button
+      type="button"
+      className="home__continue"
+      data-testid="continue-row"
+      onClick={() => void navigator.push(readingScreen(target.request))}
+    >
+      {target.label}
+    </button>
+  );
+}
