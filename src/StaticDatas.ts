@@ -43,6 +43,8 @@ export class StaticDatas {
   static showTranslation = SETTINGS.showTranslation.default;
   static selectedTranslation = SETTINGS.selectedTranslation.default;
   static arabicFontFamily = SETTINGS.arabicFontFamily.default;
+  /** JSON; src/controller/practiceSettingsStore.ts reads and writes it. */
+  static practiceSettings = SETTINGS.practiceSettings.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -122,6 +124,10 @@ export class StaticDatas {
 
   static saveArabicFontFamily(): void {
     StaticDatas.store('arabicFontFamily', StaticDatas.arabicFontFamily);
+  }
+
+  static savePracticeSettings(): void {
+    StaticDatas.store('practiceSettings', StaticDatas.practiceSettings);
   }
 
   static saveSelectedReciter(): void {

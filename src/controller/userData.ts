@@ -6,7 +6,12 @@ import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
  * The tables of the reader's own data beside the settings. Each is added to a file made by
  * an older version when the database opens, so every statement must be an idempotent CREATE.
  */
-export const USER_TABLES: readonly string[] = [];
+export const USER_TABLES: readonly string[] = [
+  // A plan's own practice settings (JSON), by the plan's id in the content database.
+  'CREATE TABLE IF NOT EXISTS practice_plan_settings (plan_id INTEGER PRIMARY KEY, settings TEXT NOT NULL)',
+  // Plan ids a content refresh is changing, until the new file is in place and they have moved.
+  'CREATE TABLE IF NOT EXISTS practice_plan_moves (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)',
+];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();
 

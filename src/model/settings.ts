@@ -68,6 +68,13 @@ export const SETTINGS = {
     default: '1',
     valid: { pattern: RECITER_ID },
   }),
+  /** The practice settings as JSON (src/practice/storedSettings.ts reads them member by member). */
+  practiceSettings: rule({
+    key: 'practiceSettings',
+    type: 'string',
+    default: '',
+    valid: { pattern: /^(\{[^]*\})?$/ },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -83,6 +90,7 @@ export const FIELD_SETTINGS = [
   'showTranslation',
   'selectedTranslation',
   'arabicFontFamily',
+  'practiceSettings',
 ] as const satisfies readonly SettingName[];
 
 export type FieldSettingName = (typeof FIELD_SETTINGS)[number];

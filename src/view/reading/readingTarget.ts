@@ -11,6 +11,8 @@ export interface ReadingRequest {
   end?: number;
   /** Plan range only: the plan's name. */
   planName?: string;
+  /** Plan range only: its id, under which its own practice settings are kept. */
+  planId?: number;
   openAt?: AyahPlace;
 }
 
