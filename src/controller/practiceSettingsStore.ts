@@ -2,30 +2,20 @@ import { Helper } from '../Helper';
 import type { PracticeSettings } from '../practice/practiceSettings';
 import { readPracticeSettingsJson, storePracticeSettings } from '../practice/storedSettings';
 import type { Row, WriteStep } from '../platform/sqlite/port';
-import { StaticDatas } from '../StaticDatas';
 import { userDatabase } from './userData';
 
 const PLAN_SETTINGS = 'practice_plan_settings';
 const PLAN_MOVES = 'practice_plan_moves';
 
-function readLogged(text: string | null | undefined): PracticeSettings {
+function readLogged(text: string): PracticeSettings {
   const { settings, consoleLines } = readPracticeSettingsJson(text);
   for (const line of consoleLines) Helper.myPrint(line);
   return settings;
 }
 
-const asJson = (settings: PracticeSettings): string =>
+/** The settings as they are stored, one JSON member per setting. */
+export const practiceJson = (settings: PracticeSettings): string =>
   JSON.stringify(storePracticeSettings(settings));
-
-/** The settings every screen without its own starts with; bad stored members take defaults. */
-export function globalPracticeSettings(): PracticeSettings {
-  return readLogged(StaticDatas.practiceSettings === '' ? null : StaticDatas.practiceSettings);
-}
-
-export function saveGlobalPracticeSettings(settings: PracticeSettings): void {
-  StaticDatas.practiceSettings = asJson(settings);
-  StaticDatas.savePracticeSettings();
-}
 
 function text(row: Row | undefined, column: string): string | null {
   const value = row?.[column];
@@ -41,17 +31,13 @@ export async function planPracticeSettings(planId: number): Promise<PracticeSett
   return stored === null ? undefined : readLogged(stored);
 }
 
-/** The settings a screen opens with: the plan's own, else the global ones. */
-export async function practiceSettingsFor(planId: number | undefined): Promise<PracticeSettings> {
-  const own = planId === undefined ? undefined : await planPracticeSettings(planId);
-  return own ?? globalPracticeSettings();
-}
-
 export async function savePlanPracticeSettings(
   planId: number,
   settings: PracticeSettings,
 ): Promise<void> {
-  await (await userDatabase()).put(PLAN_SETTINGS, { plan_id: planId, settings: asJson(settings) });
+  await (
+    await userDatabase()
+  ).put(PLAN_SETTINGS, { plan_id: planId, settings: practiceJson(settings) });
 }
 
 /**
@@ -79,13 +65,11 @@ export async function restorePlanPractice(planId: number, stored: string | null)
 export async function notePlanMoves(moves: readonly { from: number; to: number }[]): Promise<void> {
   const steps: WriteStep[] = [
     { kind: 'delete', table: PLAN_MOVES, where: '1 = 1', whereArgs: [] },
-    ...moves.map(
-      ({ from, to }): WriteStep => ({
-        kind: 'insert',
-        table: PLAN_MOVES,
-        values: { old_id: from, new_id: to },
-      }),
-    ),
+    ...moves.map(({ from, to }): WriteStep => ({
+      kind: 'insert',
+      table: PLAN_MOVES,
+      values: { old_id: from, new_id: to },
+    })),
   ];
   await (await userDatabase()).writeAll(steps);
 }
@@ -99,7 +83,12 @@ export async function settlePlanMoves(newFileInPlace: boolean): Promise<void> {
   const db = await userDatabase();
   const moves = await db.query(PLAN_MOVES);
   if (moves.length === 0) return;
-  const clearMoves: WriteStep = { kind: 'delete', table: PLAN_MOVES, where: '1 = 1', whereArgs: [] };
+  const clearMoves: WriteStep = {
+    kind: 'delete',
+    table: PLAN_MOVES,
+    where: '1 = 1',
+    whereArgs: [],
+  };
   if (!newFileInPlace) {
     await db.writeAll([clearMoves]);
     return;

@@ -72,7 +72,10 @@ beforeAll(async () => {
   await savePlanPracticeSettings(1, { ...defaultPracticeSettings(), speed: 0.5 });
   for (const p of plans) {
     const id = await db.savePlan(p);
-    await savePlanPracticeSettings(id, { ...defaultPracticeSettings(), speed: PLAN_SPEED[p.name] ?? 1 });
+    await savePlanPracticeSettings(id, {
+      ...defaultPracticeSettings(),
+      speed: PLAN_SPEED[p.name] ?? 1,
+    });
   }
   await DBController.database?.delete('plan', 'plan_name = ?', ['gap']);
   for (const [sura, ayah] of DAMAGED_IN_VERSION_1) {
