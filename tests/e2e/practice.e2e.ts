@@ -129,7 +129,7 @@ test('repeat each ayah 3 and the range 2 plays each row three times, the range t
   await expect(sheet(page)).toContainText('Repeat the range2×');
   await expect(sheet(page).getByLabel('From ayah')).toHaveValue('0');
   await expect(sheet(page).getByLabel('To ayah')).toHaveValue(String(IKHLAS.length - 1));
-  await page.screenshot({ path: 'docs/screenshots/practice-sheet.png' });
+  await page.screenshot({ path: 'test-results/practice-sheet.png' });
   await closeSheet(page);
 
   await reading(page).playPause.tap();
