@@ -134,6 +134,10 @@ test('repeat each ayah 3 and the range 2 plays each row three times, the range t
 
   await reading(page).playPause.tap();
   await expect(status(page)).toContainText('1:1 · 1/3 · cycle 1/2');
+  // The lock screen names the row's own sura and the play count.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toMatch(/^Al-Fatihah 1:1 · [123]\/3$/);
   await page.screenshot({ path: 'test-results/practice-bar.png' });
   await untilFinished(page);
   const once = IKHLAS.flatMap((_, row) => [row, row, row]);
@@ -157,7 +161,10 @@ test('a pause of 1 × the length after 1 s files lasts about a second; the range
   await expect(sheet(page).getByRole('radio', { name: /As long as the ayah/ })).toBeChecked();
   await closeSheet(page);
   await reading(page).playPause.tap();
+  // During each pause the highlighted row shows the countdown ring.
+  await expect(reading(page).row(1).getByTestId('practice-ring')).toBeVisible({ timeout: 10_000 });
   await untilFinished(page);
+  await expect(page.getByTestId('practice-ring')).toHaveCount(0);
   const events = await itemEvents(page);
   expect(events.map((e) => e.row)).toEqual([1, -1, 1, -1, 2, -1, 2, -1]);
   // Each pause: from the end of a play (its silence begins) to the start of the next play.
@@ -170,6 +177,7 @@ test('a pause of 1 × the length after 1 s files lasts about a second; the range
 
 test('cumulative order plays 1; 1–2; 1–3 as blocks', async ({ page, context }) => {
   await openIkhlas(page, context, { settings: { repeatEach: 1, order: 'cumulative' } });
+  await page.screenshot({ path: 'test-results/practice-plain-bar.png' });
   await openPractice(page);
   await sheet(page).getByLabel('To ayah').selectOption({ label: '112:2' });
   await closeSheet(page);
