@@ -3,7 +3,6 @@ import type { Pair } from '../../../src/model/Pair';
 import { Sura } from '../../../src/model/Sura';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
-import type { TestPlatform } from '../../support/testPlatform';
 import { linesSince, pathOf, ScriptedDialogs } from './readingFixture';
 import { holdFileChecks, ikhlas, latch, openReading, snapshot, until } from './readingHarness';
 
