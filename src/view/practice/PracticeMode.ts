@@ -360,6 +360,12 @@ export class PracticeMode {
     return { row: item.afterRow, lengthMs: item.lengthMs, index: item.index };
   }
 
+  /** Rows whose text a recite-back pause covers now (revealed when it ends); for the row view. */
+  get coveredRows(): RowSpan | undefined {
+    const item = this.session?.item;
+    return item?.kind === 'silence' && item.reason === 'recite' ? item.cover : undefined;
+  }
+
   /** The player bar's lines: "2:255 · 3/5", "cycle 1/3", "4:10 left"; or why it ended. */
   statusLines(): string[] {
     const session = this.session;

@@ -91,6 +91,27 @@ describe('a practice session on the reading screen', () => {
     expect(reading.state.playingIndex).toBe(-1);
   });
 
+  it('listen, then recite: the recite pause names the rows it covers, the check play follows', async () => {
+    const reading = await openPracticeReading();
+    const mode = practiceOf(reading);
+    mode.openSheet();
+    mode.change('repeatEach', 1);
+    mode.change('reciteBack', true);
+    mode.change('reciteCheck', true);
+    mode.setFirst(4);
+    await mode.playPause();
+    await reading.test.audio.settle();
+    expect(mode.coveredRows).toBeUndefined();
+    reading.player().finishCurrent();
+    await reading.test.audio.settle();
+    expect(mode.coveredRows).toEqual({ first: 4, last: 4 });
+    expect(mode.pause?.row).toBe(4);
+    reading.player().finishCurrent();
+    await reading.test.audio.settle();
+    expect(mode.coveredRows).toBeUndefined();
+    expect(mode.statusLines()).toEqual(['112:4 · check']);
+  });
+
   it('leaving practice brings the plain bar back at speed 1; plain play is as before', async () => {
     const reading = await openPracticeReading();
     const mode = practiceOf(reading);
