@@ -2,6 +2,9 @@ import { Helper } from '../Helper';
 import type { PracticeSettings } from '../practice/practiceSettings';
 import { readPracticeSettingsJson, storePracticeSettings } from '../practice/storedSettings';
 import type { Row, WriteStep } from '../platform/sqlite/port';
+import { platform } from '../platform/current';
+import type { Database } from '../platform/sqlite/port';
+import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
 import { userDatabase } from './userData';
 
 const PLAN_SETTINGS = 'practice_plan_settings';
@@ -62,6 +65,13 @@ export async function restorePlanPractice(planId: number, stored: string | null)
  * A content refresh is about to give the plans new ids: noted before the new file takes the
  * old one's place, so that the move can be finished whichever file a crash leaves.
  */
+/** The user database when it has been made; without it no plan has settings to move. */
+async function madeUserDatabase(): Promise<Database | null> {
+  const { sqlite } = platform();
+  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
+}
+
 export async function notePlanMoves(moves: readonly { from: number; to: number }[]): Promise<void> {
   const steps: WriteStep[] = [
     { kind: 'delete', table: PLAN_MOVES, where: '1 = 1', whereArgs: [] },
@@ -71,7 +81,7 @@ export async function notePlanMoves(moves: readonly { from: number; to: number }
       values: { old_id: from, new_id: to },
     })),
   ];
-  await (await userDatabase()).writeAll(steps);
+  await (await madeUserDatabase())?.writeAll(steps);
 }
 
 /**
@@ -80,7 +90,8 @@ export async function notePlanMoves(moves: readonly { from: number; to: number }
  * there the note is dropped and the settings stay where they are.
  */
 export async function settlePlanMoves(newFileInPlace: boolean): Promise<void> {
-  const db = await userDatabase();
+  const db = await madeUserDatabase();
+  if (!db) return;
   const moves = await db.query(PLAN_MOVES);
   if (moves.length === 0) return;
   const clearMoves: WriteStep = {
