@@ -124,6 +124,7 @@ describe('database refresh', () => {
     }
   });
 
+  // A start at every step of another start: long on a busy machine.
   it('loses nothing when interrupted at any step, and finishes on the next start', async () => {
     const complete = faultySqlite(createNodeSqlite(seededRoot()));
     await start(undefined, { sqlite: complete.plugin });
@@ -142,5 +143,5 @@ describe('database refresh', () => {
       expect(again.lines).not.toContain('RESET START');
       await expectCarriedOver();
     }
-  });
+  }, 120_000);
 });
