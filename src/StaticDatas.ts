@@ -47,6 +47,8 @@ export class StaticDatas {
   static arabicFontFamily = SETTINGS.arabicFontFamily.default;
   static theme = SETTINGS.theme.default;
   static lastPlace = SETTINGS.lastPlace.default;
+  /** JSON; src/controller/practiceSettingsStore.ts reads and writes it. */
+  static practiceSettings = SETTINGS.practiceSettings.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -139,6 +141,10 @@ export class StaticDatas {
 
   static saveLastPlace(): void {
     StaticDatas.store('lastPlace', StaticDatas.lastPlace);
+  }
+
+  static savePracticeSettings(): void {
+    StaticDatas.store('practiceSettings', StaticDatas.practiceSettings);
   }
 
   static saveSelectedReciter(): void {

@@ -1,3 +1,4 @@
+import { settlePlanMoves } from './controller/practiceSettingsStore';
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
 import { copyAll } from './controller/secondCopy';
@@ -102,7 +103,10 @@ export async function loadData(): Promise<{ restored: boolean }> {
   const restored = await new DBController().initDB();
   const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
   const versionRow = version[0];
-  if (versionRow && APP_DB_VERSION > readVersion(versionRow)) {
+  const refreshDue = versionRow !== undefined && APP_DB_VERSION > readVersion(versionRow);
+  // Ends a refresh's move of plan ids that a crash interrupted, whichever file it left.
+  await settlePlanMoves(!refreshDue);
+  if (refreshDue) {
     StaticDatas.plans = [];
     StaticDatas.plans = await new DBController().getAllPlan();
     StaticDatas.bookmarks = [];

@@ -14,6 +14,7 @@ import { checkAndPlay } from './figures/check.ts';
 import { downloadThroughput } from './figures/download.ts';
 import { gapBetweenAyahs } from './figures/gap.ts';
 import { memory } from './figures/memory.ts';
+import { practicePlay } from './figures/practice.ts';
 import { readingScreen } from './figures/reading.ts';
 import { fullTextSearch } from './figures/search.ts';
 import { revision } from './figures/revision.ts';
@@ -36,6 +37,7 @@ const FIGURES: readonly Figure[] = [
   fullTextSearch,
   revision,
   translationChoice,
+  practicePlay,
 ];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

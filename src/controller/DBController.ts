@@ -9,6 +9,7 @@ import { platform } from '../platform/current';
 import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
 import { Helper } from '../Helper';
 import { openingAyat } from './openingAyat';
+import { notePlanMoves, settlePlanMoves } from './practiceSettingsStore';
 import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
 import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } from './secondCopy';
 
@@ -63,15 +64,18 @@ export class DBController {
     await sqlite.writeDatabaseBytes(path, await assets.load(`assets/${this.dbName}`));
   }
 
-  /** Builds the shipped copy holding `inserts` beside `path`, in the refresh's "building" file. */
-  private async buildFromShipped(path: string, inserts: readonly InsertStatement[]): Promise<void> {
+  /** Builds the shipped copy holding `inserts` beside `path`, in the refresh's "building" file; completes with their new ids. */
+  private async buildFromShipped(
+    path: string,
+    inserts: readonly InsertStatement[],
+  ): Promise<number[]> {
     const { sqlite } = platform();
     const { building } = refreshFiles(path);
     await sqlite.deleteDatabase(building);
     await this.copyShippedDatabase(building);
     const fresh = await sqlite.openDatabase(building);
     try {
-      await fresh.insertAll(inserts);
+      return await fresh.insertAll(inserts);
     } finally {
       await fresh.close();
     }
@@ -89,13 +93,22 @@ export class DBController {
     const { sqlite } = platform();
     const path = await this.databasePath();
     Helper.myPrint('RESET START', 'g');
-    await this.buildFromShipped(path, [
+    const ids = await this.buildFromShipped(path, [
       ...bookmarks.map((b) => ({ table: BOOKMARK_TABLE, values: b.toMap() })),
       ...plans.map((p) => ({ table: PLAN_TABLE, values: p.toMap() })),
     ]);
+    // The plans' practice settings follow their new ids; noted first, so a crash at any step
+    // leaves them with the ids of whichever file is in place (settled on the next start).
+    await notePlanMoves(
+      plans.flatMap((plan, i) => {
+        const to = ids[bookmarks.length + i];
+        return plan.id === undefined || to === undefined ? [] : [{ from: plan.id, to }];
+      }),
+    );
     await DBController.database?.close();
     DBController.database = null;
     await replaceWithRefreshed(sqlite, path);
+    await settlePlanMoves(true);
     DBController.database = await sqlite.openDatabase(path);
     Helper.myPrint('RESET END', 'g');
     Helper.myPrint('DB RESETTED', 'g');

@@ -11,6 +11,10 @@ export const USER_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS revision_page (page INTEGER PRIMARY KEY, since INTEGER NOT NULL, bulk_rank INTEGER, bulk_count INTEGER)',
   // The review log, in the order the grades were given.
   'CREATE TABLE IF NOT EXISTS revision_review (id INTEGER PRIMARY KEY AUTOINCREMENT, page INTEGER NOT NULL, grade TEXT NOT NULL, at INTEGER NOT NULL)',
+  // A plan's own practice settings (JSON), by the plan's id in the content database.
+  'CREATE TABLE IF NOT EXISTS practice_plan_settings (plan_id INTEGER PRIMARY KEY, settings TEXT NOT NULL)',
+  // Plan ids a content refresh is changing, until the new file is in place and they have moved.
+  'CREATE TABLE IF NOT EXISTS practice_plan_moves (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)',
 ];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();

@@ -120,6 +120,13 @@ export const SETTINGS = {
     default: '',
     valid: { pattern: LAST_PLACE },
   }),
+  /** The practice settings as JSON (src/practice/storedSettings.ts reads them member by member). */
+  practiceSettings: rule({
+    key: 'practiceSettings',
+    type: 'string',
+    default: '',
+    valid: { pattern: /^(\{[^]*\})?$/ },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -138,6 +145,7 @@ export const FIELD_SETTINGS = [
   'arabicFontFamily',
   'theme',
   'lastPlace',
+  'practiceSettings',
 ] as const satisfies readonly SettingName[];
 
 export type FieldSettingName = (typeof FIELD_SETTINGS)[number];

@@ -1,3 +1,4 @@
+import { volumeAt } from './sequence';
 import type { SharedStorage } from '../storage/port';
 import type { PlaybackPosition, PlaylistItem } from './port';
 import type { EngineSignals, ItemEngine, Lookahead } from './recitation';
@@ -121,6 +122,17 @@ export class ElementEngine implements ItemEngine {
       slot.element.addEventListener('ended', () => {
         if (slot === this.active) this.signals.ended(this.ticket);
       });
+      // A ramp and an early end follow the element's own time updates.
+      slot.element.addEventListener('timeupdate', () => {
+        const item = this.entry?.item;
+        if (slot !== this.active || !item) return;
+        const time = slot.element.currentTime;
+        slot.element.volume = Math.min(1, Math.max(0, volumeAt(item, time)));
+        if (item.kind === 'file' && item.endAt !== undefined && time >= item.endAt) {
+          slot.element.pause();
+          this.signals.ended(this.ticket);
+        }
+      });
       return slot;
     };
     this.active = makeSlot();
@@ -131,6 +143,9 @@ export class ElementEngine implements ItemEngine {
     this.ticket = ticket;
     this.entry = entry;
     this.paused = false;
+    // A faded end leaves the elements silent; each item starts at its own level.
+    this.active.element.volume = volumeAt(entry.item, 0);
+    this.standby.element.volume = volumeAt(entry.item, 0);
     if (this.standby.key === keyOf(entry.item) && !this.standby.broken) {
       [this.active, this.standby] = [this.standby, this.active];
       this.playActive();

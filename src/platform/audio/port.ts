@@ -10,9 +10,25 @@ export interface CurrentItem {
   kind?: 'silence';
 }
 
-/** One entry of a playlist: a stored file, or a pause of `seconds` in wall time. */
+/** A fall of the volume inside a file, in seconds of the file; levels from 1 to 0. */
+export interface VolumeRamp {
+  readonly from: number;
+  readonly to: number;
+  readonly fromLevel: number;
+  readonly toLevel: number;
+}
+
+/**
+ * One entry of a playlist: a stored file, or a pause of `seconds` in wall time. A file may
+ * end early (`endAt`, seconds into it) and carry a volume ramp; both are part of the stream.
+ */
 export type PlaylistItem =
-  | { readonly kind: 'file'; readonly path: string }
+  | {
+      readonly kind: 'file';
+      readonly path: string;
+      readonly endAt?: number;
+      readonly ramp?: VolumeRamp;
+    }
   | { readonly kind: 'silence'; readonly seconds: number };
 
 /**

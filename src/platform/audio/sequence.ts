@@ -23,6 +23,15 @@ export function listSource(items: readonly PlaylistItem[]): ItemSource {
 export const fileItems = (paths: readonly string[]): PlaylistItem[] =>
   paths.map((path) => ({ kind: 'file', path }));
 
+/** The volume at `seconds` into an item: 1 outside its ramp, held at the ramp's last level after it. */
+export function volumeAt(item: PlaylistItem, seconds: number): number {
+  const ramp = item.kind === 'file' ? item.ramp : undefined;
+  if (!ramp || seconds < ramp.from) return 1;
+  if (seconds >= ramp.to || ramp.to <= ramp.from) return ramp.toLevel;
+  const share = (seconds - ramp.from) / (ramp.to - ramp.from);
+  return ramp.fromLevel + (ramp.toLevel - ramp.fromLevel) * share;
+}
+
 export function reportOf(entry: Entry): CurrentItem {
   return entry.item.kind === 'silence'
     ? { path: entry.path, index: entry.index, kind: 'silence' }
@@ -30,7 +39,7 @@ export function reportOf(entry: Entry): CurrentItem {
 }
 
 export function sameItem(a: PlaylistItem, b: PlaylistItem): boolean {
-  if (a.kind === 'file') return b.kind === 'file' && a.path === b.path;
+  if (a.kind === 'file') return b.kind === 'file' && a.path === b.path && a.endAt === b.endAt;
   return b.kind === 'silence' && a.seconds === b.seconds;
 }
 

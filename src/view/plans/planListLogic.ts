@@ -1,3 +1,4 @@
+import { restorePlanPractice, takePlanPractice } from '../../controller/practiceSettingsStore';
 import { DBController } from '../../controller/DBController';
 import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
@@ -41,6 +42,8 @@ export interface PlanReading {
   start: number;
   end: number;
   planName: string;
+  /** The plan's own practice settings are stored under it. */
+  planId?: number;
 }
 
 /**
@@ -60,6 +63,7 @@ export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void
     start: plan.startAyat,
     end: plan.endAyat,
     planName: plan.name,
+    ...(plan.id !== undefined && { planId: plan.id }),
   });
 }
 
@@ -88,10 +92,12 @@ export const UNDO_LABEL = 'Undo';
  * it was and nothing is redrawn or logged. Then a notice offers to undo it for a while.
  */
 export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
+  // Its practice settings go first: no later plan that gets this id can inherit them.
+  const practice = await takePlanPractice(plan.id);
   await new DBController().deletePlan(plan);
   await lessonPlanRemoved(plan);
   const at = StaticDatas.plans.indexOf(plan);
-  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw) : null;
+  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);
   forgetPlaceIn(plan);
   redraw();
@@ -122,6 +128,8 @@ class PlanRemoval {
     private readonly plan: Plan,
     private readonly index: number,
     private readonly redraw: () => void,
+    /** The plan's own practice settings as stored, which come back with it. */
+    private readonly practice: string | null,
   ) {
     this.before = StaticDatas.plans[index - 1];
     this.after = StaticDatas.plans[index + 1];
@@ -136,6 +144,7 @@ class PlanRemoval {
     const id = await new DBController().savePlan(copy);
     if (!(id >= 1)) return;
     copy.id = id;
+    await restorePlanPractice(id, this.practice);
     StaticDatas.plans.splice(this.place(), 0, copy);
     this.redraw();
   }

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { Ayat } from '../../model/Ayat';
 import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
@@ -15,6 +15,8 @@ export interface AyahRowProps {
   looped: boolean;
   onTap(index: number): void;
   onLoop(index: number): void;
+  /** Drawn over the row's corner, such as the practice pause's countdown. */
+  badge?: ReactNode;
 }
 
 /**
@@ -24,7 +26,16 @@ export interface AyahRowProps {
  * being recited keeps its own ground and gets a bar in the app colour along its start
  * edge; the looped row gets a dashed frame.
  */
-export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }: AyahRowProps) {
+export function AyahRow({
+  ayat,
+  index,
+  playing,
+  arrived,
+  looped,
+  onTap,
+  onLoop,
+  badge,
+}: AyahRowProps) {
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
     // Handled here, so the row's own tap does not run as well (it would end a loop).
     event.stopPropagation();
@@ -91,6 +102,7 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
       </div>
       {StaticDatas.showTransliteration && <Transliteration ayat={ayat} />}
       {StaticDatas.showTranslation && <Translation ayat={ayat} />}
+      {badge}
     </div>
   );
 }

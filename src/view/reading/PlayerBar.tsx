@@ -1,6 +1,6 @@
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
-import { IconButton } from '../toolkit';
+import { IconButton, TextButton } from '../toolkit';
 import { assetUrl } from './assetUrl';
 
 export interface PlayerBarProps {
@@ -8,10 +8,18 @@ export interface PlayerBarProps {
   onStop(): void;
   onPlayPause(): void;
   onRepeatAll(): void;
+  /** Opens the practice settings; practice mode then has a bar of its own. */
+  onPractice?(): void;
 }
 
 /** The floating bar; every button can always be pressed, its colour only shows the state. */
-export function PlayerBar({ onReciter, onStop, onPlayPause, onRepeatAll }: PlayerBarProps) {
+export function PlayerBar({
+  onReciter,
+  onStop,
+  onPlayPause,
+  onRepeatAll,
+  onPractice,
+}: PlayerBarProps) {
   const on = StaticDatas.appColor;
   const off = StaticDatas.COLOR_DISABLED;
   const { isPaused, allPlaying, singlePlaying, allLooping } = StaticAudioPlayer;
@@ -48,6 +56,15 @@ export function PlayerBar({ onReciter, onStop, onPlayPause, onRepeatAll }: Playe
         tint={allLooping ? on : off}
         onClick={onRepeatAll}
       />
+      {onPractice && (
+        <TextButton
+          className="practice-open-button"
+          data-testid="practice-button"
+          onClick={onPractice}
+        >
+          Practice
+        </TextButton>
+      )}
     </div>
   );
 }

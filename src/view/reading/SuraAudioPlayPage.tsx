@@ -8,6 +8,9 @@ import { navigatorDownloadDialogs } from '../download/navigatorDownloadDialogs';
 import { assetUrl } from './assetUrl';
 import { AyahRow } from './AyahRow';
 import { PlayerBar } from './PlayerBar';
+import { PracticeBar } from '../practice/PracticeBar';
+import { PracticeSheet } from '../practice/PracticeSheet';
+import { CountdownRing } from '../practice/CountdownRing';
 import { LoadFailed, PreparingData } from './ReadingStatus';
 import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
 import { BackArrow } from './BackArrow';
@@ -58,6 +61,8 @@ export function SuraAudioPlayPage({
     state.playingIndex,
     list,
   );
+  const practice = state.practice;
+  const practicePause = practice?.pause;
 
   return (
     <div className="reading-screen" data-testid="reading-screen">
@@ -118,16 +123,30 @@ export function SuraAudioPlayPage({
                     // Both end their own failures; nothing waits for them.
                     onTap={(i) => void state.rowTap(i)}
                     onLoop={(i) => void state.singleLoopButton(i)}
+                    badge={
+                      practicePause?.row === index && (
+                        <CountdownRing
+                          lengthMs={practicePause.lengthMs}
+                          run={practicePause.index}
+                        />
+                      )
+                    }
                   />
                 </>
               )}
             />
-            <PlayerBar
-              onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
-              onStop={() => state.stopAndResetAudioPlayer()}
-              onPlayPause={() => run(state.playPauseButton())}
-              onRepeatAll={() => state.repeatAllButton()}
-            />
+            {practice?.entered ? (
+              <PracticeBar mode={practice} onPlayPause={() => run(state.playPauseButton())} />
+            ) : (
+              <PlayerBar
+                onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
+                onStop={() => state.stopAndResetAudioPlayer()}
+                onPlayPause={() => run(state.playPauseButton())}
+                onRepeatAll={() => state.repeatAllButton()}
+                {...(practice && { onPractice: () => practice.openSheet() })}
+              />
+            )}
+            {practice?.sheetOpen && <PracticeSheet mode={practice} rows={rows} />}
           </>
         )}
       </div>

@@ -4,6 +4,7 @@ import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
+import { PracticeMode } from '../practice/PracticeMode';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
 
 export interface SuraAudioPlayPageParams {
@@ -15,6 +16,8 @@ export interface SuraAudioPlayPageParams {
   end?: number;
   /** Plan range only: the plan's name, for the lock screen. */
   planName?: string;
+  /** Plan range only: its id, under which its own practice settings are kept. */
+  planId?: number;
 }
 
 /**
@@ -45,6 +48,7 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
     this.start = params.start;
     this.end = params.end;
     this.planName = params.planName;
+    this.practice = new PracticeMode(this.practiceHost(), params.planId);
     this.pageTitle =
       params.type === ReadingType.page ? `Page ${params.sura.name}` : (params.sura.name ?? '');
     if (redraw) this.subscribe(redraw);

@@ -2,7 +2,7 @@ import { getAudioFileNameWithDir } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
-import type { Sura } from '../../model/Sura';
+import { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
 import type { MediaSessionHandlers } from '../../platform/mediaSession/port';
@@ -16,6 +16,7 @@ import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { ayahReference, nowPlayingOf } from './nowPlaying';
+import type { PracticeHost, PracticeMode } from '../practice/PracticeMode';
 
 /** Whatever list the reading screen draws its rows in. */
 export interface ScrollController {
@@ -61,6 +62,8 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   private playing: Playing = { failureShown: false };
   /** Place in the open playlist of the item last reported; -1 for none. */
   private itemIndex = -1;
+  /** Practice mode, which owns the player's events while its session runs. */
+  practice: PracticeMode | null = null;
 
   abstract sura: Sura;
   protected abstract readonly screen: DownloadDialogs;
@@ -77,12 +80,12 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
   }
 
-  private async check(request: PlayRequest): Promise<boolean> {
+  private async check(request: PlayRequest, sura: Sura = this.sura): Promise<boolean> {
     try {
       return await StaticDatas.downloadFullSura(
         this.dialogsFor(request),
         StaticDatas.selectedReciter,
-        this.sura,
+        sura,
         false,
         () => this.refreashPage(),
       );
@@ -147,6 +150,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   stopAndResetAudioPlayer(): void {
     const opening = this.opening;
     if (opening && !opening.open) return;
+    this.practice?.forget();
     // Stop also ends a request still in its check: nothing it was about to do happens.
     this.endRequest();
     // At the opening, before this screen has its own: the one an earlier screen left, if any.
@@ -232,6 +236,12 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
 
   private onCurrentItem(item: CurrentItem | null): void {
     Helper.myPrint(`EVENT CURRENT ${textForm(item)}`);
+    if (this.practice?.running) {
+      this.itemIndex = item?.index ?? -1;
+      this.practice.onCurrentItem(item);
+      this.showPlaybackState();
+      return;
+    }
     this.playingIndex = -1;
     this.itemIndex = item?.index ?? -1;
     if (!item) {
@@ -257,6 +267,11 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
 
   private onPlaylistFinished(finished: boolean): void {
     if (finished !== true) return;
+    if (this.practice?.running) {
+      StaticAudioPlayer.isPaused = true;
+      this.practice.onFinished();
+      return;
+    }
     this.playingIndex = -1;
     StaticAudioPlayer.isPaused = true;
     StaticAudioPlayer.allPlaying = false;
@@ -287,6 +302,13 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   }
 
   async playPauseButton(): Promise<void> {
+    const practice = this.practice;
+    if (practice?.entered) {
+      await practice.playPause();
+      StaticAudioPlayer.isPaused = practice.paused;
+      this.showPlaybackState();
+      return;
+    }
     const player = this.playerForPress();
     if (!player) return;
     const request = this.startRequest(player);
@@ -340,6 +362,8 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   rowTap(index: number): Promise<void> {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
+    if (this.practice?.entered) return this.practice.rowTap(index).catch(reportOperationError);
+    this.practice?.noteTap(index);
     const player = this.playerForPress();
     if (!player) return Promise.resolve();
     StaticAudioPlayer.singleLooping = false;
@@ -353,6 +377,8 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   singleLoopButton(index: number): Promise<void> {
     const player = this.playerForPress();
     if (!player) return Promise.resolve();
+    // A loop takes the player over from a practice session.
+    this.practice?.forget();
     StaticAudioPlayer.allPlaying = false;
     if (index === this.loopingIndex) {
       // The repetition in progress plays to its end; the finished listener clears the rest.
@@ -384,6 +410,39 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     this.refreashPage();
   }
 
+  /** What practice mode may do with this screen's playback: each call acts only while it is open. */
+  protected practiceHost(): PracticeHost {
+    const open = () => this.opening?.open === true;
+    return {
+      rows: () => this.rows,
+      rowPath: (ayat) => this.rowPath(ayat),
+      checkRows: async (rows) => {
+        const player = this.playerForPress();
+        if (!player) return null;
+        const request = this.startRequest(player);
+        Helper.myPrint(`PRACTICE CHECK ${rows.length}`);
+        const answer = await this.check(request, new Sura({ ...this.sura, ayats: rows }));
+        return answer && !request.ended && open() ? player : null;
+      },
+      player: () => (open() && !this.request ? (this.opening?.player ?? null) : null),
+      highlight: (row) => {
+        this.playingIndex = row;
+        StaticAudioPlayer.isPaused = row < 0;
+        if (row >= 0) this._makeHeighlighted();
+      },
+      stop: () => this.stopAndResetAudioPlayer(),
+      showNowPlaying: (ayat, title) => {
+        if (!open()) return;
+        const session = platform().mediaSession;
+        session.show({ ...nowPlayingOf(ayat, this.planName), title });
+        session.setHandlers(this.mediaHandlers());
+      },
+      redraw: () => {
+        if (open()) this.refreashPage();
+      },
+    };
+  }
+
   _makeHeighlighted(): void {
     this.ayatScrollController?.scrollToIndexTop(this.playingIndex);
   }
@@ -396,6 +455,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     const opening = this.opening;
     if (!opening?.open) return;
     opening.open = false;
+    this.practice?.forget();
     this.endRequest();
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];

@@ -12,6 +12,8 @@ export interface ReadingRequest {
   end?: number;
   /** Plan range only: the plan's name. */
   planName?: string;
+  /** Plan range only: its id, under which its own practice settings are kept. */
+  planId?: number;
   openAt?: AyahPlace;
   /** Opened to recite from memory: the grade buttons and what they grade. */
   grading?: GradeTarget;

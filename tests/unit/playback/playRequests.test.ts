@@ -3,40 +3,10 @@ import type { Pair } from '../../../src/model/Pair';
 import { Sura } from '../../../src/model/Sura';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
-import type { TestPlatform } from '../../support/testPlatform';
 import { linesSince, pathOf, ScriptedDialogs } from './readingFixture';
-import { ikhlas, openReading, snapshot, until } from './readingHarness';
+import { holdFileChecks, ikhlas, latch, openReading, snapshot, until } from './readingHarness';
 
 const IGNORED = 'Ignored: a play request is under way';
-
-/** A latch: `reached` resolves when something waits at it, which goes on after `open()`. */
-function latch() {
-  let open!: () => void;
-  let reached!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  const arrived = new Promise<void>((resolve) => (reached = resolve));
-  return {
-    reached: arrived,
-    open,
-    async pass(): Promise<void> {
-      reached();
-      await opened;
-    },
-  };
-}
-
-/** Holds every file-existence query until `open()`, as a slow storage would. */
-function holdFileChecks(test: TestPlatform) {
-  const gate = latch();
-  const exists = test.storage.fileExists.bind(test.storage);
-  Object.assign(test.storage, {
-    fileExists: async (path: string) => {
-      await gate.pass();
-      return exists(path);
-    },
-  });
-  return gate;
-}
 
 /** Dialogs that wait, at the confirmation or the download screen, until told to go on. */
 class HeldDialogs extends ScriptedDialogs {

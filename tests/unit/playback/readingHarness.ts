@@ -84,3 +84,32 @@ export function snapshot({ test, state, player }: Reading) {
     checks: firstRowChecks.length,
   };
 }
+
+/** A latch: `reached` resolves when something waits at it, which goes on after `open()`. */
+export function latch() {
+  let open!: () => void;
+  let reached!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  return {
+    reached: arrived,
+    open,
+    async pass(): Promise<void> {
+      reached();
+      await opened;
+    },
+  };
+}
+
+/** Holds every file-existence query until `open()`, as a slow storage would. */
+export function holdFileChecks(test: TestPlatform) {
+  const gate = latch();
+  const exists = test.storage.fileExists.bind(test.storage);
+  Object.assign(test.storage, {
+    fileExists: async (path: string) => {
+      await gate.pass();
+      return exists(path);
+    },
+  });
+  return gate;
+}

@@ -4,6 +4,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_DB_VERSION, DBController } from '../../../src/controller/DBController';
 import { Bookmark } from '../../../src/model/Bookmark';
 import { Plan } from '../../../src/model/Plan';
+import {
+  planPracticeSettings,
+  savePlanPracticeSettings,
+} from '../../../src/controller/practiceSettingsStore';
+import { defaultPracticeSettings } from '../../../src/practice/practiceSettings';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { colourOf, newTempRoot, plain } from '../../support/testPlatform';
@@ -61,7 +66,18 @@ beforeAll(async () => {
   for (let i = 0; i < 6; i++) await db.saveBookmark(new Bookmark({ type: 1, name: 99 }));
   await DBController.database?.delete('bookmark', 'name = ?', [99]);
   for (const f of favourites) await db.saveBookmark(f);
-  for (const p of plans) await db.savePlan(p);
+  // Plan ids after a gap, whose first id left its practice settings behind.
+  const gap = new Plan({ name: 'gap', suraId: 1, startAyat: 1, endAyat: 1 });
+  for (let i = 0; i < 3; i++) await db.savePlan(gap);
+  await savePlanPracticeSettings(1, { ...defaultPracticeSettings(), speed: 0.5 });
+  for (const p of plans) {
+    const id = await db.savePlan(p);
+    await savePlanPracticeSettings(id, {
+      ...defaultPracticeSettings(),
+      speed: PLAN_SPEED[p.name] ?? 1,
+    });
+  }
+  await DBController.database?.delete('plan', 'plan_name = ?', ['gap']);
   for (const [sura, ayah] of DAMAGED_IN_VERSION_1) {
     const damaged = { bn_kora: sourceBangla(sura, ayah) };
     await DBController.database?.update('quran_verses', damaged, ayahWhere, [sura, ayah]);
@@ -75,9 +91,16 @@ function seededRoot(): string {
   return root;
 }
 
-function expectCarriedOver(): void {
+/** Each plan's own practice speed, which must stay with that plan whatever its id becomes. */
+const PLAN_SPEED: Record<string, number> = { 'Juz Amma': 1.25, সকাল: 0.75 };
+
+async function expectCarriedOver(): Promise<void> {
   expect(contents(StaticDatas.bookmarks)).toEqual(contents(favourites));
   expect(contents(StaticDatas.plans)).toEqual(contents(plans));
+  const speeds = await Promise.all(
+    StaticDatas.plans.map(async (p) => (await planPracticeSettings(p.id ?? -1))?.speed),
+  );
+  expect(speeds).toEqual(plans.map((p) => PLAN_SPEED[p.name]));
 }
 
 describe('database refresh', () => {
@@ -85,7 +108,7 @@ describe('database refresh', () => {
     const inner = createNodeSqlite(seededRoot());
     const { plugin, calls } = faultySqlite(inner);
     const { platform, lines } = await start(undefined, { sqlite: plugin });
-    expectCarriedOver();
+    await expectCarriedOver();
     expect(StaticDatas.bookmarks.map((b) => b.id)).toEqual([1, 2, 3]);
     expect(StaticDatas.plans.map((p) => p.id)).toEqual([1, 2]);
     expect(calls).toContain('insertAll bookmark,bookmark,bookmark,plan,plan');
@@ -101,6 +124,7 @@ describe('database refresh', () => {
     }
   });
 
+  // A start at every step of another start: long on a busy machine.
   it('loses nothing when interrupted at any step, and finishes on the next start', async () => {
     const complete = faultySqlite(createNodeSqlite(seededRoot()));
     await start(undefined, { sqlite: complete.plugin });
@@ -114,10 +138,10 @@ describe('database refresh', () => {
       });
       const { lines } = await start(root);
       expect(lines).toContain('UI BUILT');
-      expectCarriedOver();
+      await expectCarriedOver();
       const again = await start(root);
       expect(again.lines).not.toContain('RESET START');
-      expectCarriedOver();
+      await expectCarriedOver();
     }
-  });
+  }, 120_000);
 });

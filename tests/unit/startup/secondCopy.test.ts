@@ -120,6 +120,7 @@ describe('the second copy', () => {
     expect(StaticDatas.plans).toEqual([]);
   });
 
+  // A start at every step of another start: long on a busy machine.
   it('loses nothing when the restoring start is cut short at any step', async () => {
     const seed = newTempRoot();
     await readerWithData(seed);
@@ -144,5 +145,5 @@ describe('the second copy', () => {
       await start(root);
       expect(readersData()).toEqual(expected);
     }
-  });
+  }, 120_000);
 });

@@ -110,6 +110,10 @@ const CHANGE: Record<StartupName, () => void> = {
     (StaticDatas.arabicFontFamily = 'Al Qalam Quranic'),
     StaticDatas.saveArabicFontFamily()
   ),
+  practiceSettings: () => (
+    (StaticDatas.practiceSettings = '{"speed":1.5}'),
+    StaticDatas.savePracticeSettings()
+  ),
   reciterSelectedList: () => (
     (StaticDatas.selectedReciterList = StaticDatas.reciters.slice(0, 2)),
     StaticDatas.saveReciterSelectedList()

@@ -1,6 +1,6 @@
 import { applyRate } from '../elementEngine';
 import type { Lookahead } from '../recitation';
-import { sameTurn, type Entry } from '../sequence';
+import { sameTurn, volumeAt, type Entry } from '../sequence';
 import { Appender, isQuotaError } from './appender';
 import { trimmedSeconds, type Mp3Format, type ParsedMp3 } from './mp3File';
 import { DEFAULT_FORMAT, silenceFor } from './silence';
@@ -78,6 +78,8 @@ export class StreamSession {
     );
     element.src = this.url;
     applyRate(element, this.rate);
+    // The element outlives a faded session: a new one starts at its first item's level.
+    element.volume = volumeAt(first.item, 0);
     this.play();
   }
 
@@ -181,6 +183,7 @@ export class StreamSession {
     this.clearTimer();
     if (this.closed) return;
     const time = this.time();
+    this.followRamp(time);
     for (;;) {
       const current = this.timeline.current;
       if (!current) break;
@@ -197,6 +200,14 @@ export class StreamSession {
     this.schedule(time);
     this.wakeFeed();
   };
+
+  /** The current item's volume ramp, followed on the element's own time updates. */
+  private followRamp(time: number): void {
+    const current = this.timeline.current;
+    const level = current ? volumeAt(current.entry.item, time - current.start) : 1;
+    const volume = Math.min(1, Math.max(0, level));
+    if (this.setup.element.volume !== volume) this.setup.element.volume = volume;
+  }
 
   /** A timer for the next boundary, from the play position and the rate. */
   private schedule(time: number): void {
@@ -302,7 +313,10 @@ export class StreamSession {
       return true;
     }
     const { mp3 } = piece;
-    const seconds = trimmedSeconds(mp3);
+    const item = entry.item;
+    // A file cut short ends inside the stream: the append window drops what lies after.
+    const cut = item.kind === 'file' && item.endAt !== undefined ? item.endAt : Infinity;
+    const seconds = Math.min(trimmedSeconds(mp3), Math.max(0, cut));
     if (seconds > 0) {
       const placement = placementAt(mp3, this.timeline.end, this.timeline.endAfter(seconds));
       const format = `${mp3.format.sampleRate}/${mp3.format.channels}`;

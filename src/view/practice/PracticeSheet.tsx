@@ -1,0 +1,275 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Ayat } from '../../model/Ayat';
+import {
+  PRACTICE_FIELDS,
+  type PauseKind,
+  type PracticeOrder,
+  type PracticeSettings,
+} from '../../practice/practiceSettings';
+import type { Field } from '../../practice/settingFields';
+import { Dropdown, RadioRow, Slider, Switch, TextButton } from '../toolkit';
+import type { PracticeMode } from './PracticeMode';
+import {
+  countText,
+  countToSlider,
+  minutesText,
+  onStep,
+  REPEAT_MAX,
+  secondsText,
+  sliderToCount,
+  speedText,
+} from './sheetValues';
+import './practice.css';
+
+const ORDER_LABELS: Record<PracticeOrder, string> = {
+  straight: 'Straight',
+  cumulative: 'Cumulative (1; 1–2; 1–3; …)',
+  linking: 'Linking (each ayah with those before it)',
+};
+
+const PAUSE_LABELS: Record<PauseKind, string> = {
+  off: 'No pause',
+  length: 'As long as the ayah, times',
+  fixed: 'Fixed length',
+};
+
+/** The practice settings in a sheet over the foot of the screen; it can stay open while playing. */
+export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readonly Ayat[] }) {
+  const { settings } = mode;
+  const change = <K extends keyof PracticeSettings>(key: K) => {
+    return (value: PracticeSettings[K]) => mode.change(key, value);
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') mode.closeSheet();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [mode]);
+  const range = mode.range;
+  const rowOptions = rows.map((ayat, index) => ({ value: String(index), label: ayat.source }));
+  return (
+    <section
+      className="practice-sheet"
+      role="dialog"
+      aria-modal="false"
+      aria-labelledby="practice-sheet-title"
+      data-testid="practice-sheet"
+    >
+      <header className="practice-sheet__head">
+        <h2 id="practice-sheet-title" className="practice-sheet__title">
+          Practice
+        </h2>
+        <TextButton onClick={() => mode.closeSheet()}>Done</TextButton>
+      </header>
+      <div className="practice-sheet__body">
+        {range && (
+          <div className="practice-sheet__pair">
+            <Dropdown
+              label="From ayah"
+              value={String(range.first)}
+              options={rowOptions}
+              onChange={(value) => mode.setFirst(Number(value))}
+            />
+            <Dropdown
+              label="To ayah"
+              value={String(range.last)}
+              options={rowOptions.filter((_, index) => index >= range.first)}
+              onChange={(value) => mode.setLast(Number(value))}
+            />
+          </div>
+        )}
+        <CountSlider
+          label="Repeat each ayah"
+          value={settings.repeatEach}
+          onChange={change('repeatEach')}
+        />
+        <CountSlider
+          label="Repeat the range"
+          value={settings.repeatRange}
+          onChange={change('repeatRange')}
+        />
+        <Group label="Order">
+          {(Object.keys(ORDER_LABELS) as PracticeOrder[]).map((order) => (
+            <RadioRow
+              key={order}
+              name="practice-order"
+              value={order}
+              label={ORDER_LABELS[order]}
+              checked={settings.order === order}
+              onSelect={() => mode.change('order', order)}
+            />
+          ))}
+          {settings.order === 'linking' && (
+            <StepSlider
+              label="Ayahs joined"
+              field={PRACTICE_FIELDS.linkWidth}
+              value={settings.linkWidth}
+              text={String}
+              onChange={change('linkWidth')}
+            />
+          )}
+        </Group>
+        <Group label="Pause after each play">
+          {(Object.keys(PAUSE_LABELS) as PauseKind[]).map((kind) => (
+            <RadioRow
+              key={kind}
+              name="practice-pause"
+              value={kind}
+              label={PAUSE_LABELS[kind]}
+              checked={settings.pauseKind === kind}
+              onSelect={() => mode.change('pauseKind', kind)}
+            />
+          ))}
+          {settings.pauseKind === 'length' && (
+            <StepSlider
+              label="Pause, times the ayah's length"
+              field={PRACTICE_FIELDS.pauseFactor}
+              value={settings.pauseFactor}
+              text={(k) => `${k}×`}
+              onChange={change('pauseFactor')}
+            />
+          )}
+          {settings.pauseKind === 'fixed' && (
+            <StepSlider
+              label="Pause length"
+              field={PRACTICE_FIELDS.pauseSeconds}
+              value={settings.pauseSeconds}
+              text={secondsText}
+              onChange={change('pauseSeconds')}
+            />
+          )}
+        </Group>
+        <StepSlider
+          label="Pause between range cycles"
+          field={PRACTICE_FIELDS.cyclePauseSeconds}
+          value={settings.cyclePauseSeconds}
+          text={secondsText}
+          onChange={change('cyclePauseSeconds')}
+        />
+        <StepSlider
+          label="Speed"
+          field={PRACTICE_FIELDS.speed}
+          value={settings.speed}
+          text={speedText}
+          onChange={change('speed')}
+        />
+        <Switch
+          label="Stop after"
+          checked={settings.stopAfterOn}
+          onChange={change('stopAfterOn')}
+        />
+        {settings.stopAfterOn && (
+          <StepSlider
+            label="Stop after, minutes"
+            field={PRACTICE_FIELDS.stopAfterMinutes}
+            value={settings.stopAfterMinutes}
+            text={minutesText}
+            onChange={change('stopAfterMinutes')}
+          />
+        )}
+        <Switch
+          label="Listen, then recite"
+          checked={settings.reciteBack}
+          onChange={change('reciteBack')}
+        />
+        {settings.reciteBack && (
+          <>
+            <StepSlider
+              label="Time to recite, times the ayah's length"
+              field={PRACTICE_FIELDS.reciteFactor}
+              value={settings.reciteFactor}
+              text={(k) => `${k}×`}
+              onChange={change('reciteFactor')}
+            />
+            <Switch
+              label="Check: play it once more"
+              checked={settings.reciteCheck}
+              onChange={change('reciteCheck')}
+            />
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function Group({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <fieldset className="practice-sheet__group">
+      <legend className="practice-sheet__label">{label}</legend>
+      {children}
+    </fieldset>
+  );
+}
+
+function Labelled({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="practice-sheet__setting">
+      <div className="practice-sheet__line">
+        <span className="practice-sheet__label">{label}</span>
+        <span className="practice-sheet__value">{value}</span>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function CountSlider({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (count: number) => void;
+}) {
+  return (
+    <Labelled label={label} value={countText(value)}>
+      <Slider
+        aria-label={label}
+        min={1}
+        max={REPEAT_MAX + 1}
+        step={1}
+        value={countToSlider(value, REPEAT_MAX)}
+        onCommit={(position) => onChange(sliderToCount(position, REPEAT_MAX))}
+      />
+    </Labelled>
+  );
+}
+
+function StepSlider({
+  label,
+  field,
+  value,
+  text,
+  onChange,
+}: {
+  label: string;
+  field: Field<number>;
+  value: number;
+  text: (value: number) => string;
+  onChange: (value: number) => void;
+}) {
+  const step = field.kind === 'stepped' ? field.step : 1;
+  return (
+    <Labelled label={label} value={text(value)}>
+      <Slider
+        aria-label={label}
+        min={field.min}
+        max={field.max}
+        step={step}
+        value={value}
+        onCommit={(next) => onChange(onStep(next, field.min, step))}
+      />
+    </Labelled>
+  );
+}
