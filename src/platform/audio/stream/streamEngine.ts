@@ -62,15 +62,20 @@ export class StreamEngine implements ItemEngine {
   private ticket = 0;
   private rate = 1;
   private readonly files: ParsedFiles;
+  /** A MediaSource attached while nothing plays: opening one takes tens of ms, a press need not wait. */
+  private standby: { source: MediaSource; url: string } | null = null;
+  private disposed = false;
 
   constructor(private readonly setup: StreamEngineSetup) {
     this.files = new ParsedFiles(setup.storage, KEPT_BYTES);
+    this.prepareStandby();
   }
 
   start(ticket: number, entry: Entry): void {
     this.ticket = ticket;
     if (this.session?.adopt(entry)) return;
     this.session?.close();
+    const opened = this.takeStandby();
     const session: StreamSession = new StreamSession(
       {
         element: this.setup.element,
@@ -78,6 +83,7 @@ export class StreamEngine implements ItemEngine {
         read: (path) => this.files.read(path),
         window: this.setup.window ?? FEED_WINDOW,
         rate: this.rate,
+        ...(opened ? { opened } : {}),
       },
       entry,
       {
@@ -119,15 +125,48 @@ export class StreamEngine implements ItemEngine {
   halt(): void {
     this.session?.close();
     this.session = null;
+    this.prepareStandby();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.halt();
+    this.dropStandby();
     this.files.clear();
   }
 
   position(): PlaybackPosition | null {
     const at = this.session?.position();
     return at ? { ...at, playbackRate: this.rate } : null;
+  }
+
+  private prepareStandby(): void {
+    if (this.disposed || this.session || this.standby) return;
+    const source = new MediaSource();
+    const url = URL.createObjectURL(source);
+    this.standby = { source, url };
+    this.setup.element.src = url;
+  }
+
+  /** The standby if it has opened; one still opening (or closed by an error) is let go. */
+  private takeStandby(): MediaSource | undefined {
+    const standby = this.standby;
+    if (standby?.source.readyState !== 'open') {
+      this.dropStandby();
+      return undefined;
+    }
+    this.standby = null;
+    // Attached: the element holds the source, the address is no longer needed.
+    URL.revokeObjectURL(standby.url);
+    return standby.source;
+  }
+
+  private dropStandby(): void {
+    const standby = this.standby;
+    if (!standby) return;
+    this.standby = null;
+    URL.revokeObjectURL(standby.url);
+    this.setup.element.removeAttribute('src');
+    this.setup.element.load();
   }
 }
