@@ -1,6 +1,7 @@
 import type { Ayat } from '../model/Ayat';
 import { ayahFileName, type Reciter } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
+import type { RecitationPlayer } from '../platform/audio/port';
 import { platform } from '../platform/current';
 import { audioLooksOf } from './audioLooks';
 
@@ -62,12 +63,22 @@ export async function audioFilesPresent(
 
 /**
  * Starts, without waiting, what the playback check of these rows asks first: the folders'
- * listings and the look into the first file, with the others queued behind. A press that
- * comes later finds them known; one that comes at once shares the looks under way.
+ * listings and the look into the first file, with the others queued behind; and once the
+ * first file is known good, tells the player to read it ahead. A press that comes later
+ * finds all that done; one that comes at once shares the work under way.
  */
-export function warmPlaybackCheck(reciter: Reciter, ayats: readonly Ayat[]): void {
+export function warmPlaybackCheck(
+  reciter: Reciter,
+  ayats: readonly Ayat[],
+  player: Pick<RecitationPlayer, 'prepare'> | null,
+): void {
   const paths = ayats.map((a) => getAudioFileNameWithDir(reciter, a.suraId, a.ayatId));
-  audioFilesPresent(paths, { look: 'first' }).catch(() => undefined);
+  audioFilesPresent(paths, { look: 'first' }).then(
+    ([first]) => {
+      if (first && paths[0] !== undefined) player?.prepare(paths[0]);
+    },
+    () => undefined,
+  );
 }
 
 export function directoryExists(path: string): Promise<boolean> {

@@ -4,6 +4,7 @@ import { warmPlaybackCheck } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
 import type { Sura } from '../../model/Sura';
+import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
 
@@ -111,7 +112,13 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
         loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
       this.sura = loaded;
       // Once the rows are known: the first press then finds the check's answers ready.
-      if (!this.loaded) warmPlaybackCheck(StaticDatas.selectedReciter, loaded.ayats ?? []);
+      if (!this.loaded) {
+        warmPlaybackCheck(
+          StaticDatas.selectedReciter,
+          loaded.ayats ?? [],
+          StaticAudioPlayer.audioPlayer,
+        );
+      }
       this.loaded = true;
       this.notify();
     } catch (error) {

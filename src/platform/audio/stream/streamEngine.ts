@@ -6,25 +6,68 @@ import { parseMp3, type ParsedMp3 } from './mp3File';
 import { StreamSession } from './session';
 import { FEED_WINDOW, type FeedWindow } from './timeline';
 
-/** Parsed files kept for the next turn of a loop, by path, the least recently used going first. */
+/**
+ * Parsed files kept for the next turn of a loop (and the one read ahead for a coming
+ * request), by path, the least recently used going first. A file the storage reports
+ * changed is read afresh.
+ */
 class ParsedFiles {
   private readonly kept = new Map<string, ParsedMp3>();
+  /** Reads under way, so a read ahead and the session's own read share one. */
+  private readonly reading = new Map<string, Promise<ParsedMp3>>();
   private bytes = 0;
+  /** Counts the changes that made kept files stale: a read that began before one keeps nothing. */
+  private epoch = 0;
+  private readonly unwatch: () => void;
 
   constructor(
     private readonly storage: SharedStorage,
     private readonly maxBytes: number,
-  ) {}
+  ) {
+    this.unwatch = storage.onChange((changed) => {
+      for (const path of [...this.kept.keys(), ...this.reading.keys()]) {
+        if (path === changed || path.startsWith(`${changed}/`)) this.forget(path);
+      }
+    });
+  }
 
-  async read(path: string): Promise<ParsedMp3> {
+  read(path: string): Promise<ParsedMp3> {
     const known = this.kept.get(path);
     if (known) {
       this.kept.delete(path);
       this.kept.set(path, known);
-      return known;
+      return Promise.resolve(known);
     }
+    let reading = this.reading.get(path);
+    if (!reading) {
+      reading = this.parse(path).finally(() => {
+        if (this.reading.get(path) === reading) this.reading.delete(path);
+      });
+      this.reading.set(path, reading);
+    }
+    return reading;
+  }
+
+  close(): void {
+    this.unwatch();
+    this.clear();
+  }
+
+  private forget(path: string): void {
+    this.epoch++;
+    this.reading.delete(path);
+    const mp3 = this.kept.get(path);
+    if (!mp3) return;
+    this.kept.delete(path);
+    this.bytes -= mp3.frames.byteLength;
+  }
+
+  private async parse(path: string): Promise<ParsedMp3> {
+    const epoch = this.epoch;
     const blob = await this.storage.readBlob(path);
     const parsed = parseMp3(new Uint8Array(await blob.arrayBuffer()));
+    // Changed (or let go) while it was read: played this once, kept no longer.
+    if (epoch !== this.epoch) return parsed;
     this.kept.set(path, parsed);
     this.bytes += parsed.frames.byteLength;
     for (const [oldest, mp3] of this.kept) {
@@ -36,7 +79,9 @@ class ParsedFiles {
   }
 
   clear(): void {
+    this.epoch++;
     this.kept.clear();
+    this.reading.clear();
     this.bytes = 0;
   }
 }
@@ -132,7 +177,12 @@ export class StreamEngine implements ItemEngine {
     this.disposed = true;
     this.halt();
     this.dropStandby();
-    this.files.clear();
+    this.files.close();
+  }
+
+  prepare(path: string): void {
+    // What it could not read is met again, and reported, when it plays.
+    this.files.read(path).catch(() => undefined);
   }
 
   position(): PlaybackPosition | null {
