@@ -108,7 +108,7 @@ export class StreamEngine implements ItemEngine {
   private rate = 1;
   private readonly files: ParsedFiles;
   /** A MediaSource attached while nothing plays: opening one takes tens of ms, a press need not wait. */
-  private standby: { source: MediaSource; url: string } | null = null;
+  private standby: { source: MediaSource; url: string | null } | null = null;
   private disposed = false;
 
   constructor(private readonly setup: StreamEngineSetup) {
@@ -194,8 +194,16 @@ export class StreamEngine implements ItemEngine {
     if (this.disposed || this.session || this.standby) return;
     const source = new MediaSource();
     const url = URL.createObjectURL(source);
-    this.standby = { source, url };
+    const standby = { source, url: url as string | null };
+    // Attached: the element holds the source, the address is no longer needed.
+    source.addEventListener('sourceopen', () => this.revoke(standby), { once: true });
+    this.standby = standby;
     this.setup.element.src = url;
+  }
+
+  private revoke(standby: { url: string | null }): void {
+    if (standby.url !== null) URL.revokeObjectURL(standby.url);
+    standby.url = null;
   }
 
   /** The standby if it has opened; one still opening (or closed by an error) is let go. */
@@ -206,8 +214,7 @@ export class StreamEngine implements ItemEngine {
       return undefined;
     }
     this.standby = null;
-    // Attached: the element holds the source, the address is no longer needed.
-    URL.revokeObjectURL(standby.url);
+    this.revoke(standby);
     return standby.source;
   }
 
@@ -215,7 +222,7 @@ export class StreamEngine implements ItemEngine {
     const standby = this.standby;
     if (!standby) return;
     this.standby = null;
-    URL.revokeObjectURL(standby.url);
+    this.revoke(standby);
     this.setup.element.removeAttribute('src');
     this.setup.element.load();
   }
