@@ -1,5 +1,6 @@
 import type { SharedStorage } from '../platform/storage/port';
 import { looksLikeMp3, MP3_HEAD_LENGTH } from '../platform/http/audioBody';
+import { touches } from '../platform/storage/changes';
 import { folderKey, pathSegments } from '../platform/storage/paths';
 
 /** Below this size a stored file is looked into: an error page saved as an ayah is small. */
@@ -90,7 +91,7 @@ export class AudioLooks {
   /** A change at `changed` (a file, or a folder with everything in it) makes its records stale. */
   private forget(changed: string): void {
     for (const path of [...this.looks.keys()]) {
-      if (path === changed || path.startsWith(`${changed}/`)) this.looks.delete(path);
+      if (touches(changed, path)) this.looks.delete(path);
     }
   }
 }

@@ -1,5 +1,10 @@
 import { folderKey, pathSegments } from './paths';
 
+/** Whether a change reported at `changed` (a file, or a folder with all in it) touches `path`. */
+export function touches(changed: string, path: string): boolean {
+  return path === changed || path.startsWith(`${changed}/`);
+}
+
 /** Hears the path of each file or folder a storage instance has changed. */
 export type ChangeListener = (path: string) => void;
 

@@ -1,3 +1,4 @@
+import { touches } from '../../storage/changes';
 import type { SharedStorage } from '../../storage/port';
 import type { PlaybackPosition } from '../port';
 import type { EngineSignals, ItemEngine, Lookahead } from '../recitation';
@@ -26,7 +27,7 @@ class ParsedFiles {
   ) {
     this.unwatch = storage.onChange((changed) => {
       for (const path of [...this.kept.keys(), ...this.reading.keys()]) {
-        if (path === changed || path.startsWith(`${changed}/`)) this.forget(path);
+        if (touches(changed, path)) this.forget(path);
       }
     });
   }
