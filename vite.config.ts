@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const APP_COLOUR = '#335668';
+/** The asset a first start copies into storage before the first screen. */
+const CONTENT_DATABASE = 'assets/quran_v1_1.db';
 
 /** The origins the reciters' audio is fetched from, as the shipped reciter list names them. */
 function reciterOrigins(publicDir: string): string[] {
@@ -98,6 +100,16 @@ export default defineConfig({
         globIgnores: ['**/assets/translations/**'],
         // The content database is about 5 MB, the search database 6.5 MB, the wasm 1 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The worker stores its files one at a time, in this order; a first start waits for
+        // the content database (src/platform/assets/offlineCopy.ts), so it comes first.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: [
+              ...entries.filter((entry) => entry.url.endsWith(CONTENT_DATABASE)),
+              ...entries.filter((entry) => !entry.url.endsWith(CONTENT_DATABASE)),
+            ],
+          }),
+        ],
         // A new release takes over at once, without a prompt; see src/serviceWorker.ts.
         skipWaiting: true,
         clientsClaim: true,

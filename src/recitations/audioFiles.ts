@@ -1,7 +1,9 @@
+import type { Ayat } from '../model/Ayat';
 import { ayahFileName, type Reciter } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
+import type { RecitationPlayer } from '../platform/audio/port';
 import { platform } from '../platform/current';
-import { looksLikeMp3, MP3_HEAD_LENGTH } from '../platform/http/audioBody';
+import { audioLooksOf } from './audioLooks';
 
 /** Where each reciter's ayah files live on shared storage. */
 export const APP_FOLDER = '/storage/emulated/0/zelvano';
@@ -22,37 +24,61 @@ export function fileExists(path: string): Promise<boolean> {
   return platform().storage.fileExists(path);
 }
 
-/** Below this size a stored file is looked into: an error page saved as an ayah is small. */
-export const SMALL_FILE_BYTES = 256;
-
-/** Per storage, the paths already seen to hold audio; the downloader writes nothing else. */
-const seenAudio = new WeakMap<object, Set<string>>();
-
-/** Whether the file at `path` is large enough to be audio, or starts as an MP3 does. */
-async function holdsAudio(path: string): Promise<boolean> {
-  const storage = platform().storage;
-  // Taken before the first wait: the looks run side by side and must share one record.
-  let seen = seenAudio.get(storage);
-  if (!seen) seenAudio.set(storage, (seen = new Set()));
-  if (seen.has(path)) return true;
-  const file = await storage.readBlob(path);
-  const audio =
-    file.size >= SMALL_FILE_BYTES ||
-    looksLikeMp3(new Uint8Array(await file.slice(0, MP3_HEAD_LENGTH).arrayBuffer()));
-  if (audio) seen.add(path);
-  return audio;
+/**
+ * How much of the files' content a check waits for. "all": every file present is looked
+ * into before the answer. "first": only the first one, the file that sounds first; the
+ * others are looked into one by one behind the answer. Until its look has answered, a file
+ * counts as present; once it has, a file that holds no audio counts as missing, so the next
+ * check fetches it again. A player that comes to it first passes over it as over any file it
+ * cannot play.
+ */
+export interface CheckOptions {
+  look?: 'all' | 'first';
 }
 
 /**
  * Whether each ayah file is there to play: it exists, and unless it is large enough to be
  * audio, it starts as an MP3 does; a small file that does not counts as missing, so the
  * check fetches it again. The existence queries run strictly in order; the looks into the
- * files that exist, each a round trip of its own, run side by side.
+ * files that exist, each a round trip of its own, run side by side (or behind the answer,
+ * see CheckOptions) and are remembered until the file changes.
  */
-export async function audioFilesPresent(paths: readonly string[]): Promise<boolean[]> {
+export async function audioFilesPresent(
+  paths: readonly string[],
+  { look = 'all' }: CheckOptions = {},
+): Promise<boolean[]> {
   const exists: boolean[] = [];
   for (const path of paths) exists.push(await fileExists(path));
-  return Promise.all(paths.map((path, i) => exists[i] === true && holdsAudio(path)));
+  const looks = audioLooksOf(platform().storage);
+  if (look === 'all') {
+    return Promise.all(paths.map((path, i) => exists[i] === true && looks.now(path)));
+  }
+  const [first, ...rest] = paths;
+  const firstHoldsAudio = first !== undefined && exists[0] === true && (await looks.now(first));
+  return [
+    ...(first === undefined ? [] : [firstHoldsAudio]),
+    ...rest.map((path, i) => exists[i + 1] === true && looks.soon(path) !== false),
+  ];
+}
+
+/**
+ * Starts, without waiting, what the playback check of these rows asks first: the folders'
+ * listings and the look into the first file, with the others queued behind; and once the
+ * first file is known good, tells the player to read it ahead. A press that comes later
+ * finds all that done; one that comes at once shares the work under way.
+ */
+export function warmPlaybackCheck(
+  reciter: Reciter,
+  ayats: readonly Ayat[],
+  player: Pick<RecitationPlayer, 'prepare'> | null,
+): void {
+  const paths = ayats.map((a) => getAudioFileNameWithDir(reciter, a.suraId, a.ayatId));
+  audioFilesPresent(paths, { look: 'first' }).then(
+    ([first]) => {
+      if (first && paths[0] !== undefined) player?.prepare(paths[0]);
+    },
+    () => undefined,
+  );
 }
 
 export function directoryExists(path: string): Promise<boolean> {

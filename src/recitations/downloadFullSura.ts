@@ -1,4 +1,4 @@
-import { audioFilesPresent, getAudioFileNameWithDir } from './audioFiles';
+import { audioFilesPresent, getAudioFileNameWithDir, type CheckOptions } from './audioFiles';
 import { DBController } from '../controller/DBController';
 import type { DownloadDialogs } from './downloadDialogs';
 import { Helper } from '../Helper';
@@ -9,7 +9,8 @@ import type { Sura } from '../model/Sura';
 /**
  * Makes sure every ayah file of `sura` is on the device for `reciter`, asking the reader and
  * fetching the missing ones. True when all are present at the end. `redraw` belongs to the
- * caller, which redraws itself when the answer arrives.
+ * caller, which redraws itself when the answer arrives. `options` say how much of the files'
+ * content the answer waits for (all of it unless told).
  */
 export async function downloadFullSura(
   screen: DownloadDialogs,
@@ -17,6 +18,7 @@ export async function downloadFullSura(
   sura: Sura,
   loadAyats: boolean,
   _redraw: () => void,
+  options: CheckOptions = {},
 ): Promise<boolean> {
   await Helper.getStoragePermission();
   let missingCount = 0;
@@ -26,7 +28,7 @@ export async function downloadFullSura(
 
   // One query at a time, in ayah order; each ayah uses its own sura's folder.
   const paths = record.ayats.map((a) => getAudioFileNameWithDir(reciter, a.suraId, a.ayatId));
-  const present = await audioFilesPresent(paths);
+  const present = await audioFilesPresent(paths, options);
   for (const [i, ayat] of record.ayats.entries()) {
     const path = paths[i] as string;
     if (present[i]) {

@@ -1,4 +1,5 @@
 import type { ItemSource, PlaylistItem, RecitationPlayer } from '../../src/platform/audio/port';
+import type { SharedStorage } from '../../src/platform/storage/port';
 
 /**
  * Behaviour both browser players must show (the MediaSource stream and the two elements),
@@ -16,6 +17,8 @@ export interface AudioContext {
   liveUrls(): number;
   /** console.warn lines so far. */
   warnings(): readonly string[];
+  /** The storage the player reads its files from. */
+  storage: SharedStorage;
 }
 
 /**
@@ -71,7 +74,8 @@ export const audioContract: readonly AudioCase[] = [
       await log.waitFor('playlist finished true');
       equal(await log.quiet(), playedThrough(paths), 'reports');
       equal(player.position(), null, 'position once nothing is current');
-      equal(liveUrls(), 0, 'object URLs left');
+      // A stream's standby source for the next request gives its address back once attached.
+      await until(() => liveUrls() === 0, 'object URLs given back');
     },
   },
   {
@@ -155,7 +159,7 @@ export const audioContract: readonly AudioCase[] = [
         true,
         'every element paused',
       );
-      equal(liveUrls(), 0, 'object URLs left');
+      await until(() => liveUrls() === 0, 'object URLs given back');
       equal(player.position(), null, 'position after stop');
     },
   },
@@ -231,6 +235,33 @@ export const audioContract: readonly AudioCase[] = [
         'reports',
       );
       equal(warnings().join('\n').includes(broken!), true, 'the console names the file');
+    },
+  },
+  {
+    name: 'prepare reports nothing, and a file replaced after it was read ahead plays as it is now',
+    files: THREE.slice(0, 1),
+    broken: ['001009.mp3'],
+    async run({ player, paths, log, storage }) {
+      const [good, broken] = paths;
+      player.prepare(good!);
+      player.prepare(broken!);
+      equal(await log.quiet(), [], 'reports after prepare');
+      await sleep(300);
+      // Now it holds no audio: a copy read before the change must not play.
+      await storage.writeBytes(good!, await storage.readBytes(broken!));
+      await player.openPlaylist([good!]);
+      await log.waitFor('playlist finished true');
+      equal(
+        log.lines,
+        [
+          `current 0 ${good}`,
+          `failed 0 ${good}`,
+          `ended ${good}`,
+          'current null',
+          'playlist finished true',
+        ],
+        'reports',
+      );
     },
   },
   {

@@ -332,6 +332,33 @@ export const storageContract: readonly StorageCase[] = [
         equal(await storage.fileExists(SURA + name), true, `${name} exists`);
     },
   },
+  {
+    name: 'reports each path it changes once the change is made, and reads report nothing',
+    async run({ storage }) {
+      await storage.createDirectory(SURA, { recursive: true });
+      const heard: string[] = [];
+      const stop = storage.onChange((path) => heard.push(path));
+      const [second, third, moved] = [`${SURA}002256.mp3`, `${SURA}002257.mp3`, `${RECITER}x.mp3`];
+      await storage.writeBytes(AYAH, bytes(1));
+      await storage.writeText(second, 'x');
+      const writer = await storage.createWriter(third);
+      await writer.write(bytes(1));
+      equal(heard, [AYAH, second], 'an open writer has changed nothing yet');
+      await writer.close();
+      await storage.readBytes(AYAH);
+      await storage.list(SURA);
+      await storage.moveFile(second, moved);
+      await storage.deleteFile(AYAH);
+      await storage.deleteDirectory(SURA);
+      stop();
+      await storage.writeBytes(moved, bytes(2));
+      equal(
+        heard,
+        [AYAH, second, third, second, moved, AYAH, SURA.slice(0, -1)],
+        'changed paths, a folder without its trailing slash',
+      );
+    },
+  },
 ];
 
 function bytes(...values: number[]): Uint8Array {

@@ -62,6 +62,7 @@ const harness = {
         elements: () => elements,
         liveUrls: () => liveUrls.size,
         warnings: () => warnings,
+        storage,
       });
       return 'ok';
     } catch (error) {

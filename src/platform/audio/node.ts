@@ -194,6 +194,7 @@ export function createFakeAudio(): FakeAudioFactory {
         inner.setRate(rate);
       },
       position: () => inner.position(),
+      prepare: (path) => inner.prepare(path),
       release() {
         calls.push({ op: 'release' });
         return inner.release();

@@ -112,6 +112,12 @@ export interface RecitationPlayer extends AudioPlayer {
   onItemFailed(listener: (failure: ItemFailure) => void): Subscription;
   /** Null when nothing is current. */
   position(): PlaybackPosition | null;
+  /**
+   * A hint: a request will soon start with this file, so the player may read it now and
+   * sound sooner. Nothing plays and nothing is reported; a file that cannot be read is
+   * only met again when it is played.
+   */
+  prepare(path: string): void;
 }
 
 export interface AudioPlayerFactory {

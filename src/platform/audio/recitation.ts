@@ -32,6 +32,8 @@ export interface ItemEngine {
   halt(): void;
   dispose(): void;
   position(): PlaybackPosition | null;
+  /** Reads ahead the file a coming request starts with, where that helps the engine. */
+  prepare?(path: string): void;
 }
 
 export interface EngineSignals {
@@ -173,6 +175,10 @@ class Player implements RecitationPlayer {
 
   position(): PlaybackPosition | null {
     return this.released || !this.current ? null : this.engine.position();
+  }
+
+  prepare(path: string): void {
+    if (!this.released) this.engine.prepare?.(path);
   }
 
   onCurrentItem(listener: (item: CurrentItem | null) => void): Subscription {

@@ -1,3 +1,4 @@
+import { ChangeFeed } from './changes';
 import type { SharedStorage } from './port';
 import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
 import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
@@ -39,6 +40,7 @@ export function createBrowserStorage(
   const folders = new Map<string, Folder>();
   /** Target paths of open writers that made their file: hidden until closed. */
   const pending = new Set<string>();
+  const changes = new ChangeFeed();
   let generation = 0;
   let rootReady: Promise<void> | null = null;
 
@@ -160,18 +162,20 @@ export function createBrowserStorage(
   async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
     const { folder: parentSegments, name } = filePathParts(path);
     const parent = await requireFolder(parentSegments);
-    await mutate([folderKey(parentSegments)], async () => {
-      const file = await fileHandleFor(parent, name, path);
-      const writable = await file.createWritable({ keepExistingData: false });
-      try {
-        await writable.write(asBufferSource(bytes));
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      note(folderKey(parentSegments), name, 'file');
-    });
+    await changes.around([path], () =>
+      mutate([folderKey(parentSegments)], async () => {
+        const file = await fileHandleFor(parent, name, path);
+        const writable = await file.createWritable({ keepExistingData: false });
+        try {
+          await writable.write(asBufferSource(bytes));
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        note(folderKey(parentSegments), name, 'file');
+      }),
+    );
   }
 
   async function readFile(path: string): Promise<File> {
@@ -249,15 +253,17 @@ export function createBrowserStorage(
       const parentSegments = segments.slice(0, -1);
       const parent = await findFolder(parentSegments);
       if (!parent || !(await findFolder(segments))) throw noFolderAt(path);
-      await mutate([folderKey(parentSegments)], async () => {
-        try {
-          await parent.handle.removeEntry(name, { recursive: true });
-        } finally {
-          // Even a failed recursive removal may have taken part of the tree away.
-          forgetSubtree(key);
-        }
-        note(folderKey(parentSegments), name, null);
-      });
+      await changes.around([path], () =>
+        mutate([folderKey(parentSegments)], async () => {
+          try {
+            await parent.handle.removeEntry(name, { recursive: true });
+          } finally {
+            // Even a failed recursive removal may have taken part of the tree away.
+            forgetSubtree(key);
+          }
+          note(folderKey(parentSegments), name, null);
+        }),
+      );
     },
 
     async deleteFile(path) {
@@ -267,14 +273,16 @@ export function createBrowserStorage(
       const kind = (await entriesOf(parent, parentSegments)).get(name);
       if (kind === 'directory') throw folderInTheWay(path);
       if (kind === undefined) return;
-      await mutate([folderKey(parentSegments)], async () => {
-        try {
-          await parent.handle.removeEntry(name);
-        } catch (error) {
-          if (!isNamed(error, 'NotFoundError')) throw error;
-        }
-        note(folderKey(parentSegments), name, null);
-      });
+      await changes.around([path], () =>
+        mutate([folderKey(parentSegments)], async () => {
+          try {
+            await parent.handle.removeEntry(name);
+          } catch (error) {
+            if (!isNamed(error, 'NotFoundError')) throw error;
+          }
+          note(folderKey(parentSegments), name, null);
+        }),
+      );
     },
 
     writeText: (path, text) => writeWhole(path, new TextEncoder().encode(text)),
@@ -322,11 +330,13 @@ export function createBrowserStorage(
       return writer(path, {
         write: (chunk) => writable.write(asBufferSource(chunk)),
         finish: () =>
-          mutate([parentKey], async () => {
-            await writable.close();
-            pending.delete(key);
-            note(parentKey, name, 'file');
-          }),
+          changes.around([path], () =>
+            mutate([parentKey], async () => {
+              await writable.close();
+              pending.delete(key);
+              note(parentKey, name, 'file');
+            }),
+          ),
         async discard() {
           // A stream that already failed refuses to abort; the file is removed all the same.
           await writable.abort().catch(() => undefined);
@@ -349,30 +359,34 @@ export function createBrowserStorage(
         throw error;
       }
       if (fileKey(source.folder, source.name) === fileKey(target.folder, target.name)) return;
-      await mutate([folderKey(source.folder), folderKey(target.folder)], async () => {
-        if (file.move) {
-          try {
-            await file.move(targetParent.handle, target.name);
-          } catch (error) {
-            if (
-              isNamed(error, 'InvalidModificationError') &&
-              (await findFolder([...target.folder, target.name]))
-            ) {
-              throw folderInTheWay(to);
+      await changes.around([from, to], () =>
+        mutate([folderKey(source.folder), folderKey(target.folder)], async () => {
+          if (file.move) {
+            try {
+              await file.move(targetParent.handle, target.name);
+            } catch (error) {
+              if (
+                isNamed(error, 'InvalidModificationError') &&
+                (await findFolder([...target.folder, target.name]))
+              ) {
+                throw folderInTheWay(to);
+              }
+              throw error;
             }
-            throw error;
+          } else {
+            const copy = await fileHandleFor(targetParent, target.name, to);
+            const writable = await copy.createWritable({ keepExistingData: false });
+            await writable.write(await file.getFile());
+            await writable.close();
+            await sourceParent.handle.removeEntry(source.name);
           }
-        } else {
-          const copy = await fileHandleFor(targetParent, target.name, to);
-          const writable = await copy.createWritable({ keepExistingData: false });
-          await writable.write(await file.getFile());
-          await writable.close();
-          await sourceParent.handle.removeEntry(source.name);
-        }
-        note(folderKey(source.folder), source.name, null);
-        note(folderKey(target.folder), target.name, 'file');
-      });
+          note(folderKey(source.folder), source.name, null);
+          note(folderKey(target.folder), target.name, 'file');
+        }),
+      );
     },
+
+    onChange: (listener) => changes.subscribe(listener),
   };
 }
 

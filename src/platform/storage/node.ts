@@ -12,6 +12,7 @@ import {
 } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { join } from 'node:path';
+import { ChangeFeed } from './changes';
 import type { SharedStorage } from './port';
 import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
 import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
@@ -24,6 +25,7 @@ import { writer } from './writer';
 export function createNodeStorage(rootDir: string): SharedStorage {
   /** Temp files of open writers, by folder: hidden from listings until renamed into place. */
   const pendingTemps = new Set<string>();
+  const changes = new ChangeFeed();
   let rootReady: Promise<void> | null = null;
 
   const real = (segments: readonly string[]) => join(rootDir, ...segments);
@@ -77,7 +79,7 @@ export function createNodeStorage(rootDir: string): SharedStorage {
 
   async function writeWhole(path: string, data: string | Uint8Array): Promise<void> {
     const { folder, name } = await checkWritable(path);
-    await writeFile(real([...folder, name]), data);
+    await changes.around([path], () => writeFile(real([...folder, name]), data));
   }
 
   return {
@@ -128,7 +130,7 @@ export function createNodeStorage(rootDir: string): SharedStorage {
       const segments = pathSegments(path);
       if (isWithinDeviceRoot(segments)) throw rootIsPermanent(path);
       await requireFolder(segments);
-      await rm(real(segments), { recursive: true });
+      await changes.around([path], () => rm(real(segments), { recursive: true }));
     },
 
     async deleteFile(path) {
@@ -136,11 +138,13 @@ export function createNodeStorage(rootDir: string): SharedStorage {
       const kind = await kindAt([...folder, name]);
       if (kind === 'directory') throw folderInTheWay(path);
       if (kind === null) return;
-      try {
-        await unlink(real([...folder, name]));
-      } catch (error) {
-        if (!isAbsence(error)) throw error;
-      }
+      await changes.around([path], async () => {
+        try {
+          await unlink(real([...folder, name]));
+        } catch (error) {
+          if (!isAbsence(error)) throw error;
+        }
+      });
     },
 
     writeText: writeWhole,
@@ -164,7 +168,7 @@ export function createNodeStorage(rootDir: string): SharedStorage {
         },
         async finish() {
           await handle.close();
-          await rename(temp, target);
+          await changes.around([path], () => rename(temp, target));
           pendingTemps.delete(temp);
         },
         async discard() {
@@ -180,8 +184,12 @@ export function createNodeStorage(rootDir: string): SharedStorage {
       filePathParts(to);
       if ((await kindAt([...source.folder, source.name])) !== 'file') throw noFileAt(from);
       const target = await checkWritable(to);
-      await rename(real([...source.folder, source.name]), real([...target.folder, target.name]));
+      await changes.around([from, to], () =>
+        rename(real([...source.folder, source.name]), real([...target.folder, target.name])),
+      );
     },
+
+    onChange: (listener) => changes.subscribe(listener),
   };
 }
 

@@ -34,4 +34,10 @@ export interface SharedStorage {
   createWriter(path: string): Promise<FileWriter>;
   /** Moves a file into place, replacing what is there; the target's parent must exist. */
   moveFile(from: string, to: string): Promise<void>;
+  /**
+   * Calls `listener` once this instance has written, moved or removed something (also after
+   * a change that failed part way), with the path as "/a/b/c": a file written or removed,
+   * both paths of a move, a folder removed with what it held. Returns the way to stop.
+   */
+  onChange(listener: (path: string) => void): () => void;
 }

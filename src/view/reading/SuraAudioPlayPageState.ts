@@ -1,8 +1,10 @@
 import { DBController } from '../../controller/DBController';
 import { ReadingType } from '../../model/ReadingType';
+import { warmPlaybackCheck } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
 import type { Sura } from '../../model/Sura';
+import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { PracticeMode } from '../practice/PracticeMode';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
@@ -113,6 +115,14 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
       if (this.type === ReadingType.plan)
         loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
       this.sura = loaded;
+      // Once the rows are known: the first press then finds the check's answers ready.
+      if (!this.loaded) {
+        warmPlaybackCheck(
+          StaticDatas.selectedReciter,
+          loaded.ayats ?? [],
+          StaticAudioPlayer.audioPlayer,
+        );
+      }
       this.loaded = true;
       this.notify();
     } catch (error) {

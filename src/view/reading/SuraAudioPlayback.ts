@@ -88,6 +88,8 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
         sura,
         false,
         () => this.refreashPage(),
+        // Sound starts once the first file is known good; the player passes over a bad later one.
+        { look: 'first' },
       );
     } finally {
       if (this.request === request) this.request = null;

@@ -141,6 +141,61 @@ describe('downloadFullSura', () => {
     expect(read).toHaveBeenCalledTimes(IKHLAS_ROWS.length);
   });
 
+  it('a file looked into and found good is looked into again once it has been replaced', async () => {
+    const test = await openContent();
+    await storeAyahFiles(test.storage, IKHLAS_ROWS);
+    const dialogs = new ScriptedDialogs(test.storage);
+    const check = async () =>
+      StaticDatas.downloadFullSura(dialogs, READER, await loadedIkhlas(), false, noRedraw);
+    expect(await check()).toBe(true);
+    await test.storage.writeBytes(pathOf([112, 2]), text('<html>502</html>'));
+
+    expect(await check()).toBe(true);
+    expect(dialogs.lists.map((list) => list.map((p) => p.second))).toEqual([[pathOf([112, 2])]]);
+  });
+
+  describe('the playback check, which waits for the look into the first file only', () => {
+    const errorPage = text('<!doctype html><title>404</title>');
+    const playbackCheck = async (dialogs: ScriptedDialogs) =>
+      StaticDatas.downloadFullSura(dialogs, READER, await loadedIkhlas(), false, noRedraw, {
+        look: 'first',
+      });
+    const listed = (dialogs: ScriptedDialogs) =>
+      dialogs.lists.map((list) => list.map((p) => p.second));
+
+    it('an error page as the first file is fetched again at once', async () => {
+      const test = await openContent();
+      await storeAyahFiles(test.storage, IKHLAS_ROWS);
+      await test.storage.writeBytes(pathOf([1, 1]), errorPage);
+      const dialogs = new ScriptedDialogs(test.storage);
+
+      expect(await playbackCheck(dialogs)).toBe(true);
+      expect(listed(dialogs)).toEqual([[pathOf([1, 1])]]);
+    });
+
+    it('an error page further on plays (and is passed over); a later check fetches it', async () => {
+      const test = await openContent();
+      await storeAyahFiles(test.storage, IKHLAS_ROWS);
+      await test.storage.writeBytes(pathOf([112, 3]), errorPage);
+      const read = vi.spyOn(test.storage, 'readBlob');
+      const dialogs = new ScriptedDialogs(test.storage);
+
+      expect(await playbackCheck(dialogs)).toBe(true);
+      expect(listed(dialogs)).toEqual([]);
+      // The others are looked into behind the answer, one by one.
+      await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(IKHLAS_ROWS.length), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(
+        async () => {
+          await playbackCheck(dialogs);
+          expect(listed(dialogs).at(-1)).toEqual([pathOf([112, 3])]);
+        },
+        { timeout: 10_000 },
+      );
+    });
+  });
+
   it('loads a page record afresh and checks each ayah in its own sura folder', async () => {
     const test = await openContent();
     const dialogs = new ScriptedDialogs(test.storage);

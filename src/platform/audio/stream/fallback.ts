@@ -74,6 +74,10 @@ export class FallbackEngine implements ItemEngine {
     return this.active.position();
   }
 
+  prepare(path: string): void {
+    this.stream.prepare?.(path);
+  }
+
   private streamFailed(error: unknown): void {
     const last = this.last;
     if (this.active !== this.stream || !last) return;

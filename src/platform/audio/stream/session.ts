@@ -13,6 +13,8 @@ export interface SessionSetup {
   read(path: string): Promise<ParsedMp3>;
   window: FeedWindow;
   rate: number;
+  /** A MediaSource already attached to the element and open; without one the session makes its own. */
+  opened?: MediaSource;
 }
 
 export interface SessionHooks {
@@ -40,7 +42,7 @@ type Piece = { mp3: ParsedMp3 } | { error: unknown };
  */
 export class StreamSession {
   private readonly timeline = new Timeline();
-  private readonly mediaSource = new MediaSource();
+  private readonly mediaSource: MediaSource;
   private appender: Appender | null = null;
   private url: string | null;
   private closed = false;
@@ -65,7 +67,8 @@ export class StreamSession {
   ) {
     this.rate = setup.rate;
     const element = setup.element;
-    this.url = URL.createObjectURL(this.mediaSource);
+    this.mediaSource = setup.opened ?? new MediaSource();
+    this.url = setup.opened ? null : URL.createObjectURL(this.mediaSource);
     this.listen(this.mediaSource, 'sourceopen', () => this.opened());
     this.listen(this.mediaSource, 'sourceclose', () =>
       this.fail(new Error('The MediaSource closed')),
@@ -76,11 +79,14 @@ export class StreamSession {
     this.listen(element, 'error', () =>
       this.fail(element.error ?? new Error('Audio element error')),
     );
-    element.src = this.url;
+    if (this.url !== null) element.src = this.url;
     applyRate(element, this.rate);
     // The element outlives a faded session: a new one starts at its first item's level.
     element.volume = volumeAt(first.item, 0);
     this.play();
+    // Open already: its sourceopen has come and gone. After the constructor, so a failure
+    // reaches a session its owner holds.
+    if (setup.opened) queueMicrotask(() => this.opened());
   }
 
   /** The player moved on to `entry`: true when the stream already holds it as what follows. */

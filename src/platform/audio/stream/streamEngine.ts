@@ -1,3 +1,4 @@
+import { touches } from '../../storage/changes';
 import type { SharedStorage } from '../../storage/port';
 import type { PlaybackPosition } from '../port';
 import type { EngineSignals, ItemEngine, Lookahead } from '../recitation';
@@ -6,25 +7,68 @@ import { parseMp3, type ParsedMp3 } from './mp3File';
 import { StreamSession } from './session';
 import { FEED_WINDOW, type FeedWindow } from './timeline';
 
-/** Parsed files kept for the next turn of a loop, by path, the least recently used going first. */
+/**
+ * Parsed files kept for the next turn of a loop (and the one read ahead for a coming
+ * request), by path, the least recently used going first. A file the storage reports
+ * changed is read afresh.
+ */
 class ParsedFiles {
   private readonly kept = new Map<string, ParsedMp3>();
+  /** Reads under way, so a read ahead and the session's own read share one. */
+  private readonly reading = new Map<string, Promise<ParsedMp3>>();
   private bytes = 0;
+  /** Counts the changes that made kept files stale: a read that began before one keeps nothing. */
+  private epoch = 0;
+  private readonly unwatch: () => void;
 
   constructor(
     private readonly storage: SharedStorage,
     private readonly maxBytes: number,
-  ) {}
+  ) {
+    this.unwatch = storage.onChange((changed) => {
+      for (const path of [...this.kept.keys(), ...this.reading.keys()]) {
+        if (touches(changed, path)) this.forget(path);
+      }
+    });
+  }
 
-  async read(path: string): Promise<ParsedMp3> {
+  read(path: string): Promise<ParsedMp3> {
     const known = this.kept.get(path);
     if (known) {
       this.kept.delete(path);
       this.kept.set(path, known);
-      return known;
+      return Promise.resolve(known);
     }
+    let reading = this.reading.get(path);
+    if (!reading) {
+      reading = this.parse(path).finally(() => {
+        if (this.reading.get(path) === reading) this.reading.delete(path);
+      });
+      this.reading.set(path, reading);
+    }
+    return reading;
+  }
+
+  close(): void {
+    this.unwatch();
+    this.clear();
+  }
+
+  private forget(path: string): void {
+    this.epoch++;
+    this.reading.delete(path);
+    const mp3 = this.kept.get(path);
+    if (!mp3) return;
+    this.kept.delete(path);
+    this.bytes -= mp3.frames.byteLength;
+  }
+
+  private async parse(path: string): Promise<ParsedMp3> {
+    const epoch = this.epoch;
     const blob = await this.storage.readBlob(path);
     const parsed = parseMp3(new Uint8Array(await blob.arrayBuffer()));
+    // Changed (or let go) while it was read: played this once, kept no longer.
+    if (epoch !== this.epoch) return parsed;
     this.kept.set(path, parsed);
     this.bytes += parsed.frames.byteLength;
     for (const [oldest, mp3] of this.kept) {
@@ -36,7 +80,9 @@ class ParsedFiles {
   }
 
   clear(): void {
+    this.epoch++;
     this.kept.clear();
+    this.reading.clear();
     this.bytes = 0;
   }
 }
@@ -62,15 +108,20 @@ export class StreamEngine implements ItemEngine {
   private ticket = 0;
   private rate = 1;
   private readonly files: ParsedFiles;
+  /** A MediaSource attached while nothing plays: opening one takes tens of ms, a press need not wait. */
+  private standby: { source: MediaSource; url: string | null } | null = null;
+  private disposed = false;
 
   constructor(private readonly setup: StreamEngineSetup) {
     this.files = new ParsedFiles(setup.storage, KEPT_BYTES);
+    this.prepareStandby();
   }
 
   start(ticket: number, entry: Entry): void {
     this.ticket = ticket;
     if (this.session?.adopt(entry)) return;
     this.session?.close();
+    const opened = this.takeStandby();
     const session: StreamSession = new StreamSession(
       {
         element: this.setup.element,
@@ -78,6 +129,7 @@ export class StreamEngine implements ItemEngine {
         read: (path) => this.files.read(path),
         window: this.setup.window ?? FEED_WINDOW,
         rate: this.rate,
+        ...(opened ? { opened } : {}),
       },
       entry,
       {
@@ -119,15 +171,60 @@ export class StreamEngine implements ItemEngine {
   halt(): void {
     this.session?.close();
     this.session = null;
+    this.prepareStandby();
   }
 
   dispose(): void {
+    this.disposed = true;
     this.halt();
-    this.files.clear();
+    this.dropStandby();
+    this.files.close();
+  }
+
+  prepare(path: string): void {
+    // What it could not read is met again, and reported, when it plays.
+    this.files.read(path).catch(() => undefined);
   }
 
   position(): PlaybackPosition | null {
     const at = this.session?.position();
     return at ? { ...at, playbackRate: this.rate } : null;
+  }
+
+  private prepareStandby(): void {
+    if (this.disposed || this.session || this.standby) return;
+    const source = new MediaSource();
+    const url = URL.createObjectURL(source);
+    const standby = { source, url: url as string | null };
+    // Attached: the element holds the source, the address is no longer needed.
+    source.addEventListener('sourceopen', () => this.revoke(standby), { once: true });
+    this.standby = standby;
+    this.setup.element.src = url;
+  }
+
+  private revoke(standby: { url: string | null }): void {
+    if (standby.url !== null) URL.revokeObjectURL(standby.url);
+    standby.url = null;
+  }
+
+  /** The standby if it has opened; one still opening (or closed by an error) is let go. */
+  private takeStandby(): MediaSource | undefined {
+    const standby = this.standby;
+    if (standby?.source.readyState !== 'open') {
+      this.dropStandby();
+      return undefined;
+    }
+    this.standby = null;
+    this.revoke(standby);
+    return standby.source;
+  }
+
+  private dropStandby(): void {
+    const standby = this.standby;
+    if (!standby) return;
+    this.standby = null;
+    this.revoke(standby);
+    this.setup.element.removeAttribute('src');
+    this.setup.element.load();
   }
 }
