@@ -43,6 +43,7 @@ export class StaticDatas {
   static showTranslation = SETTINGS.showTranslation.default;
   static selectedTranslation = SETTINGS.selectedTranslation.default;
   static arabicFontFamily = SETTINGS.arabicFontFamily.default;
+  static hideMode = SETTINGS.hideMode.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -122,6 +123,10 @@ export class StaticDatas {
 
   static saveArabicFontFamily(): void {
     StaticDatas.store('arabicFontFamily', StaticDatas.arabicFontFamily);
+  }
+
+  static saveHideMode(): void {
+    StaticDatas.store('hideMode', StaticDatas.hideMode);
   }
 
   static saveSelectedReciter(): void {

@@ -6,7 +6,14 @@ import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
  * The tables of the reader's own data beside the settings. Each is added to a file made by
  * an older version when the database opens, so every statement must be an idempotent CREATE.
  */
-export const USER_TABLES: readonly string[] = [];
+export const USER_TABLES: readonly string[] = [
+  // The hide mode a plan's reading screen opens in.
+  'CREATE TABLE IF NOT EXISTS recall_plan_hide (plan_id INTEGER PRIMARY KEY, mode TEXT NOT NULL)',
+  // How often the reader has tapped each ayah open while its text was hidden.
+  'CREATE TABLE IF NOT EXISTS recall_reveals (source TEXT PRIMARY KEY, count INTEGER NOT NULL)',
+  // The reader's own recordings; the sound is a file in the takes folder.
+  'CREATE TABLE IF NOT EXISTS recall_takes (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)',
+];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();
 

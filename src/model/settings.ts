@@ -1,4 +1,5 @@
 import type { PreferenceType, PreferenceValues } from '../platform/preferences/port';
+import { HIDE_MODES } from '../practice/hideModes';
 
 /**
  * One stored setting: its key in the preference store, the type it is stored as, the value
@@ -68,6 +69,13 @@ export const SETTINGS = {
     default: '1',
     valid: { pattern: RECITER_ID },
   }),
+  /** The hide mode of the reading screen, where a plan has none of its own. */
+  hideMode: rule({
+    key: 'hideMode',
+    type: 'string',
+    default: 'show',
+    valid: { choices: HIDE_MODES },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -83,6 +91,7 @@ export const FIELD_SETTINGS = [
   'showTranslation',
   'selectedTranslation',
   'arabicFontFamily',
+  'hideMode',
 ] as const satisfies readonly SettingName[];
 
 export type FieldSettingName = (typeof FIELD_SETTINGS)[number];

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { storeBeforeStart, suraRows } from './support/deviceAudio';
 import { reading, startApp, type AppSession } from './support/readingApp';
 import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
@@ -11,48 +10,9 @@ import { toneMp3 } from './support/toneMp3';
  * critical finding anywhere, in each state the reader meets.
  */
 
-const AXE_SOURCE = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
 // Routes see only what the page itself asks for, not what a service worker fetches.
 // axe is injected as a script of the test's own, which the app's policy rightly refuses.
 test.use({ serviceWorkers: 'block', bypassCSP: true });
-
-interface Finding {
-  rule: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** The serious and critical findings of axe on the page as it is drawn now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    interface AxeResult {
-      violations: {
-        id: string;
-        impact: string | null;
-        nodes: { target: string[]; failureSummary?: string }[];
-      }[];
-    }
-    const { axe } = window as unknown as { axe: { run(): Promise<AxeResult> } };
-    const { violations } = await axe.run();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        nodes: v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-      }));
-  });
-}
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  expect(await seriousFindings(page), where).toEqual([]);
-}
 
 let session: { app: AppSession; traffic: ReciterTraffic } | null = null;
 

@@ -1,4 +1,6 @@
 import { DBController } from '../../controller/DBController';
+import { storePlanHideMode, takePlanHideMode } from '../../controller/recallData';
+import type { HideMode } from '../../practice/hideModes';
 import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
@@ -39,6 +41,7 @@ export interface PlanReading {
   start: number;
   end: number;
   planName: string;
+  planId?: number;
 }
 
 /**
@@ -58,6 +61,7 @@ export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void
     start: plan.startAyat,
     end: plan.endAyat,
     planName: plan.name,
+    planId: plan.id,
   });
 }
 
@@ -87,8 +91,9 @@ export const UNDO_LABEL = 'Undo';
  */
 export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
   await new DBController().deletePlan(plan);
+  const hideMode = await takePlanHideMode(plan);
   const at = StaticDatas.plans.indexOf(plan);
-  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw) : null;
+  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, hideMode) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);
   redraw();
   Helper.myPrint(MENU_REMOVE);
@@ -118,6 +123,7 @@ class PlanRemoval {
     private readonly plan: Plan,
     private readonly index: number,
     private readonly redraw: () => void,
+    private readonly hideMode?: HideMode,
   ) {
     this.before = StaticDatas.plans[index - 1];
     this.after = StaticDatas.plans[index + 1];
@@ -132,6 +138,7 @@ class PlanRemoval {
     const id = await new DBController().savePlan(copy);
     if (!(id >= 1)) return;
     copy.id = id;
+    if (this.hideMode) await storePlanHideMode(id, this.hideMode);
     StaticDatas.plans.splice(this.place(), 0, copy);
     this.redraw();
   }

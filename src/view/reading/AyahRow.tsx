@@ -3,6 +3,9 @@ import type { Ayat } from '../../model/Ayat';
 import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
 import { assetUrl } from './assetUrl';
+import type { RowCover } from '../recall/RecallState';
+import { CoveredBlock, RevealArea } from '../recall/RevealArea';
+import { TextRuns } from '../recall/TextRuns';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -14,6 +17,9 @@ export interface AyahRowProps {
   looped: boolean;
   onTap(index: number): void;
   onLoop(index: number): void;
+  /** In a hide mode: what of the ayah is covered, and a tap on its text to reveal or cover. */
+  cover?: RowCover;
+  onReveal?(index: number): void;
 }
 
 const TINT = 'rgb(237, 239, 246)';
@@ -25,7 +31,18 @@ const TINT = 'rgb(237, 239, 246)';
  * being recited keeps its white ground and gets a bar in the app colour along its start
  * edge; the looped row gets a dashed frame.
  */
-export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }: AyahRowProps) {
+export function AyahRow({
+  ayat,
+  index,
+  playing,
+  arrived,
+  looped,
+  onTap,
+  onLoop,
+  cover,
+  onReveal,
+}: AyahRowProps) {
+  const reveal = () => onReveal?.(index);
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
     // Handled here, so the row's own tap does not run as well (it would end a loop).
     event.stopPropagation();
@@ -47,18 +64,20 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
       onClick={() => onTap(index)}
     >
       <div className="ayah-row__main">
-        <p
-          className="ayah-row__arabic"
-          lang="ar"
-          dir="rtl"
-          style={{
-            fontFamily: StaticDatas.arabicFontFamily,
-            fontSize: StaticDatas.arabicFontSize,
-            color: StaticDatas.appColor,
-          }}
-        >
-          {ayat.ayat}
-        </p>
+        <RevealArea cover={cover} onTap={reveal}>
+          <p
+            className="ayah-row__arabic"
+            lang="ar"
+            dir="rtl"
+            style={{
+              fontFamily: StaticDatas.arabicFontFamily,
+              fontSize: StaticDatas.arabicFontSize,
+              color: StaticDatas.appColor,
+            }}
+          >
+            {cover ? <TextRuns parts={cover.parts} /> : ayat.ayat}
+          </p>
+        </RevealArea>
         <div className="ayah-row__line">
           <button
             type="button"
@@ -90,7 +109,11 @@ export function AyahRow({ ayat, index, playing, arrived, looped, onTap, onLoop }
           </button>
         </div>
       </div>
-      {StaticDatas.showTranslation && <Translation ayat={ayat} />}
+      {StaticDatas.showTranslation && (
+        <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
+          <Translation ayat={ayat} />
+        </CoveredBlock>
+      )}
     </div>
   );
 }

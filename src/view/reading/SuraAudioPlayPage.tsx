@@ -13,6 +13,8 @@ import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
 import { BackArrow } from './BackArrow';
 import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
+import { HideModeControl } from '../recall/HideModeControl';
+import { useRecall } from '../recall/useRecall';
 import './reading.css';
 
 /** The reading screen: one row per ayah and the player bar over them. */
@@ -26,6 +28,7 @@ export function SuraAudioPlayPage({
     () => new SuraAudioPlayPageState(params, navigatorDownloadDialogs(navigator)),
   );
   const list = useRef<VirtualListHandle>(null);
+  const recall = useRecall(params.planId);
   useSyncExternalStore(state.subscribe, state.version);
 
   useEffect(() => {
@@ -80,6 +83,7 @@ export function SuraAudioPlayPage({
         {!failed && !state.loaded && <PreparingData />}
         {state.loaded && (
           <>
+            <HideModeControl recall={recall} />
             <VirtualList
               ref={list}
               items={rows}
@@ -96,6 +100,8 @@ export function SuraAudioPlayPage({
                   // Both end their own failures; nothing waits for them.
                   onTap={(i) => void state.rowTap(i)}
                   onLoop={(i) => void state.singleLoopButton(i)}
+                  cover={recall.cover(index, ayat.ayat, ayat.source)}
+                  onReveal={(i) => recall.tap(i, ayat.source)}
                 />
               )}
             />

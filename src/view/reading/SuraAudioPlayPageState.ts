@@ -15,6 +15,8 @@ export interface SuraAudioPlayPageParams {
   end?: number;
   /** Plan range only: the plan's name, for the lock screen. */
   planName?: string;
+  /** Plan range only: the plan, whose own hide mode the screen opens in. */
+  planId?: number;
 }
 
 /**

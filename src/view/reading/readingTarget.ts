@@ -11,6 +11,7 @@ export interface ReadingRequest {
   end?: number;
   /** Plan range only: the plan's name. */
   planName?: string;
+  planId?: number;
   openAt?: AyahPlace;
 }
 

@@ -99,6 +99,7 @@ const CHANGE: Record<SettingName, () => void> = {
     (StaticDatas.arabicFontFamily = 'Al Qalam Quranic'),
     StaticDatas.saveArabicFontFamily()
   ),
+  hideMode: () => ((StaticDatas.hideMode = 'firstWord'), StaticDatas.saveHideMode()),
   reciterSelectedList: () => (
     (StaticDatas.selectedReciterList = StaticDatas.reciters.slice(0, 2)),
     StaticDatas.saveReciterSelectedList()
