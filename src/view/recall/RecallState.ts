@@ -50,6 +50,7 @@ export class RecallState extends RedrawSignal {
   private ready: boolean;
   private reveals: RevealState = revealState();
   private gone = false;
+  private writes: Promise<void> = Promise.resolve();
   /** The row last tapped open or shut: the ayah the reader is working on. */
   lastTapped = -1;
 
@@ -98,7 +99,7 @@ export class RecallState extends RedrawSignal {
     this.ready = true;
     this.reveals = coverAll(this.reveals);
     if (this.planId === undefined) this.global.store(mode);
-    else storePlanHideMode(this.planId, mode).catch(this.report);
+    else this.write(() => storePlanHideMode(this.planId ?? -1, mode));
     this.notify();
   }
 
@@ -109,8 +110,18 @@ export class RecallState extends RedrawSignal {
     this.reveals = tapRow(this.reveals, row, source, this.mode);
     this.lastTapped = row;
     const after = this.reveals.counts.get(source) ?? 0;
-    if (after !== before) storeRevealCount(source, after).catch(this.report);
+    if (after !== before) this.write(() => storeRevealCount(source, after));
     this.notify();
+  }
+
+  /** Writes run one after another, so a later count never lands before an earlier one. */
+  private write(step: () => Promise<void>): void {
+    this.writes = this.writes.then(step).catch(this.report);
+  }
+
+  /** Completes when every write started so far has been stored (or reported). */
+  stored(): Promise<void> {
+    return this.writes;
   }
 
   revealCount(source: string): number {
