@@ -6,7 +6,10 @@ for (const [granted, run] of [
   [true, 'runRecording'],
   [false, 'runRefusal'],
 ] as const) {
-  test(`recorder: contract, microphone ${granted ? 'granted' : 'refused'}`, async ({}, testInfo) => {
+  test(`recorder: contract, microphone ${granted ? 'granted' : 'refused'}`, async ({
+    browserName,
+  }, testInfo) => {
+    expect(browserName).toBe('chromium');
     const browser = await launchWithMicrophone(granted);
     try {
       const context = await phoneContext(browser, String(testInfo.project.use.baseURL));

@@ -41,6 +41,7 @@ export function launchWithMicrophone(granted: boolean): Promise<Browser> {
 
 /** A phone-sized context on such a browser, at `baseURL`. */
 export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
+  const phone = { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch };
   return browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' });
 }
