@@ -2,6 +2,7 @@ import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton } from '../toolkit';
 import { assetUrl } from './assetUrl';
+import { RecordButton } from '../recall/RecordButton';
 
 export interface PlayerBarProps {
   onReciter(): void;
@@ -48,6 +49,7 @@ export function PlayerBar({ onReciter, onStop, onPlayPause, onRepeatAll }: Playe
         tint={allLooping ? on : off}
         onClick={onRepeatAll}
       />
+      <RecordButton />
     </div>
   );
 }

@@ -15,6 +15,8 @@ import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
 import { HideModeControl } from '../recall/HideModeControl';
 import { useRecall } from '../recall/useRecall';
+import { RecallScreenContext } from '../recall/recallScreen';
+import { useTakeRecorder } from '../recall/useTakeRecorder';
 import './reading.css';
 
 /** The reading screen: one row per ayah and the player bar over them. */
@@ -29,6 +31,11 @@ export function SuraAudioPlayPage({
   );
   const list = useRef<VirtualListHandle>(null);
   const recall = useRecall(params.planId);
+  const recallScreen = useTakeRecorder({
+    playback: state,
+    recall,
+    rows: () => state.sura.ayats ?? [],
+  });
   useSyncExternalStore(state.subscribe, state.version);
 
   useEffect(() => {
@@ -105,12 +112,14 @@ export function SuraAudioPlayPage({
                 />
               )}
             />
-            <PlayerBar
-              onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
-              onStop={() => state.stopAndResetAudioPlayer()}
-              onPlayPause={() => run(state.playPauseButton())}
-              onRepeatAll={() => state.repeatAllButton()}
-            />
+            <RecallScreenContext value={recallScreen}>
+              <PlayerBar
+                onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
+                onStop={() => state.stopAndResetAudioPlayer()}
+                onPlayPause={() => run(state.playPauseButton())}
+                onRepeatAll={() => state.repeatAllButton()}
+              />
+            </RecallScreenContext>
           </>
         )}
       </div>

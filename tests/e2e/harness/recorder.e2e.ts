@@ -6,13 +6,10 @@ for (const [granted, run] of [
   [true, 'runRecording'],
   [false, 'runRefusal'],
 ] as const) {
-  test(`recorder: contract, microphone ${granted ? 'granted' : 'refused'}`, async ({
-    browserName,
-  }, testInfo) => {
-    expect(browserName).toBe('chromium');
+  test(`recorder: contract, microphone ${granted ? 'granted' : 'refused'}`, async ({ baseURL }) => {
     const browser = await launchWithMicrophone(granted);
     try {
-      const context = await phoneContext(browser, String(testInfo.project.use.baseURL));
+      const context = await phoneContext(browser, String(baseURL));
       const page = await context.newPage();
       await page.goto('/tests/harness/recorder.html');
       await page.waitForFunction(() => 'recorderHarness' in window);
