@@ -59,6 +59,7 @@ export function AyahRow({
       data-index={index}
       data-playing={playing}
       data-looped={looped}
+      data-covered={cover?.covered ?? false}
       style={look}
       aria-current={playing ? 'true' : undefined}
       onClick={() => onTap(index)}

@@ -53,6 +53,8 @@ export class RecallState extends RedrawSignal {
   private writes: Promise<void> = Promise.resolve();
   /** The row last tapped open or shut: the ayah the reader is working on. */
   lastTapped = -1;
+  /** Practice's "Listen, then recite": this row is covered while the reader recites it. */
+  private reciting: number | null = null;
 
   constructor(
     private readonly global: GlobalHideMode,
@@ -134,13 +136,25 @@ export class RecallState extends RedrawSignal {
 
   /** Whether a row's text is covered now; what practice's recite back reads. */
   isCovered(row: number): boolean {
+    if (row === this.reciting) return true;
     return !this.ready || isAyahCovered(this.mode, this.isRevealed(row));
+  }
+
+  /** Covers one row whatever the mode (null: none), for the reader to recite it from memory. */
+  setReciting(row: number | null): void {
+    if (row === this.reciting) return;
+    this.reciting = row;
+    this.notify();
   }
 
   cover(row: number, text: string, source: string): RowCover {
     const named = { label: coveredAyahLabel(source), source, reveals: this.revealCount(source) };
     if (!this.ready)
       return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
+    if (row === this.reciting) {
+      const mode = this.mode === 'show' ? 'hide' : this.mode;
+      return { parts: coverAyah(text, mode), covered: true, tappable: false, ...named };
+    }
     if (this.mode === 'show') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
     const covered = this.isCovered(row);
     return {

@@ -15,7 +15,13 @@ export interface RevealAreaProps {
  * ayah is covered, what is drawn under it is aria-hidden.
  */
 export function RevealArea({ cover, onTap, children }: RevealAreaProps) {
-  if (!cover?.tappable) return <CoveredBlock covered={cover?.covered}>{children}</CoveredBlock>;
+  if (!cover?.tappable)
+    return (
+      <>
+        {cover?.covered && <span className="recall-label">{cover.label}</span>}
+        <CoveredBlock covered={cover?.covered}>{children}</CoveredBlock>
+      </>
+    );
   return (
     <div className="recall-area" data-covered={cover.covered}>
       <CoveredBlock covered={cover.covered}>{children}</CoveredBlock>

@@ -69,6 +69,17 @@ describe('the hide mode of a reading screen', () => {
     expect(recall.cover(0, TEXT, '112:1').parts).toEqual([{ text: TEXT, covered: false }]);
   });
 
+  it('covers the row being recited back whatever the mode, and shows it again after', async () => {
+    await started(newTempRoot());
+    const recall = await opened(globalMode('show'));
+    recall.setReciting(1);
+    expect(recall.isCovered(1)).toBe(true);
+    expect(recall.cover(1, TEXT, '112:1')).toMatchObject({ covered: true, tappable: false });
+    expect(recall.isCovered(0)).toBe(false);
+    recall.setReciting(null);
+    expect(recall.cover(1, TEXT, '112:1').covered).toBe(false);
+  });
+
   it('reveals and covers a row by taps, counting each reveal in the user database', async () => {
     const root = newTempRoot();
     await started(root);
