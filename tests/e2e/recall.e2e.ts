@@ -72,6 +72,7 @@ test('each hide mode on sura 112 covers what it should, for eyes and for screen 
 }, testInfo) => {
   await startApp(page, TRANSLATION_ON);
   await openSura(page, 112);
+  await page.evaluate(() => document.fonts.ready);
   const heights = await reading(page).rows.evaluateAll((rows) =>
     rows.map((row) => row.getBoundingClientRect().height),
   );
@@ -81,11 +82,10 @@ test('each hide mode on sura 112 covers what it should, for eyes and for screen 
       await expectCovered(reading(page).row(index), source, mode);
     }
     // Covered words keep their place: no row changes height.
-    expect(
-      await reading(page).rows.evaluateAll((rows) =>
-        rows.map((row) => row.getBoundingClientRect().height),
-      ),
-    ).toEqual(heights);
+    const now = await reading(page).rows.evaluateAll((rows) =>
+      rows.map((row) => row.getBoundingClientRect().height),
+    );
+    expect(now, mode).toEqual(heights);
     await expectAccessible(page, `sura 112, ${mode}`);
     await page.screenshot({ path: testInfo.outputPath(`112-${mode}.png`) });
   }
