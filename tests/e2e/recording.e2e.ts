@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { deviceFiles, storeBeforeStart, suraRows } from './support/deviceAudio';
 import { launchWithMicrophone, phoneContext } from './support/fakeMicrophone';
 import { mediaEvents, watchMedia } from './support/mediaEvents';
@@ -70,6 +71,7 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
     )
     .toBeGreaterThan(0.05);
   await page.screenshot({ path: testInfo.outputPath('recording.png') });
+  await expectAccessible(page, 'recording');
   await page.waitForTimeout(2000);
   const stopped = await page.evaluate(() => performance.now());
   await record.tap();
@@ -78,6 +80,7 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   const takes = reading(page).screen.getByTestId('take');
   await expect(takes).toHaveCount(1, { timeout: 20_000 });
   await page.screenshot({ path: testInfo.outputPath('takes.png') });
+  await expectAccessible(page, 'a take stored');
   const files = await takeFiles(page);
   expect(files).toHaveLength(1);
   expect(files[0]).toMatch(/^zelvano\/takes\/112-2-\d+-\w+\.(webm|m4a)$/);

@@ -43,5 +43,6 @@ export function launchWithMicrophone(granted: boolean): Promise<Browser> {
 export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
   const phone = { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch };
-  return browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' });
+  // bypassCSP: axe is injected as a script of the test's own.
+  return browser.newContext({ ...phone, baseURL, serviceWorkers: 'block', bypassCSP: true });
 }
