@@ -1,15 +1,6 @@
 import { MediaRecorderMicrophone } from '../../src/platform/recorder/browser';
 import { recordingContract, refusalContract } from '../contract/recorder-contract';
-
-/** "ok", or what went wrong. */
-async function outcome(run: () => Promise<void>): Promise<string> {
-  try {
-    await run();
-    return 'ok';
-  } catch (error) {
-    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  }
-}
+import { outcome } from './outcome';
 
 const recorderHarness = {
   runRecording: () => outcome(() => recordingContract(new MediaRecorderMicrophone())),
