@@ -47,7 +47,7 @@ describe('opening from the list', () => {
       opened.push(r),
     );
     expect(opened).toEqual([
-      { sura: StaticDatas.suras[77], type: 3, start: 3, end: 5, planName: 'x' },
+      { sura: StaticDatas.suras[77], type: 3, start: 3, end: 5, planName: 'x', planId: 3 },
     ]);
     expect(opened[0]?.sura).toBe(StaticDatas.suras[77]);
     expect(lastLine(platform.console.lines)).toBe('78');
