@@ -49,6 +49,7 @@ export class StaticDatas {
   static lastPlace = SETTINGS.lastPlace.default;
   /** JSON; src/controller/practiceSettingsStore.ts reads and writes it. */
   static practiceSettings = SETTINGS.practiceSettings.default;
+  static hideMode = SETTINGS.hideMode.default;
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -145,6 +146,10 @@ export class StaticDatas {
 
   static savePracticeSettings(): void {
     StaticDatas.store('practiceSettings', StaticDatas.practiceSettings);
+  }
+
+  static saveHideMode(): void {
+    StaticDatas.store('hideMode', StaticDatas.hideMode);
   }
 
   static saveSelectedReciter(): void {

@@ -15,6 +15,12 @@ export const USER_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS practice_plan_settings (plan_id INTEGER PRIMARY KEY, settings TEXT NOT NULL)',
   // Plan ids a content refresh is changing, until the new file is in place and they have moved.
   'CREATE TABLE IF NOT EXISTS practice_plan_moves (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)',
+  // The hide mode a plan's reading screen opens in.
+  'CREATE TABLE IF NOT EXISTS recall_plan_hide (plan_id INTEGER PRIMARY KEY, mode TEXT NOT NULL)',
+  // How often the reader has tapped each ayah open while its text was hidden.
+  'CREATE TABLE IF NOT EXISTS recall_reveals (source TEXT PRIMARY KEY, count INTEGER NOT NULL)',
+  // The reader's own recordings; the sound is a file in the takes folder.
+  'CREATE TABLE IF NOT EXISTS recall_takes (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)',
 ];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();

@@ -1,5 +1,6 @@
 import type { PreferenceType, PreferenceValues } from '../platform/preferences/port';
 import { THEME_CHOICES } from '../platform/theme/port';
+import { HIDE_MODES } from '../practice/hideModes';
 
 /**
  * One stored setting: its key in the preference store, the type it is stored as, the value
@@ -127,6 +128,13 @@ export const SETTINGS = {
     default: '',
     valid: { pattern: /^(\{[^]*\})?$/ },
   }),
+  /** The hide mode of the reading screen, where a plan has none of its own. */
+  hideMode: rule({
+    key: 'hideMode',
+    type: 'string',
+    default: 'show',
+    valid: { choices: HIDE_MODES },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -146,6 +154,7 @@ export const FIELD_SETTINGS = [
   'theme',
   'lastPlace',
   'practiceSettings',
+  'hideMode',
 ] as const satisfies readonly SettingName[];
 
 export type FieldSettingName = (typeof FIELD_SETTINGS)[number];

@@ -11,6 +11,7 @@ import { BrowserStoragePersistence } from './persistence/browser';
 import type { Platform } from './port';
 import { IndexedDbMirror } from './mirror/browser';
 import { createBrowserPreferences } from './preferences/browser';
+import { MediaRecorderMicrophone } from './recorder/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { createBrowserStorage } from './storage/browser';
 import { BrowserThemeDisplay } from './theme/browser';
@@ -42,6 +43,7 @@ export function createBrowserPlatform(
     lock: new WebLocksOwnerLock(),
     audio: createBrowserAudio(storage),
     mediaSession: new BrowserMediaSession(),
+    recorder: new MediaRecorderMicrophone(),
     http: createBrowserHttp(storage),
     fileChooser: new InputFileChooser(),
     fileExporter: new DownloadFileExporter(),

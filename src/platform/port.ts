@@ -9,6 +9,7 @@ import type { DataMirror } from './mirror/port';
 import type { StoragePermission } from './permission/port';
 import type { StoragePersistence } from './persistence/port';
 import type { PreferencePort } from './preferences/port';
+import type { MicrophoneRecorder } from './recorder/port';
 import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
 import type { ThemeDisplay } from './theme/port';
@@ -32,6 +33,8 @@ export interface Platform {
   lock: SingleOwnerLock;
   audio: RecitationPlayerFactory;
   mediaSession: MediaSessionPort;
+  /** The reader's own recitation, recorded and played back. */
+  recorder: MicrophoneRecorder;
   http: HttpDownloader;
   fileChooser: FileChooser;
   fileExporter: FileExporter;

@@ -7,21 +7,12 @@ import { mirrorContract } from '../contract/mirror-contract';
 import { persistenceContract } from '../contract/persistence-contract';
 import { preferencesContract } from '../contract/preferences-contract';
 import { newFileContract } from '../contract/sqlite-new-file-contract';
+import { outcome } from './outcome';
 
 /** The contracts of the second copy (IndexedDB), the shipped preference store and persistence. */
 
 const sqlite = createBrowserSqlite();
 let runs = 0;
-
-/** "ok", or what went wrong. */
-async function outcome(run: () => Promise<void>): Promise<string> {
-  try {
-    await run();
-    return 'ok';
-  } catch (error) {
-    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  }
-}
 
 /** The case of `contract` named `name`, run by `run`. */
 async function runCase<C extends { name: string }>(

@@ -15,6 +15,7 @@ import { ScriptedPermission } from '../../src/platform/permission/node';
 import { ScriptedPersistence } from '../../src/platform/persistence/node';
 import type { Platform } from '../../src/platform/port';
 import { createNodeUserPreferences } from '../../src/platform/preferences/node';
+import { ScriptedRecorder } from '../../src/platform/recorder/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { createNodeStorage } from '../../src/platform/storage/node';
 import { RecordingThemeDisplay } from '../../src/platform/theme/node';
@@ -37,6 +38,7 @@ export interface TestPlatform extends Platform {
   mirror: NodeMirror;
   audio: FakeAudioFactory;
   mediaSession: RecordingMediaSession;
+  recorder: ScriptedRecorder;
   fileChooser: ScriptedFileChooser;
   fileExporter: FolderFileExporter;
 }
@@ -80,6 +82,7 @@ export function makeTestPlatform(
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),
     mediaSession: new RecordingMediaSession(),
+    recorder: new ScriptedRecorder(),
     http: createNodeHttp(storage),
     fileChooser: new ScriptedFileChooser(),
     fileExporter: new FolderFileExporter(join(root, 'Download')),

@@ -1,5 +1,7 @@
 import { restorePlanPractice, takePlanPractice } from '../../controller/practiceSettingsStore';
 import { DBController } from '../../controller/DBController';
+import { storePlanHideMode, takePlanHideMode } from '../../controller/recallData';
+import type { HideMode } from '../../practice/hideModes';
 import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
@@ -96,8 +98,9 @@ export async function removePlan(plan: Plan, redraw: () => void): Promise<void> 
   const practice = await takePlanPractice(plan.id);
   await new DBController().deletePlan(plan);
   await lessonPlanRemoved(plan);
+  const hideMode = await takePlanHideMode(plan);
   const at = StaticDatas.plans.indexOf(plan);
-  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice) : null;
+  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice, hideMode) : null;
   if (at >= 0) StaticDatas.plans.splice(at, 1);
   forgetPlaceIn(plan);
   redraw();
@@ -130,6 +133,7 @@ class PlanRemoval {
     private readonly redraw: () => void,
     /** The plan's own practice settings as stored, which come back with it. */
     private readonly practice: string | null,
+    private readonly hideMode?: HideMode,
   ) {
     this.before = StaticDatas.plans[index - 1];
     this.after = StaticDatas.plans[index + 1];
@@ -145,6 +149,7 @@ class PlanRemoval {
     if (!(id >= 1)) return;
     copy.id = id;
     await restorePlanPractice(id, this.practice);
+    if (this.hideMode) await storePlanHideMode(id, this.hideMode);
     StaticDatas.plans.splice(this.place(), 0, copy);
     this.redraw();
   }

@@ -4,6 +4,9 @@ import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
 import { assetUrl } from './assetUrl';
 import { Translation, Transliteration } from './TranslationLine';
+import type { RowCover } from '../recall/RecallState';
+import { CoveredBlock, RevealArea } from '../recall/RevealArea';
+import { TextRuns } from '../recall/TextRuns';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -17,6 +20,9 @@ export interface AyahRowProps {
   onLoop(index: number): void;
   /** Drawn over the row's corner, such as the practice pause's countdown. */
   badge?: ReactNode;
+  /** In a hide mode: what of the ayah is covered, and a tap on its text to reveal or cover. */
+  cover?: RowCover;
+  onReveal?(index: number): void;
 }
 
 /**
@@ -35,7 +41,10 @@ export function AyahRow({
   onTap,
   onLoop,
   badge,
+  cover,
+  onReveal,
 }: AyahRowProps) {
+  const reveal = () => onReveal?.(index);
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
     // Handled here, so the row's own tap does not run as well (it would end a loop).
     event.stopPropagation();
@@ -52,23 +61,26 @@ export function AyahRow({
       data-index={index}
       data-playing={playing}
       data-looped={looped}
+      data-covered={cover?.covered ?? false}
       style={look}
       aria-current={playing ? 'true' : undefined}
       onClick={() => onTap(index)}
     >
       <div className="ayah-row__main">
-        <p
-          className="ayah-row__arabic"
-          lang="ar"
-          dir="rtl"
-          style={{
-            fontFamily: StaticDatas.arabicFontFamily,
-            fontSize: StaticDatas.arabicFontSize,
-            color: 'var(--tk-arabic)',
-          }}
-        >
-          {ayat.ayat}
-        </p>
+        <RevealArea cover={cover} onTap={reveal}>
+          <p
+            className="ayah-row__arabic"
+            lang="ar"
+            dir="rtl"
+            style={{
+              fontFamily: StaticDatas.arabicFontFamily,
+              fontSize: StaticDatas.arabicFontSize,
+              color: 'var(--tk-arabic)',
+            }}
+          >
+            {cover ? <TextRuns parts={cover.parts} /> : ayat.ayat}
+          </p>
+        </RevealArea>
         <div className="ayah-row__line">
           <button
             type="button"
@@ -100,8 +112,16 @@ export function AyahRow({
           </button>
         </div>
       </div>
-      {StaticDatas.showTransliteration && <Transliteration ayat={ayat} />}
-      {StaticDatas.showTranslation && <Translation ayat={ayat} />}
+      {StaticDatas.showTransliteration && (
+        <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
+          <Transliteration ayat={ayat} />
+        </CoveredBlock>
+      )}
+      {StaticDatas.showTranslation && (
+        <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
+          <Translation ayat={ayat} />
+        </CoveredBlock>
+      )}
       {badge}
     </div>
   );

@@ -2,6 +2,7 @@ import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton, TextButton } from '../toolkit';
 import { assetUrl } from './assetUrl';
+import { RecordButton } from '../recall/RecordButton';
 
 export interface PlayerBarProps {
   onReciter(): void;
@@ -65,6 +66,7 @@ export function PlayerBar({
           Practice
         </TextButton>
       )}
+      <RecordButton />
     </div>
   );
 }

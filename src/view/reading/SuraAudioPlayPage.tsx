@@ -21,6 +21,10 @@ import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
 import { GradeBar } from '../revision/GradeBar';
 import type { GradeTarget } from '../revision/gradeTarget';
+import { HideModeControl } from '../recall/HideModeControl';
+import { useRecall } from '../recall/useRecall';
+import { RecallScreenContext } from '../recall/recallScreen';
+import { useTakeRecorder } from '../recall/useTakeRecorder';
 import './reading.css';
 
 /** The reading screen: one row per ayah and the player bar over them. */
@@ -35,6 +39,12 @@ export function SuraAudioPlayPage({
     () => new SuraAudioPlayPageState(params, navigatorDownloadDialogs(navigator)),
   );
   const list = useRef<VirtualListHandle>(null);
+  const recall = useRecall(params.planId);
+  const recallScreen = useTakeRecorder({
+    playback: state,
+    recall,
+    rows: () => state.sura.ayats ?? [],
+  });
   useSyncExternalStore(state.subscribe, state.version);
 
   useEffect(() => {
@@ -105,6 +115,7 @@ export function SuraAudioPlayPage({
         {!failed && !state.loaded && <PreparingData />}
         {state.loaded && (
           <>
+            <HideModeControl recall={recall} />
             <VirtualList
               ref={list}
               items={rows}
@@ -123,6 +134,8 @@ export function SuraAudioPlayPage({
                     // Both end their own failures; nothing waits for them.
                     onTap={(i) => void state.rowTap(i)}
                     onLoop={(i) => void state.singleLoopButton(i)}
+                    cover={recall.cover(index, ayat.ayat, ayat.source)}
+                    onReveal={(i) => recall.tap(i, ayat.source)}
                     badge={
                       practicePause?.row === index && (
                         <CountdownRing
@@ -138,13 +151,15 @@ export function SuraAudioPlayPage({
             {practice?.entered ? (
               <PracticeBar mode={practice} onPlayPause={() => run(state.playPauseButton())} />
             ) : (
-              <PlayerBar
-                onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
-                onStop={() => state.stopAndResetAudioPlayer()}
-                onPlayPause={() => run(state.playPauseButton())}
-                onRepeatAll={() => state.repeatAllButton()}
-                {...(practice && { onPractice: () => practice.openSheet() })}
-              />
+              <RecallScreenContext value={recallScreen}>
+                <PlayerBar
+                  onReciter={() => void navigator.push(<ReciterSelectorPage sura={state.sura} />)}
+                  onStop={() => state.stopAndResetAudioPlayer()}
+                  onPlayPause={() => run(state.playPauseButton())}
+                  onRepeatAll={() => state.repeatAllButton()}
+                  {...(practice && { onPractice: () => practice.openSheet() })}
+                />
+              </RecallScreenContext>
             )}
             {practice?.sheetOpen && <PracticeSheet mode={practice} rows={rows} />}
           </>

@@ -18,7 +18,7 @@ export interface SuraAudioPlayPageParams {
   end?: number;
   /** Plan range only: the plan's name, for the lock screen. */
   planName?: string;
-  /** Plan range only: its id, under which its own practice settings are kept. */
+  /** Plan range only: its id, under which its own practice settings and hide mode are kept. */
   planId?: number;
 }
 

@@ -114,6 +114,7 @@ const CHANGE: Record<StartupName, () => void> = {
     (StaticDatas.practiceSettings = '{"speed":1.5}'),
     StaticDatas.savePracticeSettings()
   ),
+  hideMode: () => ((StaticDatas.hideMode = 'firstWord'), StaticDatas.saveHideMode()),
   reciterSelectedList: () => (
     (StaticDatas.selectedReciterList = StaticDatas.reciters.slice(0, 2)),
     StaticDatas.saveReciterSelectedList()

@@ -1,0 +1,167 @@
+import {
+  planHideMode,
+  revealCounts,
+  storePlanHideMode,
+  storeRevealCount,
+} from '../../controller/recallData';
+import {
+  coverAyah,
+  coveredAyahLabel,
+  isAyahCovered,
+  type HideMode,
+  type TextPart,
+} from '../../practice/hideModes';
+import { coverAll, revealState, tapRow, type RevealState } from '../../practice/reveals';
+import { RedrawSignal } from '../../redrawSignal';
+
+/** How one row's text is drawn in the current hide mode. */
+export interface RowCover {
+  /** The Arabic's runs; the covered ones stay laid out but unseen. */
+  readonly parts: readonly TextPart[];
+  /** Any of the ayah is covered (its translation with it). */
+  readonly covered: boolean;
+  /** Hidden from view in a hide mode other than "Show": taps reveal and cover. */
+  readonly tappable: boolean;
+  /** What a screen reader says for the covered ayah. */
+  readonly label: string;
+  readonly source: string;
+  /** How often the reader has revealed this ayah, here or before. */
+  readonly reveals: number;
+}
+
+/** The mode chosen outside plans, which a plan without a mode of its own opens in too. */
+export interface GlobalHideMode {
+  readonly mode: HideMode;
+  store(mode: HideMode): void;
+}
+
+/** The control of an ayah the reader has revealed. */
+export const coverAgainLabel = (source: string): string => `Cover ayah ${source}`;
+
+const SHOWN: Pick<RowCover, 'covered' | 'tappable'> = { covered: false, tappable: false };
+
+/**
+ * The hide mode of one reading screen and which rows the reader has tapped open. A plan's
+ * screen uses the plan's own mode, else the global one; until the plan's mode is read every
+ * row is covered, so no word shows for a moment before being hidden.
+ */
+export class RecallState extends RedrawSignal {
+  mode: HideMode;
+  private ready: boolean;
+  private reveals: RevealState = revealState();
+  private gone = false;
+  private writes: Promise<void> = Promise.resolve();
+  /** The row last tapped open or shut: the ayah the reader is working on. */
+  lastTapped = -1;
+  /** Practice's "Listen, then recite": this row is covered while the reader recites it. */
+  private reciting: number | null = null;
+
+  constructor(
+    private readonly global: GlobalHideMode,
+    private readonly planId?: number,
+    private readonly report: (error: unknown) => void = (error) => console.warn(error),
+  ) {
+    super();
+    this.mode = global.mode;
+    this.ready = planId === undefined;
+  }
+
+  /** Reads the plan's mode and the stored reveal counts; a failed read keeps what is shown. */
+  async load(): Promise<void> {
+    this.gone = false;
+    try {
+      const [planMode, counts] = await Promise.all([
+        this.planId === undefined ? undefined : planHideMode(this.planId),
+        revealCounts(),
+      ]);
+      if (this.gone) return;
+      if (planMode) this.mode = planMode;
+      // Taps made while the counts were read add to what was stored.
+      const merged = new Map(counts);
+      for (const [source, count] of this.reveals.counts) merged.set(source, count);
+      this.reveals = { ...this.reveals, counts: merged };
+    } catch (error) {
+      this.report(error);
+    } finally {
+      if (!this.gone) {
+        this.ready = true;
+        this.notify();
+      }
+    }
+  }
+
+  close(): void {
+    this.gone = true;
+  }
+
+  /** A new mode covers every row again; it is stored for the plan, or globally. */
+  setMode(mode: HideMode): void {
+    if (mode === this.mode && this.ready) return;
+    this.mode = mode;
+    this.ready = true;
+    this.reveals = coverAll(this.reveals);
+    if (this.planId === undefined) this.global.store(mode);
+    else this.write(() => storePlanHideMode(this.planId ?? -1, mode));
+    this.notify();
+  }
+
+  /** A tap on a row's text: opens a covered row (counted) or covers an open one. */
+  tap(row: number, source: string): void {
+    if (!this.ready || this.mode === 'show') return;
+    const before = this.reveals.counts.get(source) ?? 0;
+    this.reveals = tapRow(this.reveals, row, source, this.mode);
+    this.lastTapped = row;
+    const after = this.reveals.counts.get(source) ?? 0;
+    if (after !== before) this.write(() => storeRevealCount(source, after));
+    this.notify();
+  }
+
+  /** Writes run one after another, so a later count never lands before an earlier one. */
+  private write(step: () => Promise<void>): void {
+    this.writes = this.writes.then(step).catch(this.report);
+  }
+
+  /** Completes when every write started so far has been stored (or reported). */
+  stored(): Promise<void> {
+    return this.writes;
+  }
+
+  revealCount(source: string): number {
+    return this.reveals.counts.get(source) ?? 0;
+  }
+
+  isRevealed(row: number): boolean {
+    return this.reveals.revealed.has(row);
+  }
+
+  /** Whether a row's text is covered now; what practice's recite back reads. */
+  isCovered(row: number): boolean {
+    if (row === this.reciting) return true;
+    return !this.ready || isAyahCovered(this.mode, this.isRevealed(row));
+  }
+
+  /** Covers one row whatever the mode (null: none), for the reader to recite it from memory. */
+  setReciting(row: number | null): void {
+    if (row === this.reciting) return;
+    this.reciting = row;
+    this.notify();
+  }
+
+  cover(row: number, text: string, source: string): RowCover {
+    const named = { label: coveredAyahLabel(source), source, reveals: this.revealCount(source) };
+    if (!this.ready)
+      return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
+    if (row === this.reciting) {
+      const mode = this.mode === 'show' ? 'hide' : this.mode;
+      return { parts: coverAyah(text, mode), covered: true, tappable: false, ...named };
+    }
+    if (this.mode === 'show') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
+    const covered = this.isCovered(row);
+    return {
+      parts: coverAyah(text, covered ? this.mode : 'show'),
+      covered,
+      tappable: true,
+      ...named,
+    };
+  }
+}
