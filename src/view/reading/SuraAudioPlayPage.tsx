@@ -73,6 +73,9 @@ export function SuraAudioPlayPage({
   );
   const practice = state.practice;
   const practicePause = practice?.pause;
+  // A recite-back pause covers the block just heard, whatever the hide mode.
+  const recitedRows = practice?.coveredRows;
+  useEffect(() => recall.setRecitingRows(recitedRows ?? null), [recall, recitedRows]);
 
   return (
     <div className="reading-screen" data-testid="reading-screen">

@@ -13,6 +13,7 @@ import {
 } from '../../practice/hideModes';
 import { coverAll, revealState, tapRow, type RevealState } from '../../practice/reveals';
 import { RedrawSignal } from '../../redrawSignal';
+import type { RowSpan } from '../../practice/practiceRange';
 
 /** How one row's text is drawn in the current hide mode. */
 export interface RowCover {
@@ -54,7 +55,8 @@ export class RecallState extends RedrawSignal {
   /** The row last tapped open or shut: the ayah the reader is working on. */
   lastTapped = -1;
   /** Practice's "Listen, then recite": this row is covered while the reader recites it. */
-  private reciting: number | null = null;
+  /** The rows a recite-back pause covers, whatever the mode. */
+  private reciting: RowSpan | null = null;
 
   constructor(
     private readonly global: GlobalHideMode,
@@ -136,22 +138,32 @@ export class RecallState extends RedrawSignal {
 
   /** Whether a row's text is covered now; what practice's recite back reads. */
   isCovered(row: number): boolean {
-    if (row === this.reciting) return true;
+    if (this.recites(row)) return true;
     return !this.ready || isAyahCovered(this.mode, this.isRevealed(row));
   }
 
   /** Covers one row whatever the mode (null: none), for the reader to recite it from memory. */
   setReciting(row: number | null): void {
-    if (row === this.reciting) return;
-    this.reciting = row;
+    this.setRecitingRows(row === null ? null : { first: row, last: row });
+  }
+
+  /** Covers a block of rows whatever the mode (null: none): a practice block recited back. */
+  setRecitingRows(rows: RowSpan | null): void {
+    const now = this.reciting;
+    if (now?.first === rows?.first && now?.last === rows?.last) return;
+    this.reciting = rows;
     this.notify();
+  }
+
+  private recites(row: number): boolean {
+    return this.reciting !== null && row >= this.reciting.first && row <= this.reciting.last;
   }
 
   cover(row: number, text: string, source: string): RowCover {
     const named = { label: coveredAyahLabel(source), source, reveals: this.revealCount(source) };
     if (!this.ready)
       return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
-    if (row === this.reciting) {
+    if (this.recites(row)) {
       const mode = this.mode === 'show' ? 'hide' : this.mode;
       return { parts: coverAyah(text, mode), covered: true, tappable: false, ...named };
     }
