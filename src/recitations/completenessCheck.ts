@@ -38,6 +38,7 @@ export class CompletenessCheck<T> extends RedrawSignal {
   amend(change: (answer: T) => T): void {
     if (this.gone || this.current.kind !== 'answer') return;
     this.current = { kind: 'answer', answer: change(this.current.answer) };
+    this.notify();
   }
 
   /** Completes once no check is running or waiting to run. */
