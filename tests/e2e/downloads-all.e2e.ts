@@ -146,3 +146,39 @@ test('a large download without room says how much is needed and offers only Canc
   await expect(dialog).toHaveCount(0);
   expect(traffic.fetched).toEqual([]);
 });
+
+test('storage full mid-download: "The device is out of space.", no partial file, nothing counted present', async ({
+  page,
+  context,
+}) => {
+  runs.expectErrors(/^Download stopped:/);
+  // Some 64 KB: one file does not fit in the room left below.
+  const file = toneMp3('download-full.mp3', 16);
+  const { traffic } = await runs.open(page, context, {
+    answer: () => ({ bytes: file }),
+    sura: [112, 4],
+  });
+  // Writes now fail with QuotaExceededError; the estimate the app reads does not see it.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + 16 * 1024,
+  });
+  await reading(page).playPause.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  const download = page.getByTestId('download-page');
+  await expect(download.getByTestId('download-status')).toHaveText('The device is out of space.', {
+    timeout: 30_000,
+  });
+  await expect(download.getByTestId('download-count')).toHaveText('0 out of 5 files saved.');
+  expect(traffic.fetched.length).toBeGreaterThan(0);
+  expect(await deviceFiles(page)).toEqual([]);
+
+  // With room again, Retry fetches all five.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  await download.getByRole('button', { name: 'Retry' }).tap();
+  await expect(download).toHaveCount(0, { timeout: 30_000 });
+  await expectPlaying(page, 0);
+  expect((await deviceFiles(page)).filter((path) => path.endsWith('.mp3'))).toHaveLength(5);
+});
