@@ -2,8 +2,8 @@ import { Pair } from '../model/Pair';
 import type { Reciter } from '../model/Reciter';
 import { ayahFileName } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
-import { platform } from '../platform/current';
 import { getReciterDir, getSuraDir } from './audioFiles';
+import { suraFolderEntries } from './bulkStoredCounts';
 import type { DownloadDialogs } from './downloadDialogs';
 import { estimateDownload } from './downloadEstimate';
 
@@ -28,20 +28,15 @@ export async function missingFilesOfReciter(
   reciter: Reciter,
   suras: readonly Sura[],
 ): Promise<Pair[]> {
-  const storage = platform().storage;
-  const root = getReciterDir(reciter);
-  const folders = new Set(
-    (await storage.directoryExists(root)) ? await storage.list(root) : ([] as string[]),
-  );
+  const entries = await suraFolderEntries(reciter, suras);
   const skipped = missingOnServerOf(reciter);
   const list: Pair[] = [];
-  for (const { id, ayatCount } of suras) {
+  for (const [i, { id, ayatCount }] of suras.entries()) {
     if (id === undefined || id === -1) continue;
-    const folder = getSuraDir(reciter, id);
-    const stored = new Set(folders.has(String(id)) ? await storage.list(folder) : []);
+    const stored = new Set(entries[i]);
     for (let ayah = 1; ayah <= (ayatCount ?? 0); ayah++) {
       const name = ayahFileName(id, ayah);
-      const path = folder + name;
+      const path = getSuraDir(reciter, id) + name;
       if (!stored.has(name) && !skipped.has(path)) {
         list.push(new Pair(reciter.getAyatAudioUrl(id, ayah), path));
       }

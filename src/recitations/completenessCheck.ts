@@ -38,6 +38,11 @@ export class CompletenessCheck<T> extends RedrawSignal {
   amend(change: (answer: T) => T): void {
     if (this.gone || this.current.kind !== 'answer') return;
     this.current = { kind: 'answer', answer: change(this.current.answer) };
+  }
+
+  /** Amends the answer on show and draws it, without a check: a download under way does. */
+  amendAndDraw(change: (answer: T) => T): void {
+    this.amend(change);
     this.notify();
   }
 

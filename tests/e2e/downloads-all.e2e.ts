@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { audioRuns } from './support/audioSession';
 import { deviceFiles, type AyahRef } from './support/deviceAudio';
-import { recordCounts } from './support/downloadCounts';
+import { recordCounts, recordTexts } from './support/downloadCounts';
 import { expectPlaying, reading } from './support/readingApp';
 import { toneMp3 } from './support/toneMp3';
 
@@ -18,21 +18,17 @@ test.beforeAll(() => {
   small = toneMp3('download-all.mp3', 0.5);
 });
 
-/** From now on, every percentage the download screen shows, in order. */
-async function recordPercents(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { percents: string[] }).percents = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid=download-percent]')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { percents: string[] }).percents);
-}
-
 const numbersIn = (texts: string[]) => texts.map((text) => Number.parseInt(text, 10));
 const rising = (values: number[]) => values.every((value, i) => i === 0 || value >= values[i - 1]!);
+
+/** Sura 2 with every file answered with `bytes`, and play: the confirmation of its 287 files. */
+async function askForSura2(page: Page, context: BrowserContext, bytes: Uint8Array) {
+  const run = await runs.open(page, context, { answer: () => ({ bytes }), sura: [2, 286] });
+  await reading(page).playPause.tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('287 Ayah will be downloaded.');
+  return { ...run, dialog };
+}
 
 /** Settings, the audio manager, and the first reciter's suras. */
 async function openFirstReciterSuras(page: Page) {
@@ -52,20 +48,14 @@ test('sura 2 through the screens: the size is asked once, count and bar follow t
   page,
   context,
 }) => {
-  const { traffic } = await runs.open(page, context, {
-    answer: () => ({ bytes: small }),
-    sura: [2, 286],
-  });
-  await reading(page).playPause.tap();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('287 Ayah will be downloaded.');
+  const { traffic, dialog } = await askForSura2(page, context, small);
   const kb = (small.length * 287) / 1024;
   await expect(dialog.getByTestId('download-estimate')).toHaveText(
     `about ${kb >= 10 ? Math.round(kb) : kb.toFixed(1)} KB`,
   );
   expect(traffic.sized).toHaveLength(1);
   const counts = await recordCounts(page);
-  const percents = await recordPercents(page);
+  const percents = await recordTexts(page, 'download-percent');
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByTestId('download-page')).toHaveCount(0, { timeout: 120_000 });
   await expectPlaying(page, 0);
@@ -131,13 +121,7 @@ test('a large download without room says how much is needed and offers only Canc
   // About 200 KB a file: sura 2 comes to some 56 MB.
   const large = new Uint8Array(200 * 1024);
   large.set(small.subarray(0, 4));
-  const { traffic } = await runs.open(page, context, {
-    answer: () => ({ bytes: large }),
-    sura: [2, 286],
-  });
-  await reading(page).playPause.tap();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('287 Ayah will be downloaded.');
+  const { traffic, dialog } = await askForSura2(page, context, large);
   await expect(dialog).toContainText(
     `Not enough space: about ${Math.round((287 * large.length) / MB)} MB needed, 10 MB free.`,
   );

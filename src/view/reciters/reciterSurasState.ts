@@ -85,7 +85,7 @@ export class ReciterSurasState {
     const sura = suraOfPath(path);
     const index = StaticDatas.suras.findIndex((s) => s.id === sura);
     if (index < 0) return;
-    this.check.amend((counts) => counts.with(index, (counts[index] ?? 0) + 1));
+    this.check.amendAndDraw((counts) => counts.with(index, (counts[index] ?? 0) + 1));
   }
 
   /** The title bar's action; a cancelled question leaves the screen as it is. */
