@@ -60,11 +60,11 @@ describe('download size estimate', () => {
   it('takes the average of the files stored, else one HEAD length × the count, else none', async () => {
     const { test, reciter, server } = await withServer(5000);
     expect((await estimateDownload(reciter, listOf(reciter, 10))).bytes).toBe(50_000);
-    expect(server.requests).toEqual(['r/002001.mp3']);
+    expect(server.sized).toEqual(['r/002001.mp3']);
 
     await store(test, reciter, 112, [1000, 3000]);
     expect((await estimateDownload(reciter, listOf(reciter, 10))).bytes).toBe(20_000);
-    expect(server.requests).toHaveLength(1);
+    expect(server.sized).toHaveLength(1);
 
     const unknown = new Reciter(2, 'Gone', 'http://127.0.0.1:9/x/', '32kbps');
     expect(await estimateDownload(unknown, listOf(unknown, 3))).toEqual(NO_ESTIMATE);
