@@ -90,10 +90,13 @@ export async function serveBuild(
   };
 }
 
-/** Any path ending in ".mp3" gets the same bytes, from any origin, like a reciter's mirror. */
-export async function serveAudio(bytes: Uint8Array): Promise<LocalServer> {
+/**
+ * Any path ending in ".mp3" gets the same bytes, from any origin, like a reciter's mirror.
+ * `latencyMs` holds back each answer, as a phone network's round trip does.
+ */
+export async function serveAudio(bytes: Uint8Array, latencyMs = 0): Promise<LocalServer> {
   let requests = 0;
-  const { server, url } = await listen((request, response) => {
+  const answer: RequestListener = (request, response) => {
     requests++;
     const path = new URL(request.url ?? '/', 'http://x').pathname;
     if (requests > MAX_REQUESTS || !path.endsWith('.mp3')) {
@@ -106,6 +109,10 @@ export async function serveAudio(bytes: Uint8Array): Promise<LocalServer> {
       'access-control-allow-origin': '*',
     });
     response.end(request.method === 'HEAD' ? undefined : bytes);
+  };
+  const { server, url } = await listen((request, response) => {
+    if (latencyMs > 0) setTimeout(() => answer(request, response), latencyMs);
+    else answer(request, response);
   });
   return {
     url,

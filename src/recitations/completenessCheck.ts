@@ -40,6 +40,12 @@ export class CompletenessCheck<T> extends RedrawSignal {
     this.current = { kind: 'answer', answer: change(this.current.answer) };
   }
 
+  /** Amends the answer on show and draws it, without a check: a download under way does. */
+  amendAndDraw(change: (answer: T) => T): void {
+    this.amend(change);
+    this.notify();
+  }
+
   /** Completes once no check is running or waiting to run. */
   idle(): Promise<void> {
     return this.running ?? Promise.resolve();

@@ -1,6 +1,7 @@
 import { audioFilesPresent, getAudioFileNameWithDir, type CheckOptions } from './audioFiles';
 import { DBController } from '../controller/DBController';
 import type { DownloadDialogs } from './downloadDialogs';
+import { estimateDownload, NO_ESTIMATE, type DownloadEstimate } from './downloadEstimate';
 import { Helper } from '../Helper';
 import { Pair } from '../model/Pair';
 import type { Reciter } from '../model/Reciter';
@@ -44,18 +45,21 @@ export async function downloadFullSura(
   // Its dialogs would open over whatever screen has come up since.
   if (screen.isClosed?.()) return false;
 
-  const answer = await donnloadConfirmation(screen, missingCount);
+  const estimate = await estimateDownload(reciter, downloadList);
+  if (screen.isClosed?.()) return false;
+  const answer = await donnloadConfirmation(screen, missingCount, estimate);
   Helper.myPrint(`PERMISSION: ${answer}`);
   if (!answer) return false;
   return (await screen.openDownloadPage(downloadList)) === true;
 }
 
-/** Asks whether `count` files may be fetched; anything but "OK" is false. */
+/** Asks whether `count` files (of about the estimated size) may be fetched; anything but "OK" is false. */
 export async function donnloadConfirmation(
   screen: DownloadDialogs,
   count: number,
+  estimate: DownloadEstimate = NO_ESTIMATE,
 ): Promise<boolean> {
-  return (await screen.confirmDownload(count)) === true;
+  return (await screen.confirmDownload(count, estimate)) === true;
 }
 
 /** A fresh copy with its ayahs; the caller's record stays as it was. */

@@ -3,20 +3,12 @@ import {
   FIRST_RECITER,
   ayahFile,
   deviceFiles,
-  storeBeforeStart,
   suraRows,
   type AyahRef,
 } from './support/deviceAudio';
-import { watchMedia } from './support/mediaEvents';
-import {
-  expectIdle,
-  expectPlaying,
-  openSura,
-  reading,
-  startApp,
-  type AppSession,
-} from './support/readingApp';
-import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
+import { audioRuns } from './support/audioSession';
+import { expectIdle, expectPlaying, reading, type AppSession } from './support/readingApp';
+import type { AyahAnswer, ReciterTraffic } from './support/reciterRoutes';
 import { toneMp3 } from './support/toneMp3';
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
@@ -34,19 +26,9 @@ test.beforeAll(() => {
   tone = toneMp3('download-failures.mp3', 0.4);
 });
 
+const runs = audioRuns();
 let traffic: ReciterTraffic | null = null;
 let app: AppSession | null = null;
-/** Console errors a test provokes on purpose; any other error fails it. */
-let expectedErrors: RegExp[] = [];
-
-test.afterEach(async () => {
-  await traffic?.close();
-  const unexpected = app?.errors.filter((error) => !expectedErrors.some((e) => e.test(error)));
-  traffic = null;
-  app = null;
-  expectedErrors = [];
-  expect(unexpected ?? []).toEqual([]);
-});
 
 /**
  * Routes the reciter's address (each file answering as `answers` says when it is asked, the
@@ -59,12 +41,11 @@ async function openIkhlas(
   answers: Map<string, AyahAnswer>,
   stores: [refs: readonly AyahRef[], bytes: Uint8Array][] = [],
 ): Promise<void> {
-  await watchMedia(page);
-  traffic = await routeReciter(context, (file) => answers.get(file) ?? { bytes: tone });
-  for (const [refs, bytes] of stores) await storeBeforeStart(page, refs, bytes);
-  app = await startApp(page);
-  await openSura(page, 112);
-  await expect(reading(page).rows).toHaveCount(IKHLAS.length);
+  ({ traffic, app } = await runs.open(page, context, {
+    answer: (file) => answers.get(file) ?? { bytes: tone },
+    stores,
+    sura: [112, 4],
+  }));
 }
 
 /** Play, then OK on the confirmation of `count` files. */
@@ -97,7 +78,7 @@ test('a 404 mid-list says which ayah the server lacks; Retry fetches only the re
   page,
   context,
 }) => {
-  expectedErrors = [/status of 404/, /^Download stopped:/];
+  runs.expectErrors(/status of 404/, /^Download stopped:/);
   const answers = new Map<string, AyahAnswer>([['112002.mp3', { status: 404 }]]);
   await openIkhlas(page, context, answers);
   const download = await playAndAgree(page, 5);
@@ -129,7 +110,7 @@ test('the connection lost mid-list: "No connection."; back online, Retry complet
   page,
   context,
 }) => {
-  expectedErrors = [/ERR_INTERNET_DISCONNECTED/, /^Download stopped:/];
+  runs.expectErrors(/ERR_INTERNET_DISCONNECTED/, /^Download stopped:/);
   await openIkhlas(page, context, new Map());
   // Offline from the second file on: the browser fails such a request at once.
   let lost = true;
@@ -158,7 +139,7 @@ test('Exit on the failed screen answers false: nothing plays, and the next press
   page,
   context,
 }) => {
-  expectedErrors = [/status of 404/, /^Download stopped:/];
+  runs.expectErrors(/status of 404/, /^Download stopped:/);
   await openIkhlas(page, context, new Map([['112003.mp3', { status: 404 }]]));
   const download = await playAndAgree(page, 5);
   await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
@@ -172,7 +153,7 @@ test('Exit on the failed screen answers false: nothing plays, and the next press
 });
 
 test('an HTML page answered with 200 is refused and leaves no file', async ({ page, context }) => {
-  expectedErrors = [/^Download stopped:/];
+  runs.expectErrors(/^Download stopped:/);
   await openIkhlas(page, context, new Map());
   await context.route(`${FIRST_RECITER.url}112001.mp3`, (route) =>
     route.fulfill({
@@ -212,7 +193,7 @@ test('with the device almost full nothing is fetched; with room again Retry comp
   page,
   context,
 }) => {
-  expectedErrors = [/^Download stopped:/];
+  runs.expectErrors(/^Download stopped:/);
   // The browser's estimate, as the test sets it: 10 MB free of a 1 GB quota.
   await page.addInitScript(() => {
     const space = { quota: 1024 ** 3, usage: 1024 ** 3 - 10 * 1024 ** 2 };

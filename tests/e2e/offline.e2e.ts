@@ -193,7 +193,10 @@ test('a sura whose audio was fetched online is read and recited offline', async 
   const bytes = await readFile(AYAH_FILE);
   const fetched: string[] = [];
   await page.route(`${RECITER_URL}**`, (route) => {
-    fetched.push(route.request().url().slice(RECITER_URL.length));
+    // A HEAD asks only the size for the confirmation.
+    if (route.request().method() !== 'HEAD') {
+      fetched.push(route.request().url().slice(RECITER_URL.length));
+    }
     return route.fulfill({
       headers: { ...CORS, 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },
       body: bytes,

@@ -274,7 +274,10 @@ test('playing a plan fetches and recites exactly its ayahs', async ({ page }) =>
   const bytes = readFileSync(AYAH_FILE);
   const requested: string[] = [];
   await page.route(`${RECITER_URL}**`, (route) => {
-    requested.push(route.request().url().slice(RECITER_URL.length));
+    // A HEAD asks only the size for the confirmation.
+    if (route.request().method() !== 'HEAD') {
+      requested.push(route.request().url().slice(RECITER_URL.length));
+    }
     return route.fulfill({
       status: 200,
       headers: { ...CORS, 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },

@@ -3,7 +3,6 @@ import {
   FIRST_RECITER,
   ayahFile,
   deviceFiles,
-  storeBeforeStart,
   suraRows,
   type AyahRef,
 } from './support/deviceAudio';
@@ -13,17 +12,16 @@ import {
   rowsInTurn,
   type HighlightFrame,
 } from './support/highlightTrail';
-import { mediaEvents, mediaTime, watchMedia } from './support/mediaEvents';
+import { audioRuns, type AudioRun } from './support/audioSession';
+import { mediaEvents, mediaTime } from './support/mediaEvents';
 import {
   expectIdle,
   expectPlaying,
-  openSura,
   reading,
-  startApp,
   type AppSession,
   type StoredSetting,
 } from './support/readingApp';
-import { routeReciter, type AyahAnswer, type ReciterTraffic } from './support/reciterRoutes';
+import type { AyahAnswer } from './support/reciterRoutes';
 import { toneMp3 } from './support/toneMp3';
 import { recordCounts } from './support/downloadCounts';
 
@@ -49,28 +47,13 @@ test.beforeAll(() => {
   long = toneMp3('playback-long.mp3', 3);
 });
 
-interface Run {
-  app: AppSession;
-  traffic: ReciterTraffic;
-}
-
-let run: Run | null = null;
-/** Console errors a test provokes on purpose; any other error fails it. */
-let expectedErrors: RegExp[] = [];
-
-test.afterEach(async () => {
-  await run?.traffic.close();
-  const unexpected = run?.app.errors.filter((error) => !expectedErrors.some((e) => e.test(error)));
-  run = null;
-  expectedErrors = [];
-  expect(unexpected ?? []).toEqual([]);
-});
+const runs = audioRuns();
 
 /**
  * Routes the reciter's address (by default every file answers with the short tone), puts
  * `storedRefs` on the device, starts the app and opens Al-Ikhlas.
  */
-async function openIkhlas(
+function openIkhlas(
   page: Page,
   context: BrowserContext,
   options: {
@@ -80,17 +63,14 @@ async function openIkhlas(
     answer?: (file: string) => AyahAnswer;
     settings?: Record<string, StoredSetting>;
   } = {},
-): Promise<Run> {
-  await watchMedia(page);
-  const traffic = await routeReciter(context, options.answer ?? (() => ({ bytes: short })));
-  if (options.storedRefs) {
-    await storeBeforeStart(page, options.storedRefs, options.storedBytes ?? short);
-  }
-  const app = await startApp(page, options.settings);
-  run = { app, traffic };
-  await openSura(page, 112);
-  await expect(reading(page).rows).toHaveCount(IKHLAS.length);
-  return run;
+): Promise<AudioRun> {
+  const { storedRefs, storedBytes = short } = options;
+  return runs.open(page, context, {
+    answer: options.answer ?? (() => ({ bytes: short })),
+    stores: storedRefs ? [[storedRefs, storedBytes]] : [],
+    settings: options.settings,
+    sura: [112, 4],
+  });
 }
 
 const existsLines = (app: AppSession) => app.lines.filter((line) => line.endsWith(' Exists'));
@@ -224,7 +204,7 @@ test('Stop while the second of five hangs keeps the four others and fetches no m
   page,
   context,
 }) => {
-  expectedErrors = [/^Download stopped:/];
+  runs.expectErrors(/^Download stopped:/);
   const { traffic } = await openIkhlas(page, context, {
     answer: (file) => (file === '112001.mp3' ? { stall: short } : { bytes: short }),
   });
@@ -256,7 +236,7 @@ test('an error status ends the downloads; the screen says why, and Exit plays no
   page,
   context,
 }) => {
-  expectedErrors = [/status of 404/, /^Download stopped:/];
+  runs.expectErrors(/status of 404/, /^Download stopped:/);
   const { app, traffic } = await openIkhlas(page, context, {
     answer: (file) => (file === '112001.mp3' ? { status: 404 } : { bytes: short }),
   });

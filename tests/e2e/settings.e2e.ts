@@ -44,7 +44,8 @@ async function openApp(page: Page): Promise<Session> {
   // Nothing leaves the machine: the app's own server, the routed reciter host, nothing else.
   await page.route(/^(?!http:\/\/localhost:)/, (route) => route.abort());
   await page.route(`${RECITER_HOST}**`, (route) => {
-    fetched.push(route.request().url());
+    // A HEAD asks only the size for the confirmation.
+    if (route.request().method() !== 'HEAD') fetched.push(route.request().url());
     return route.fulfill({
       status: 200,
       headers: {

@@ -18,7 +18,7 @@ import { withPage } from '../browser.ts';
 import { ayahFile, suraFiles, type Bench, type Figure } from '../context.ts';
 import { serveAudio, serveBuild, type LocalServer } from '../servers.ts';
 import { removeFolder } from '../stored.ts';
-import { measured } from '../table.ts';
+import { measured, notAvailable, type Row } from '../table.ts';
 
 declare const benchProbe: Probe;
 
@@ -57,16 +57,23 @@ async function downloadSura2(page: Page, files: number): Promise<number> {
   return doneAt - okAt;
 }
 
+/** What a phone network adds to every answer, in the latency case. */
+const LATENCY_MS = 50;
+
+/** Transfers curl runs at once in the latency case: the app's own number. */
+const CURL_PARALLEL = 4;
+
 /**
- * The same addresses with curl, one after another over one connection. Asynchronous: the
- * server answering it runs in this process.
+ * The same addresses with curl, one after another over one connection, or `parallel` at
+ * once. Asynchronous: the server answering it runs in this process.
  */
-async function curlAll(urls: readonly string[]): Promise<number> {
+async function curlAll(urls: readonly string[], parallel = 1): Promise<number> {
   const args = [
     '-s',
     '--fail',
     '--max-time',
     '120',
+    ...(parallel > 1 ? ['--parallel', '--parallel-max', String(parallel)] : []),
     ...urls.flatMap((url) => ['-o', '/dev/null', url]),
   ];
   const start = performance.now();
@@ -74,6 +81,94 @@ async function curlAll(urls: readonly string[]): Promise<number> {
     execFile('curl', args, { timeout: 150_000 }, (error) => (error ? fail(error) : done()));
   });
   return performance.now() - start;
+}
+
+/** Whether this curl can run transfers side by side (7.66 and later). */
+function curlHasParallel(): Promise<boolean> {
+  return new Promise((done) => {
+    execFile('curl', ['--help', 'all'], (error, stdout) =>
+      done(!error && /--parallel-max/.test(stdout)),
+    );
+  });
+}
+
+/**
+ * The app's time for sura 2 from an empty reciter folder: "OK" to the screen closed. Checks
+ * that it asked for every file once, and the size once.
+ */
+async function appOnce(bench: Bench, page: Page, audio: LocalServer, files: number) {
+  await removeFolder(page, bench.reciter.folder);
+  await reloadApp(page);
+  await waitForHome(page);
+  await openSura(page, 2);
+  const requestsBefore = audio.requests;
+  const ms = await downloadSura2(page, files);
+  // One HEAD request for the estimated size: nothing of this reciter is stored.
+  if (audio.requests - requestsBefore !== files + 1) {
+    throw new Error(`the app made ${audio.requests - requestsBefore} requests for ${files} files`);
+  }
+  return ms;
+}
+
+/**
+ * Sura 2 again with every answer held back by LATENCY_MS: the app against the floor of
+ * fetching one file after another, and against curl running as many transfers at once.
+ */
+async function withLatency(bench: Bench, page: Page, files: number): Promise<Row[]> {
+  const audio = await serveAudio(bench.fixtures.download, LATENCY_MS);
+  const app = await serveBuild(
+    bench.dist,
+    new Map([['/assets/reciter_list.json', reciterListServedFrom(bench, audio)]]),
+  );
+  try {
+    const base = `${audio.url}${bench.reciter.folder.split('/').pop() ?? ''}/`;
+    const urls = suraFiles(bench.reciter.folder, 2).flatMap(({ names }) =>
+      names.map((name) => base + name),
+    );
+    const parallel = await curlHasParallel();
+    await loadApp(page, app.url);
+    const runs = await bench.repeat(async () => ({
+      app: await appOnce(bench, page, audio, files),
+      curl: parallel ? await curlAll(urls, CURL_PARALLEL) : null,
+    }));
+    const floor = files * LATENCY_MS;
+    const late = `${LATENCY_MS} ms added to each answer`;
+    const curlRows = parallel
+      ? [
+          measured(
+            '8j',
+            `  curl --parallel --parallel-max ${CURL_PARALLEL}, the same server`,
+            'ms',
+            runs.map((r) => r.curl ?? 0),
+          ),
+          measured(
+            '8k',
+            `  ratio: app / curl with ${CURL_PARALLEL} at once`,
+            'x',
+            runs.map((r) => r.app / (r.curl ?? 1)),
+          ),
+        ]
+      : [notAvailable('8j', '  curl --parallel', 'ms', 'n/a: this curl has no --parallel')];
+    return [
+      measured(
+        '8h',
+        `download of sura 2, ${late}`,
+        'ms',
+        runs.map((r) => r.app),
+        late,
+      ),
+      measured(
+        '8i',
+        `  ratio: app / sequential floor (${files} × ${LATENCY_MS} ms = ${floor} ms)`,
+        'x',
+        runs.map((r) => r.app / floor),
+      ),
+      ...curlRows,
+    ];
+  } finally {
+    await app.close();
+    await audio.close();
+  }
 }
 
 /** Sura 2's 287 files through the confirmation and the download screen, against curl. */
@@ -97,17 +192,7 @@ export const downloadThroughput: Figure = {
         if (!urls[0]?.endsWith(ayahFile(1, 1))) throw new Error('sura 2 should start with 1:1');
         await loadApp(page, app.url);
         const runs = await bench.repeat(async () => {
-          await removeFolder(page, bench.reciter.folder);
-          await reloadApp(page);
-          await waitForHome(page);
-          await openSura(page, 2);
-          const requestsBefore = audio.requests;
-          const app = await downloadSura2(page, files);
-          if (audio.requests - requestsBefore !== files) {
-            throw new Error(
-              `the app made ${audio.requests - requestsBefore} requests for ${files} files`,
-            );
-          }
+          const app = await appOnce(bench, page, audio, files);
           const fetched = await page.evaluate((all) => benchProbe.bareFetch(all, null), urls);
           const written = await page.evaluate(
             ([all, folder]) => benchProbe.bareFetch(all, folder),
@@ -170,6 +255,7 @@ export const downloadThroughput: Figure = {
             runs.map((r) => r.app / r.write),
             'the cost of our layers',
           ),
+          ...(await withLatency(bench, page, files)),
         ];
       });
     } finally {

@@ -15,7 +15,13 @@ import {
 import { spaceShortfall } from './spaceMargin';
 import { saveBody } from './transfer';
 
-export type FetchFunction = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type FetchFunction = (
+  url: string,
+  init: { signal: AbortSignal; method?: 'GET' | 'HEAD' },
+) => Promise<Response>;
+
+/** A size question must not hold up the confirmation for long. */
+export const HEAD_TIMEOUT_MS = 5_000;
 
 /** How long a transfer may go without a byte before it counts as stalled. */
 export const STALL_TIMEOUT_MS = 30_000;
@@ -123,6 +129,19 @@ export function createFetchDownloader(
 ): HttpDownloader {
   return {
     newCancelToken: () => new AbortCancelToken(),
+    quota,
+
+    async contentLength(url) {
+      try {
+        const signal = AbortSignal.timeout(HEAD_TIMEOUT_MS);
+        const response = await fetchImpl(url, { signal, method: 'HEAD' });
+        if (!response.ok) return null;
+        const length = totalLength(response);
+        return length > 0 ? length : null;
+      } catch {
+        return null;
+      }
+    },
 
     async download(url, targetPath, token, onProgress) {
       if (token.cancelled) throw cancellationOf(token);

@@ -1,3 +1,5 @@
+import type { StorageQuota } from '../quota/port';
+
 /** Cancels the transfer in progress on it; every later transfer on it fails at once. */
 export interface CancelToken {
   cancel(reason: string): void;
@@ -73,6 +75,13 @@ export class StorageFullError extends Error {
 
 export interface HttpDownloader {
   newCancelToken(): CancelToken;
+  /** The space the downloads are written into, as asked before each transfer. */
+  readonly quota: StorageQuota;
+  /**
+   * The length the server gives for `url` in answer to a HEAD request; null when it gives
+   * none, answers with an error, or does not answer within a few seconds. Never fails.
+   */
+  contentLength(url: string): Promise<number | null>;
   /**
    * Fetches `url` into `targetPath`, creating missing folders and replacing a file already
    * there. Reports (received, total) after each chunk has been written; total is -1 without

@@ -62,7 +62,12 @@ export function DownloadPage({ state }: { state: DownloadPageState }) {
               barColor={StaticDatas.appColor}
               trackColor={StaticDatas.appSecondaryColor}
               label={
-                <span className="download-page__percent" data-testid="download-percent">
+                // On a chip of the track's colour, so it reads the same over the fill.
+                <span
+                  className="download-page__percent"
+                  data-testid="download-percent"
+                  style={{ background: StaticDatas.appSecondaryColor }}
+                >
                   {state.percentText}
                 </span>
               }

@@ -1,7 +1,9 @@
 import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
+import type { DownloadPageOptions } from '../../recitations/downloadDialogs';
 import {
   DownloadCancelledError,
+  HttpStatusError,
   PARALLEL_TRANSFERS,
   type CancelToken,
   type HttpDownloader,
@@ -45,6 +47,8 @@ export class DownloadPageState extends RedrawSignal {
   private run = 0;
   /** Positions in the list whose file is in place. */
   private readonly saved = new Set<number>();
+  /** Positions the server answered 404 for, when the opener skips those. */
+  private readonly missingOnServer = new Set<number>();
   /** What each transfer in flight has received of its length (-1 when unknown), by position. */
   private readonly inFlight = new Map<number, { received: number; total: number }>();
   /** Bytes of the files this run completed, for the size shown when a length is unknown. */
@@ -57,6 +61,7 @@ export class DownloadPageState extends RedrawSignal {
     private readonly arePresent: (
       paths: readonly string[],
     ) => Promise<boolean[]> = audioFilesPresent,
+    private readonly options: DownloadPageOptions = {},
   ) {
     super();
     this.downloadCancelToken = http.newCancelToken();
@@ -100,10 +105,11 @@ export class DownloadPageState extends RedrawSignal {
       if (present[i]) this.saved.add(i);
       else waiting.push(i);
     }
+    let next = 0;
     /** Failed transfers by position; none start after the first, the earliest is shown. */
     const failures = new Map<number, unknown>();
     const worker = async () => {
-      for (let i = waiting.shift(); i !== undefined; i = waiting.shift()) {
+      for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
         if (failures.size > 0 || !this.owns(run)) return;
         const pair = list[i] as Pair;
         this.inFlight.set(i, { received: 0, total: 0 });
@@ -113,8 +119,14 @@ export class DownloadPageState extends RedrawSignal {
           );
           this.saved.add(i);
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
+          this.options.onSaved?.(pair);
         } catch (error) {
-          failures.set(i, error);
+          if (this.skips(error)) {
+            this.missingOnServer.add(i);
+            this.options.onMissingOnServer?.(pair);
+          } else {
+            failures.set(i, error);
+          }
         } finally {
           this.inFlight.delete(i);
         }
@@ -129,9 +141,47 @@ export class DownloadPageState extends RedrawSignal {
       this.fail(run, error, list[index]);
       throw error;
     }
+    if (this.missingOnServer.size > 0) {
+      this.endWithMissing(run);
+      return;
+    }
     // Only a completed transfer has its file closed and moved into place; the last
     // progress report comes before that.
     if (this.owns(run)) this.close(true);
+  }
+
+  /** A 404 is skipped only where the opener records it; elsewhere it fails the run. */
+  private skips(error: unknown): boolean {
+    return (
+      this.options.onMissingOnServer !== undefined &&
+      error instanceof HttpStatusError &&
+      error.status === 404
+    );
+  }
+
+  /** Everything the server has is in place; the screen says how many it lacks, with Retry. */
+  private endWithMissing(run: number): void {
+    if (!this.owns(run)) return;
+    const missing = this.missingOnServer.size;
+    console.info(`Download ended: ${missing} files missing on the server`);
+    this.showEnd(
+      missing === 1
+        ? '1 file is missing on the server.'
+        : `${missing} files are missing on the server.`,
+    );
+  }
+
+  /** Ended without every file: why, and the share of the files saved, with Retry. */
+  private showEnd(statusText: string): void {
+    const n = this.downloadList.length;
+    this.current = 'failed';
+    this.isDownloading = false;
+    this.indeterminate = false;
+    this.progress = this.saved.size / n;
+    this.percentText = `${Math.round(this.progress * 100)}%`;
+    this.statusText = statusText;
+    this.countText = `${this.saved.size} out of ${n} files saved.`;
+    this.notify();
   }
 
   /** From a failure: the preparing texts again, then the loop over what is still missing. */
@@ -139,6 +189,8 @@ export class DownloadPageState extends RedrawSignal {
     if (this.current !== 'failed') return;
     this.current = 'running';
     this.saved.clear();
+    this.missingOnServer.clear();
+    this.options.onRetry?.();
     this.bytesDone = 0;
     this.progress = 0;
     this.indeterminate = false;
@@ -177,15 +229,7 @@ export class DownloadPageState extends RedrawSignal {
 
   private fail(run: number, error: unknown, entry: Pair | undefined): void {
     if (!this.owns(run)) return;
-    const n = this.downloadList.length;
-    this.current = 'failed';
-    this.isDownloading = false;
-    this.indeterminate = false;
-    this.progress = this.saved.size / n;
-    this.percentText = `${Math.round(this.progress * 100)}%`;
-    this.statusText = failureText(error, entry?.second ?? '');
-    this.countText = `${this.saved.size} out of ${n} files saved.`;
-    this.notify();
+    this.showEnd(failureText(error, entry?.second ?? ''));
   }
 
   private report(run: number, i: number, received: number, total: number): void {

@@ -11,3 +11,12 @@ export function formatByteSize(bytes: number): string {
   }
   return `${value.toFixed(1)} ${UNITS[unit]}`;
 }
+
+/** A size as a rough figure: one decimal below ten units, none above ("1.2 MB", "620 MB"). */
+export function formatRoughSize(bytes: number): string {
+  const exact = formatByteSize(Math.round(bytes));
+  const match = /^(\d+(?:\.\d)?) (\w+)$/.exec(exact);
+  if (!match || match[2] === 'B') return exact;
+  const value = Number(match[1]);
+  return value >= 10 ? `${Math.round(value)} ${match[2]}` : exact;
+}

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { DownloadDialogs } from '../../recitations/downloadDialogs';
+import type { DownloadDialogs, DownloadPageOptions } from '../../recitations/downloadDialogs';
 import type { Pair } from '../../model/Pair';
 import { platform } from '../../platform/current';
 import type { Navigator } from '../toolkit';
@@ -10,14 +10,20 @@ import { DownloadPageState } from './DownloadPageState';
 /** The download check's dialogs as entries of the navigator; neither closes on a tap outside. */
 export function navigatorDownloadDialogs(navigator: Navigator): DownloadDialogs {
   return {
-    confirmDownload: (count) =>
-      navigator.showDialog<boolean>(createElement(DownloadConfirmation, { count }), {
+    confirmDownload: (count, estimate) =>
+      navigator.showDialog<boolean>(createElement(DownloadConfirmation, { count, estimate }), {
         dismissOnTapOutside: false,
       }),
 
-    async openDownloadPage(list: Pair[]) {
+    async openDownloadPage(list: Pair[], options?: DownloadPageOptions) {
       let closeEntry = (_answer: boolean | undefined) => {};
-      const state = new DownloadPageState(list, platform().http, (answer) => closeEntry(answer));
+      const state = new DownloadPageState(
+        list,
+        platform().http,
+        (answer) => closeEntry(answer),
+        undefined,
+        options,
+      );
       const closed = navigator.showDialog<boolean>(createElement(DownloadPage, { state }), {
         dismissOnTapOutside: false,
       });

@@ -100,7 +100,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   private dialogsFor(request: PlayRequest): DownloadDialogs {
     const screen = this.screen;
     return {
-      confirmDownload: (count) => screen.confirmDownload(count),
+      confirmDownload: (...question) => screen.confirmDownload(...question),
       openDownloadPage: (list) => screen.openDownloadPage(list),
       isClosed: () => request.ended,
     };

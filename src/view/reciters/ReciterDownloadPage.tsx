@@ -3,7 +3,7 @@ import type { Reciter } from '../../model/Reciter';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { navigatorAudioManagerScreen, runAction } from './audioManagerDialogs';
-import { AwaitingResult, ScreenBar } from './audioScreenParts';
+import { AwaitingResult, PillButton, ScreenBar } from './audioScreenParts';
 import { DeleteIcon, DownloadIcon, ErrorIcon } from './audioIcons';
 import { ReciterSurasState } from './reciterSurasState';
 import { suraName } from './reciterTexts';
@@ -38,6 +38,11 @@ export function ReciterDownloadPage({ reciter }: ReciterDownloadPageProps) {
           </IconButton>
         }
       />
+      {outcome.kind === 'answer' && (
+        <div className="audio-all">
+          <PillButton onClick={() => runAction(state.downloadAll())}>Download all</PillButton>
+        </div>
+      )}
       <div className="audio-middle">
         {outcome.kind === 'waiting' && <AwaitingResult />}
         {outcome.kind === 'failed' && <CheckFailed error={outcome.error} />}
@@ -57,10 +62,11 @@ export function ReciterDownloadPage({ reciter }: ReciterDownloadPageProps) {
 
 function SuraRow({ state, sura, index }: { state: ReciterSurasState; sura: Sura; index: number }) {
   const complete = state.isComplete(index);
+  const part = state.partText(index);
   const name = suraName(sura);
   const colour = { color: StaticDatas.appColor };
   return (
-    <div className="sura-file-row" data-complete={complete}>
+    <div className="sura-file-row" data-complete={complete} data-sura={sura.id}>
       {complete ? (
         <IconButton
           aria-label={`Remove ${name}`}
@@ -81,6 +87,11 @@ function SuraRow({ state, sura, index }: { state: ReciterSurasState; sura: Sura;
       <span className="sura-file-row__label" style={{ fontFamily: StaticDatas.englishFont }}>
         {`${sura.id}. ${name}`}
       </span>
+      {part && (
+        <span className="sura-file-row__part" data-testid="sura-part">
+          {part}
+        </span>
+      )}
     </div>
   );
 }

@@ -3,21 +3,24 @@ import type { Reciter } from '../../model/Reciter';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import type { AudioManagerScreen } from './audioManagerScreen';
+import { downloadAllOfReciter } from '../../recitations/bulkDownload';
+import { storedCountsOfReciter, suraOfPath } from '../../recitations/bulkStoredCounts';
 import { CompletenessCheck } from '../../recitations/completenessCheck';
 import { reciterLabel, suraName } from './reciterTexts';
 
 /**
- * One reciter's suras: the completeness of every catalogue sura, checked on every redraw,
- * with fetching and removal per sura and removal of the whole reciter folder.
+ * One reciter's suras: how many files of every catalogue sura are stored, checked on every
+ * redraw, with fetching and removal per sura, fetching of all, and removal of the whole
+ * reciter folder.
  */
 export class ReciterSurasState {
-  readonly check: CompletenessCheck<readonly boolean[]>;
+  readonly check: CompletenessCheck<readonly number[]>;
 
   constructor(
     readonly reciter: Reciter,
     private readonly screen: AudioManagerScreen,
   ) {
-    this.check = new CompletenessCheck(() => StaticDatas.checkEverySuraForReciter(reciter));
+    this.check = new CompletenessCheck(() => storedCountsOfReciter(reciter, StaticDatas.suras));
   }
 
   readonly refreshPage = (): void => this.check.redraw();
@@ -26,10 +29,22 @@ export class ReciterSurasState {
     return `${this.reciter.name} (${this.reciter.bitrate})`;
   }
 
+  /** The files stored of the sura at `index` of the catalogue, by the last answer. */
+  storedCount(index: number): number {
+    const { outcome } = this.check;
+    return outcome.kind === 'answer' ? (outcome.answer[index] ?? 0) : 0;
+  }
+
   /** Whether the sura at `index` of the catalogue is complete, by the last answer. */
   isComplete(index: number): boolean {
     const { outcome } = this.check;
-    return outcome.kind === 'answer' && outcome.answer[index] === true;
+    return outcome.kind === 'answer' && this.storedCount(index) >= ayahsAt(index);
+  }
+
+  /** "12 of 286" for a sura partly stored; nothing for an empty or a complete one. */
+  partText(index: number): string | null {
+    const count = this.storedCount(index);
+    return count > 0 && !this.isComplete(index) ? `${count} of ${ayahsAt(index)}` : null;
   }
 
   async remove(sura: Sura): Promise<void> {
@@ -48,8 +63,29 @@ export class ReciterSurasState {
       true,
       this.refreshPage,
     );
-    this.check.amend((complete) => complete.map((value, i) => (i === index ? answer : value)));
+    // A complete sura shows at once; otherwise the redraw's check tells how far it came.
+    if (answer) this.check.amend((counts) => counts.with(index, ayahsAt(index)));
     this.refreshPage();
+  }
+
+  /** Every missing ayah of every sura; rows turn complete as their suras do. */
+  async downloadAll(): Promise<void> {
+    const outcome = await downloadAllOfReciter(
+      this.screen,
+      this.reciter,
+      StaticDatas.suras,
+      (pair) => this.fileSaved(pair.second),
+    );
+    if (outcome.kind === 'nothing') StaticDatas.showToast(nothingMissingText(outcome));
+    this.refreshPage();
+  }
+
+  /** One more file in its sura's folder, shown before the next check. */
+  private fileSaved(path: string): void {
+    const sura = suraOfPath(path);
+    const index = StaticDatas.suras.findIndex((s) => s.id === sura);
+    if (index < 0) return;
+    this.check.amendAndDraw((counts) => counts.with(index, (counts[index] ?? 0) + 1));
   }
 
   /** The title bar's action; a cancelled question leaves the screen as it is. */
@@ -61,6 +97,17 @@ export class ReciterSurasState {
     StaticDatas.showToast('All audios removed');
     this.refreshPage();
   }
+}
+
+function ayahsAt(index: number): number {
+  return StaticDatas.suras[index]?.ayatCount ?? 0;
+}
+
+function nothingMissingText({ missingOnServer }: { missingOnServer: number }): string {
+  if (missingOnServer === 0) return 'Every ayah of this reciter is on the device.';
+  return missingOnServer === 1
+    ? 'Nothing to download: 1 file is missing on the server.'
+    : `Nothing to download: ${missingOnServer} files are missing on the server.`;
 }
 
 function suraNumber(sura: Sura): number {

@@ -16,6 +16,8 @@ export type AyahAnswer =
 export interface ReciterTraffic {
   /** The ayah files asked of the reciter's address, in order ("SSSAAA.mp3"). */
   fetched: string[];
+  /** The files whose size alone was asked (HEAD), in order. */
+  sized: string[];
   close(): Promise<void>;
 }
 
@@ -33,28 +35,31 @@ export async function routeReciter(
   answer: (file: string) => AyahAnswer,
 ): Promise<ReciterTraffic> {
   const fetched: string[] = [];
+  const sized: string[] = [];
   // Read by the server at each request, so answers added later count.
   const stalled: Record<string, AudioAnswer> = {};
   let staller: AudioServer | null = null;
   await context.route(LOOPBACK_ONLY, (route) => route.abort());
   await context.route(`${FIRST_RECITER.url}*.mp3`, async (route) => {
     const file = route.request().url().slice(FIRST_RECITER.url.length);
-    fetched.push(file);
+    const head = route.request().method() === 'HEAD';
+    (head ? sized : fetched).push(file);
     const how = answer(file);
     if ('status' in how) return route.fulfill({ status: how.status, headers: CORS });
-    if ('bytes' in how) {
+    if ('bytes' in how || head) {
+      const bytes = 'bytes' in how ? how.bytes : how.stall;
       return route.fulfill({
         headers: {
           ...CORS,
           'content-type': 'audio/mpeg',
-          'content-length': String(how.bytes.length),
+          'content-length': String(bytes.length),
         },
-        body: Buffer.from(how.bytes),
+        body: Buffer.from(bytes),
       });
     }
     stalled[file] = { kind: 'stall', bytes: how.stall };
     staller ??= await startAudioServer(stalled);
     return route.fulfill({ status: 302, headers: { ...CORS, location: staller.baseUrl + file } });
   });
-  return { fetched, close: async () => staller?.close() };
+  return { fetched, sized, close: async () => staller?.close() };
 }

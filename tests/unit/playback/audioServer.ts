@@ -19,6 +19,8 @@ export interface AudioServer {
   baseUrl: string;
   /** The paths asked for, in order. */
   requests: string[];
+  /** The paths whose size alone was asked (HEAD), in order. */
+  sized: string[];
   /** The most requests it was answering at one time. */
   readonly mostAtOnce: number;
   close(): Promise<void>;
@@ -27,11 +29,12 @@ export interface AudioServer {
 /** A loopback server for ayah files; a path it was not given answers 404. */
 export async function startAudioServer(answers: Record<string, AudioAnswer>): Promise<AudioServer> {
   const requests: string[] = [];
+  const sized: string[] = [];
   let atOnce = 0;
   let mostAtOnce = 0;
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
-    requests.push(path);
+    (request.method === 'HEAD' ? sized : requests).push(path);
     mostAtOnce = Math.max(mostAtOnce, ++atOnce);
     response.once('close', () => atOnce--);
     // Pages on another loopback origin (the browser tests) may fetch from here too.
@@ -43,6 +46,7 @@ export async function startAudioServer(answers: Record<string, AudioAnswer>): Pr
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
+    sized,
     get mostAtOnce() {
       return mostAtOnce;
     },

@@ -10,6 +10,7 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from '../../../src/platform/http/port';
+import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
 import type { SharedStorage } from '../../../src/platform/storage/port';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { DownloadPageState } from '../../../src/view/download/DownloadPageState';
@@ -115,6 +116,8 @@ const THREE: readonly AyahRef[] = [
  * of a transfer after that transfer was stopped or had failed.
  */
 class ScriptedHttp implements HttpDownloader {
+  readonly quota = new ScriptedStorageQuota();
+  contentLength = async () => null;
   readonly transfers: { report(received: number, total: number): void; fail(e: unknown): void }[] =
     [];
 
