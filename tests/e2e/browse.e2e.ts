@@ -211,10 +211,13 @@ test('the page list names where each page starts and opens pages where suras mee
   await openForReading(last, page);
   await expect(reading(page).getByRole('heading', { name: 'Page 604' })).toBeVisible();
   await page.screenshot({ path: '/tmp/browse-reading-page604.png' });
-  const shown = await sources(page).allTextContents();
-  // Three suras meet on the last page; the rows drawn first already reach the third.
-  expect(shown[0]).toBe('112:1');
-  for (const source of ['113:1', '114:1']) expect(shown).toContain(source);
+  // Three suras meet on the last page, each under its own heading: 112 first, 114 at the end.
+  expect((await sources(page).allTextContents())[0]).toBe('112:1');
+  await expect(reading(page).getByText('113. Al-Falaq')).toBeAttached();
+  await page.locator('[data-testid=reading-screen] .tk-virtual-list__scroller').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect.poll(() => sources(page).allTextContents()).toContain('114:1');
 });
 
 test('favourites toggled on the lists and the reading screen show on the favourites tab', async ({

@@ -322,3 +322,60 @@ test("a plan's own settings apply when it is opened and survive a restart; other
   await openPractice(page);
   await expect(sheet(page)).toContainText('Repeat each ayah3×');
 });
+
+/** Notes, with the page's clock, each change of a row's covered state. */
+async function timeCovers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: { at: number; index: number; covered: boolean }[] = [];
+    Object.assign(window, { coverChanges: kept });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const row = record.target as HTMLElement;
+        if (row.dataset.testid !== 'ayah-row') continue;
+        kept.push({
+          at: performance.now(),
+          index: Number(row.dataset.index),
+          covered: row.dataset.covered === 'true',
+        });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-covered'] });
+  });
+}
+
+test('listen, then recite: each ayah plays, is covered for about its length, then shown again', async ({
+  page,
+  context,
+}) => {
+  await timeCovers(page);
+  await openIkhlas(page, context, {
+    bytes: second,
+    settings: { repeatEach: 1, reciteBack: true, reciteFactor: 1 },
+  });
+  await openPractice(page);
+  await expect(sheet(page).getByRole('switch', { name: 'Listen, then recite' })).toBeChecked();
+  await sheet(page).getByLabel('From ayah').selectOption({ label: '112:1' });
+  await sheet(page).getByLabel('To ayah').selectOption({ label: '112:3' });
+  await closeSheet(page);
+  await reading(page).playPause.tap();
+  await untilFinished(page);
+
+  const events = await itemEvents(page);
+  expect(events.map((e) => e.row)).toEqual([1, -1, 2, -1, 3, -1]);
+  const changes = await page.evaluate(
+    () =>
+      (window as unknown as { coverChanges: { at: number; index: number; covered: boolean }[] })
+        .coverChanges,
+  );
+  for (const [i, row] of [1, 2, 3].entries()) {
+    const pauseStart = (events[2 * i + 1] as ItemEvent).at;
+    const covered = changes.find((c) => c.index === row && c.covered);
+    const shown = changes.find((c) => c.index === row && !c.covered && c.at > (covered?.at ?? 0));
+    expect(covered, `row ${row} covered`).toBeDefined();
+    expect(shown, `row ${row} shown again`).toBeDefined();
+    // Covered as its pause begins (a frame or two of drawing), shown again when it ends.
+    expect(Math.abs(covered!.at - pauseStart), `row ${row} covered at the pause`).toBeLessThan(150);
+    const coveredFor = shown!.at - covered!.at;
+    expect(coveredFor, `row ${row} covered for`).toBeGreaterThanOrEqual(950);
+    expect(coveredFor, `row ${row} covered for`).toBeLessThanOrEqual(1200);
+  }
+});
