@@ -58,9 +58,16 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   await reading(page).row(2).getByTestId('reveal-area').tap();
   await expect(record).toHaveAccessibleName('Record yourself reciting 112:2');
 
+  // The recording's start and end as the page drew them, not as a poll from here saw them.
+  await record.evaluate((button) => {
+    const phases: { at: number; phase: string }[] = [];
+    Object.assign(window, { recordPhases: phases });
+    new MutationObserver(() =>
+      phases.push({ at: performance.now(), phase: button.dataset.phase ?? '' }),
+    ).observe(button, { attributes: true, attributeFilter: ['data-phase'] });
+  });
   await record.tap();
   await expect(record).toHaveAttribute('data-phase', 'recording', { timeout: 20_000 });
-  const started = await page.evaluate(() => performance.now());
   await expect(reading(page).screen.getByTestId('level-meter')).toBeVisible();
   // Sound is coming in: the meter moves off zero.
   await expect
@@ -73,8 +80,13 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   await page.screenshot({ path: testInfo.outputPath('recording.png') });
   await expectAccessible(page, 'recording');
   await page.waitForTimeout(2000);
-  const stopped = await page.evaluate(() => performance.now());
   await record.tap();
+  await expect(record).not.toHaveAttribute('data-phase', 'recording');
+  const phases = await page.evaluate(
+    () => (window as unknown as { recordPhases: { at: number; phase: string }[] }).recordPhases,
+  );
+  const started = phases.find((p) => p.phase === 'recording')?.at ?? NaN;
+  const stopped = phases.find((p) => p.at > started && p.phase !== 'recording')?.at ?? NaN;
   const recorded = (stopped - started) / 1000;
 
   const takes = reading(page).screen.getByTestId('take');
