@@ -109,6 +109,9 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
 
   // One page from the page list, just learned.
   await page.getByRole('tab', { name: 'Pages' }).tap();
+  // Until the tab has slid fully into place, a tap in it could scroll the tabs on.
+  const pages = page.locator('[role="tabpanel"]').nth(1);
+  await expect.poll(() => pages.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.getByRole('button', { name: 'Page 1 options' }).tap();
   await page.getByRole('menuitem', { name: 'Mark memorised' }).tap();
   await expect(notice(page, 'Page 1 marked memorised.')).toBeVisible();

@@ -121,6 +121,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, scheme, 'search');
       await back(page, home);
 
+      // Today and the progress grid.
+      await page.getByRole('button', { name: 'Today' }).tap();
+      await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+      await check(page, scheme, 'today');
+      await page.getByRole('button', { name: 'Progress' }).tap();
+      await expect(page.getByTestId('progress-screen')).toBeVisible();
+      await check(page, scheme, 'progress');
+      await page.goBack();
+      await back(page, home);
+
       // The reading screen with the recited row marked.
       await suraRow(page, 1).tap();
       const screen = reading(page);
@@ -130,6 +140,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(400);
       await check(page, scheme, 'reading-playing');
       await screen.stop.tap();
+      // The practice sheet, and the words covered but their first letters.
+      await screen.screen.getByRole('button', { name: 'Practice' }).tap();
+      await expect(page.getByTestId('practice-sheet')).toBeVisible();
+      await check(page, scheme, 'practice-sheet');
+      await page.getByTestId('practice-sheet').getByRole('button', { name: 'Done' }).tap();
+      await screen.screen.getByRole('button', { name: 'Leave practice' }).tap();
+      await screen.screen
+        .getByTestId('hide-modes')
+        .getByText('First letters', { exact: true })
+        .tap();
+      await check(page, scheme, 'reading-first-letters');
+      await screen.screen.getByTestId('hide-modes').getByText('Show', { exact: true }).tap();
       await back(page, home);
 
       // Settings, its dialogs, backup, and the audio manager.
@@ -139,6 +161,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /^Theme/ }).tap();
       await expect(page.getByRole('dialog')).toBeVisible();
       await check(page, scheme, 'theme-dialog');
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+      await page.getByRole('checkbox', { name: 'Show Translation' }).tap();
+      await page.getByRole('button', { name: /^Select Translation/ }).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check(page, scheme, 'translation-dialog');
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
       const backup = page.getByRole('button', { name: /^Import\/Export/ });
       await backup.scrollIntoViewIfNeeded();
