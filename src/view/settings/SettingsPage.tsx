@@ -132,38 +132,28 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         <hr className="settings__divider" />
 
         <SectionTitle>Translation</SectionTitle>
-        <label className="settings__check-row">
-          <span style={normal}>Show Translation</span>
-          <input
-            type="checkbox"
-            className="settings__check-mark"
-            checked={StaticDatas.showTranslation}
-            style={{ accentColor: StaticDatas.COLOR_END }}
-            onChange={(event) => {
-              setShowTranslation(event.target.checked);
-              redraw();
-            }}
-          />
-        </label>
+        <CheckRow
+          label="Show Translation"
+          checked={StaticDatas.showTranslation}
+          onChange={(checked) => {
+            setShowTranslation(checked);
+            redraw();
+          }}
+        />
         <TwoLineButton
           label="Select Translation"
           value={translationName()}
           disabled={!StaticDatas.showTranslation}
           onClick={_showChangeTranslation}
         />
-        <label className="settings__check-row">
-          <span style={normal}>Show transliteration</span>
-          <input
-            type="checkbox"
-            className="settings__check-mark"
-            checked={StaticDatas.showTransliteration}
-            style={{ accentColor: StaticDatas.COLOR_END }}
-            onChange={(event) => {
-              void setShowTransliteration(event.target.checked).then(redraw);
-              redraw();
-            }}
-          />
-        </label>
+        <CheckRow
+          label="Show transliteration"
+          checked={StaticDatas.showTransliteration}
+          onChange={(checked) => {
+            void setShowTransliteration(checked).then(redraw);
+            redraw();
+          }}
+        />
         <hr className="settings__divider" />
 
         <SectionTitle>Screen Awake</SectionTitle>
@@ -196,6 +186,26 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         <StorageNote />
       </div>
     </div>
+  );
+}
+
+/** A setting that is on or off, its whole row the label of its box. */
+function CheckRow(props: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="settings__check-row">
+      <span style={StaticDatas.settingsNormalText}>{props.label}</span>
+      <input
+        type="checkbox"
+        className="settings__check-mark"
+        checked={props.checked}
+        style={{ accentColor: StaticDatas.COLOR_END }}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />
+    </label>
   );
 }
 
