@@ -44,10 +44,23 @@ async function entries(page: Page, name: RegExp): Promise<string[]> {
       );
 }
 
-async function gradeFromToday(page: Page, pageNumber: number, grade: string): Promise<void> {
+async function gradeFromToday(
+  page: Page,
+  pageNumber: number,
+  grade: string,
+  reveal = false,
+): Promise<void> {
   await todayScreen(page).locator(`[data-testid=today-entry][data-page="${pageNumber}"]`).tap();
   const bar = page.getByTestId('grade-bar');
-  await expect(page.getByTestId('reading-screen')).toBeVisible();
+  const screen = page.getByTestId('reading-screen');
+  await expect(screen).toBeVisible();
+  // Opened to recite from memory: the text starts hidden.
+  const first = screen.locator('[data-testid=ayah-row][data-index="0"]');
+  await expect(first).toHaveAttribute('data-covered', 'true');
+  if (reveal) {
+    await first.getByTestId('reveal-area').tap();
+    await expect(bar.getByTestId('reveal-hint')).toHaveText('Revealed once.');
+  }
   await bar.getByRole('button', { name: grade }).tap();
   await expect(bar.getByRole('status')).toHaveText(`Graded ${grade}.`);
   await page.getByTestId('reading-screen').getByRole('button', { name: 'Back' }).tap();
@@ -139,7 +152,7 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
     /^584 Recall/,
     /^585 Recall/,
   ]);
-  await gradeFromToday(page, 582, 'Again');
+  await gradeFromToday(page, 582, 'Again', true);
   await gradeFromToday(page, 583, 'Good');
 
   await page.reload();

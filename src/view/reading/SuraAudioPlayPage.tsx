@@ -39,7 +39,8 @@ export function SuraAudioPlayPage({
     () => new SuraAudioPlayPageState(params, navigatorDownloadDialogs(navigator)),
   );
   const list = useRef<VirtualListHandle>(null);
-  const recall = useRecall(params.planId);
+  // Opened from Today to recite from memory: the text starts hidden.
+  const recall = useRecall(params.planId, grading !== undefined);
   const recallScreen = useTakeRecorder({
     playback: state,
     recall,
@@ -112,7 +113,9 @@ export function SuraAudioPlayPage({
           </button>
         )}
       </header>
-      {grading && <GradeBar target={grading} />}
+      {grading && (
+        <GradeBar target={grading} reveals={recall.revealTotal(rows.map((row) => row.source))} />
+      )}
       <div className="reading-body">
         {failed && <LoadFailed error={state.loadError} />}
         {!failed && !state.loaded && <PreparingData />}

@@ -62,10 +62,16 @@ export class RecallState extends RedrawSignal {
     private readonly global: GlobalHideMode,
     private readonly planId?: number,
     private readonly report: (error: unknown) => void = (error) => console.warn(error),
+    /** Opened to recite from memory (from Today): "Show" is taken as "Hide", not stored. */
+    private readonly fromMemory = false,
   ) {
     super();
-    this.mode = global.mode;
+    this.mode = this.recited(global.mode);
     this.ready = planId === undefined;
+  }
+
+  private recited(mode: HideMode): HideMode {
+    return this.fromMemory && mode === 'show' ? 'hide' : mode;
   }
 
   /** Reads the plan's mode and the stored reveal counts; a failed read keeps what is shown. */
@@ -77,7 +83,7 @@ export class RecallState extends RedrawSignal {
         revealCounts(),
       ]);
       if (this.gone) return;
-      if (planMode) this.mode = planMode;
+      if (planMode) this.mode = this.recited(planMode);
       // Taps made while the counts were read add to what was stored.
       const merged = new Map(counts);
       for (const [source, count] of this.reveals.counts) merged.set(source, count);
@@ -130,6 +136,11 @@ export class RecallState extends RedrawSignal {
 
   revealCount(source: string): number {
     return this.reveals.counts.get(source) ?? 0;
+  }
+
+  /** How often the reader has tapped these ayahs open in all: a hint beside the grades. */
+  revealTotal(sources: readonly string[]): number {
+    return sources.reduce((total, source) => total + this.revealCount(source), 0);
   }
 
   isRevealed(row: number): boolean {

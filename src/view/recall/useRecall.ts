@@ -16,8 +16,8 @@ const settingsHideMode: GlobalHideMode = {
 };
 
 /** The hide mode state of one reading screen, for its life. */
-export function useRecall(planId: number | undefined): RecallState {
-  const [recall] = useState(() => new RecallState(settingsHideMode, planId));
+export function useRecall(planId: number | undefined, fromMemory = false): RecallState {
+  const [recall] = useState(() => new RecallState(settingsHideMode, planId, undefined, fromMemory));
   useSyncExternalStore(recall.subscribe, recall.version);
   useEffect(() => {
     void recall.load();

@@ -7,10 +7,10 @@ import './revision.css';
 
 /**
  * "How did it go?" under the reading screen's title, when it was opened from Today: one tap
- * grades the page, or every page of the range. Reveal counts would show beside the buttons
- * as a hint; none are recorded yet, so none show.
+ * grades the page, or every page of the range. How often the hidden text was tapped open
+ * shows beside the buttons as a hint; the reader decides.
  */
-export function GradeBar({ target }: { target: GradeTarget }) {
+export function GradeBar({ target, reveals = 0 }: { target: GradeTarget; reveals?: number }) {
   const [given, setGiven] = useState<Grade | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -30,6 +30,11 @@ export function GradeBar({ target }: { target: GradeTarget }) {
       <p className="grade-bar__question" role="status">
         {given ? `Graded ${given}.` : 'How did it go?'}
       </p>
+      {reveals > 0 && (
+        <p className="grade-bar__hint" data-testid="reveal-hint">
+          {reveals === 1 ? 'Revealed once.' : `Revealed ${reveals} times.`}
+        </p>
+      )}
       <div className="grade-bar__buttons">
         {GRADES.map((choice) => (
           <TextButton

@@ -4,9 +4,8 @@ import { planSura } from '../plans/planListLogic';
 import { pageReading, type ReadingRequest } from '../reading/readingTarget';
 
 /*
- * What Today opens: the reading screen with the grade buttons. Reciting from memory wants
- * the text hidden; once the reading screen takes a hide mode, it is set here, the one place
- * every Today entry is opened from.
+ * What Today opens: the reading screen with the grade buttons, which also tell it the text
+ * is to be recited from memory, so it opens hidden.
  */
 
 export function revisePage(page: number): ReadingRequest {

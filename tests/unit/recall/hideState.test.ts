@@ -48,6 +48,27 @@ describe('the hide mode of a reading screen', () => {
     expect(global.stored).toEqual(['firstLetters']);
   });
 
+  it.each([
+    ['show', undefined, 'hide'],
+    ['firstWord', undefined, 'firstWord'],
+    ['show', 'firstLetters', 'firstLetters'],
+  ] as const)(
+    'opened to recite from memory, global %s and plan %s open as %s, storing nothing',
+    async (globalShown, planMode, expected) => {
+      const root = newTempRoot();
+      await started(root);
+      if (planMode) await storePlanHideMode(3, planMode);
+      const global = globalMode(globalShown);
+      const recall = new RecallState(global, planMode ? 3 : undefined, undefined, true);
+      await recall.load();
+      expect(recall.mode).toBe(expected);
+      expect(recall.isCovered(0)).toBe(true);
+      await recall.stored();
+      expect(global.stored).toEqual([]);
+      expect((await opened(global, planMode ? 3 : undefined)).mode).toBe(planMode ?? globalShown);
+    },
+  );
+
   it('goes with its plan, and comes back for an undo under the new id', async () => {
     await started(newTempRoot());
     await storePlanHideMode(3, 'firstLetters');
