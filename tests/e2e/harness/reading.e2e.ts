@@ -269,15 +269,21 @@ test.describe('reading screen in Chromium', () => {
       'The server does not have 112:1 for this reciter (404).',
     );
     await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
-    // Those in flight finish; whether one more had started by then depends on timing.
-    const saved = [
-      ...((await harness(page, 'filesOf', 1)) ?? []),
-      ...((await harness(page, 'filesOf', 112)) ?? []),
-    ] as string[];
-    expect(saved).not.toContain('112001.mp3');
-    await expect(download.getByTestId('download-count')).toHaveText(
-      `${saved.length} out of 5 files saved.`,
-    );
+    // Those in flight finish, after the failure is shown; how many had started depends on
+    // timing. Once they have, the count says what the device holds.
+    const saved = async () =>
+      [
+        ...((await harness(page, 'filesOf', 1)) ?? []),
+        ...((await harness(page, 'filesOf', 112)) ?? []),
+      ] as string[];
+    await expect
+      .poll(
+        async () =>
+          `${(await saved()).length} out of 5 files saved.` ===
+          (await download.getByTestId('download-count').textContent()),
+      )
+      .toBe(true);
+    expect(await saved()).not.toContain('112001.mp3');
     await expect(download.getByRole('button', { name: 'Exit' })).toBeVisible();
     await download.getByRole('button', { name: 'Close' }).click();
     await expect(download).toHaveCount(0);
