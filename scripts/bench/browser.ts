@@ -51,9 +51,23 @@ export async function withPage<T>(
   }
 }
 
-export async function openSession(extraFlags: readonly string[] = []): Promise<Session> {
-  const profile = mkdtempSync(join(tmpdir(), 'zelvano-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** A profile folder on disk that several sessions open one after another. */
+export function newProfile(): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), 'zelvano-bench-profile-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * A new browser process on `profile` (a fresh one when none is given); closing the session
+ * removes only a profile it made itself.
+ */
+export async function openSession(
+  extraFlags: readonly string[] = [],
+  profile?: string,
+): Promise<Session> {
+  let own: ReturnType<typeof newProfile> | undefined;
+  const folder = profile ?? (own = newProfile()).path;
+  const context = await chromium.launchPersistentContext(folder, {
     ...PIXEL_7,
     executablePath: chromiumPath(),
     headless: true,
@@ -75,7 +89,7 @@ export async function openSession(extraFlags: readonly string[] = []): Promise<S
     errors,
     async close() {
       await context.close().catch(() => undefined);
-      rmSync(profile, { recursive: true, force: true });
+      own?.remove();
     },
   };
 }

@@ -96,3 +96,78 @@ export function renderTable(rows: readonly Row[]): string {
 function fit(text: string, width: number): string {
   return text.length <= width ? text.padEnd(width) : `${text.slice(0, width - 1)}…`;
 }
+
+const UNITS: readonly Unit[] = ['ms', 'x', 'KB', 'MB', 'files/s', 'MB/s', 'rows', 'count'];
+
+/**
+ * Reads back a table `renderTable` printed, keeping each row's median as its one sample: how
+ * the side-by-side run takes a Node figure measured in another checkout by its own script.
+ */
+export function parseTable(text: string): Row[] {
+  const rows: Row[] = [];
+  const labelStart = WIDTH.key + 1;
+  const unitStart = labelStart + WIDTH.label + 1;
+  for (const line of text.split('\n')) {
+    const key = line.slice(0, WIDTH.key).trim();
+    const unit = line.slice(unitStart, unitStart + WIDTH.unit).trim() as Unit;
+    if (!/^\d+[a-z]?$/.test(key) || !UNITS.includes(unit)) continue;
+    const label = line.slice(labelStart, labelStart + WIDTH.label).trimEnd();
+    const [, , medianText] = line
+      .slice(unitStart + WIDTH.unit + 1 + WIDTH.n)
+      .trim()
+      .split(/\s+/);
+    const value = Number(medianText);
+    rows.push(
+      Number.isFinite(value)
+        ? measured(key, label, unit, [value])
+        : notAvailable(key, label, unit, 'not measured there'),
+    );
+  }
+  return rows;
+}
+
+/**
+ * Two runs' medians row by row (matched by key), with after / before, so a change shows as a
+ * ratio on the same machine and the same minute.
+ */
+export function renderComparison(before: readonly Row[], after: readonly Row[]): string {
+  const header = [
+    '#'.padEnd(WIDTH.key),
+    'figure'.padEnd(WIDTH.label),
+    'unit'.padEnd(WIDTH.unit),
+    'before'.padStart(WIDTH.value),
+    'after'.padStart(WIDTH.value),
+    'after/before'.padStart(13),
+  ].join(' ');
+  const lines = [header, '-'.repeat(header.length)];
+  const byKey = new Map(before.map((row) => [row.key, row]));
+  const keys = after.map((row) => row.key);
+  for (const row of before) if (!keys.includes(row.key)) keys.push(row.key);
+  for (const key of keys) {
+    const mine = after.find((row) => row.key === key);
+    const theirs = byKey.get(key);
+    const shown = mine ?? theirs;
+    if (!shown) continue;
+    const was = middleOf(theirs);
+    const now = middleOf(mine);
+    const ratio = was !== 0 ? now / was : Number.NaN;
+    lines.push(
+      [
+        key.padEnd(WIDTH.key),
+        fit(shown.label, WIDTH.label),
+        shown.unit.padEnd(WIDTH.unit),
+        formatted(was, shown.unit).padStart(WIDTH.value),
+        formatted(now, shown.unit).padStart(WIDTH.value),
+        (Number.isFinite(ratio) ? `${ratio.toFixed(2)} ×` : 'n/a').padStart(13),
+      ].join(' '),
+    );
+  }
+  return lines.join('\n');
+}
+
+function middleOf(row: Row | undefined): number {
+  if (!row || row.missing !== undefined || !row.samples || row.samples.length === 0) {
+    return Number.NaN;
+  }
+  return median(row.samples);
+}
