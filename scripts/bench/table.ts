@@ -112,7 +112,7 @@ export function parseTable(text: string): Row[] {
     const unit = line.slice(unitStart, unitStart + WIDTH.unit).trim() as Unit;
     if (!/^\d+[a-z]?$/.test(key) || !UNITS.includes(unit)) continue;
     const label = line.slice(labelStart, labelStart + WIDTH.label).trimEnd();
-    const [, , medianText] = line
+    const [, medianText] = line
       .slice(unitStart + WIDTH.unit + 1 + WIDTH.n)
       .trim()
       .split(/\s+/);
