@@ -86,8 +86,8 @@ describe('replaying a long log', () => {
   const { memorised, log, storedBy } = longHistory();
   const settings = [revisionSettings(), revisionSettings({ cycleDays: 7, recentDays: 7 })];
 
-  // Within the week set back, within the month ahead, and at the end.
-  it.each([250, 403, 521, 699])('finds the schedule it kept on day %i', async (day) => {
+  // The day the last page is learned, within the week set back, within the month ahead, the end.
+  it.each([63, 250, 403, 521, 699])('finds the schedule it kept on day %i', async (day) => {
     const now = noonAfter(START, day);
     const stored = log.slice(0, storedBy[day]);
     const lines = settings.flatMap((setting) =>
