@@ -45,34 +45,33 @@ export function schedulerDate(day: RevisionDay): Date {
 }
 
 /**
- * `revisionDay` for many instants: the starts of the days from `from` to `to` are worked out
- * once, and an instant's day is then found by its place among them. Instants outside that
- * span are read one by one.
+ * `revisionDay` for many instants: each day's start is worked out the first time an instant
+ * near it is read, and an instant's day is then found by its place among them. `near` is
+ * where reading begins (the days around it are the likely ones); any instant can be read.
  */
-export function dayReader(from: number, to: number): DayReader {
-  if (!(from <= to)) return revisionDay;
-  const first = revisionDay(from);
-  const starts: number[] = [];
-  for (let day = first; day <= revisionDay(to) + 1; day++) starts.push(dayStart(day));
-  const end = starts[starts.length - 1] ?? -Infinity;
-  const origin = starts[0] ?? Infinity;
-  return (at) => {
-    if (!(at >= origin && at < end)) return revisionDay(at);
-    // Days are 23 to 25 hours long: the even guess is off by one at most.
-    let index = Math.floor((at - origin) / MS_PER_DAY);
-    if (at < (starts[index] ?? -Infinity)) index--;
-    else if (at >= (starts[index + 1] ?? Infinity)) index++;
-    return first + index;
+export function dayReader(near: number): DayReader {
+  const nearDay = revisionDay(near);
+  // Starts of the days from `nearDay` on, and of the days before it, latest first.
+  const ahead: number[] = [];
+  const behind: number[] = [];
+  const startOf = (offset: number): number => {
+    const table = offset >= 0 ? ahead : behind;
+    const index = offset >= 0 ? offset : -1 - offset;
+    let start = table[index];
+    if (start === undefined) {
+      start = dayStart(nearDay + offset);
+      table[index] = start;
+    }
+    return start;
   };
-}
-
-/** A day reader for the times of a review log, and for `now`. */
-export function logDayReader(log: readonly { at: number }[], now: number): DayReader {
-  let from = now;
-  let to = now;
-  for (const { at } of log) {
-    if (at < from) from = at;
-    if (at > to) to = at;
-  }
-  return dayReader(from, to);
+  const origin = startOf(0);
+  return (at) => {
+    if (!Number.isFinite(at)) return revisionDay(at);
+    // Days are 23 to 25 hours long: the even guess is off by a day at most, but a zone that
+    // changed its offset by a whole day is walked to the right one.
+    let offset = Math.floor((at - origin) / MS_PER_DAY);
+    while (at < startOf(offset)) offset--;
+    while (at >= startOf(offset + 1)) offset++;
+    return nearDay + offset;
+  };
 }

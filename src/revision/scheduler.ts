@@ -1,8 +1,10 @@
-import { fsrs, Rating, type FSRS, type FSRSState } from 'ts-fsrs';
+import { Rating, type FSRSState } from 'ts-fsrs';
+import { schedulerFor, type DayScheduler } from './dayScheduler';
 import type { Grade } from './grades';
-import { logDayReader, type DayReader, type RevisionDay } from './revisionDay';
+import { datedLog, type DatedLog } from './datedLog';
+import { dayReader, type DayReader, type RevisionDay } from './revisionDay';
 import type { MemorisedPage, Review } from './records';
-import { revisionSettings, TARGET_RECALL, type RevisionSettings } from './settings';
+import { revisionSettings, type RevisionSettings } from './settings';
 
 /** Where a memorised page stands in the three-part daily structure. */
 export type Phase = 'new' | 'recent' | 'old';
@@ -39,23 +41,6 @@ const RATING: Record<Grade, Rating.Again | Rating.Hard | Rating.Good | Rating.Ea
   Easy: Rating.Easy,
 };
 
-const schedulers = new Map<number, FSRS>();
-
-/** Day-based scheduling: no minute steps, and no interval beyond the cycle. */
-function schedulerFor(cycleDays: number): FSRS {
-  let scheduler = schedulers.get(cycleDays);
-  if (!scheduler) {
-    scheduler = fsrs({
-      request_retention: TARGET_RECALL,
-      maximum_interval: cycleDays,
-      enable_short_term: false,
-      enable_fuzz: false,
-    });
-    schedulers.set(cycleDays, scheduler);
-  }
-  return scheduler;
-}
-
 /** Reviews of each page, each list in stored order. */
 export function reviewsByPage(log: readonly Review[]): Map<number, Review[]> {
   const byPage = new Map<number, Review[]>();
@@ -74,23 +59,31 @@ export function reviewsByPage(log: readonly Review[]): Map<number, Review[]> {
  * negative; one dated after today counts with the review before it (a clock that ran ahead
  * and was put right), so no page is pushed out of sight.
  *
- * `dayOf` turns instants into revision days; the default is built for this log and `now`.
+ * `dayOf` turns instants into revision days.
  */
 export function cardStates(
   memorised: readonly MemorisedPage[],
   log: readonly Review[],
   given: RevisionSettings,
   now: number,
-  dayOf: DayReader = logDayReader(log, now),
+  dayOf: DayReader = dayReader(now),
+): Map<number, CardState> {
+  return replayedStates(memorised, datedLog(log, dayOf), given, dayOf(now), dayOf);
+}
+
+/** `cardStates` from a log already read, on `today`. */
+export function replayedStates(
+  memorised: readonly MemorisedPage[],
+  log: DatedLog,
+  given: RevisionSettings,
+  today: RevisionDay,
+  dayOf: DayReader,
 ): Map<number, CardState> {
   const settings = revisionSettings(given);
   const scheduler = schedulerFor(settings.cycleDays);
-  const today = dayOf(now);
-  const byPage = reviewsByPage(log);
   const states = new Map<number, CardState>();
   for (const page of memorised) {
-    const reviews = byPage.get(page.page) ?? [];
-    states.set(page.page, replay(page, reviews, scheduler, settings, today, dayOf));
+    states.set(page.page, replay(page, log, scheduler, settings, today, dayOf));
   }
   return states;
 }
@@ -107,8 +100,8 @@ interface Memory {
 
 function replay(
   page: MemorisedPage,
-  reviews: readonly Review[],
-  scheduler: FSRS,
+  log: DatedLog,
+  scheduler: DayScheduler,
   settings: RevisionSettings,
   today: RevisionDay,
   dayOf: DayReader,
@@ -120,18 +113,23 @@ function replay(
   // Reviews count from the assumed last revision of a page marked in bulk.
   let day = memory.state ? memory.lastDay : -Infinity;
   let lapses = 0;
-  for (const review of reviews) {
-    const recorded = dayOf(review.at);
+  const { days, grades } = log;
+  const end = log.first[page.page + 1] ?? 0;
+  const from = log.first[page.page] ?? end;
+  for (let index = from; index < end; index++) {
+    const recorded = days[index];
+    const grade = grades[index];
+    if (recorded === undefined || grade === undefined) break;
     // A review dated after today (the clock ran ahead) counts with the one before it: a day
     // that stays put, where "today" would move along with the clock and never come due.
     day = recorded > today ? (day === -Infinity ? memorisedDay : day) : Math.max(recorded, day);
     if (day === today && atDayStart === null) atDayStart = { ...memory };
     const elapsed = memory.state ? day - memory.lastDay : 0;
-    memory.state = scheduler.next_state(memory.state, elapsed, RATING[review.grade]);
+    memory.state = scheduler.next_state(memory.state, elapsed, RATING[grade]);
     memory.lastDay = day;
-    memory.lastGrade = review.grade;
+    memory.lastGrade = grade;
     memory.lastElapsed = elapsed;
-    if (review.grade === 'Again') lapses++;
+    if (grade === 'Again') lapses++;
   }
   const start = atDayStart ?? memory;
   return {
@@ -144,7 +142,7 @@ function replay(
     reviewedToday: atDayStart !== null,
     lastReviewDay: memory.lastGrade ? memory.lastDay : null,
     lastGrade: memory.lastGrade,
-    reviewCount: reviews.length,
+    reviewCount: end - from,
     lapses,
     stability: memory.state?.stability ?? null,
     difficulty: memory.state?.difficulty ?? null,
@@ -154,7 +152,7 @@ function replay(
 }
 
 /** Worked out for the last review only: the replay needs no interval on the way. */
-function dueDayOf(memory: Memory, scheduler: FSRS): RevisionDay {
+function dueDayOf(memory: Memory, scheduler: DayScheduler): RevisionDay {
   if (!memory.lastGrade || !memory.state) return memory.firstDueDay;
   // A page recited with mistakes comes back tomorrow, however long it had held before.
   if (memory.lastGrade === 'Again') return memory.lastDay + 1;
@@ -170,7 +168,7 @@ function dueDayOf(memory: Memory, scheduler: FSRS): RevisionDay {
 function startingMemory(
   page: MemorisedPage,
   memorisedDay: RevisionDay,
-  scheduler: FSRS,
+  scheduler: DayScheduler,
   cycleDays: number,
 ): Memory {
   if (page.bulk === null) {
@@ -203,7 +201,7 @@ function phaseOf(
   return age <= settings.recentDays ? 'recent' : 'old';
 }
 
-function recallOn(memory: Memory, today: RevisionDay, scheduler: FSRS): number {
+function recallOn(memory: Memory, today: RevisionDay, scheduler: DayScheduler): number {
   if (!memory.state) return 0;
   return scheduler.forgetting_curve(today - memory.lastDay, memory.state.stability);
 }

@@ -1,4 +1,4 @@
-import { logDayReader, type DayReader, type RevisionDay } from './revisionDay';
+import { dayReader, type DayReader, type RevisionDay } from './revisionDay';
 import type { Review } from './records';
 
 export interface Streak {
@@ -11,11 +11,13 @@ export interface Streak {
 export function streakOf(
   log: readonly Review[],
   now: number,
-  dayOf: DayReader = logDayReader(log, now),
+  dayOf: DayReader = dayReader(now),
 ): Streak {
-  const today = dayOf(now);
-  const days = new Set<RevisionDay>();
-  for (const review of log) days.add(dayOf(review.at));
+  return streakFrom(new Set(log.map((review) => dayOf(review.at))), dayOf(now));
+}
+
+/** `streakOf` from the days reviews were recorded on. */
+export function streakFrom(days: ReadonlySet<RevisionDay>, today: RevisionDay): Streak {
   const doneToday = days.has(today);
   let day = doneToday ? today : today - 1;
   let count = 0;

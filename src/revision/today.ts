@@ -3,11 +3,12 @@ import type { Grade } from './grades';
 import type { CurrentLesson } from './grading';
 import type { MushafPages } from './mushafPages';
 import { nextRange } from './nextLesson';
-import { logDayReader, revisionDay, type RevisionDay } from './revisionDay';
+import { datedLog } from './datedLog';
+import { dayReader, revisionDay, type RevisionDay } from './revisionDay';
 import type { AyahRange, MemorisedPage, Review } from './records';
-import { cardStates, type CardState } from './scheduler';
+import { replayedStates, type CardState } from './scheduler';
 import type { RevisionSettings } from './settings';
-import { streakOf, type Streak } from './streak';
+import { streakFrom, type Streak } from './streak';
 
 export interface TodayInput {
   memorised: readonly MemorisedPage[];
@@ -53,9 +54,10 @@ export interface Today {
 export const DEFAULT_PAGE_SECONDS = 120;
 
 export function buildToday(input: TodayInput): Today {
-  const dayOf = logDayReader(input.log, input.now);
+  const dayOf = dayReader(input.now);
   const day = dayOf(input.now);
-  const states = cardStates(input.memorised, input.log, input.settings, input.now, dayOf);
+  const log = datedLog(input.log, dayOf);
+  const states = replayedStates(input.memorised, log, input.settings, day, dayOf);
   const recent: CardState[] = [];
   const old: CardState[] = [];
   for (const state of states.values()) {
@@ -73,7 +75,7 @@ export function buildToday(input: TodayInput): Today {
     recent: recent.map(entryOf),
     old: old.map(entryOf),
     minutes: minutesOf(lessonPages, [...recent, ...old], secondsOf),
-    streak: streakOf(input.log, input.now, dayOf),
+    streak: streakFrom(log.reviewDays, day),
     states,
   };
 }

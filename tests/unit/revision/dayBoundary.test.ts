@@ -36,15 +36,22 @@ describe('the revision day starts at 03:00 local time', () => {
 });
 
 describe('the day reader for a whole log', () => {
-  it('agrees with revisionDay at every moment across both shifts of a year, and beyond its span', () => {
-    const from = local(2026, 1, 1);
-    const read = dayReader(from, local(2026, 12, 31));
-    const wrong: string[] = [];
-    for (let at = from - 86_400_000; at < local(2027, 1, 2); at += 7 * 60_000) {
-      if (read(at) !== revisionDay(at)) wrong.push(new Date(at).toString());
-    }
-    expect(wrong).toEqual([]);
-  });
+  it.each([
+    ['its first moment', local(2026, 1, 1)],
+    ['its middle', local(2026, 7, 1)],
+    ['after its end', local(2027, 3, 1)],
+  ])(
+    'begun at %s, agrees with revisionDay at every moment across both shifts of a year',
+    (_, near) => {
+      const from = local(2026, 1, 1);
+      const read = dayReader(near);
+      const wrong: string[] = [];
+      for (let at = from - 86_400_000; at < local(2027, 1, 2); at += 7 * 60_000) {
+        if (read(at) !== revisionDay(at)) wrong.push(new Date(at).toString());
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
 });
 
 describe('the streak of days with a review', () => {
