@@ -1,4 +1,3 @@
-import { HIDE_MODES, type HideMode } from './hideModes';
 import { choice, count, onOff, stepped, type Field } from './settingFields';
 
 export const ORDERS = ['straight', 'cumulative', 'linking'] as const;
@@ -32,7 +31,6 @@ export interface PracticeSettings {
   reciteFactor: number;
   /** With recite back: the item plays once more after the reveal. */
   reciteCheck: boolean;
-  hideMode: HideMode;
 }
 
 /** Every setting's range, step and default; the settings sheet builds its controls from these. */
@@ -53,7 +51,6 @@ export const PRACTICE_FIELDS: {
   reciteBack: onOff(false),
   reciteFactor: stepped(0.5, 3, 0.25, 1),
   reciteCheck: onOff(false),
-  hideMode: choice(HIDE_MODES, 'show'),
 };
 
 export const PRACTICE_KEYS = Object.keys(PRACTICE_FIELDS) as (keyof PracticeSettings)[];

@@ -33,7 +33,9 @@ export function storePracticeSettings(settings: PracticeSettings): StoredPractic
 /**
  * Reads stored settings member by member: a missing member takes its default quietly (it
  * was stored before that setting existed); a member out of range or of the wrong type takes
- * its default with a console line. Unknown members are ignored. Never fails.
+ * its default with a console line. Unknown members are ignored, quietly: settings stored
+ * before the hide mode moved to a setting of its own still hold a `hideMode` member. Never
+ * fails.
  */
 export function readPracticeSettings(stored: unknown): ReadSettings {
   const settings = defaultPracticeSettings();

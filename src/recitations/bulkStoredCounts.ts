@@ -6,22 +6,33 @@ import { getReciterDir, getSuraDir } from './audioFiles';
 /**
  * The names of the entries in each catalogue sura's folder for the reciter, in catalogue
  * order (none for a sura without a folder): one listing of the reciter folder, then one of
- * each sura folder in it.
+ * each sura folder in it. The sura folders are listed all at once: each listing is a round
+ * trip to the file system, so waiting for them one by one would add their times up.
  */
 export async function suraFolderEntries(
   reciter: Reciter,
   suras: readonly Sura[],
 ): Promise<string[][]> {
   const storage = platform().storage;
-  const root = getReciterDir(reciter);
-  if (!(await storage.directoryExists(root))) return suras.map(() => []);
-  const folders = new Set(await storage.list(root));
-  const entries: string[][] = [];
-  for (const { id } of suras) {
-    const has = id !== undefined && id !== -1 && folders.has(String(id));
-    entries.push(has ? await storage.list(getSuraDir(reciter, id)) : []);
+  const folders = await namesIn(getReciterDir(reciter));
+  if (!folders) return suras.map(() => []);
+  return Promise.all(
+    suras.map(({ id }) =>
+      id !== undefined && id !== -1 && folders.has(String(id))
+        ? storage.list(getSuraDir(reciter, id))
+        : [],
+    ),
+  );
+}
+
+/** The names in a folder, or null when there is no folder at the path. */
+async function namesIn(path: string): Promise<Set<string> | null> {
+  try {
+    return new Set(await platform().storage.list(path));
+  } catch (error) {
+    if (error instanceof Error && error.name === 'NotFoundError') return null;
+    throw error;
   }
-  return entries;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton, TextButton } from '../toolkit';
-import { assetUrl } from '../reading/assetUrl';
+import { TransportButtons } from '../reading/TransportButtons';
 import type { PracticeMode } from './PracticeMode';
 import './practice.css';
 
@@ -13,7 +13,6 @@ export interface PracticeBarProps {
 /** The player bar in practice mode: where the session is, and its own controls. */
 export function PracticeBar({ mode, onPlayPause }: PracticeBarProps) {
   const on = StaticDatas.appColor;
-  const off = StaticDatas.COLOR_DISABLED;
   const running = mode.running;
   const paused = mode.paused;
   // The time left counts down between items too; redrawn each second while it shows.
@@ -39,23 +38,12 @@ export function PracticeBar({ mode, onPlayPause }: PracticeBarProps) {
         >
           Settings
         </TextButton>
-        <IconButton
-          aria-label="Stop"
-          data-testid="stop-button"
-          data-active={running}
-          src={assetUrl('assets/icons/Stop.png')}
-          iconSize={30}
-          tint={running ? on : off}
-          onClick={() => mode.stop()}
-        />
-        <IconButton
-          aria-label={paused ? 'Play' : 'Pause'}
-          data-testid="play-pause-button"
-          data-paused={paused}
-          src={assetUrl(paused ? 'assets/icons/play_icon.png' : 'assets/icons/pause_icon.png')}
-          iconSize={52}
-          tint={on}
-          onClick={onPlayPause}
+        <TransportButtons
+          active={running}
+          paused={paused}
+          playIconSize={52}
+          onStop={() => mode.stop()}
+          onPlayPause={onPlayPause}
         />
         <IconButton
           aria-label="Leave practice"

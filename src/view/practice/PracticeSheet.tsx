@@ -6,18 +6,16 @@ import {
   type PracticeOrder,
   type PracticeSettings,
 } from '../../practice/practiceSettings';
-import type { Field } from '../../practice/settingFields';
 import { Dropdown, RadioRow, Slider, Switch, TextButton } from '../toolkit';
 import type { PracticeMode } from './PracticeMode';
 import {
   countText,
   countToSlider,
-  minutesText,
   onStep,
   REPEAT_MAX,
-  secondsText,
   sliderToCount,
-  speedText,
+  STEPPED_ROWS,
+  type SteppedSetting,
 } from './sheetValues';
 import './practice.css';
 
@@ -100,15 +98,7 @@ export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readon
               onSelect={() => mode.change('order', order)}
             />
           ))}
-          {settings.order === 'linking' && (
-            <StepSlider
-              label="Ayahs joined"
-              field={PRACTICE_FIELDS.linkWidth}
-              value={settings.linkWidth}
-              text={String}
-              onChange={change('linkWidth')}
-            />
-          )}
+          {settings.order === 'linking' && <SteppedRow mode={mode} name="linkWidth" />}
         </Group>
         <Group label="Pause after each play">
           {(Object.keys(PAUSE_LABELS) as PauseKind[]).map((kind) => (
@@ -121,53 +111,17 @@ export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readon
               onSelect={() => mode.change('pauseKind', kind)}
             />
           ))}
-          {settings.pauseKind === 'length' && (
-            <StepSlider
-              label="Pause, times the ayah's length"
-              field={PRACTICE_FIELDS.pauseFactor}
-              value={settings.pauseFactor}
-              text={(k) => `${k}×`}
-              onChange={change('pauseFactor')}
-            />
-          )}
-          {settings.pauseKind === 'fixed' && (
-            <StepSlider
-              label="Pause length"
-              field={PRACTICE_FIELDS.pauseSeconds}
-              value={settings.pauseSeconds}
-              text={secondsText}
-              onChange={change('pauseSeconds')}
-            />
-          )}
+          {settings.pauseKind === 'length' && <SteppedRow mode={mode} name="pauseFactor" />}
+          {settings.pauseKind === 'fixed' && <SteppedRow mode={mode} name="pauseSeconds" />}
         </Group>
-        <StepSlider
-          label="Pause between range cycles"
-          field={PRACTICE_FIELDS.cyclePauseSeconds}
-          value={settings.cyclePauseSeconds}
-          text={secondsText}
-          onChange={change('cyclePauseSeconds')}
-        />
-        <StepSlider
-          label="Speed"
-          field={PRACTICE_FIELDS.speed}
-          value={settings.speed}
-          text={speedText}
-          onChange={change('speed')}
-        />
+        <SteppedRow mode={mode} name="cyclePauseSeconds" />
+        <SteppedRow mode={mode} name="speed" />
         <Switch
           label="Stop after"
           checked={settings.stopAfterOn}
           onChange={change('stopAfterOn')}
         />
-        {settings.stopAfterOn && (
-          <StepSlider
-            label="Stop after, minutes"
-            field={PRACTICE_FIELDS.stopAfterMinutes}
-            value={settings.stopAfterMinutes}
-            text={minutesText}
-            onChange={change('stopAfterMinutes')}
-          />
-        )}
+        {settings.stopAfterOn && <SteppedRow mode={mode} name="stopAfterMinutes" />}
         <Switch
           label="Listen, then recite"
           checked={settings.reciteBack}
@@ -175,13 +129,7 @@ export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readon
         />
         {settings.reciteBack && (
           <>
-            <StepSlider
-              label="Time to recite, times the ayah's length"
-              field={PRACTICE_FIELDS.reciteFactor}
-              value={settings.reciteFactor}
-              text={(k) => `${k}×`}
-              onChange={change('reciteFactor')}
-            />
+            <SteppedRow mode={mode} name="reciteFactor" />
             <Switch
               label="Check: play it once more"
               checked={settings.reciteCheck}
@@ -246,19 +194,11 @@ function CountSlider({
   );
 }
 
-function StepSlider({
-  label,
-  field,
-  value,
-  text,
-  onChange,
-}: {
-  label: string;
-  field: Field<number>;
-  value: number;
-  text: (value: number) => string;
-  onChange: (value: number) => void;
-}) {
+/** One stepped setting's row, as the table of stepped settings describes it. */
+function SteppedRow({ mode, name }: { mode: PracticeMode; name: SteppedSetting }) {
+  const field = PRACTICE_FIELDS[name];
+  const { label, text } = STEPPED_ROWS[name];
+  const value = mode.settings[name];
   const step = field.kind === 'stepped' ? field.step : 1;
   return (
     <Labelled label={label} value={text(value)}>
@@ -268,7 +208,7 @@ function StepSlider({
         max={field.max}
         step={step}
         value={value}
-        onCommit={(next) => onChange(onStep(next, field.min, step))}
+        onCommit={(next) => mode.change(name, onStep(next, field.min, step))}
       />
     </Labelled>
   );

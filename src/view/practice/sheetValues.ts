@@ -20,5 +20,19 @@ export function onStep(value: number, min: number, step: number): number {
 export const secondsText = (seconds: number): string => `${seconds} s`;
 export const speedText = (speed: number): string => `${speed.toFixed(2)}×`;
 export const minutesText = (minutes: number): string => `${minutes} min`;
+const timesText = (factor: number): string => `${factor}×`;
+
+/** The settings set on a stepped slider: each row's label and how its value reads. */
+export const STEPPED_ROWS = {
+  linkWidth: { label: 'Ayahs joined', text: String },
+  pauseFactor: { label: "Pause, times the ayah's length", text: timesText },
+  pauseSeconds: { label: 'Pause length', text: secondsText },
+  cyclePauseSeconds: { label: 'Pause between range cycles', text: secondsText },
+  speed: { label: 'Speed', text: speedText },
+  stopAfterMinutes: { label: 'Stop after, minutes', text: minutesText },
+  reciteFactor: { label: "Time to recite, times the ayah's length", text: timesText },
+} as const satisfies Record<string, { label: string; text: (value: number) => string }>;
+
+export type SteppedSetting = keyof typeof STEPPED_ROWS;
 
 export const REPEAT_MAX = PRACTICE_FIELDS.repeatEach.max;

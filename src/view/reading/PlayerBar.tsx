@@ -3,6 +3,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { IconButton, TextButton } from '../toolkit';
 import { assetUrl } from './assetUrl';
 import { RecordButton } from '../recall/RecordButton';
+import { TransportButtons } from './TransportButtons';
 
 export interface PlayerBarProps {
   onReciter(): void;
@@ -30,23 +31,12 @@ export function PlayerBar({
       <IconButton aria-label="Choose reciter" data-testid="reciter-button" onClick={onReciter}>
         <PeopleIcon color={on} />
       </IconButton>
-      <IconButton
-        aria-label="Stop"
-        data-testid="stop-button"
-        data-active={playing}
-        src={assetUrl('assets/icons/Stop.png')}
-        iconSize={30}
-        tint={playing ? on : off}
-        onClick={onStop}
-      />
-      <IconButton
-        aria-label={isPaused ? 'Play' : 'Pause'}
-        data-testid="play-pause-button"
-        data-paused={isPaused}
-        src={assetUrl(isPaused ? 'assets/icons/play_icon.png' : 'assets/icons/pause_icon.png')}
-        iconSize={60}
-        tint={on}
-        onClick={onPlayPause}
+      <TransportButtons
+        active={playing}
+        paused={isPaused}
+        playIconSize={60}
+        onStop={onStop}
+        onPlayPause={onPlayPause}
       />
       <IconButton
         aria-label="Repeat all"

@@ -29,7 +29,6 @@ describe('practice settings', () => {
       reciteBack: false,
       reciteFactor: 1,
       reciteCheck: false,
-      hideMode: 'show',
     });
   });
 
@@ -52,7 +51,6 @@ describe('practice settings', () => {
         reciteBack: true,
         reciteFactor: 0.5,
         reciteCheck: true,
-        hideMode: 'firstLetters',
       },
     ],
   ] as [string, PracticeSettings][])('round-trips %s through stored JSON', (_name, settings) => {
@@ -91,7 +89,6 @@ describe('practice settings', () => {
     ['stopAfterMinutes', 121],
     ['reciteFactor', 0.25],
     ['reciteCheck', 1],
-    ['hideMode', 'Hide'],
     ['speed', Infinity],
     ['speed', NaN],
   ])('falls back to the default of %s for %s, with a console line', (key, value) => {
@@ -128,6 +125,16 @@ describe('practice settings', () => {
       'PRACTICE SETTING speed: 9 is not 0.5 to 2 in steps of 0.05; using 1',
     ]);
   });
+
+  it.each(['firstLetters', 'Hide', 7])(
+    'reads settings stored with the old hideMode member %s: ignored without a line, not written back',
+    (old) => {
+      const stored = { ...storePracticeSettings(defaults), speed: 1.5, hideMode: old };
+      const read = readPracticeSettingsJson(JSON.stringify(stored));
+      expect(read).toEqual({ settings: { ...defaults, speed: 1.5 }, consoleLines: [] });
+      expect(storePracticeSettings(read.settings)).not.toHaveProperty('hideMode');
+    },
+  );
 
   it('takes missing members (stored before they existed) from the defaults without a line', () => {
     expect(readPracticeSettings({ speed: 0.75 })).toEqual({

@@ -187,6 +187,16 @@ describe("one reciter's suras", () => {
     expect(completeSuras(page)).toEqual([112, 113, 114]);
   });
 
+  it('answers for a reciter without a folder: every sura offers a fetch', async () => {
+    const { screen } = await withIkhlasForReciter2();
+    const page = new ReciterSurasState(reciter(4), screen);
+    page.refreshPage();
+    await page.check.idle();
+    expect(page.check.outcome).toMatchObject({ kind: 'answer' });
+    expect(completeSuras(page)).toEqual([]);
+    expect(page.partText(0)).toBeNull();
+  });
+
   it('shows the failure when the folder cannot be checked', async () => {
     const { page, platform } = await openSuras();
     const { storage } = platform;
