@@ -6,7 +6,9 @@ export class PersistentStoragePermission implements StoragePermission {
   constructor(private readonly nav: Navigator = navigator) {}
 
   async status(): Promise<PermissionStatusCode> {
-    return storagePermissionCode(await this.persisted(), await this.state());
+    // Two round trips to the browser, asked at once: every play press waits for them.
+    const [persisted, state] = await Promise.all([this.persisted(), this.state()]);
+    return storagePermissionCode(persisted, state);
   }
 
   async request(): Promise<PermissionStatusCode> {

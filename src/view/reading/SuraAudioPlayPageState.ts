@@ -38,6 +38,9 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   /** Only when nothing has been loaded yet. */
   loadError: unknown = undefined;
   private gone = false;
+  /** The load under way, if any; redraws meanwhile ask for one more after it. */
+  private loading: Promise<void> | null = null;
+  private loadAgain = false;
 
   constructor(
     params: SuraAudioPlayPageParams,
@@ -80,8 +83,25 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   /** Redraws, and (as every draw of this screen does) starts a load of its content. */
   refreashPage(): void {
     if (this.gone) throw new Error('The reading screen is closed');
-    void this.load();
+    this.startLoad();
     this.notify();
+  }
+
+  /**
+   * Redraws come faster than a sura's rows load while audio plays (several per ayah): all
+   * those made while a load runs share one load after it, so none waits behind a backlog.
+   */
+  private startLoad(): void {
+    if (this.loading) {
+      this.loadAgain = true;
+      return;
+    }
+    this.loading = this.load().finally(() => {
+      this.loading = null;
+      if (!this.loadAgain) return;
+      this.loadAgain = false;
+      if (!this.gone) this.startLoad();
+    });
   }
 
   async toggleFavourite(): Promise<void> {

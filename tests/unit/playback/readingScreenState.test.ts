@@ -119,6 +119,20 @@ describe('reading screen state', () => {
     loads.mockRestore();
   });
 
+  it('shares one load after the running one among the redraws made meanwhile', async () => {
+    const { state } = await openReading();
+    const loads = vi.spyOn(DBController.prototype, 'getSuraInfo');
+    // As while audio plays: a redraw per event, far faster than the rows load.
+    for (let i = 0; i < 6; i++) state.repeatAllButton();
+    await until(state, () => loads.mock.results.length >= 2);
+    await Promise.all(loads.mock.results.map((r) => r.value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(sources(state)).toEqual(['1:1', '112:1', '112:2', '112:3', '112:4']);
+    loads.mockRestore();
+  });
+
   it('shows the error when the first load fails, and keeps loaded content after a later failure', async () => {
     const test = await openContent();
     const open = DBController.database;
