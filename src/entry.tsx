@@ -7,6 +7,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
+import { preloadReadingScreen } from './view/reading/readingScreen';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 
@@ -31,12 +32,17 @@ main(
     waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
     waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
-).catch((error: unknown) => {
-  // Start-up failed before any screen: say so in one plain line instead of a blank page.
-  console.error(error);
-  root?.unmount();
-  const line = document.createElement('p');
-  line.className = 'startup-failure';
-  line.textContent = error instanceof Error ? error.message : String(error);
-  page.replaceChildren(line);
-});
+)
+  .then(() => {
+    // The home screen does not need the reading screen's code, but its first tap does.
+    window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
+  })
+  .catch((error: unknown) => {
+    // Start-up failed before any screen: say so in one plain line instead of a blank page.
+    console.error(error);
+    root?.unmount();
+    const line = document.createElement('p');
+    line.className = 'startup-failure';
+    line.textContent = error instanceof Error ? error.message : String(error);
+    page.replaceChildren(line);
+  });

@@ -7,7 +7,8 @@ import {
   type PracticeSettings,
 } from '../../practice/practiceSettings';
 import type { Field } from '../../practice/settingFields';
-import { Dropdown, RadioRow, Slider, Switch, TextButton } from '../toolkit';
+import { Dropdown, RadioRow, Switch, TextButton } from '../toolkit';
+import { Slider } from '../toolkit/Slider';
 import type { PracticeMode } from './PracticeMode';
 import {
   countText,
