@@ -1,3 +1,5 @@
+// First of all: the database worker and its wasm load while the rest of the page's code runs.
+import './platform/sqlite/startEarly';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
