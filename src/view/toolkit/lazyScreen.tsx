@@ -22,30 +22,23 @@ export interface LazyScreen<P extends object> {
 }
 
 /**
- * A screen whose code is loaded the first time it is opened (or preloaded). Once loaded, it
- * draws at once: only a screen opened while its code is still on the way waits in Suspense.
+ * A screen whose code is loaded the first time it is opened (or preloaded). Code already
+ * loaded draws at once: React takes a settled load without showing the fallback.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   label = 'Opening',
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed load (the network went away) may be tried again on the next opening.
-        loading = undefined;
-        throw error;
-      },
-    ));
+    (loading ??= load().catch((error: unknown) => {
+      // A failed load (the network went away) may be tried again on the next opening.
+      loading = undefined;
+      throw error;
+    }));
   const Deferred = lazy(() => start().then((component) => ({ default: component })));
 
   function Screen(props: P) {
-    // Chosen once per mount: switching from the deferred to the direct form would remount.
-    const [Direct] = useState(() => loaded);
-    if (Direct) return <Direct {...props} />;
     return (
       <Suspense fallback={<LateSpinner label={label} />}>
         <Deferred {...props} />
