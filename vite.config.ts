@@ -7,6 +7,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 const APP_COLOUR = '#335668';
 /** The asset a first start copies into storage before the first screen. */
 const CONTENT_DATABASE = 'assets/quran_v1_1.db';
+/**
+ * Fonts only a chosen translation shows (Urdu's Nastaliq, Russian's Cyrillic): left out of the
+ * first visit's copy like the translations, and kept by the service worker when first used.
+ */
+const FONTS_WHEN_CHOSEN = [
+  '**/noto-nastaliq-urdu-*.woff2',
+  '**/gentium-book-plus-cyrillic-*.woff2',
+];
+const FONT_FILES_WHEN_CHOSEN = /\/(noto-nastaliq-urdu-|gentium-book-plus-cyrillic-)[^/]*\.woff2$/;
 
 /** The origins the reciters' audio is fetched from, as the shipped reciter list names them. */
 function reciterOrigins(publicDir: string): string[] {
@@ -36,6 +45,30 @@ function contentSecurityPolicy(publicDir: string): string {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * The engine's bundle names a helper worker for its "opfs" file system, which needs a
+ * cross-origin isolated page; this app is not one and keeps its files in the access-handle
+ * pool, so the helper would never run. Pointing the address away from import.meta.url keeps
+ * the bundler from shipping it; were it ever asked for, the engine's start of that file
+ * system fails on its own and the pool is unaffected.
+ */
+function leaveOutUnusedOpfsHelper(): Plugin {
+  const helperAddress = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
+  return {
+    name: 'leave-out-unused-opfs-helper',
+    transform(code, id) {
+      if (!id.includes('@sqlite.org/sqlite-wasm') || !code.includes('sqlite3-opfs-async-proxy'))
+        return null;
+      if (!code.includes(helperAddress))
+        throw new Error(`${id}: the engine names its OPFS helper another way; look again`);
+      return code.replace(
+        helperAddress,
+        'new URL("sqlite3-opfs-async-proxy.js", self.location.href)',
+      );
+    },
+  };
 }
 
 /** Puts the policy first in the built page's head (the dev server's page needs inline code). */
@@ -97,7 +130,7 @@ export default defineConfig({
         // SQLite wasm, fonts, images, the reciter list, the content and search databases.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,db}'],
         // Each translation is fetched when it is first chosen, not on the first visit.
-        globIgnores: ['**/assets/translations/**'],
+        globIgnores: ['**/assets/translations/**', ...FONTS_WHEN_CHOSEN],
         // The content database is about 5 MB, the search database 6.5 MB, the wasm 1 MB.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // The worker stores its files one at a time, in this order; a first start waits for
@@ -117,11 +150,18 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // No runtime caching at all: recitation audio is fetched by the download screen into
         // the app's own storage, and requests to other origins go straight to the network.
-        runtimeCaching: [],
+        // The one exception: the fonts of a translation's own script, kept once it is first shown.
+        runtimeCaching: [
+          {
+            urlPattern: FONT_FILES_WHEN_CHOSEN,
+            handler: 'CacheFirst',
+            options: { cacheName: 'translation-fonts' },
+          },
+        ],
       },
     }),
   ],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [leaveOutUnusedOpfsHelper()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: 'static' },
 });

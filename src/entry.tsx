@@ -1,14 +1,22 @@
-import { StrictMode } from 'react';
+// First of all: the database worker and its wasm load while the rest of the page's code runs.
+import './platform/sqlite/startEarly';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
 import { main, OPEN_ELSEWHERE } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
-import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
+import { preloadReadingScreen } from './view/reading/readingScreen';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
+
+// The notices' host and library are not needed for the first frame; a notice shown before
+// they are in is kept and shown once they are.
+const NoticeHost = lazy(() =>
+  import('./platform/toast/NoticeHost').then((m) => ({ default: m.NoticeHost })),
+);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -23,7 +31,9 @@ main(
     theRoot().render(
       <StrictMode>
         <MyApp />
-        <NoticeHost />
+        <Suspense fallback={null}>
+          <NoticeHost />
+        </Suspense>
       </StrictMode>,
     );
   },
@@ -31,12 +41,17 @@ main(
     waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
     waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
-).catch((error: unknown) => {
-  // Start-up failed before any screen: say so in one plain line instead of a blank page.
-  console.error(error);
-  root?.unmount();
-  const line = document.createElement('p');
-  line.className = 'startup-failure';
-  line.textContent = error instanceof Error ? error.message : String(error);
-  page.replaceChildren(line);
-});
+)
+  .then(() => {
+    // The home screen does not need the reading screen's code, but its first tap does.
+    window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
+  })
+  .catch((error: unknown) => {
+    // Start-up failed before any screen: say so in one plain line instead of a blank page.
+    console.error(error);
+    root?.unmount();
+    const line = document.createElement('p');
+    line.className = 'startup-failure';
+    line.textContent = error instanceof Error ? error.message : String(error);
+    page.replaceChildren(line);
+  });

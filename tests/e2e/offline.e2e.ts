@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../../scripts/serve-static.mjs';
@@ -87,6 +87,59 @@ test('starts again with no network, on the offline copy of the app and its asset
   await expect(page.getByRole('heading', { name: 'Zelvano' })).toBeVisible();
   const addresses = SHIPPED.map((file) => new URL(file, server.url).href);
   expect(await digestsInPage(page, addresses)).toEqual(await digestsOnDisk(SHIPPED));
+});
+
+test('after the first visit, the screens whose code loads on demand open offline', async ({
+  page,
+  context,
+}) => {
+  await startedAgainOffline(page, context, server);
+  const home = page.getByTestId('home-screen');
+  await expect(home).toBeVisible();
+  const opened = [
+    { button: 'Settings', heading: 'Settings' },
+    { button: /^Import\/Export/, heading: 'Plans Backup' },
+  ];
+  for (const { button, heading } of opened) {
+    await page.getByRole('button', { name: button }).tap();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await page.goBack();
+  await page.goBack();
+  await home.getByRole('button', { name: 'Today' }).tap();
+  await expect(page.getByTestId('today-screen')).toBeVisible();
+  await page.goBack();
+  await home.locator('[data-testid=sura-row][data-sura="1"] .browse-row__open').tap();
+  await expect(page.getByTestId('ayah-row').first()).toBeVisible();
+});
+
+test('the offline copy holds every script of the build and the fonts the first screens use', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto(server.url);
+  await untilStarted(lines);
+  await untilServiceWorkerControls(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const files = (await readdir(path.join(build.folder, 'static'))).filter((name) =>
+    /\.(js|woff2)$/.test(name),
+  );
+  const inCopy = await page.evaluate(
+    (names) =>
+      Promise.all(
+        names.map(
+          async (name) =>
+            (await caches.match(`static/${name}`, { ignoreSearch: true })) !== undefined,
+        ),
+      ),
+    files,
+  );
+  // Fonts only a chosen translation shows are kept when first shown, like the translation.
+  const shownWhenChosen = /^(noto-nastaliq-urdu|gentium-book-plus-cyrillic)-/;
+  expect(Object.fromEntries(files.map((name, i) => [name, inCopy[i]]))).toEqual(
+    Object.fromEntries(files.map((name) => [name, !shownWhenChosen.test(name)])),
+  );
+  expect(files.some((name) => name.startsWith('sqlite3-opfs-async-proxy'))).toBe(false);
 });
 
 test('with the installed database gone, an offline start copies it from the offline copy', async ({

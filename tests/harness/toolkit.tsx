@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   Checkbox,
-  Dialog,
   Dropdown,
   Fab,
   IconButton,
@@ -11,7 +10,6 @@ import {
   PopupMenu,
   RadioRow,
   RoundedProgressBar,
-  Slider,
   Spinner,
   SwipeTabs,
   Switch,
@@ -23,6 +21,8 @@ import {
   useNavigator,
   type VirtualListHandle,
 } from '../../src/view/toolkit';
+import { Dialog } from '../../src/view/toolkit/Dialog';
+import { Slider } from '../../src/view/toolkit/Slider';
 
 /** What the end-to-end test reads back. */
 interface ToolkitHarness {

@@ -26,6 +26,12 @@ export const size: Figure = {
     // The service worker and its library are fetched once, in the background.
     const worker = scripts.filter((path) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(path));
     const wasm = files.filter((path) => path.endsWith('.wasm'));
+    // The script the page itself names, with the first screen; the rest loads on demand.
+    const entryName = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(
+      readFileSync(join(dist, 'index.html'), 'utf8'),
+    )?.[1];
+    const entry = scripts.filter((path) => entryName && path === join(dist, entryName));
+    const databaseWorker = scripts.filter((path) => /(^|\/)worker-[^/]*\.js$/.test(path));
     const sum = (paths: string[], measure: (path: string) => number) =>
       paths.reduce((total, path) => total + measure(path), 0);
     const gzipKb = (paths: string[]) => sum(paths, gzipped) / KB;
@@ -38,6 +44,10 @@ export const size: Figure = {
         `${scripts.length} files`,
       ),
       measured('9a', '  of which service worker and Workbox, gzip', 'KB', [gzipKb(worker)]),
+      measured('9s', "  of which the page's entry script (first screen), gzip", 'KB', [
+        gzipKb(entry),
+      ]),
+      measured('9t', '  of which the database worker, gzip', 'KB', [gzipKb(databaseWorker)]),
       measured('9b', '  the same JavaScript, not compressed', 'KB', [
         sum(scripts, (p) => statSync(p).size) / KB,
       ]),

@@ -1,12 +1,9 @@
 import { DatabaseHeldError, type Database, type SqlitePlugin } from './port';
+import { takeSqliteWorker } from './earlyStart';
 import type { SqliteOperation, SqliteResponse, SqliteResults } from './protocol';
 
 /** Folder name of the app's databases; the worker's pool has no folders, only these names. */
 const DATABASES_PATH = '/databases';
-
-function startSqliteWorker(): Worker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-}
 
 interface Waiting {
   resolve: (result: SqliteResults[keyof SqliteResults]) => void;
@@ -15,9 +12,10 @@ interface Waiting {
 
 /**
  * The app's SQLite: every call becomes one request to the worker, answered by id. Engine
- * failures come back as rejected promises carrying the engine's own message.
+ * failures come back as rejected promises carrying the engine's own message. Made in the
+ * same task as an early-started worker, so none of that worker's events is missed.
  */
-export function createBrowserSqlite(worker: Worker = startSqliteWorker()): SqlitePlugin {
+export function createBrowserSqlite(worker: Worker = takeSqliteWorker()): SqlitePlugin {
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
   let failure: Error | null = null;

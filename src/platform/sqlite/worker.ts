@@ -46,10 +46,14 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
-let module: Promise<Sqlite3Static> | undefined;
+/**
+ * The engine's wasm compiles as soon as the worker runs, before the first request: that
+ * touches no file. A failure here reaches the first request.
+ */
+const module: Promise<Sqlite3Static> = sqlite3InitModule();
+module.catch(() => undefined);
 
 async function startEngine(): Promise<Engine> {
-  module ??= sqlite3InitModule();
   const sqlite3 = await module;
   // Left to its defaults, a pool that cannot take its files (another page still holds them)
   // tries to delete them all, and then refuses every later attempt. The last two options

@@ -1,18 +1,22 @@
-import { toast } from 'sonner';
 import { ACTION_NOTICE_DURATION_MS } from './look';
 import type { NoticeAction, Toaster } from './port';
+
+/** The notice library loads with the first notice, not with the first screen; in call order. */
+const notices = () => import('sonner');
 
 /** Shows notices through the NoticeHost that the app root mounts; the host gives them their look. */
 export class SonnerToaster implements Toaster {
   show(message: string): void {
-    toast(message);
+    void notices().then(({ toast }) => toast(message));
   }
 
   showWithAction(message: string, action: NoticeAction): void {
     // A press closes the notice, so the action cannot run twice.
-    toast(message, {
-      duration: ACTION_NOTICE_DURATION_MS,
-      action: { label: action.label, onClick: () => action.run() },
-    });
+    void notices().then(({ toast }) =>
+      toast(message, {
+        duration: ACTION_NOTICE_DURATION_MS,
+        action: { label: action.label, onClick: () => action.run() },
+      }),
+    );
   }
 }

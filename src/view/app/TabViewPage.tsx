@@ -8,13 +8,19 @@ import { SearchIcon, SettingsIcon, TodayIcon } from './icons';
 import { ContinueRow } from './ContinueRow';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
-import { SearchListPage } from '../browse/SearchListPage';
-import { SettingsPage } from '../settings/SettingsPage';
 import { SurasPage } from '../browse/SurasPage';
-import { TodayPage } from '../revision/TodayPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import './TabViewPage.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const SearchListPage = lazyScreen(() =>
+  import('../browse/SearchListPage').then((m) => m.SearchListPage),
+);
+const SettingsPage = lazyScreen(() =>
+  import('../settings/SettingsPage').then((m) => m.SettingsPage),
+);
+const TodayPage = lazyScreen(() => import('../revision/TodayPage').then((m) => m.TodayPage));
 
 const TABS: readonly SwipeTab[] = [
   { label: 'Sura', icon: assetUrl('assets/icons/suras.png') },

@@ -1,4 +1,5 @@
-import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import { TextButton, useCloseScreen } from '../toolkit';
+import { Dialog } from '../toolkit/Dialog';
 import { replacementQuestion, type ProgressReplacement } from './progressBackupLogic';
 
 /** Asks before an import replaces the progress: "Replace" answers true, "Cancel" false. */

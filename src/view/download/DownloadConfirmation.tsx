@@ -1,6 +1,7 @@
 import { NO_ESTIMATE, type DownloadEstimate } from '../../recitations/downloadEstimate';
 import { StaticDatas } from '../../StaticDatas';
-import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import { TextButton, useCloseScreen } from '../toolkit';
+import { Dialog } from '../toolkit/Dialog';
 import { confirmationTexts } from './confirmationTexts';
 import './download.css';
 

@@ -2,7 +2,6 @@ import type { Plan } from '../../model/Plan';
 import { StaticDatas } from '../../StaticDatas';
 import { browseLook } from '../browse/browseLook';
 import { Disc, TabList } from '../browse/browseParts';
-import { MakePlan } from './MakePlan';
 import { planNameFont } from './nameFont';
 import {
   addPlan,
@@ -18,6 +17,9 @@ import { planRevisionEntries } from '../revision/planRevisionEntries';
 import { Fab, PopupMenu, useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import './plans.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const MakePlan = lazyScreen(() => import('./MakePlan').then((m) => m.MakePlan));
 
 /** Three horizontal lines: the row menu's button. */
 function MenuIcon() {

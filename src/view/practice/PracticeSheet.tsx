@@ -6,7 +6,8 @@ import {
   type PracticeOrder,
   type PracticeSettings,
 } from '../../practice/practiceSettings';
-import { Dropdown, RadioRow, Slider, Switch, TextButton } from '../toolkit';
+import { Dropdown, RadioRow, Switch, TextButton } from '../toolkit';
+import { Slider } from '../toolkit/Slider';
 import type { PracticeMode } from './PracticeMode';
 import {
   countText,

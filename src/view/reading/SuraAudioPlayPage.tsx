@@ -9,7 +9,6 @@ import { assetUrl } from './assetUrl';
 import { AyahRow } from './AyahRow';
 import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
-import { PracticeSheet } from '../practice/PracticeSheet';
 import { CountdownRing } from '../practice/CountdownRing';
 import { LoadFailed, PreparingData } from './ReadingStatus';
 import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
@@ -17,7 +16,6 @@ import { BackArrow } from './BackArrow';
 import { SuraHeadingAbove } from './SuraHeadingRow';
 import { useSuraHeadings } from './useSuraHeadings';
 import { useLastPlace } from '../app/lastPlaceHooks';
-import { ReciterSelectorPage } from '../reciters/ReciterSelectorPage';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
 import { GradeBar } from '../revision/GradeBar';
 import type { GradeTarget } from '../revision/gradeTarget';
@@ -26,6 +24,14 @@ import { useRecall } from '../recall/useRecall';
 import { RecallScreenContext } from '../recall/recallScreen';
 import { useTakeRecorder } from '../recall/useTakeRecorder';
 import './reading.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const PracticeSheet = lazyScreen(() =>
+  import('../practice/PracticeSheet').then((m) => m.PracticeSheet),
+);
+const ReciterSelectorPage = lazyScreen(() =>
+  import('../reciters/ReciterSelectorPage').then((m) => m.ReciterSelectorPage),
+);
 
 /** The reading screen: one row per ayah and the player bar over them. */
 export function SuraAudioPlayPage({

@@ -2,8 +2,10 @@ import { use, useEffect, useSyncExternalStore } from 'react';
 import { IconButton } from '../toolkit';
 import { LevelMeter } from './LevelMeter';
 import { RecallScreenContext } from './recallScreen';
-import { TakesPanel } from './TakesPanel';
 import './takes.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const TakesPanel = lazyScreen(() => import('./TakesPanel').then((m) => m.TakesPanel));
 
 /**
  * The player bar's microphone: records the reader reciting the current ayah. Its panel of

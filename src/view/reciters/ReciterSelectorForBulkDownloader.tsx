@@ -1,9 +1,13 @@
 import { StaticDatas } from '../../StaticDatas';
 import { ArrowForwardIcon } from '../app/icons';
-import { ReciterDownloadPage } from './ReciterDownloadPage';
 import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
 import { reciterLabel } from './reciterTexts';
 import { useNavigator } from '../toolkit';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const ReciterDownloadPage = lazyScreen(() =>
+  import('./ReciterDownloadPage').then((m) => m.ReciterDownloadPage),
+);
 
 /** Every reciter; a tap opens that reciter's suras. Changes no setting. */
 export function ReciterSelectorForBulkDownloader() {

@@ -2,13 +2,17 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { Reciter } from '../../model/Reciter';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
-import { ReciterChangeSettings } from './ReciterChangeSettings';
 import { navigatorAudioManagerScreen, runAction } from './audioManagerDialogs';
 import { AwaitingResult, CurrentReciterHeader, PillButton, ScreenBar } from './audioScreenParts';
 import { DeleteIcon, DownloadIcon } from './audioIcons';
 import { ReciterChooserState } from './reciterChooserState';
 import { reciterLabel } from './reciterTexts';
 import { IconButton, RadioRow, useCloseScreen, useNavigator } from '../toolkit';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const ReciterChangeSettings = lazyScreen(() =>
+  import('./ReciterChangeSettings').then((m) => m.ReciterChangeSettings),
+);
 
 export interface ReciterSelectorPageProps {
   /** The sura on the reading screen, or its page record (id -1). */

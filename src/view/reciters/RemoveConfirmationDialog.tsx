@@ -1,5 +1,6 @@
 import { StaticDatas } from '../../StaticDatas';
-import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import { TextButton, useCloseScreen } from '../toolkit';
+import { Dialog } from '../toolkit/Dialog';
 import { removeConfirmationLines } from '../../recitations/removeConfirmation';
 import './reciters.css';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Dialog, TextButton, TextField, useCloseScreen } from '../toolkit';
+import { TextButton, TextField, useCloseScreen } from '../toolkit';
+import { Dialog } from '../toolkit/Dialog';
 import { readPageRange } from './pageRange';
 import './revision.css';
 

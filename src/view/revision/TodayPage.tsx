@@ -4,17 +4,21 @@ import { StaticDatas } from '../../StaticDatas';
 import type { AyahRange } from '../../revision/records';
 import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings';
 import type { NewLesson } from '../../revision/today';
-import { MakePlan } from '../plans/MakePlan';
 import { readingScreen } from '../reading/readingScreen';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
 import { acceptNext, draftOf, editedNextSaved } from './lessonActions';
-import { MarkRangeDialog } from './MarkRangeDialog';
-import { ProgressPage } from './ProgressPage';
 import { reviseLesson, revisePage } from './revisionReading';
 import { markedText, pagesText, TodayTexts, type EntryView } from './todayView';
 import { RevisionScreen } from './RevisionScreen';
 import { useRevisionBook } from './useRevisionBook';
 import './revision.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const ProgressPage = lazyScreen(() => import('./ProgressPage').then((m) => m.ProgressPage));
+const MakePlan = lazyScreen(() => import('../plans/MakePlan').then((m) => m.MakePlan));
+const MarkRangeDialog = lazyScreen(() =>
+  import('./MarkRangeDialog').then((m) => m.MarkRangeDialog),
+);
 
 /** Today's work: the new lesson, the recent pages and the old pages due, weakest first. */
 export function TodayPage() {

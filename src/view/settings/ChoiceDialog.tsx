@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { Dialog, TextButton, useCloseScreen } from '../toolkit';
+import { TextButton, useCloseScreen } from '../toolkit';
+import { Dialog } from '../toolkit/Dialog';
 import './settings.css';
 
 export interface ChoiceOption {

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { ImportExport } from '../backup/ImportExport';
-import { ReciterSelectorForBulkDownloader } from '../reciters/ReciterSelectorForBulkDownloader';
 import { ScreenBar } from '../reciters/audioScreenParts';
 import { ChoiceDialog, type ChoiceOption } from './ChoiceDialog';
 import { StorageNote } from './StorageNote';
@@ -26,9 +24,18 @@ import {
   translationName,
   translationSample,
 } from './settingsActions';
-import { Slider, Switch, useNavigator } from '../toolkit';
+import { Switch, useNavigator } from '../toolkit';
+import { Slider } from '../toolkit/Slider';
 import { useRedraw } from '../toolkit/useRedraw';
 import './settings.css';
+import { lazyScreen } from '../toolkit/lazyScreen';
+
+const ImportExport = lazyScreen(() => import('../backup/ImportExport').then((m) => m.ImportExport));
+const ReciterSelectorForBulkDownloader = lazyScreen(() =>
+  import('../reciters/ReciterSelectorForBulkDownloader').then(
+    (m) => m.ReciterSelectorForBulkDownloader,
+  ),
+);
 
 export interface SettingsPageProps {
   /** The home screen's reload; handed on to the backup screen, never called here. */

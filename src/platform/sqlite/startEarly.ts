@@ -1,0 +1,3 @@
+import { startSqliteWorkerEarly } from './earlyStart';
+
+startSqliteWorkerEarly();
