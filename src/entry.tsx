@@ -1,22 +1,17 @@
 // First of all: the database worker and its wasm load while the rest of the page's code runs.
 import './platform/sqlite/startEarly';
-import { lazy, StrictMode, Suspense } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
 import { main, OPEN_ELSEWHERE } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
+import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading/readingScreen';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
-
-// The notices' host and library are not needed for the first frame; a notice shown before
-// they are in is kept and shown once they are.
-const NoticeHost = lazy(() =>
-  import('./platform/toast/NoticeHost').then((m) => ({ default: m.NoticeHost })),
-);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -31,9 +26,7 @@ main(
     theRoot().render(
       <StrictMode>
         <MyApp />
-        <Suspense fallback={null}>
-          <NoticeHost />
-        </Suspense>
+        <NoticeHost />
       </StrictMode>,
     );
   },

@@ -1,22 +1,18 @@
+import { toast } from 'sonner';
 import { ACTION_NOTICE_DURATION_MS } from './look';
 import type { NoticeAction, Toaster } from './port';
-
-/** The notice library loads with the first notice, not with the first screen; in call order. */
-const notices = () => import('sonner');
 
 /** Shows notices through the NoticeHost that the app root mounts; the host gives them their look. */
 export class SonnerToaster implements Toaster {
   show(message: string): void {
-    void notices().then(({ toast }) => toast(message));
+    toast(message);
   }
 
   showWithAction(message: string, action: NoticeAction): void {
     // A press closes the notice, so the action cannot run twice.
-    void notices().then(({ toast }) =>
-      toast(message, {
-        duration: ACTION_NOTICE_DURATION_MS,
-        action: { label: action.label, onClick: () => action.run() },
-      }),
-    );
+    toast(message, {
+      duration: ACTION_NOTICE_DURATION_MS,
+      action: { label: action.label, onClick: () => action.run() },
+    });
   }
 }
