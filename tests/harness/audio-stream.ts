@@ -52,14 +52,6 @@ sourceBuffer.remove = function (this: SourceBuffer, start: number, end: number) 
   remove.call(this, start, end);
 };
 
-async function until(done: () => boolean, what: string | (() => string)): Promise<void> {
-  const deadline = performance.now() + 10_000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(typeof what === 'string' ? what : what());
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Stream-player probes: what lies in the buffer and where the clock stood at each report. */
 export const streamHarness = {
   /**
@@ -76,8 +68,6 @@ export const streamHarness = {
       loop?: boolean;
       /** Append calls (counted from 1) that throw a DOMException of that name. */
       faults?: { calls: number[]; name: string };
-      /** A stored file (index) read ahead, and in the idle stream, before the request. */
-      prepared?: number;
     } = {},
   ): Promise<string[]> {
     await run?.player.release();
@@ -106,10 +96,6 @@ export const streamHarness = {
     player.onPlaylistFinished(() => note('finished'));
     elements[0]?.addEventListener('waiting', () => current().waiting++);
 
-    if (options.prepared !== undefined) {
-      player.prepare(paths[options.prepared]!);
-      await until(() => ranges(elements[0]!).length > 0, 'the read-ahead file in the buffer');
-    }
     if (options.rate) player.setRate(options.rate);
     if (options.loop) player.setLoop(true);
     const order = options.order ?? paths.map((_, i) => i);
@@ -126,10 +112,12 @@ export const streamHarness = {
   /** Until the stream holds `seconds` from its start on. */
   async streamBufferedTo(seconds: number): Promise<void> {
     const element = current().elements[0]!;
-    await until(
-      () => (ranges(element)[0]?.[1] ?? 0) >= seconds,
-      () => `buffered only ${JSON.stringify(ranges(element))}`,
-    );
+    const deadline = performance.now() + 10_000;
+    while ((ranges(element)[0]?.[1] ?? 0) < seconds) {
+      if (performance.now() > deadline)
+        throw new Error(`buffered only ${JSON.stringify(ranges(element))}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   },
 
   streamState() {

@@ -118,17 +118,17 @@ async function playAllStreamed(page: Page, trimmed: number): Promise<StreamRun> 
       throw new Error(`append ${i} keeps ${end - start} s of a ${trimmed} s file`);
     }
     const ranges = record.buffered[i];
-    // The stream's start has no boundary; nor does a first item appended before the press.
-    if (start < 1e-6 || !ranges) return;
+    if (i === 0 || !ranges) return;
     const inside = ranges.some(([from, to]) => from < start - 1e-6 && to > start + 1e-6);
     if (inside) return;
     const before = Math.max(...ranges.filter(([, to]) => to <= start + 1e-6).map(([, to]) => to));
     const after = Math.min(...ranges.filter(([from]) => from >= start - 1e-6).map(([f]) => f));
     hole = Math.max(hole, (after - before) * 1000);
   });
-  // The first report comes as the playlist opens, before any sound. Every file is the same,
-  // so item k starts at k lengths; the first item's append may have come before the press.
-  const late = record.reports.slice(1, AYAHS).map((time, k) => (time - (k + 1) * trimmed) * 1000);
+  // The first report comes as the playlist opens, before any sound.
+  const late = record.reports
+    .slice(1, AYAHS)
+    .map((time, k) => (time - (record.appends[k + 1]?.start ?? Number.NaN)) * 1000);
   return { hole, late };
 }
 

@@ -80,43 +80,6 @@ test('tagged files of mixed rates and channels last their lengths to the millise
   console.log(`stream: ms from each boundary to its current-item report: ${late.join(', ')}`);
 });
 
-test.describe('a file read ahead waits in the idle stream', () => {
-  const names = ['stream-44s-1s.mp3', 'stream-22m-1s.mp3', 'stream-22s-0.3s.mp3'];
-  // Appends: the read-ahead one, the items that needed their own, and the read-ahead file
-  // again in the idle stream that follows the end.
-  for (const { title, order, total, appends, cleared } of [
-    {
-      title: 'the first item: its frames are the stream’s start',
-      order: [0, 1],
-      total: 2,
-      appends: 1 + 1 + 1,
-      cleared: false,
-    },
-    {
-      title: 'another file first: the frames read ahead are taken out before it',
-      order: [2, 1],
-      total: 1.3,
-      appends: 1 + 2 + 1,
-      cleared: true,
-    },
-  ]) {
-    test(title, async ({ page }) => {
-      await open(page);
-      const h = harness(page);
-      const paths = await h('streamOpen', names, { order, prepared: 0 });
-      await h('streamWait', 'playlist finished true');
-      const state = await h('streamState');
-      expect(currents(state.log)).toEqual(paths.map((path, i) => `current ${i} ${path}`));
-      const last = state.samples.find((s) => s.line === `current ${order.length - 1}`)!;
-      expect(last.duration).toBeCloseTo(total, 3);
-      expect(last.buffered).toEqual([[0, expect.closeTo(total, 3)]]);
-      expect(state.appends).toBe(appends);
-      expect(state.removals.some(([from, to]) => from === 0 && to === Infinity)).toBe(cleared);
-      expect(state.warnings).toEqual([]);
-    });
-  }
-});
-
 test('the loop goes round in the same stream: one element, no hole where the list starts again', async ({
   page,
 }) => {

@@ -15,20 +15,6 @@ export interface SessionSetup {
   rate: number;
   /** A MediaSource already attached to the element and open; without one the session makes its own. */
   opened?: MediaSource;
-  /** The opened source's buffer, holding one file's frames at the start of the stream. */
-  primed?: Primed;
-}
-
-/** A buffer that took one file's frames at time 0 before any request came. */
-export interface Primed {
-  readonly path: string;
-  readonly mp3: ParsedMp3;
-  readonly seconds: number;
-  readonly appender: Appender;
-  /** The append of the frames. */
-  readonly appended: Promise<void>;
-  /** The stored file has changed since. */
-  stale: boolean;
 }
 
 export interface SessionHooks {
@@ -73,8 +59,6 @@ export class StreamSession {
   private rate: number;
   private paused = false;
   private readonly unlisten: (() => void)[] = [];
-  /** Until the first append: the frames already in the buffer, used or cleared then. */
-  private primed: Primed | null;
 
   constructor(
     private readonly setup: SessionSetup,
@@ -82,7 +66,6 @@ export class StreamSession {
     private readonly hooks: SessionHooks,
   ) {
     this.rate = setup.rate;
-    this.primed = (setup.opened && setup.primed) || null;
     const element = setup.element;
     this.mediaSource = setup.opened ?? new MediaSource();
     this.url = setup.opened ? null : URL.createObjectURL(this.mediaSource);
@@ -171,11 +154,6 @@ export class StreamSession {
     if (this.closed || this.appender) return;
     // Attached: the element holds the source now, the address is no longer needed.
     this.revoke();
-    if (this.primed) {
-      this.appender = this.primed.appender;
-      this.wakeFeed();
-      return;
-    }
     try {
       const buffer = this.mediaSource.addSourceBuffer('audio/mpeg');
       // MP3 carries no timestamps of its own: the buffer makes them, in order of appending.
@@ -345,10 +323,7 @@ export class StreamSession {
     // A file cut short ends inside the stream: the append window drops what lies after.
     const cut = item.kind === 'file' && item.endAt !== undefined ? item.endAt : Infinity;
     const seconds = Math.min(trimmedSeconds(mp3), Math.max(0, cut));
-    const primed = await this.takePrimed(entry, mp3, seconds);
-    if (primed) {
-      await primed.appended;
-    } else if (seconds > 0) {
+    if (seconds > 0) {
       const placement = placementAt(mp3, this.timeline.end, this.timeline.endAfter(seconds));
       const format = `${mp3.format.sampleRate}/${mp3.format.channels}`;
       try {
@@ -372,29 +347,6 @@ export class StreamSession {
     this.timeline.place(entry, seconds, silence ? { rate: this.rate } : {});
     if (!silence) this.format = mp3.format;
     return true;
-  }
-
-  /**
-   * The frames put in before the request, when they are exactly what this first append
-   * would add; otherwise they are taken out first. Null once anything has been placed.
-   */
-  private async takePrimed(entry: Entry, mp3: ParsedMp3, seconds: number): Promise<Primed | null> {
-    const primed = this.primed;
-    if (!primed) return null;
-    this.primed = null;
-    const item = entry.item;
-    const same =
-      !primed.stale &&
-      this.timeline.last === undefined &&
-      item.kind === 'file' &&
-      item.path === primed.path &&
-      mp3 === primed.mp3 &&
-      seconds === primed.seconds;
-    if (same) return primed;
-    await primed.appended.catch(() => undefined);
-    const appender = this.appender as Appender;
-    if (appender.buffered.length > 0) await appender.remove(0, Infinity);
-    return null;
   }
 
   /** Removes what lies behind; `hard` removes everything before the current item. */

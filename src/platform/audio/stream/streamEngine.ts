@@ -3,10 +3,9 @@ import type { SharedStorage } from '../../storage/port';
 import type { PlaybackPosition } from '../port';
 import type { EngineSignals, ItemEngine, Lookahead } from '../recitation';
 import type { Entry } from '../sequence';
-import { Appender } from './appender';
-import { parseMp3, trimmedSeconds, type ParsedMp3 } from './mp3File';
-import { StreamSession, type Primed } from './session';
-import { FEED_WINDOW, placementAt, Timeline, type FeedWindow } from './timeline';
+import { parseMp3, type ParsedMp3 } from './mp3File';
+import { StreamSession } from './session';
+import { FEED_WINDOW, type FeedWindow } from './timeline';
 
 /**
  * Parsed files kept for the next turn of a loop (and the one read ahead for a coming
@@ -90,14 +89,6 @@ class ParsedFiles {
 
 const KEPT_BYTES = 8 * 1024 * 1024;
 
-interface Standby {
-  source: MediaSource;
-  url: string | null;
-  /** Resolves at its sourceopen. */
-  open: Promise<void>;
-  primed: Primed | null;
-}
-
 export interface StreamEngineSetup {
   storage: SharedStorage;
   signals: EngineSignals;
@@ -117,23 +108,12 @@ export class StreamEngine implements ItemEngine {
   private ticket = 0;
   private rate = 1;
   private readonly files: ParsedFiles;
-  /**
-   * A MediaSource attached while nothing plays: opening one takes tens of ms, a press need
-   * not wait. Once a file is read ahead it also holds that file's frames, so the decoder has
-   * been set up (the first append takes far longer than any later one) before the press.
-   */
-  private standby: Standby | null = null;
-  /** The file read ahead last: a standby made after a stop holds it again. */
-  private readAhead: string | null = null;
+  /** A MediaSource attached while nothing plays: opening one takes tens of ms, a press need not wait. */
+  private standby: { source: MediaSource; url: string | null } | null = null;
   private disposed = false;
-  private readonly unwatch: () => void;
 
   constructor(private readonly setup: StreamEngineSetup) {
     this.files = new ParsedFiles(setup.storage, KEPT_BYTES);
-    this.unwatch = setup.storage.onChange((changed) => {
-      const primed = this.standby?.primed;
-      if (primed && touches(changed, primed.path)) primed.stale = true;
-    });
     this.prepareStandby();
   }
 
@@ -141,9 +121,7 @@ export class StreamEngine implements ItemEngine {
     this.ticket = ticket;
     if (this.session?.adopt(entry)) return;
     this.session?.close();
-    const standby = this.takeStandby();
-    const opened = standby?.source;
-    const primed = standby?.primed;
+    const opened = this.takeStandby();
     const session: StreamSession = new StreamSession(
       {
         element: this.setup.element,
@@ -152,7 +130,6 @@ export class StreamEngine implements ItemEngine {
         window: this.setup.window ?? FEED_WINDOW,
         rate: this.rate,
         ...(opened ? { opened } : {}),
-        ...(primed ? { primed } : {}),
       },
       entry,
       {
@@ -201,13 +178,12 @@ export class StreamEngine implements ItemEngine {
     this.disposed = true;
     this.halt();
     this.dropStandby();
-    this.unwatch();
     this.files.close();
   }
 
   prepare(path: string): void {
-    this.readAhead = path;
-    this.prime(path);
+    // What it could not read is met again, and reported, when it plays.
+    this.files.read(path).catch(() => undefined);
   }
 
   position(): PlaybackPosition | null {
@@ -219,69 +195,20 @@ export class StreamEngine implements ItemEngine {
     if (this.disposed || this.session || this.standby) return;
     const source = new MediaSource();
     const url = URL.createObjectURL(source);
-    let opened!: () => void;
-    const standby: Standby = {
-      source,
-      url,
-      open: new Promise((resolve) => (opened = resolve)),
-      primed: null,
-    };
+    const standby = { source, url: url as string | null };
     // Attached: the element holds the source, the address is no longer needed.
-    source.addEventListener(
-      'sourceopen',
-      () => {
-        this.revoke(standby);
-        opened();
-      },
-      { once: true },
-    );
+    source.addEventListener('sourceopen', () => this.revoke(standby), { once: true });
     this.standby = standby;
     this.setup.element.src = url;
-    if (this.readAhead !== null) this.prime(this.readAhead);
   }
 
-  /** Appends the file's frames to the standby, where a request that starts with it finds them. */
-  private prime(path: string): void {
-    const standby = this.standby;
-    const reading = this.files.read(path);
-    // What it could not read is met again, and reported, when it plays.
-    reading.catch(() => undefined);
-    if (!standby || standby.primed) return;
-    void Promise.all([reading, standby.open]).then(
-      ([mp3]) => {
-        const source = standby.source;
-        if (this.standby !== standby || standby.primed || source.readyState !== 'open') return;
-        const seconds = trimmedSeconds(mp3);
-        if (seconds <= 0) return;
-        try {
-          const buffer = source.addSourceBuffer('audio/mpeg');
-          buffer.mode = 'sequence';
-          const appender = new Appender(source, buffer);
-          // Where the stream itself would put a first item of this length.
-          const placement = placementAt(mp3, 0, new Timeline().endAfter(seconds));
-          const appended = appender.append(
-            mp3.frames,
-            placement,
-            `${mp3.format.sampleRate}/${mp3.format.channels}`,
-          );
-          // A failure is met again by the request that takes this standby.
-          appended.catch(() => undefined);
-          standby.primed = { path, mp3, seconds, appender, appended, stale: false };
-        } catch {
-          // The session makes its own buffer and meets whatever this was.
-        }
-      },
-      () => undefined,
-    );
-  }
-
-  private revoke(standby: Standby): void {
+  private revoke(standby: { url: string | null }): void {
     if (standby.url !== null) URL.revokeObjectURL(standby.url);
     standby.url = null;
   }
 
   /** The standby if it has opened; one still opening (or closed by an error) is let go. */
-  private takeStandby(): Standby | undefined {
+  private takeStandby(): MediaSource | undefined {
     const standby = this.standby;
     if (standby?.source.readyState !== 'open') {
       this.dropStandby();
@@ -289,7 +216,7 @@ export class StreamEngine implements ItemEngine {
     }
     this.standby = null;
     this.revoke(standby);
-    return standby;
+    return standby.source;
   }
 
   private dropStandby(): void {
