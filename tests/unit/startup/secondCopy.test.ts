@@ -101,7 +101,13 @@ describe('the second copy', () => {
 
   it('that cannot be read or written costs the copy only: start-up and every write go on', async () => {
     const broken = (): Promise<never> => Promise.reject(new Error('no IndexedDB'));
-    const mirror = { isEmpty: broken, rows: broken, change: broken, replace: broken };
+    const mirror = {
+      isEmpty: broken,
+      count: broken,
+      rows: broken,
+      change: broken,
+      replace: broken,
+    };
     const root = newTempRoot();
     await readerWithData(root);
     loseDatabaseFiles(root);
