@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, untilStarted } from './support/appConsole';
+import { markRange, openToday, todayScreen } from './support/revisionSteps';
 
 /** Mid-morning, well clear of the 03:00 day boundary. */
 const NOW = new Date(2027, 2, 1, 10, 0).getTime();
-
-const todayScreen = (page: Page) => page.getByTestId('today-screen');
-
-async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Today' }).tap();
-  await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
-}
 
 /** What Today (on screen) and the progress grid say of the stored progress. */
 async function progressShown(page: Page): Promise<{ entries: string[]; counts: string }> {
@@ -32,11 +26,7 @@ test('the revision progress comes back after the file system is deleted', async 
   await untilStarted(lines);
 
   await openToday(page);
-  await todayScreen(page).getByRole('button', { name: 'Mark a range of pages' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Mark a range of pages' });
-  await dialog.getByLabel('From page').fill('582');
-  await dialog.getByLabel('To page').fill('604');
-  await dialog.getByRole('button', { name: 'Mark memorised' }).tap();
+  await markRange(page, 582, 604);
   await todayScreen(page).locator('[data-testid=today-entry][data-page="582"]').tap();
   const bar = page.getByTestId('grade-bar');
   await bar.getByRole('button', { name: 'Good' }).tap();
