@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userDatabase } from '../../../src/controller/userData';
 import { revisionBook } from '../../../src/view/revision/revisionBook';
 import { start } from '../startup/startupHarness';
+import { brokenMirror } from '../../support/brokenMirror';
 import { newTempRoot, type TestPlatform } from '../../support/testPlatform';
 import { local, noonAfter } from './clock';
 
@@ -116,14 +117,7 @@ describe('the second copy of the revision progress', () => {
     await histories[0]![1](revisionBook());
     loseDatabaseFiles(root);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const broken = (): Promise<never> => Promise.reject(new Error('no IndexedDB'));
-    const mirror = {
-      isEmpty: broken,
-      count: broken,
-      rows: broken,
-      change: broken,
-      replace: broken,
-    };
+    const mirror = brokenMirror();
     const { lines, book } = await restart(root, { mirror });
     expect(lines).toContain('UI BUILT');
     expect(progressOf(book)).toEqual({ pages: [], reviews: [] });
