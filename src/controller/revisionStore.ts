@@ -1,22 +1,34 @@
 import { isGrade } from '../revision/grades';
 import type { ProgressRecords } from '../revision/progressBackup';
 import type { MemorisedPage, Review } from '../revision/records';
-import type { Row, WriteStep } from '../platform/sqlite/port';
+import type { Database, Row, WriteStep } from '../platform/sqlite/port';
+import { PROGRESS_TABLES } from '../platform/sqlite/userDatabase';
+import {
+  copyProgress,
+  copyProgressInStep,
+  copyProgressRemoval,
+  copyProgressWhole,
+} from './secondCopy';
 import { userDatabase } from './userData';
 
 /*
  * The memorised pages and the review log in the user database. Every change of several rows
- * is one transaction, so a failure leaves the progress as it was.
+ * is one transaction, so a failure leaves the progress as it was. The second copy follows
+ * every change, in the order they are made.
  */
 
-const PAGE_TABLE = 'revision_page';
-const REVIEW_TABLE = 'revision_review';
+const PAGES = PROGRESS_TABLES.page;
+const REVIEWS = PROGRESS_TABLES.review;
+const PAGE_TABLE = PAGES.name;
+const REVIEW_TABLE = REVIEWS.name;
 
 /** Everything stored: the cards in page order, the log in the order it was written. */
 export async function loadProgress(): Promise<ProgressRecords> {
   const db = await userDatabase();
   const pages = await db.query(PAGE_TABLE, { orderBy: 'page' });
   const reviews = await db.query(REVIEW_TABLE, { orderBy: 'id' });
+  copyProgressInStep(PAGES, pages);
+  copyProgressInStep(REVIEWS, reviews);
   return { memorised: pages.map(pageOfRow), log: reviews.map(reviewOfRow) };
 }
 
@@ -27,16 +39,32 @@ export async function storeProgress(
 ): Promise<void> {
   if (memorised.length === 0 && reviews.length === 0) return;
   const db = await userDatabase();
+  const before = reviews.length > 0 ? await lastReviewId(db) : 0;
   await db.writeAll([...memorised.map(pageStep), ...reviews.map(reviewStep)]);
+  copyProgress(PAGES, memorised.map(pageValues));
+  // The log's ids are the database's: read back what came after the last one before.
+  if (reviews.length > 0) {
+    copyProgress(REVIEWS, await db.query(REVIEW_TABLE, { where: 'id > ?', whereArgs: [before] }));
+  }
 }
 
 /** Drops a page's card and its reviews. */
 export async function forgetPage(page: number): Promise<void> {
   const db = await userDatabase();
+  const gone = await db.query(REVIEW_TABLE, {
+    columns: ['id'],
+    where: 'page = ?',
+    whereArgs: [page],
+  });
   await db.writeAll([
     { kind: 'delete', table: PAGE_TABLE, where: 'page = ?', whereArgs: [page] },
     { kind: 'delete', table: REVIEW_TABLE, where: 'page = ?', whereArgs: [page] },
   ]);
+  copyProgressRemoval(PAGES, [page]);
+  copyProgressRemoval(
+    REVIEWS,
+    gone.map((row) => Number(row['id'])),
+  );
 }
 
 /** Replaces the whole progress with `records`, all or nothing. */
@@ -48,17 +76,29 @@ export async function replaceProgress(records: ProgressRecords): Promise<void> {
     ...records.memorised.map(pageStep),
     ...records.log.map(reviewStep),
   ]);
+  copyProgressWhole(PAGES, await db.query(PAGE_TABLE));
+  copyProgressWhole(REVIEWS, await db.query(REVIEW_TABLE));
 }
+
+async function lastReviewId(db: Database): Promise<number> {
+  const [last] = await db.query(REVIEW_TABLE, {
+    columns: ['id'],
+    where: `id = (SELECT MAX(id) FROM ${REVIEW_TABLE})`,
+  });
+  return last === undefined ? 0 : Number(last['id']);
+}
+
+const pageValues = (card: MemorisedPage): Row => ({
+  page: card.page,
+  since: card.since,
+  bulk_rank: card.bulk?.rank ?? null,
+  bulk_count: card.bulk?.count ?? null,
+});
 
 const pageStep = (card: MemorisedPage): WriteStep => ({
   kind: 'put',
   table: PAGE_TABLE,
-  values: {
-    page: card.page,
-    since: card.since,
-    bulk_rank: card.bulk?.rank ?? null,
-    bulk_count: card.bulk?.count ?? null,
-  },
+  values: pageValues(card),
 });
 
 const reviewStep = (review: Review): WriteStep => ({

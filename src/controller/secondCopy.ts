@@ -2,12 +2,14 @@ import { Bookmark } from '../model/Bookmark';
 import { Plan } from '../model/Plan';
 import { platform } from '../platform/current';
 import { mirrorInBackground } from '../platform/mirror/background';
-import type { MirrorEntry } from '../platform/mirror/port';
-import type { InsertStatement } from '../platform/sqlite/port';
+import { entryOfRow } from '../platform/mirror/copiedRows';
+import type { MirrorEntry, MirrorKey } from '../platform/mirror/port';
+import type { InsertStatement, Row } from '../platform/sqlite/port';
+import type { CopiedTable } from '../platform/sqlite/userDatabase';
 
 /*
- * The second copy of the plans and favourites: their rows under their row ids, written after
- * every change of the two tables, so that they outlive a lost database file.
+ * The second copy of the plans, favourites and revision progress: their rows under their
+ * keys, written after every change of their tables, so that they outlive a lost database file.
  */
 
 export const PLAN_TABLE = 'plan';
@@ -82,4 +84,36 @@ function readable<R>(
     }
   }
   return records;
+}
+
+/** Copies progress rows just stored (as the database holds them); does not wait. */
+export function copyProgress(table: CopiedTable, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const entries = rows.map((row) => entryOfRow(table, row));
+  mirrorInBackground(platform().mirror.change(table.name, entries));
+}
+
+/** Drops removed progress rows from the copy; does not wait. */
+export function copyProgressRemoval(table: CopiedTable, keys: readonly MirrorKey[]): void {
+  if (keys.length > 0) mirrorInBackground(platform().mirror.change(table.name, [], keys));
+}
+
+/** Makes the copy of a progress table hold exactly `rows`; does not wait. */
+export function copyProgressWhole(table: CopiedTable, rows: readonly Row[]): void {
+  const entries = rows.map((row) => entryOfRow(table, row));
+  mirrorInBackground(platform().mirror.replace(table.name, entries));
+}
+
+/**
+ * Sets a copy that missed a change (or was never made) right, from the rows just read; does
+ * not wait. Only when the copy's count differs: comparing years of reviews row for row on
+ * every start would cost far more than the writes that keep the copy in step already.
+ */
+export function copyProgressInStep(table: CopiedTable, rows: readonly Row[]): void {
+  const { mirror } = platform();
+  mirrorInBackground(
+    mirror.count(table.name).then((count) => {
+      if (count !== rows.length) copyProgressWhole(table, rows);
+    }),
+  );
 }

@@ -1,16 +1,14 @@
 import { platform } from '../platform/current';
 import type { Database, SqlitePlugin } from '../platform/sqlite/port';
-import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
+import { PROGRESS_TABLES, USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
 
 /**
  * The tables of the reader's own data beside the settings. Each is added to a file made by
  * an older version when the database opens, so every statement must be an idempotent CREATE.
  */
 export const USER_TABLES: readonly string[] = [
-  // Memorised pages, one card each; bulk_rank/bulk_count set for pages marked in bulk.
-  'CREATE TABLE IF NOT EXISTS revision_page (page INTEGER PRIMARY KEY, since INTEGER NOT NULL, bulk_rank INTEGER, bulk_count INTEGER)',
-  // The review log, in the order the grades were given.
-  'CREATE TABLE IF NOT EXISTS revision_review (id INTEGER PRIMARY KEY AUTOINCREMENT, page INTEGER NOT NULL, grade TEXT NOT NULL, at INTEGER NOT NULL)',
+  PROGRESS_TABLES.page.create,
+  PROGRESS_TABLES.review.create,
   // A plan's own practice settings (JSON), by the plan's id in the content database.
   'CREATE TABLE IF NOT EXISTS practice_plan_settings (plan_id INTEGER PRIMARY KEY, settings TEXT NOT NULL)',
   // Plan ids a content refresh is changing, until the new file is in place and they have moved.

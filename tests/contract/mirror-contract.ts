@@ -83,6 +83,13 @@ export const mirrorContract: readonly MirrorCase[] = [
         'plans after the replace',
       );
       equal((await reopen().rows('bookmark')).length, 1, 'favourites untouched');
+      for (const [table, count] of [
+        ['plan', 2],
+        ['bookmark', 1],
+        ['setting', 0],
+      ] as const) {
+        equal(await reopen().count(table), count, `rows counted in ${table}`);
+      }
       await mirror.replace('plan', []);
       await mirror.replace('bookmark', []);
       equal(await reopen().isEmpty(), true, 'emptied table by table');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Page } from '@playwright/test';
+import { markRange } from './support/revisionSteps';
 
 const pageErrors: string[] = [];
 test.beforeEach(() => {
@@ -131,11 +132,7 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
 
   // The last juz, memorised long ago: marked as a range, spread over the cycle.
   await openToday(page);
-  await todayScreen(page).getByRole('button', { name: 'Mark a range of pages' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Mark a range of pages' });
-  await dialog.getByLabel('From page').fill('582');
-  await dialog.getByLabel('To page').fill('604');
-  await dialog.getByRole('button', { name: 'Mark memorised' }).tap();
+  await markRange(page, 582, 604);
   await expect(notice(page, '23 pages marked memorised.')).toBeVisible();
   // Day one holds the first of the spread pages only; page 1 is not due until tomorrow.
   expect(await entries(page, /^Old/)).toEqual([expect.stringMatching(/^582 Recall/)]);

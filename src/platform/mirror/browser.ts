@@ -58,6 +58,11 @@ export class IndexedDbMirror implements DataMirror {
     return (await requested(store.count())) === 0;
   }
 
+  async count(table: string): Promise<number> {
+    const store = (await this.transaction('readonly')).objectStore(STORE);
+    return requested(store.count(tableRange(table)));
+  }
+
   async rows(table: string): Promise<MirrorEntry[]> {
     const store = (await this.transaction('readonly')).objectStore(STORE);
     const stored = (await requested(store.getAll(tableRange(table)))) as StoredRow[];

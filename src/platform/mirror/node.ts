@@ -19,6 +19,10 @@ export class NodeMirror implements DataMirror {
     return Object.values(this.tables()).every((rows) => rows.length === 0);
   }
 
+  async count(table: string): Promise<number> {
+    return (this.tables()[table] ?? []).length;
+  }
+
   async rows(table: string): Promise<MirrorEntry[]> {
     return (this.tables()[table] ?? []).map(({ key, row }) => ({ key, row: { ...row } }));
   }

@@ -9,13 +9,15 @@ export interface MirrorEntry {
 }
 
 /**
- * A second copy of the reader's own rows (plans, favourites, settings), kept apart from the
+ * A second copy of the reader's own rows (plans, favourites, settings, revision progress), kept apart from the
  * files that hold the databases, so that losing those files does not lose the rows. Rows are
  * kept per table under a key. Changes apply in the order they are made.
  */
 export interface DataMirror {
   /** True when the copy holds no row at all: it was never written, or it was lost. */
   isEmpty(): Promise<boolean>;
+  /** How many rows the table holds; reads none of them. */
+  count(table: string): Promise<number>;
   /** The table's rows by ascending key, numbers before texts. */
   rows(table: string): Promise<MirrorEntry[]>;
   /** Adds or replaces the rows of `put` and removes those under `remove`: all or nothing. */

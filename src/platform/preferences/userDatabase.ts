@@ -1,4 +1,5 @@
 import { mirrorInBackground } from '../mirror/background';
+import { insertsOfCopiedTables } from '../mirror/copiedRows';
 import type { DataMirror, MirrorEntry } from '../mirror/port';
 import type { Database, InsertStatement, Row } from '../sqlite/port';
 import type { SqlitePlugin } from '../sqlite/port';
@@ -43,8 +44,9 @@ class SettingTable implements PreferenceBackend {
 
 /**
  * The settings in the user database, read into memory when the store opens. A new user
- * database starts with the second copy's settings when there is a copy (the files were
- * lost), else with those the earlier version kept in `earlier`, which is read only then.
+ * database starts with the second copy's settings and revision progress when there is a copy
+ * (the files were lost), else with the settings the earlier version kept in `earlier`, which
+ * is read only then.
  */
 export class UserDatabasePreferences implements PreferencePort {
   constructor(
@@ -58,18 +60,26 @@ export class UserDatabasePreferences implements PreferencePort {
     return new BackedPreferencePort(new SettingTable(db, this.mirror)).open();
   }
 
+  /** One transaction with the file: the settings, then the copied progress. */
   private async firstRows(): Promise<InsertStatement[]> {
     const copy = await this.copied();
-    const entries = copy ?? (await this.earlier.readAll());
-    return [...entries].map(([key, raw]) => ({ table: SETTING, values: { key, value: raw } }));
+    const entries = copy?.settings ?? (await this.earlier.readAll());
+    return [
+      ...[...entries].map(([key, raw]) => ({ table: SETTING, values: { key, value: raw } })),
+      ...(copy?.progress ?? []),
+    ];
   }
 
-  /** The settings of the second copy; null when there is no copy (or it cannot be read). */
-  private async copied(): Promise<Map<string, string> | null> {
+  /** What the second copy holds; null when there is no copy (or it cannot be read). */
+  private async copied(): Promise<{
+    settings: Map<string, string>;
+    progress: InsertStatement[];
+  } | null> {
     try {
       if (await this.mirror.isEmpty()) return null;
       const rows = await this.mirror.rows(SETTING);
-      return new Map(rows.map(({ key, row }) => [String(key), String(row.value)]));
+      const settings = new Map(rows.map(({ key, row }) => [String(key), String(row.value)]));
+      return { settings, progress: await insertsOfCopiedTables(this.mirror) };
     } catch (error) {
       console.warn('The second copy of your data could not be read', error);
       return null;

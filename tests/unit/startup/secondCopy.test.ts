@@ -7,6 +7,7 @@ import { Plan } from '../../../src/model/Plan';
 import type { MirrorEntry } from '../../../src/platform/mirror/port';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import { StaticDatas } from '../../../src/StaticDatas';
+import { brokenMirror } from '../../support/brokenMirror';
 import { newTempRoot, type TestPlatform } from '../../support/testPlatform';
 import { Crash, faultySqlite } from './faultySqlite';
 import { start } from './startupHarness';
@@ -100,8 +101,7 @@ describe('the second copy', () => {
   });
 
   it('that cannot be read or written costs the copy only: start-up and every write go on', async () => {
-    const broken = (): Promise<never> => Promise.reject(new Error('no IndexedDB'));
-    const mirror = { isEmpty: broken, rows: broken, change: broken, replace: broken };
+    const mirror = brokenMirror();
     const root = newTempRoot();
     await readerWithData(root);
     loseDatabaseFiles(root);
