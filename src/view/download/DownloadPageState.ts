@@ -8,12 +8,16 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from '../../platform/http/port';
+import { Slots } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
+
+/** Bodies that may be waiting for the disk while the network fetches the next ones. */
+const WRITES_BEHIND = 4;
 
 /** What the screen shows before the first report of a run. */
 const PREPARING = { statusText: 'Preparing...', countText: '0 out of 0 files', percentText: '0%' };
@@ -108,14 +112,26 @@ export class DownloadPageState extends RedrawSignal {
     let next = 0;
     /** Failed transfers by position; none start after the first, the earliest is shown. */
     const failures = new Map<number, unknown>();
+    const network = new Slots(PARALLEL_TRANSFERS);
     const worker = async () => {
-      for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
-        if (failures.size > 0 || !this.owns(run)) return;
+      for (;;) {
+        // The first transfers start at once, before this call returns.
+        const slot = network.tryTake() ?? (await network.take());
+        const i = waiting[next];
+        if (i === undefined || failures.size > 0 || !this.owns(run)) {
+          slot.free();
+          return;
+        }
+        next++;
         const pair = list[i] as Pair;
         this.inFlight.set(i, { received: 0, total: 0 });
         try {
-          await this.http.download(pair.first, pair.second, this.downloadCancelToken, (r, t) =>
-            this.report(run, i, r, t),
+          await this.http.download(
+            pair.first,
+            pair.second,
+            this.downloadCancelToken,
+            (r, t) => this.report(run, i, r, t),
+            { onBodyReceived: slot.free },
           );
           this.saved.add(i);
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
@@ -128,13 +144,15 @@ export class DownloadPageState extends RedrawSignal {
             failures.set(i, error);
           }
         } finally {
+          slot.free();
           this.inFlight.delete(i);
         }
         this.showProgress(run);
       }
     };
-    // The others in flight finish even after one fails; a stop cancels them all.
-    await Promise.all(Array.from({ length: PARALLEL_TRANSFERS }, worker));
+    // The others in flight finish even after one fails; a stop cancels them all. Beyond the
+    // network's transfers, a few more may be writing a body that has arrived.
+    await Promise.all(Array.from({ length: PARALLEL_TRANSFERS + WRITES_BEHIND }, worker));
     if (failures.size > 0) {
       const index = Math.min(...failures.keys());
       const error = failures.get(index);

@@ -391,6 +391,13 @@ describe('download screen state', () => {
           abort: () => writer.abort(),
         };
       },
+      // A file held whole is written in one go.
+      async writeBytes(path, bytes) {
+        if (path.endsWith('.part') && ++writers > 1) {
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        }
+        await real.writeBytes(path, bytes);
+      },
     });
     const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
     expect(await failureShown(screen)).toEqual([
