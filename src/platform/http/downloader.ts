@@ -148,6 +148,10 @@ export function createFetchDownloader(
       const shortfall = spaceShortfall(await quota.estimate());
       if (token.cancelled) throw cancellationOf(token);
       if (shortfall) throw new StorageMarginError(shortfall.free, shortfall.margin);
+      if (options.beforeNetwork && !(await options.beforeNetwork())) {
+        throw new DownloadCancelledError('not started');
+      }
+      if (token.cancelled) throw cancellationOf(token);
 
       const cancelled = whenCancelled(token);
       const stall = new AbortController();

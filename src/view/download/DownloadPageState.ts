@@ -8,7 +8,7 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from '../../platform/http/port';
-import { Slots } from './slots';
+import { Slots, type Slot } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
@@ -53,6 +53,8 @@ export class DownloadPageState extends RedrawSignal {
   private readonly saved = new Set<number>();
   /** Positions the server answered 404 for, when the opener skips those. */
   private readonly missingOnServer = new Set<number>();
+  /** Positions whose transfer has been asked for and has not ended. */
+  private readonly running = new Set<number>();
   /** What each transfer in flight has received of its length (-1 when unknown), by position. */
   private readonly inFlight = new Map<number, { received: number; total: number }>();
   /** Bytes of the files this run completed, for the size shown when a length is unknown. */
@@ -114,29 +116,31 @@ export class DownloadPageState extends RedrawSignal {
     const failures = new Map<number, unknown>();
     const network = new Slots(PARALLEL_TRANSFERS);
     const worker = async () => {
-      for (;;) {
-        // The first transfers start at once, before this call returns.
-        const slot = network.tryTake() ?? (await network.take());
-        const i = waiting[next];
-        if (i === undefined || failures.size > 0 || !this.owns(run)) {
-          slot.free();
-          return;
-        }
-        next++;
+      for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
+        if (failures.size > 0 || !this.owns(run)) return;
         const pair = list[i] as Pair;
-        this.inFlight.set(i, { received: 0, total: 0 });
+        let slot: Slot | null = null;
+        let declined = false;
+        /** Once the space is checked: a place on the network, unless the run has ended. */
+        const beforeNetwork = async () => {
+          slot = network.tryTake() ?? (await network.take());
+          declined = failures.size > 0 || !this.owns(run);
+          return !declined;
+        };
+        this.running.add(i);
         try {
           await this.http.download(
             pair.first,
             pair.second,
             this.downloadCancelToken,
             (r, t) => this.report(run, i, r, t),
-            { onBodyReceived: slot.free },
+            { beforeNetwork, onBodyReceived: () => slot?.free() },
           );
           this.saved.add(i);
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
           this.options.onSaved?.(pair);
         } catch (error) {
+          if (declined) return;
           if (this.skips(error)) {
             this.missingOnServer.add(i);
             this.options.onMissingOnServer?.(pair);
@@ -144,7 +148,8 @@ export class DownloadPageState extends RedrawSignal {
             failures.set(i, error);
           }
         } finally {
-          slot.free();
+          (slot as Slot | null)?.free();
+          this.running.delete(i);
           this.inFlight.delete(i);
         }
         this.showProgress(run);
@@ -251,10 +256,9 @@ export class DownloadPageState extends RedrawSignal {
   }
 
   private report(run: number, i: number, received: number, total: number): void {
-    const transfer = this.inFlight.get(i);
-    if (!transfer || !this.owns(run)) return;
-    transfer.received = received;
-    transfer.total = total;
+    // Counted from its first report: one still waiting for the network has no share yet.
+    if (!this.running.has(i) || !this.owns(run)) return;
+    this.inFlight.set(i, { received, total });
     this.showProgress(run);
   }
 
