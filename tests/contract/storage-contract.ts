@@ -333,26 +333,6 @@ export const storageContract: readonly StorageCase[] = [
     },
   },
   {
-    name: 'a fresh write lands whole, side by side with others, and moves into place',
-    async run({ storage, reopen }) {
-      const temporary = `${DEVICE}/temporary/`;
-      await storage.createDirectory(temporary, { recursive: true });
-      await storage.createDirectory(SURA, { recursive: true });
-      const body = (i: number) => Uint8Array.from({ length: 70_000 }, (_, k) => (k * 7 + i) % 251);
-      const names = ['a.part', 'b.part', 'c.part'];
-      await Promise.all(
-        names.map((name, i) => storage.writeBytes(temporary + name, body(i), { fresh: true })),
-      );
-      equal(sorted(await storage.list(temporary)), names, 'listed once written');
-      await storage.moveFile(`${temporary}b.part`, AYAH);
-      for (const view of [storage, reopen()]) {
-        equal(sorted(await view.list(temporary)), ['a.part', 'c.part'], 'left after the move');
-        equal([...(await view.readBytes(AYAH))], [...body(1)], 'moved file whole');
-        equal([...(await view.readBytes(`${temporary}c.part`))], [...body(2)], 'other file whole');
-      }
-    },
-  },
-  {
     name: 'reports each path it changes once the change is made, and reads report nothing',
     async run({ storage }) {
       await storage.createDirectory(SURA, { recursive: true });

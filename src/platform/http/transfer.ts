@@ -92,7 +92,7 @@ function heldSink(
     async finish() {
       onBodyReceived();
       await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-      await storage.writeBytes(partialPath, body.subarray(0, length), { fresh: true });
+      await storage.writeBytes(partialPath, body.subarray(0, length));
     },
     abort: () => Promise.resolve(),
   };

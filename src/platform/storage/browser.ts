@@ -2,7 +2,6 @@ import { ChangeFeed } from './changes';
 import type { SharedStorage } from './port';
 import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
 import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
-import { createFreshWriter, type FreshWriter } from './freshWriter';
 import { writer } from './writer';
 
 // The DOM library in our TypeScript setup lacks the async iteration of folders and the
@@ -42,9 +41,6 @@ export function createBrowserStorage(
   /** Target paths of open writers that made their file: hidden until closed. */
   const pending = new Set<string>();
   const changes = new ChangeFeed();
-  const freshWriter = createFreshWriter();
-  /** Handles of files written fresh, by path, so that moving one into place needs no lookup. */
-  const freshFiles = new Map<string, FileSystemFileHandle>();
   let generation = 0;
   /** Changes under way: a fill read while one runs may predate what it has done so far. */
   let changing = 0;
@@ -148,9 +144,6 @@ export function createBrowserStorage(
       if (cached === key || cached.startsWith(key + '/')) folders.delete(cached);
     }
     for (const path of [...pending]) if (path.startsWith(key + '/')) pending.delete(path);
-    for (const path of [...freshFiles.keys()]) {
-      if (path.startsWith(key + '/')) freshFiles.delete(path);
-    }
   }
 
   /** The folder `segments` inside `parent`, made when missing. */
@@ -177,21 +170,9 @@ export function createBrowserStorage(
     return folder;
   }
 
-  async function writeWhole(
-    path: string,
-    bytes: Uint8Array,
-    options?: { fresh?: boolean },
-  ): Promise<void> {
+  async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
     const { folder: parentSegments, name } = filePathParts(path);
     const parent = await requireFolder(parentSegments);
-    if (options?.fresh && freshWriter?.available) {
-      try {
-        await writeFresh(parent, parentSegments, name, path, bytes);
-        return;
-      } catch (error) {
-        if (!isNamed(error, 'NotSupportedError')) throw error;
-      }
-    }
     await changes.around([path], () =>
       mutate([folderKey(parentSegments)], async () => {
         const file = await fileHandleFor(parent, name, path);
@@ -204,35 +185,6 @@ export function createBrowserStorage(
           throw error;
         }
         note(folderKey(parentSegments), name, 'file');
-      }),
-    );
-  }
-
-  /** A new file written in the worker: hidden until complete, removed when the write fails. */
-  async function writeFresh(
-    parent: Folder,
-    parentSegments: readonly string[],
-    name: string,
-    path: string,
-    bytes: Uint8Array,
-  ): Promise<void> {
-    const parentKey = folderKey(parentSegments);
-    const key = fileKey(parentSegments, name);
-    await changes.around([path], () =>
-      mutate([parentKey], async () => {
-        pending.add(key);
-        try {
-          const file = await fileHandleFor(parent, name, path);
-          await (freshWriter as FreshWriter).write(file, bytes);
-          freshFiles.set(key, file);
-        } catch (error) {
-          await parent.handle.removeEntry(name).catch(() => undefined);
-          note(parentKey, name, null);
-          throw error;
-        } finally {
-          pending.delete(key);
-        }
-        note(parentKey, name, 'file');
       }),
     );
   }
@@ -331,7 +283,6 @@ export function createBrowserStorage(
       if (!parent) return;
       const kind = (await entriesOf(parent, parentSegments)).get(name);
       if (kind === 'directory') throw folderInTheWay(path);
-      freshFiles.delete(fileKey(parentSegments, name));
       if (kind === undefined) return;
       await changes.around([path], () =>
         mutate([folderKey(parentSegments)], async () => {
@@ -411,11 +362,9 @@ export function createBrowserStorage(
       const sourceParent = await findFolder(source.folder);
       if (!sourceParent || pending.has(fileKey(source.folder, source.name))) throw noFileAt(from);
       const targetParent = await requireFolder(target.folder);
-      const sourceKey = fileKey(source.folder, source.name);
-      let file: MovableFile | undefined = freshFiles.get(sourceKey);
-      freshFiles.delete(sourceKey);
+      let file: MovableFile;
       try {
-        file ??= await sourceParent.handle.getFileHandle(source.name);
+        file = await sourceParent.handle.getFileHandle(source.name);
       } catch (error) {
         if (isAbsence(error)) throw noFileAt(from);
         throw error;

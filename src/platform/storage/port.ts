@@ -25,11 +25,7 @@ export interface SharedStorage {
   deleteFile(path: string): Promise<void>;
   /** Whole-file writes; the parent folder must exist. */
   writeText(path: string, text: string): Promise<void>;
-  /**
-   * With `fresh`, the caller promises that no file is at the path (a temporary name of its
-   * own): the write may then take a faster way, and a failed one leaves no file there.
-   */
-  writeBytes(path: string, bytes: Uint8Array, options?: { fresh?: boolean }): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   /** The file as a Blob, for playback without copying it into memory twice. */
