@@ -115,7 +115,12 @@ export class DownloadPageState extends RedrawSignal {
     /** Failed transfers by position; none start after the first, the earliest is shown. */
     const failures = new Map<number, unknown>();
     const network = new Slots(PARALLEL_TRANSFERS);
-    const worker = async () => {
+    let firstSaved = () => {};
+    const oneSaved = new Promise<void>((resolve) => (firstSaved = resolve));
+    const worker = async (n: number) => {
+      // Writing behind the network starts once a file has gone all the way, as the first
+      // transfers used to: an early failure is known by then.
+      if (n >= PARALLEL_TRANSFERS) await Promise.race([oneSaved, done]);
       for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
         if (failures.size > 0 || !this.owns(run)) return;
         const pair = list[i] as Pair;
@@ -137,6 +142,7 @@ export class DownloadPageState extends RedrawSignal {
             { beforeNetwork, onBodyReceived: () => slot?.free() },
           );
           this.saved.add(i);
+          firstSaved();
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
           this.options.onSaved?.(pair);
         } catch (error) {
@@ -157,7 +163,12 @@ export class DownloadPageState extends RedrawSignal {
     };
     // The others in flight finish even after one fails; a stop cancels them all. Beyond the
     // network's transfers, a few more may be writing a body that has arrived.
-    await Promise.all(Array.from({ length: PARALLEL_TRANSFERS + WRITES_BEHIND }, worker));
+    let ended = () => {};
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    const first = Array.from({ length: PARALLEL_TRANSFERS }, (_, n) => worker(n));
+    const behind = Array.from({ length: WRITES_BEHIND }, (_, n) => worker(PARALLEL_TRANSFERS + n));
+    await Promise.all(first).finally(ended);
+    await Promise.all(behind);
     if (failures.size > 0) {
       const index = Math.min(...failures.keys());
       const error = failures.get(index);
