@@ -591,6 +591,30 @@ describe('download screen state, several transfers at once', () => {
     expect(screen.presentAtClose).toEqual([TWENTY.map(() => true)]);
   });
 
+  it('a slow disk does not hold up the network: bodies that have arrived wait for it beside four transfers', async () => {
+    let release = () => {};
+    const diskFree = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    const slowDisk = (real: SharedStorage): SharedStorage => ({
+      ...real,
+      async writeBytes(path, bytes) {
+        // The first file goes through; then the disk stalls until the test lets it go.
+        if (path.endsWith('.part') && ++writes > 1) await diskFree;
+        await real.writeBytes(path, bytes);
+      },
+    });
+    const screen = await openScreen(TWENTY.slice(0, 12), () => file(), { storage: slowDisk });
+    const loop = screen.state.downloadFiles();
+    // One saved, then four bodies waiting for the disk and four more fetched beside them.
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(9), { timeout: 10_000 });
+    expect(server?.mostAtOnce).toBeLessThanOrEqual(4);
+    expect(screen.state.countText).toBe('1 out of 12 files.');
+    release();
+    await loop;
+    expect(screen.closed).toEqual([true]);
+    expect(server?.requests).toHaveLength(12);
+  });
+
   it('a slow answer does not hold up the rest', async () => {
     const slow = TWENTY[0] as AyahRef;
     const screen = await openScreen(TWENTY.slice(0, 8), (ref) =>
