@@ -115,11 +115,12 @@ export class DownloadPageState extends RedrawSignal {
     /** Failed transfers by position; none start after the first, the earliest is shown. */
     const failures = new Map<number, unknown>();
     const network = new Slots(PARALLEL_TRANSFERS);
+    let savedThisRun = 0;
     let firstSaved = () => {};
     const oneSaved = new Promise<void>((resolve) => (firstSaved = resolve));
     const worker = async (n: number) => {
-      // Writing behind the network starts once a file has gone all the way, as the first
-      // transfers used to: an early failure is known by then.
+      // Writing behind the network starts once as many files as run at once have gone all
+      // the way: a failure among the first transfers is known by then.
       if (n >= PARALLEL_TRANSFERS) await Promise.race([oneSaved, done]);
       for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
         if (failures.size > 0 || !this.owns(run)) return;
@@ -142,7 +143,7 @@ export class DownloadPageState extends RedrawSignal {
             { beforeNetwork, onBodyReceived: () => slot?.free() },
           );
           this.saved.add(i);
-          firstSaved();
+          if (++savedThisRun >= PARALLEL_TRANSFERS) firstSaved();
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
           this.options.onSaved?.(pair);
         } catch (error) {

@@ -598,21 +598,21 @@ describe('download screen state, several transfers at once', () => {
     const slowDisk = (real: SharedStorage): SharedStorage => ({
       ...real,
       async writeBytes(path, bytes) {
-        // The first file goes through; then the disk stalls until the test lets it go.
-        if (path.endsWith('.part') && ++writes > 1) await diskFree;
+        // The first four files go through; then the disk stalls until the test lets it go.
+        if (path.endsWith('.part') && ++writes > 4) await diskFree;
         await real.writeBytes(path, bytes);
       },
     });
-    const screen = await openScreen(TWENTY.slice(0, 12), () => file(), { storage: slowDisk });
+    const screen = await openScreen(TWENTY.slice(0, 16), () => file(), { storage: slowDisk });
     const loop = screen.state.downloadFiles();
-    // One saved, then four bodies waiting for the disk and four more fetched beside them.
-    await vi.waitFor(() => expect(server?.requests).toHaveLength(9), { timeout: 10_000 });
+    // Four saved, then four bodies waiting for the disk and four more fetched beside them.
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(12), { timeout: 10_000 });
     expect(server?.mostAtOnce).toBeLessThanOrEqual(4);
-    expect(screen.state.countText).toBe('1 out of 12 files.');
+    expect(screen.state.countText).toBe('4 out of 16 files.');
     release();
     await loop;
     expect(screen.closed).toEqual([true]);
-    expect(server?.requests).toHaveLength(12);
+    expect(server?.requests).toHaveLength(16);
   });
 
   it('a slow answer does not hold up the rest', async () => {
