@@ -143,11 +143,15 @@ export function createFetchDownloader(
       }
     },
 
-    async download(url, targetPath, token, onProgress) {
+    async download(url, targetPath, token, onProgress, options = {}) {
       if (token.cancelled) throw cancellationOf(token);
       const shortfall = spaceShortfall(await quota.estimate());
       if (token.cancelled) throw cancellationOf(token);
       if (shortfall) throw new StorageMarginError(shortfall.free, shortfall.margin);
+      if (options.beforeNetwork && !(await options.beforeNetwork())) {
+        throw new DownloadCancelledError('not started');
+      }
+      if (token.cancelled) throw cancellationOf(token);
 
       const cancelled = whenCancelled(token);
       const stall = new AbortController();
@@ -172,6 +176,7 @@ export function createFetchDownloader(
             if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
           },
           onProgress,
+          onBodyReceived: options.onBodyReceived,
         });
       } catch (error) {
         // A read torn by the abort fails with the fetch's own error; say why it happened.

@@ -94,7 +94,23 @@ export interface HttpDownloader {
     targetPath: string,
     token: CancelToken,
     onProgress: (received: number, total: number) => void,
+    options?: DownloadOptions,
   ): Promise<void>;
+}
+
+export interface DownloadOptions {
+  /**
+   * Asked once the space has been checked, right before the request: may wait (for a place
+   * on the network), and answers false when the transfer is not to start after all; the
+   * download then fails with DownloadCancelledError without asking the server.
+   */
+  beforeNetwork?(): Promise<boolean>;
+  /**
+   * Called at most once, when the whole body is in memory and only the write is left: the
+   * network is free for the next transfer. A body too large to hold is written as it comes,
+   * and this is not called for it.
+   */
+  onBodyReceived?(): void;
 }
 
 /** How many transfers run at once: what a phone's browser handles well against one host. */

@@ -30,6 +30,8 @@ export interface TransferHooks {
   /** Throws when the body's first bytes show it is not what was asked for. */
   checkHead(head: Uint8Array): void;
   onProgress(received: number, total: number): void;
+  /** Every byte of the body is in memory; what is left is the write. */
+  onBodyReceived?(): void;
 }
 
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
@@ -39,11 +41,69 @@ function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
   return both;
 }
 
+/** Bodies up to this length are held in memory until complete, then written in one go. */
+export const HELD_BODY_LIMIT = 1024 * 1024;
+
+/** Where the received chunks go until the file is complete. */
+interface BodySink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** The body is complete: the temporary file is to be whole and closed. */
+  finish(): Promise<void>;
+  /** Drops what was written; the temporary file is removed after it. */
+  abort(): Promise<void>;
+}
+
+/** Writes each chunk to the temporary file as it comes: for bodies too large to hold. */
+async function streamedSink(storage: SharedStorage, partialPath: string): Promise<BodySink> {
+  await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
+  const file: FileWriter = await storage.createWriter(partialPath);
+  let closed = false;
+  return {
+    write: (chunk) => file.write(chunk),
+    async finish() {
+      await file.close();
+      closed = true;
+    },
+    abort: () => (closed ? Promise.resolve() : file.abort()),
+  };
+}
+
 /**
- * Writes a response body to a temporary file chunk by chunk, reporting after each chunk,
- * then moves the complete file to `targetPath`. Nothing is written before the first bytes
- * have passed `checkHead`. On any failure the temporary file is removed and the target is
- * left as it was.
+ * Keeps the chunks and writes the file once the body is complete, so that the network is
+ * free for the next transfer while the disk works (`onBodyReceived`).
+ */
+function heldSink(
+  storage: SharedStorage,
+  partialPath: string,
+  total: number,
+  onBodyReceived: () => void,
+): BodySink {
+  const body = new Uint8Array(total);
+  let length = 0;
+  return {
+    write(chunk) {
+      if (length + chunk.byteLength > total) {
+        return Promise.reject(new ConnectionError(`The body is longer than its ${total} bytes`));
+      }
+      body.set(chunk, length);
+      length += chunk.byteLength;
+      return Promise.resolve();
+    },
+    async finish() {
+      onBodyReceived();
+      await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
+      await storage.writeBytes(partialPath, body.subarray(0, length));
+    },
+    abort: () => Promise.resolve(),
+  };
+}
+
+/**
+ * Writes a response body to a temporary file, reporting after each chunk, then moves the
+ * complete file to `targetPath`. A body of a known length up to HELD_BODY_LIMIT is held in
+ * memory and written once complete; a larger one is written chunk by chunk. Nothing is
+ * written before the first bytes have passed `checkHead`. On any failure the temporary file
+ * is removed and the target is left as it was.
  */
 export async function saveBody(
   storage: SharedStorage,
@@ -56,12 +116,13 @@ export async function saveBody(
   // Registered before the first wait, so a clean-up running meanwhile sees it.
   inProgress.add(partialPath);
   const reader = body?.getReader();
-  let writer: FileWriter | null = null;
-  let closed = false;
+  let sink: BodySink | null = null;
   try {
-    await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-    const file = await storage.createWriter(partialPath);
-    writer = file;
+    const file =
+      total >= 0 && total <= HELD_BODY_LIMIT
+        ? heldSink(storage, partialPath, total, hooks.onBodyReceived ?? (() => {}))
+        : await streamedSink(storage, partialPath);
+    sink = file;
     let received = 0;
     const write = async (chunk: Uint8Array) => {
       await file.write(chunk);
@@ -96,12 +157,12 @@ export async function saveBody(
     if (total >= 0 && received < total) {
       throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
     }
-    await file.close();
-    closed = true;
+    await file.finish();
+    sink = null;
     await storage.createDirectory(folderOf(targetPath), { recursive: true });
     await storage.moveFile(partialPath, targetPath);
   } catch (error) {
-    if (writer && !closed) await writer.abort().catch(() => undefined);
+    await sink?.abort().catch(() => undefined);
     await storage.deleteFile(partialPath).catch(() => undefined);
     throw error;
   } finally {

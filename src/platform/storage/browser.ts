@@ -32,7 +32,7 @@ const SWAP_SUFFIX = '.crswap';
  * hundreds of files in a row, so this instance keeps the handles of the folders it has
  * reached and the listings it has read. That is safe because every change the app makes
  * goes through this one instance (one tab only). Every mutation updates or drops what it
- * touches; a cache fill that overlapped a mutation is not kept (`generation`).
+ * touches; a cache fill that overlapped a mutation is not kept (`generation`, `changing`).
  */
 export function createBrowserStorage(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -42,6 +42,11 @@ export function createBrowserStorage(
   const pending = new Set<string>();
   const changes = new ChangeFeed();
   let generation = 0;
+  /** Changes under way: a fill read while one runs may predate what it has done so far. */
+  let changing = 0;
+  /** A mark to take before a cache fill reads; the fill is kept only if `unchangedSince` it. */
+  const fillStart = () => (changing > 0 ? -1 : generation);
+  const unchangedSince = (start: number) => start === generation;
   let rootReady: Promise<void> | null = null;
 
   function ready(): Promise<void> {
@@ -66,7 +71,7 @@ export function createBrowserStorage(
     let depth = segments.length;
     while (!folders.has(folderKey(segments.slice(0, depth)))) depth--;
     let folder = folders.get(folderKey(segments.slice(0, depth))) as Folder;
-    const startedAt = generation;
+    const startedAt = fillStart();
     for (; depth < segments.length; depth++) {
       const name = segments[depth] as string;
       if (folder.entries && folder.entries.get(name) !== 'directory') return null;
@@ -78,7 +83,7 @@ export function createBrowserStorage(
         throw error;
       }
       folder = { handle };
-      if (generation === startedAt) folders.set(folderKey(segments.slice(0, depth + 1)), folder);
+      if (unchangedSince(startedAt)) folders.set(folderKey(segments.slice(0, depth + 1)), folder);
     }
     return folder;
   }
@@ -94,12 +99,12 @@ export function createBrowserStorage(
     segments: readonly string[],
   ): Promise<Map<string, EntryKind>> {
     if (folder.entries) return folder.entries;
-    const startedAt = generation;
+    const startedAt = fillStart();
     const entries = new Map<string, EntryKind>();
     for await (const [name, handle] of (folder.handle as ListableFolder).entries()) {
       if (!name.endsWith(SWAP_SUFFIX)) entries.set(name, handle.kind);
     }
-    if (generation === startedAt && folders.get(folderKey(segments)) === folder)
+    if (unchangedSince(startedAt) && folders.get(folderKey(segments)) === folder)
       folder.entries = entries;
     return entries;
   }
@@ -107,6 +112,7 @@ export function createBrowserStorage(
   /** Runs a change; the cache is only trusted again once the change has said what it did. */
   async function mutate<T>(affected: readonly string[], change: () => Promise<T>): Promise<T> {
     generation++;
+    changing++;
     try {
       return await change();
     } catch (error) {
@@ -117,6 +123,7 @@ export function createBrowserStorage(
       }
       throw error;
     } finally {
+      changing--;
       generation++;
     }
   }
@@ -153,8 +160,12 @@ export function createBrowserStorage(
       if (isNamed(error, 'TypeMismatchError')) throw fileInTheWay(key);
       throw error;
     }
-    const folder: Folder = wasAbsent ? { handle, entries: new Map() } : { handle };
     note(folderKey(segments.slice(0, -1)), name, 'directory');
+    // Chains made side by side share their upper folders: one that got here first may
+    // already have noted what it put inside, which a fresh empty listing would hide.
+    const raced = folders.get(key);
+    if (raced) return raced;
+    const folder: Folder = wasAbsent ? { handle, entries: new Map() } : { handle };
     folders.set(key, folder);
     return folder;
   }

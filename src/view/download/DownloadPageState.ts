@@ -8,12 +8,16 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from '../../platform/http/port';
+import { Slots, type Slot } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
+
+/** Bodies that may be waiting for the disk while the network fetches the next ones. */
+const WRITES_BEHIND = 4;
 
 /** What the screen shows before the first report of a run. */
 const PREPARING = { statusText: 'Preparing...', countText: '0 out of 0 files', percentText: '0%' };
@@ -49,6 +53,8 @@ export class DownloadPageState extends RedrawSignal {
   private readonly saved = new Set<number>();
   /** Positions the server answered 404 for, when the opener skips those. */
   private readonly missingOnServer = new Set<number>();
+  /** Positions whose transfer has been asked for and has not ended. */
+  private readonly running = new Set<number>();
   /** What each transfer in flight has received of its length (-1 when unknown), by position. */
   private readonly inFlight = new Map<number, { received: number; total: number }>();
   /** Bytes of the files this run completed, for the size shown when a length is unknown. */
@@ -108,19 +114,40 @@ export class DownloadPageState extends RedrawSignal {
     let next = 0;
     /** Failed transfers by position; none start after the first, the earliest is shown. */
     const failures = new Map<number, unknown>();
-    const worker = async () => {
+    const network = new Slots(PARALLEL_TRANSFERS);
+    let savedThisRun = 0;
+    let firstSaved = () => {};
+    const oneSaved = new Promise<void>((resolve) => (firstSaved = resolve));
+    const worker = async (n: number) => {
+      // Writing behind the network starts once as many files as run at once have gone all
+      // the way: a failure among the first transfers is known by then.
+      if (n >= PARALLEL_TRANSFERS) await Promise.race([oneSaved, done]);
       for (let i = waiting[next++]; i !== undefined; i = waiting[next++]) {
         if (failures.size > 0 || !this.owns(run)) return;
         const pair = list[i] as Pair;
-        this.inFlight.set(i, { received: 0, total: 0 });
+        let slot: Slot | null = null;
+        let declined = false;
+        /** Once the space is checked: a place on the network, unless the run has ended. */
+        const beforeNetwork = async () => {
+          slot = network.tryTake() ?? (await network.take());
+          declined = failures.size > 0 || !this.owns(run);
+          return !declined;
+        };
+        this.running.add(i);
         try {
-          await this.http.download(pair.first, pair.second, this.downloadCancelToken, (r, t) =>
-            this.report(run, i, r, t),
+          await this.http.download(
+            pair.first,
+            pair.second,
+            this.downloadCancelToken,
+            (r, t) => this.report(run, i, r, t),
+            { beforeNetwork, onBodyReceived: () => slot?.free() },
           );
           this.saved.add(i);
+          if (++savedThisRun >= PARALLEL_TRANSFERS) firstSaved();
           this.bytesDone += this.inFlight.get(i)?.received ?? 0;
           this.options.onSaved?.(pair);
         } catch (error) {
+          if (declined) return;
           if (this.skips(error)) {
             this.missingOnServer.add(i);
             this.options.onMissingOnServer?.(pair);
@@ -128,13 +155,21 @@ export class DownloadPageState extends RedrawSignal {
             failures.set(i, error);
           }
         } finally {
+          (slot as Slot | null)?.free();
+          this.running.delete(i);
           this.inFlight.delete(i);
         }
         this.showProgress(run);
       }
     };
-    // The others in flight finish even after one fails; a stop cancels them all.
-    await Promise.all(Array.from({ length: PARALLEL_TRANSFERS }, worker));
+    // The others in flight finish even after one fails; a stop cancels them all. Beyond the
+    // network's transfers, a few more may be writing a body that has arrived.
+    let ended = () => {};
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    const first = Array.from({ length: PARALLEL_TRANSFERS }, (_, n) => worker(n));
+    const behind = Array.from({ length: WRITES_BEHIND }, (_, n) => worker(PARALLEL_TRANSFERS + n));
+    await Promise.all(first).finally(ended);
+    await Promise.all(behind);
     if (failures.size > 0) {
       const index = Math.min(...failures.keys());
       const error = failures.get(index);
@@ -233,10 +268,9 @@ export class DownloadPageState extends RedrawSignal {
   }
 
   private report(run: number, i: number, received: number, total: number): void {
-    const transfer = this.inFlight.get(i);
-    if (!transfer || !this.owns(run)) return;
-    transfer.received = received;
-    transfer.total = total;
+    // Counted from its first report: one still waiting for the network has no share yet.
+    if (!this.running.has(i) || !this.owns(run)) return;
+    this.inFlight.set(i, { received, total });
     this.showProgress(run);
   }
 

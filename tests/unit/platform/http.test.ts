@@ -416,6 +416,11 @@ describe('space on the device', () => {
             abort: () => writer.abort(),
           };
         },
+        // A body held whole is written in one go.
+        async writeBytes(path, bytes) {
+          if (path.endsWith('.part')) throw refusal();
+          await storage.writeBytes(path, bytes);
+        },
       };
       http = createNodeHttp(filling, { quota });
       const failure = download('/slow', () => openGate());

@@ -391,6 +391,13 @@ describe('download screen state', () => {
           abort: () => writer.abort(),
         };
       },
+      // A file held whole is written in one go.
+      async writeBytes(path, bytes) {
+        if (path.endsWith('.part') && ++writers > 1) {
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        }
+        await real.writeBytes(path, bytes);
+      },
     });
     const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
     expect(await failureShown(screen)).toEqual([
@@ -582,6 +589,30 @@ describe('download screen state, several transfers at once', () => {
       TWENTY.filter((_, i) => !saved[i]).map(fileNameOf),
     );
     expect(screen.presentAtClose).toEqual([TWENTY.map(() => true)]);
+  });
+
+  it('a slow disk does not hold up the network: bodies that have arrived wait for it beside four transfers', async () => {
+    let release = () => {};
+    const diskFree = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    const slowDisk = (real: SharedStorage): SharedStorage => ({
+      ...real,
+      async writeBytes(path, bytes) {
+        // The first four files go through; then the disk stalls until the test lets it go.
+        if (path.endsWith('.part') && ++writes > 4) await diskFree;
+        await real.writeBytes(path, bytes);
+      },
+    });
+    const screen = await openScreen(TWENTY.slice(0, 16), () => file(), { storage: slowDisk });
+    const loop = screen.state.downloadFiles();
+    // Four saved, then four bodies waiting for the disk and four more fetched beside them.
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(12), { timeout: 10_000 });
+    expect(server?.mostAtOnce).toBeLessThanOrEqual(4);
+    expect(screen.state.countText).toBe('4 out of 16 files.');
+    release();
+    await loop;
+    expect(screen.closed).toEqual([true]);
+    expect(server?.requests).toHaveLength(16);
   });
 
   it('a slow answer does not hold up the rest', async () => {
