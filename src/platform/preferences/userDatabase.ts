@@ -56,17 +56,28 @@ export class UserDatabasePreferences implements PreferencePort {
   ) {}
 
   async open(): Promise<PreferenceStore> {
-    const db = await openUserDatabase(this.sqlite, () => this.firstRows());
+    let offeredProgress = false;
+    const db = await openUserDatabase(this.sqlite, async () => {
+      const rows = await this.firstRows(true);
+      offeredProgress = rows.some((row) => row.table !== SETTING);
+      return rows;
+    }).catch((error: unknown) => {
+      // A copied row the new file refuses fails its one transaction and leaves no file:
+      // start without the progress rather than not at all.
+      if (!offeredProgress) throw error;
+      console.warn('The second copy of your data could not be read', error);
+      return openUserDatabase(this.sqlite, () => this.firstRows(false));
+    });
     return new BackedPreferencePort(new SettingTable(db, this.mirror)).open();
   }
 
   /** One transaction with the file: the settings, then the copied progress. */
-  private async firstRows(): Promise<InsertStatement[]> {
+  private async firstRows(withProgress: boolean): Promise<InsertStatement[]> {
     const copy = await this.copied();
     const entries = copy?.settings ?? (await this.earlier.readAll());
     return [
       ...[...entries].map(([key, raw]) => ({ table: SETTING, values: { key, value: raw } })),
-      ...(copy?.progress ?? []),
+      ...((withProgress && copy?.progress) || []),
     ];
   }
 

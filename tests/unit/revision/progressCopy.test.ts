@@ -127,6 +127,26 @@ describe('the second copy of the revision progress', () => {
     );
   });
 
+  it('holding a row the new file refuses starts without the progress, settings kept', async () => {
+    const root = newTempRoot();
+    const { platform } = await start(root);
+    await histories[0]![1](revisionBook());
+    await settled();
+    // A review without its grade: the table's NOT NULL refuses it.
+    await platform.mirror.change('revision_review', [{ key: 999_999, row: { page: 1 } }]);
+    const settingsBefore = await platform.mirror.rows('setting');
+    loseDatabaseFiles(root);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { lines, book } = await restart(root);
+    expect(lines).toContain('UI BUILT');
+    expect(progressOf(book)).toEqual({ pages: [], reviews: [] });
+    expect(warn).toHaveBeenCalledWith(
+      'The second copy of your data could not be read',
+      expect.any(Error),
+    );
+    expect(await (await userDatabase()).query('setting')).toHaveLength(settingsBefore.length);
+  });
+
   it('is made again from the database only when its count differs', async () => {
     const root = newTempRoot();
     await start(root);
