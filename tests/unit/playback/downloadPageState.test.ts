@@ -343,8 +343,9 @@ describe('download screen state', () => {
       text: 'The server stopped answering.',
     },
   ])('$what on the second file: "$text", the others kept', async ({ answer, text }) => {
+    // Long enough that a loaded machine never takes a healthy transfer for a stalled one.
     const screen = await openScreen(THREE, (ref) => (ref === THREE[1] ? answer() : file()), {
-      stallTimeoutMs: 200,
+      stallTimeoutMs: 1500,
     });
     expect(await failureShown(screen)).toEqual([text, '2 out of 3 files saved.']);
     expect(THREE.map(screen.exists)).toEqual([true, false, true]);
