@@ -343,9 +343,12 @@ test('Stop switches repeat all off: the next play all ends after the last row', 
   await expect(screen.repeatAll).toHaveAttribute('aria-pressed', 'false');
   await expectIdle(page);
 
+  // A short row is highlighted for a moment only: the trail sees it where a poll may not.
+  await recordHighlights(page);
   await screen.playPause.tap();
-  await expectPlaying(page, LAST_ROW);
-  await expect(screen.playPause).toHaveAttribute('data-paused', 'true', { timeout: 15_000 });
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)), { timeout: 15_000 })
+    .toEqual([null, 0, 1, 2, 3, 4, null]);
   await expectIdle(page);
   expect(app.lines).not.toContain('REPEATING ALL');
   expect(finishedCount(app, IKHLAS[LAST_ROW] as AyahRef)).toBe(1);

@@ -101,7 +101,8 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   expect(Math.abs((await decodedSeconds(page, files[0]!)) - recorded)).toBeLessThan(0.3);
 
   await reading(page).screen.getByTestId('compare-button').tap();
-  await expectPlaying(page, 2);
+  // The reciter comes after the whole take, and the take is as long as the recording ran.
+  await expectPlaying(page, 2, stored * 1000 + 10_000);
   // The take plays to its end on its own element, and only then does the reciter play.
   const order = async () => {
     const events = (await mediaEvents(page)).filter((event) => event.type !== 'click');

@@ -67,11 +67,15 @@ export function reading(page: Page) {
   };
 }
 
-/** The row being recited, or none. */
-export async function expectPlaying(page: Page, index: number | null): Promise<void> {
+/** The row being recited, or none; `timeout` where sound must play first to get there. */
+export async function expectPlaying(
+  page: Page,
+  index: number | null,
+  timeout?: number,
+): Promise<void> {
   const { playing } = reading(page);
-  if (index === null) await expect(playing).toHaveCount(0);
-  else await expect(playing).toHaveAttribute('data-index', String(index));
+  if (index === null) await expect(playing).toHaveCount(0, { timeout });
+  else await expect(playing).toHaveAttribute('data-index', String(index), { timeout });
 }
 
 /** Nothing recited: no highlight, the play icon, and Stop shown as having nothing to stop. */
