@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { ArrowForwardIcon } from '../app/icons';
 import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
@@ -12,6 +13,8 @@ const ReciterDownloadPage = lazyScreen(() =>
 /** Every reciter; a tap opens that reciter's suras. Changes no setting. */
 export function ReciterSelectorForBulkDownloader() {
   const navigator = useNavigator();
+  // A reader here is about to open a reciter: its screen's code comes while they choose.
+  useEffect(() => void ReciterDownloadPage.preload().catch(() => undefined), []);
   const font = StaticDatas.englishFont;
   return (
     <div className="audio-screen" data-testid="bulk-reciters">

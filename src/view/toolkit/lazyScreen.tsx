@@ -21,24 +21,29 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-/**
- * A screen whose code is loaded the first time it is opened (or preloaded). Code already
- * loaded draws at once: React takes a settled load without showing the fallback.
- */
+/** A screen whose code is loaded the first time it is opened (or preloaded). */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   label = 'Opening',
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const start = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A failed load (the network went away) may be tried again on the next opening.
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load()
+      .then((component) => (loaded = component))
+      .catch((error: unknown) => {
+        // A failed load (the network went away) may be tried again on the next opening.
+        loading = undefined;
+        throw error;
+      }));
   const Deferred = lazy(() => start().then((component) => ({ default: component })));
 
   function Screen(props: P) {
+    // Code already here draws in this render: a first render of a lazy component always
+    // suspends, and React then holds the screen back for its fallback's minimum time.
+    // Decided once per screen, so a later redraw never swaps the tree (and its state).
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<LateSpinner label={label} />}>
         <Deferred {...props} />
