@@ -2,7 +2,8 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { audioRuns } from './support/audioSession';
 import { deviceFiles, type AyahRef } from './support/deviceAudio';
 import { recordCounts, recordTexts } from './support/downloadCounts';
-import { expectPlaying, reading } from './support/readingApp';
+import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlightTrail';
+import { reading } from './support/readingApp';
 import { toneMp3 } from './support/toneMp3';
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
@@ -22,6 +23,13 @@ const numbersIn = (texts: string[]) => texts.map((text) => Number.parseInt(text,
 const rising = (values: number[]) => values.every((value, i) => i === 0 || value >= values[i - 1]!);
 
 /** Sura 2 with every file answered with `bytes`, and play: the confirmation of its 287 files. */
+/** The first row was recited, seen in the highlight trail: its half second is easy to miss. */
+async function expectRecitationStarted(page: Page): Promise<void> {
+  await expect
+    .poll(async () => rowsInTurn(await highlightFrames(page)).includes(0), { timeout: 15_000 })
+    .toBe(true);
+}
+
 async function askForSura2(page: Page, context: BrowserContext, bytes: Uint8Array) {
   const run = await runs.open(page, context, { answer: () => ({ bytes }), sura: [2, 286] });
   await reading(page).playPause.tap();
@@ -56,9 +64,10 @@ test('sura 2 through the screens: the size is asked once, count and bar follow t
   expect(traffic.sized).toHaveLength(1);
   const counts = await recordCounts(page);
   const percents = await recordTexts(page, 'download-percent');
+  await recordHighlights(page);
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByTestId('download-page')).toHaveCount(0, { timeout: 120_000 });
-  await expectPlaying(page, 0);
+  await expectRecitationStarted(page);
 
   const shownCounts = numbersIn(await counts());
   const shownPercents = numbersIn(await percents());
@@ -161,8 +170,9 @@ test('storage full mid-download: "The device is out of space.", no partial file,
 
   // With room again, Retry fetches all five.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  await recordHighlights(page);
   await download.getByRole('button', { name: 'Retry' }).tap();
   await expect(download).toHaveCount(0, { timeout: 30_000 });
-  await expectPlaying(page, 0);
+  await expectRecitationStarted(page);
   expect((await deviceFiles(page)).filter((path) => path.endsWith('.mp3'))).toHaveLength(5);
 });
