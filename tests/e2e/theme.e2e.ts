@@ -81,7 +81,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(splash).toBeVisible({ timeout: 20_000 });
       expect((await drawnIn(page)).theme).toBe(scheme);
-      await splash.screenshot({ path: path.join(SHOTS, `${scheme}-start.png`) });
+      // The page, not the element: the start screen fills it, and an element screenshot
+      // waits for it to hold still, which can outlast its one second on a slow machine.
+      await page.screenshot({ path: path.join(SHOTS, `${scheme}-start.png`) });
       await expect(home).toBeVisible({ timeout: 20_000 });
       session = { app: { lines: [], errors: [] }, traffic };
       page.on('pageerror', (error) => session?.app.errors.push(error.message));

@@ -9,6 +9,7 @@ import {
   type AudioServer,
 } from '../../unit/playback/audioServer';
 import { FIXTURES, toneMp3File } from '../support/toneMp3';
+import { highlightFrames, recordHighlights, rowsInTurn } from '../support/highlightTrail';
 import { withoutColours } from '../support/appConsole';
 import { recordCounts } from '../support/downloadCounts';
 
@@ -98,13 +99,16 @@ const playPause = (page: Page) => page.getByTestId('play-pause-button');
 const finishedLines = (path: string) =>
   consoleLines.filter((l) => l === `Playlist AUDIO finished ${path}`).length;
 
-async function expectPlaying(page: Page, index: number | null): Promise<void> {
-  if (index === null) await expect(playingRows(page)).toHaveCount(0);
-  else await expect(playingRows(page)).toHaveAttribute('data-index', String(index));
+async function expectPlaying(page: Page, index: number | null, timeout?: number): Promise<void> {
+  if (index === null) await expect(playingRows(page)).toHaveCount(0, { timeout });
+  else await expect(playingRows(page)).toHaveAttribute('data-index', String(index), { timeout });
 }
 
-async function expectIdle(page: Page): Promise<void> {
-  await expectPlaying(page, null);
+/** The rows highlighted so far, in turn: a half-second row is easy for a poll to miss. */
+const trail = async (page: Page) => rowsInTurn(await highlightFrames(page));
+
+async function expectIdle(page: Page, timeout?: number): Promise<void> {
+  await expectPlaying(page, null, timeout);
   await expect(playPause(page)).toHaveAttribute('data-paused', 'true');
   await expect(page.getByTestId('stop-button')).toHaveAttribute('data-active', 'false');
 }
@@ -174,13 +178,14 @@ test.describe('reading screen in Chromium', () => {
   test('plays every row in turn when all files are present, then shows play again', async ({
     page,
   }) => {
-    await openReading(page, 'Plan 112:1-2', { stored: IKHLAS });
+    // Rows long enough to look at while each is recited.
+    await openReading(page, 'Plan 112:1-2', { stored: IKHLAS, fixture: 'ayah-long.mp3' });
     await playPause(page).click();
     await expectPlaying(page, 0);
     await expect(row(page, 0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.getByTestId('stop-button')).toHaveAttribute('data-active', 'true');
-    await expectPlaying(page, 1);
-    await expectIdle(page);
+    await expectPlaying(page, 1, 15_000);
+    await expectIdle(page, 15_000);
     expect(consoleLines).not.toContainEqual(expect.stringContaining('needs to download'));
   });
 
@@ -314,10 +319,11 @@ test.describe('reading screen in Chromium', () => {
     const repeat = page.getByTestId('repeat-all-button');
     await repeat.click();
     await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await recordHighlights(page);
     await playPause(page).click();
-    await expectPlaying(page, 0);
-    await expectPlaying(page, 1);
-    await expectPlaying(page, 0);
+    await expect
+      .poll(async () => (await trail(page)).slice(0, 4), { timeout: 15_000 })
+      .toEqual([null, 0, 1, 0]);
     await page.getByTestId('stop-button').click();
     await expect(repeat).toHaveAttribute('aria-pressed', 'false');
     await expectIdle(page);
@@ -335,8 +341,9 @@ test.describe('reading screen in Chromium', () => {
     await expect.poll(() => finishedLines(looped)).toBeGreaterThanOrEqual(2);
     await expectPlaying(page, 2);
 
+    await recordHighlights(page);
     await row(page, 3).click();
-    await expectPlaying(page, 3);
+    await expect.poll(async () => (await trail(page)).includes(3), { timeout: 15_000 }).toBe(true);
     await expect(loopButton).toHaveAttribute('aria-pressed', 'false');
     await expectIdle(page);
     expect(finishedLines(looped.replace('112002', '112003'))).toBe(1);
