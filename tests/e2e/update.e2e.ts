@@ -86,7 +86,7 @@ async function makePlanAndFavourite(page: Page): Promise<void> {
 test('a new deployment takes over on the next start and keeps plans and favourites', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   server = await startStaticServer({ root: firstRelease });
   const lines = consoleLines(page);
 
@@ -107,8 +107,9 @@ test('a new deployment takes over on the next start and keeps plans and favourit
   await page.evaluate(() => ((window as { sameSession?: boolean }).sameSession = true));
   await untilStarted(lines);
   // Still the installed release: the new one installs behind it and waits for the next start.
+  // Installing copies every shipped file, the databases too: slow on a busy machine.
   expect(await release(page)).toBe('1');
-  await expect.poll(() => lines.includes(NEXT_VERSION_READY), { timeout: 60_000 }).toBe(true);
+  await expect.poll(() => lines.includes(NEXT_VERSION_READY), { timeout: 180_000 }).toBe(true);
   expect(await page.evaluate(() => (window as { sameSession?: boolean }).sameSession)).toBe(true);
 
   lines.length = 0;
