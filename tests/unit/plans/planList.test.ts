@@ -15,6 +15,7 @@ import { plain } from '../../support/testPlatform';
 import type { RecordingToaster } from '../../../src/platform/toast/node';
 import { start } from '../startup/startupHarness';
 import { lastLine, storedPlans, storePlans } from './storedPlans';
+import { eventually } from '../../support/eventually';
 
 const plan = (name: string, suraId: number, startAyat: number, endAyat: number) =>
   new Plan({ name, suraId, startAyat, endAyat });
@@ -154,7 +155,7 @@ describe('undoing a removal', () => {
       undos.push(async () => {
         const before = StaticDatas.plans.length;
         offer?.action.run();
-        await vi.waitFor(() => expect(StaticDatas.plans.length).toBe(before + 1));
+        await eventually(() => expect(StaticDatas.plans.length).toBe(before + 1));
       });
     }
     return undos;
@@ -166,7 +167,7 @@ describe('undoing a removal', () => {
     const redraw = vi.fn();
     await removePlan(StaticDatas.plans[1] as Plan, redraw);
     platform.toaster.actions[0]?.action.run();
-    await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(redraw).toHaveBeenCalledTimes(2));
     expect(StaticDatas.plans.map((p) => planRowTexts(p).disc)).toEqual(['1', '4', '3']);
     expect(await storedPlans()).toEqual([
       [1, 'A', 1, 1, 7],
@@ -213,7 +214,7 @@ describe('undoing a removal', () => {
     const undo = platform.toaster.actions[0]?.action;
     undo?.run();
     undo?.run();
-    await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(redraw).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await storedPlans()).map(([, name]) => name)).toEqual(['A']);
     expect(listed()).toEqual(['A']);
@@ -228,7 +229,7 @@ describe('undoing a removal', () => {
     const open = DBController.database;
     DBController.database = null;
     platform.toaster.actions[0]?.action.run();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(warn).toHaveBeenCalledWith('The plan was not put back', expect.anything()),
     );
     DBController.database = open;

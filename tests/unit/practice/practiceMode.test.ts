@@ -13,6 +13,7 @@ import { holdFileChecks, openReading, type Reading } from '../playback/readingHa
 import { IKHLAS_ROWS, pathOf } from '../playback/readingFixture';
 import { storePlans } from '../plans/storedPlans';
 import { start } from '../startup/startupHarness';
+import { eventually } from '../../support/eventually';
 
 /** A reading screen whose practice changes can be stored as the reader's settings. */
 async function openPracticeReading(): Promise<Reading> {
@@ -176,7 +177,7 @@ describe("a plan's own practice settings", () => {
     const own = new PracticeMode(host(), id);
     await own.ready();
     own.change('repeatEach', 7);
-    await vi.waitFor(async () => expect((await planPracticeSettings(id))?.repeatEach).toBe(7));
+    await eventually(async () => expect((await planPracticeSettings(id))?.repeatEach).toBe(7));
     // The globals and other screens are untouched; a new look at the plan finds its own.
     expect(new PracticeMode(host(), undefined).settings.repeatEach).toBe(3);
     const again = new PracticeMode(host(), id);
@@ -186,10 +187,10 @@ describe("a plan's own practice settings", () => {
     await removePlan(plan, vi.fn());
     expect(await planPracticeSettings(id)).toBeUndefined();
     platform.toaster.actions[0]?.action.run();
-    await vi.waitFor(() => expect(StaticDatas.plans).toHaveLength(2));
+    await eventually(() => expect(StaticDatas.plans).toHaveLength(2));
     const back = StaticDatas.plans.find((p) => p.name === 'a')?.id ?? -1;
     expect(back).not.toBe(id);
-    await vi.waitFor(async () => expect((await planPracticeSettings(back))?.repeatEach).toBe(7));
+    await eventually(async () => expect((await planPracticeSettings(back))?.repeatEach).toBe(7));
   });
 
   it('read member by member: a bad stored value takes its default with a console line', async () => {

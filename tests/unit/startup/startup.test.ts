@@ -7,6 +7,7 @@ import { DatabaseHeldError } from '../../../src/platform/sqlite/port';
 import { colourOf, makeTestPlatform, newTempRoot, plain } from '../../support/testPlatform';
 import { InProcessOwnerLock } from '../../../src/platform/lock/node';
 import { dbPath, shippedBytes, start } from './startupHarness';
+import { eventually } from '../../support/eventually';
 
 describe('start-up', () => {
   it('runs its steps in order and shows the app between MAIN ENDS and UI BUILT', async () => {
@@ -50,11 +51,11 @@ describe('start-up', () => {
     const app = '/storage/emulated/0/zelvano';
     for (let run = 0; run < 3; run++) {
       const { platform } = await start(root);
-      await vi.waitFor(() => expect(platform.console.lines).toContain(app));
+      await eventually(() => expect(platform.console.lines).toContain(app));
       expect(await platform.storage.directoryExists(app)).toBe(true);
     }
     // The subfolder is started beside its parent, so it may only appear from the second start.
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await makeTestPlatform(root).storage.directoryExists(`${app}/audio`)).toBe(true),
     );
     expect(await makeTestPlatform(root).storage.list('/storage/emulated/0')).toEqual(['zelvano']);
@@ -70,7 +71,7 @@ describe('start-up', () => {
     const { platform } = await start(undefined, { permission });
     const permissionLines = () =>
       platform.console.lines.filter((l) => /^(Permission|Requesting|Don't)/.test(l));
-    await vi.waitFor(() => expect(permissionLines()).toEqual(expected));
+    await eventually(() => expect(permissionLines()).toEqual(expected));
     expect(permission.requests).toBe(asked);
   });
 
@@ -81,7 +82,7 @@ describe('start-up', () => {
     let told = 0;
     let shown = false;
     const started = main(() => (shown = true), { waitingForOtherTab: () => told++ });
-    await vi.waitFor(() => expect(told).toBe(1));
+    await eventually(() => expect(told).toBe(1));
     const sqlite = createNodeSqlite(root);
     const shipped = `${await sqlite.getDatabasesPath()}/quran_v1_1.db`;
     expect(await sqlite.databaseExists(shipped)).toBe(false);
