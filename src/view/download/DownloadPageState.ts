@@ -107,8 +107,10 @@ export class DownloadPageState extends RedrawSignal {
       throw error;
     }
     const waiting: number[] = [];
-    for (const i of list.keys()) {
+    const known = run === 1 ? this.options.knownMissingOnServer : undefined;
+    for (const [i, pair] of list.entries()) {
       if (present[i]) this.saved.add(i);
+      else if (known?.has(pair.second)) this.missingOnServer.add(i);
       else waiting.push(i);
     }
     let next = 0;
@@ -225,7 +227,6 @@ export class DownloadPageState extends RedrawSignal {
     this.current = 'running';
     this.saved.clear();
     this.missingOnServer.clear();
-    this.options.onRetry?.();
     this.bytesDone = 0;
     this.progress = 0;
     this.indeterminate = false;
