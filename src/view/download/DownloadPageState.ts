@@ -1,4 +1,3 @@
-import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
 import type { DownloadPageOptions } from '../../recitations/downloadDialogs';
 import {
@@ -12,6 +11,7 @@ import { Slots, type Slot } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
+import { audioFilesPresentByFolder } from './audioFilesPresentByFolder';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
@@ -66,7 +66,7 @@ export class DownloadPageState extends RedrawSignal {
     private readonly onClose: (answer: boolean | undefined) => void,
     private readonly arePresent: (
       paths: readonly string[],
-    ) => Promise<boolean[]> = audioFilesPresent,
+    ) => Promise<boolean[]> = audioFilesPresentByFolder,
     private readonly options: DownloadPageOptions = {},
   ) {
     super();
