@@ -36,10 +36,7 @@ describe('the check of a long list, folder by folder', () => {
     const asked = vi.spyOn(test.storage, 'fileExists');
     expect(await audioFilesPresentByFolder(paths)).toEqual(expected);
     expect(asked).not.toHaveBeenCalled();
-    expect(listed.mock.calls.map(([folder]) => folder.split('/').at(-1)).sort()).toEqual([
-      '112',
-      '113',
-      '114',
-    ]);
+    const folderOf = (sura: number) => pathOf([sura, 1]).replace(/[^/]+$/, '');
+    expect(listed.mock.calls.map(([folder]) => folder)).toEqual([112, 113, 114].map(folderOf));
   });
 });
