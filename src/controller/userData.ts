@@ -19,6 +19,8 @@ export const USER_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS recall_reveals (source TEXT PRIMARY KEY, count INTEGER NOT NULL)',
   // The reader's own recordings; the sound is a file in the takes folder.
   'CREATE TABLE IF NOT EXISTS recall_takes (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)',
+  // Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry.
+  'CREATE TABLE IF NOT EXISTS download_missing_on_server (reciter TEXT NOT NULL, path TEXT NOT NULL, PRIMARY KEY (reciter, path))',
 ];
 
 const opened = new WeakMap<SqlitePlugin, Promise<Database>>();

@@ -6,43 +6,49 @@ import { getReciterDir, getSuraDir } from './audioFiles';
 import { suraFolderEntries } from './bulkStoredCounts';
 import type { DownloadDialogs } from './downloadDialogs';
 import { estimateDownload } from './downloadEstimate';
+import {
+  forgetMissingOnServer,
+  recordedMissingOnServer,
+  recordMissingOnServer,
+} from '../controller/missingOnServer';
 
-/**
- * Per reciter folder, the files its server answered 404 for. Kept for this run of the app:
- * "Download all" does not ask for them again until the reader retries.
- */
-const missingOnServer = new Map<string, Set<string>>();
+/** The files of the reciter its server answered 404 for, as recorded across starts. */
+export function missingOnServerOf(reciter: Reciter): Promise<Set<string>> {
+  return recordedMissingOnServer(getReciterDir(reciter));
+}
 
-export function missingOnServerOf(reciter: Reciter): Set<string> {
-  const folder = getReciterDir(reciter);
-  let paths = missingOnServer.get(folder);
-  if (!paths) missingOnServer.set(folder, (paths = new Set()));
-  return paths;
+/** What of a reciter is not on the device: to fetch, and recorded as missing on the server. */
+export interface MissingFiles {
+  fetch: Pair[];
+  onServerMissing: Pair[];
 }
 
 /**
  * Every ayah file of the suras that is not on the device, sura by sura in ayah order; each
- * sura folder is listed once. Files recorded as missing on the server are left out.
+ * sura folder is listed once. Files recorded as missing on the server are kept apart.
  */
 export async function missingFilesOfReciter(
   reciter: Reciter,
   suras: readonly Sura[],
-): Promise<Pair[]> {
-  const entries = await suraFolderEntries(reciter, suras);
-  const skipped = missingOnServerOf(reciter);
-  const list: Pair[] = [];
+): Promise<MissingFiles> {
+  const [entries, skipped] = await Promise.all([
+    suraFolderEntries(reciter, suras),
+    missingOnServerOf(reciter),
+  ]);
+  const fetch: Pair[] = [];
+  const onServerMissing: Pair[] = [];
   for (const [i, { id, ayatCount }] of suras.entries()) {
     if (id === undefined || id === -1) continue;
     const stored = new Set(entries[i]);
     for (let ayah = 1; ayah <= (ayatCount ?? 0); ayah++) {
       const name = ayahFileName(id, ayah);
       const path = getSuraDir(reciter, id) + name;
-      if (!stored.has(name) && !skipped.has(path)) {
-        list.push(new Pair(reciter.getAyatAudioUrl(id, ayah), path));
-      }
+      if (stored.has(name)) continue;
+      const pair = new Pair(reciter.getAyatAudioUrl(id, ayah), path);
+      (skipped.has(path) ? onServerMissing : fetch).push(pair);
     }
   }
-  return list;
+  return { fetch, onServerMissing };
 }
 
 /** How "Download all" ended. */
@@ -57,7 +63,9 @@ export type DownloadAllOutcome =
 /**
  * Every missing ayah of the suras for one reciter, through one confirmation (count and
  * estimated size) and the download screen. Stopping or failing keeps what is complete, so
- * the next call fetches only the rest. A 404 is recorded and skipped; Retry asks again.
+ * the next call fetches only the rest. A 404 is recorded, also for later starts, and
+ * skipped: the screen counts those files as missing on the server without asking for them,
+ * until Retry asks again and forgets each that arrives.
  */
 export async function downloadAllOfReciter(
   screen: DownloadDialogs,
@@ -65,15 +73,30 @@ export async function downloadAllOfReciter(
   suras: readonly Sura[],
   onSaved: (pair: Pair) => void,
 ): Promise<DownloadAllOutcome> {
-  const list = await missingFilesOfReciter(reciter, suras);
-  const lacking = missingOnServerOf(reciter);
-  if (list.length === 0) return { kind: 'nothing', missingOnServer: lacking.size };
-  const estimate = await estimateDownload(reciter, list);
-  if ((await screen.confirmDownload(list.length, estimate)) !== true) return { kind: 'declined' };
-  const answer = await screen.openDownloadPage(list, {
-    onSaved,
-    onMissingOnServer: (pair) => lacking.add(pair.second),
-    onRetry: () => lacking.clear(),
+  const { fetch, onServerMissing } = await missingFilesOfReciter(reciter, suras);
+  if (fetch.length === 0) return { kind: 'nothing', missingOnServer: onServerMissing.length };
+  const estimate = await estimateDownload(reciter, fetch);
+  if ((await screen.confirmDownload(fetch.length, estimate)) !== true) return { kind: 'declined' };
+  const folder = getReciterDir(reciter);
+  const recorded = new Set(onServerMissing.map((pair) => pair.second));
+  const writes: Promise<void>[] = [];
+  const keepRecord = (write: Promise<void>) => writes.push(write);
+  const answer = await screen.openDownloadPage([...fetch, ...onServerMissing], {
+    knownMissingOnServer: new Set(recorded),
+    onSaved: (pair) => {
+      onSaved(pair);
+      if (recorded.delete(pair.second)) keepRecord(forgetMissingOnServer(folder, pair.second));
+    },
+    onMissingOnServer: (pair) => {
+      recorded.add(pair.second);
+      keepRecord(recordMissingOnServer(folder, pair.second));
+    },
   });
+  // The record only saves asking again: a failed write of it never fails the download.
+  for (const outcome of await Promise.allSettled(writes)) {
+    if (outcome.status === 'rejected') {
+      console.warn('The record of files missing on the server was not kept', outcome.reason);
+    }
+  }
   return { kind: 'downloaded', answer: answer === true };
 }

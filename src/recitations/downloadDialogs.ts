@@ -10,8 +10,11 @@ export interface DownloadPageOptions {
   onMissingOnServer?(pair: Pair): void;
   /** Each file as it is in place. */
   onSaved?(pair: Pair): void;
-  /** The reader pressed Retry: files recorded as missing on the server are asked for again. */
-  onRetry?(): void;
+  /**
+   * Paths of the list recorded as missing on the server by an earlier run: the first run
+   * counts them as missing without asking for them; Retry asks for them again.
+   */
+  knownMissingOnServer?: ReadonlySet<string>;
 }
 
 /**

@@ -176,3 +176,40 @@ test('storage full mid-download: "The device is out of space.", no partial file,
   await expectRecitationStarted(page);
   expect((await deviceFiles(page)).filter((path) => path.endsWith('.mp3'))).toHaveLength(5);
 });
+
+test('a file the server lacks stays recorded over a restart: Download all does not ask for it again', async ({
+  page,
+  context,
+}) => {
+  runs.expectErrors(/^Download stopped:/, /status of (404|500)/);
+  // Sura 1 arrives but for 1:2, which the server lacks; then the server fails.
+  const { traffic } = await runs.open(page, context, {
+    answer: (file) =>
+      file === '001002.mp3'
+        ? { status: 404 }
+        : file.startsWith('001')
+          ? { bytes: small }
+          : { status: 500 },
+  });
+  let suras = await openFirstReciterSuras(page);
+  await suras.getByRole('button', { name: 'Download all' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(`${ALL_AYAHS} Ayah will be downloaded.`);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  const download = page.getByTestId('download-page');
+  await expect(download.getByTestId('download-count')).toHaveText(
+    `6 out of ${ALL_AYAHS} files saved.`,
+    { timeout: 30_000 },
+  );
+  await download.getByRole('button', { name: 'Exit' }).tap();
+  await expect(download).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  suras = await openFirstReciterSuras(page);
+  await suras.getByRole('button', { name: 'Download all' }).tap();
+  // Neither the six stored nor the one the server lacks.
+  await expect(dialog).toContainText(`${ALL_AYAHS - 7} Ayah will be downloaded.`);
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  expect(traffic.fetched.filter((file) => file === '001002.mp3')).toHaveLength(1);
+});

@@ -1,12 +1,20 @@
-import { useId, useSyncExternalStore } from 'react';
+import { useId, useMemo, useSyncExternalStore } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { RoundedProgressBar } from '../toolkit';
 import type { DownloadPageState } from './DownloadPageState';
+import { frameCoalesced } from './frameCoalescedRedraws';
 import './download.css';
 
 /** The card of the download screen over the dimmed calling screen. */
 export function DownloadPage({ state }: { state: DownloadPageState }) {
-  useSyncExternalStore(state.subscribe, state.version);
+  const subscribe = useMemo(
+    () =>
+      frameCoalesced(state.subscribe, () =>
+        [state.statusText, state.countText, state.buttonText, state.canRetry].join('\n'),
+      ),
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.version);
   const titleId = useId();
   const font = StaticDatas.englishFont;
   return (

@@ -1,4 +1,3 @@
-import { audioFilesPresent } from '../../recitations/audioFiles';
 import type { Pair } from '../../model/Pair';
 import type { DownloadPageOptions } from '../../recitations/downloadDialogs';
 import {
@@ -12,6 +11,7 @@ import { Slots, type Slot } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
+import { audioFilesPresentByFolder } from './audioFilesPresentByFolder';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';
@@ -66,7 +66,7 @@ export class DownloadPageState extends RedrawSignal {
     private readonly onClose: (answer: boolean | undefined) => void,
     private readonly arePresent: (
       paths: readonly string[],
-    ) => Promise<boolean[]> = audioFilesPresent,
+    ) => Promise<boolean[]> = audioFilesPresentByFolder,
     private readonly options: DownloadPageOptions = {},
   ) {
     super();
@@ -107,8 +107,10 @@ export class DownloadPageState extends RedrawSignal {
       throw error;
     }
     const waiting: number[] = [];
-    for (const i of list.keys()) {
+    const known = run === 1 ? this.options.knownMissingOnServer : undefined;
+    for (const [i, pair] of list.entries()) {
       if (present[i]) this.saved.add(i);
+      else if (known?.has(pair.second)) this.missingOnServer.add(i);
       else waiting.push(i);
     }
     let next = 0;
@@ -225,7 +227,6 @@ export class DownloadPageState extends RedrawSignal {
     this.current = 'running';
     this.saved.clear();
     this.missingOnServer.clear();
-    this.options.onRetry?.();
     this.bytesDone = 0;
     this.progress = 0;
     this.indeterminate = false;

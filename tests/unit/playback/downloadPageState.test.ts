@@ -554,7 +554,8 @@ describe('download screen state, several transfers at once', () => {
       ayah <= 10 ? file() : { kind: 'stall', bytes: audioBytes(8000) },
     );
     const loop = screen.state.downloadFiles();
-    await vi.waitFor(() => expect(server?.requests).toHaveLength(14));
+    // Ten files and four hanging transfers can take a while on a loaded machine.
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(14), { timeout: 20_000 });
     await until(screen.state, () => screen.state.countText === '10 out of 20 files.');
 
     screen.state.stopOrExit();

@@ -16,6 +16,8 @@ import {
   type AudioServer,
 } from '../playback/audioServer';
 import { storeAyahFiles, type AyahRef } from '../playback/readingFixture';
+import { USER_DATABASE_FILE, USER_SCHEMA } from '../../../src/platform/sqlite/userDatabase';
+import { newTempRoot } from '../../support/testPlatform';
 import { boot } from './settingsFixture';
 
 /** The last seven suras stand for the catalogue: 32 ayahs, a full run stays quick. */
@@ -39,6 +41,8 @@ class LoopbackScreen {
   readonly lists: Pair[][] = [];
   last: DownloadPageState | null = null;
   pressRetry = false;
+  /** Each time a screen ends without every file, before Retry or Exit is pressed. */
+  onFailed: (state: DownloadPageState) => void = () => {};
 
   constructor(private readonly storage: SharedStorage) {}
 
@@ -61,6 +65,7 @@ class LoopbackScreen {
       let retried = false;
       state.subscribe(() => {
         if (state.phase !== 'failed') return;
+        this.onFailed(state);
         if (this.pressRetry && !retried) {
           retried = true;
           queueMicrotask(() => state.retry());
@@ -79,10 +84,8 @@ class LoopbackScreen {
 
 let opened = 0;
 
-/** The app started, with reciter files of suras 112 (complete) and 114 (3 of 6) stored. */
-async function openReciterPage(lacking: readonly string[] = []) {
-  const booted = await boot();
-  StaticDatas.suras = StaticDatas.suras.slice(FIRST - 1);
+/** Every ayah of the catalogue the app started with, by file name, but for `lacking` (404). */
+function serverFiles(lacking: readonly string[]): Record<string, AudioAnswer> {
   const answers: Record<string, AudioAnswer> = {};
   const bytes = audioBytes(300);
   for (const s of StaticDatas.suras) {
@@ -91,17 +94,43 @@ async function openReciterPage(lacking: readonly string[] = []) {
       if (!lacking.includes(name)) answers[`all/${name}`] = { kind: 'file', bytes };
     }
   }
+  return answers;
+}
+
+/**
+ * The app started on `root` (a start of its own after an earlier one on the same root keeps
+ * what that one stored), with the user database as the settings make it on the device.
+ */
+async function startApp(root: string) {
+  const booted = await boot({}, root);
+  StaticDatas.suras = StaticDatas.suras.slice(FIRST - 1);
+  const { sqlite } = booted.platform;
+  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+  if (!(await sqlite.databaseExists(path))) await sqlite.createDatabase(path, USER_SCHEMA, []);
+  return booted;
+}
+
+/** The reciter's suras page over `started`'s storage, its answer drawn. */
+async function reciterPage(started: Awaited<ReturnType<typeof startApp>>, reciter: Reciter) {
+  const screen = new LoopbackScreen(started.platform.storage);
+  const page = new ReciterSurasState(reciter, screen);
+  page.refreshPage();
+  await page.check.idle();
+  return { page, screen };
+}
+
+/** The app started, with reciter files of suras 112 (complete) and 114 (3 of 6) stored. */
+async function openReciterPage(lacking: readonly string[] = [], root = newTempRoot()) {
+  const booted = await startApp(root);
+  const answers = serverFiles(lacking);
   server = await startAudioServer(answers);
   // A folder of its own per test: what the server lacked is remembered per folder.
   const reciter = new Reciter(9, `Loop Reader ${++opened}`, `${server.baseUrl}all/`, '16kbps');
   const { storage } = booted.platform;
   await storeAyahFiles(storage, refs(112, [1, 2, 3, 4]), reciter);
   await storeAyahFiles(storage, refs(114, [1, 2, 3]), reciter);
-  const screen = new LoopbackScreen(storage);
-  const page = new ReciterSurasState(reciter, screen);
-  page.refreshPage();
-  await page.check.idle();
-  return { ...booted, page, screen, reciter, server, toaster: booted.platform.toaster };
+  const { page, screen } = await reciterPage(booted, reciter);
+  return { ...booted, page, screen, reciter, server, answers, toaster: booted.platform.toaster };
 }
 
 describe('"Download all" of a reciter', () => {
@@ -144,7 +173,7 @@ describe('"Download all" of a reciter', () => {
     await page.check.idle();
     expect(screen.last?.statusText).toBe('1 file is missing on the server.');
     expect(screen.last?.countText).toBe(`${FILES - 8} out of ${FILES - 7} files saved.`);
-    expect([...missingOnServerOf(reciter)]).toEqual([
+    expect([...(await missingOnServerOf(reciter))]).toEqual([
       `${StaticDatas.getSuraDir(reciter, 109)}109002.mp3`,
     ]);
     expect(page.partText(1)).toBe('5 of 6');
@@ -161,7 +190,43 @@ describe('"Download all" of a reciter', () => {
     await page.downloadAll();
     await page.check.idle();
     expect(server.requests.filter((path) => path.endsWith('114004.mp3'))).toHaveLength(2);
-    expect([...missingOnServerOf(reciter)]).toHaveLength(1);
+    expect([...(await missingOnServerOf(reciter))]).toHaveLength(1);
     expect(page.partText(114 - FIRST)).toBe('5 of 6');
+  });
+
+  it('the record of a 404 outlasts a restart; Retry asks again and forgets each that arrives', async () => {
+    const root = newTempRoot();
+    const lacking = ['109002.mp3', '110001.mp3'];
+    const first = await openReciterPage(lacking, root);
+    await first.page.downloadAll();
+    const recorded = [...(await missingOnServerOf(first.reciter))].sort();
+    expect(recorded).toEqual([
+      `${StaticDatas.getSuraDir(first.reciter, 109)}109002.mp3`,
+      `${StaticDatas.getSuraDir(first.reciter, 110)}110001.mp3`,
+    ]);
+    // One more file goes away, so the next "Download all" has something to fetch.
+    const gone = `${StaticDatas.getSuraDir(first.reciter, 108)}108001.mp3`;
+    await first.platform.storage.deleteFile(gone);
+
+    const again = await startApp(root);
+    const { page, screen } = await reciterPage(again, first.reciter);
+    // The server now has one of the two; only Retry asks for it.
+    Object.assign(first.answers, serverFiles(['110001.mp3']));
+    screen.pressRetry = true;
+    const asked = (name: string) => first.server.requests.filter((path) => path.endsWith(name));
+    const endings: string[] = [];
+    screen.onFailed = (state) => endings.push(`${state.statusText} ${state.countText}`);
+    await page.downloadAll();
+
+    expect(screen.asked.map((a) => a.count)).toEqual([1]);
+    expect(endings).toEqual([
+      '2 files are missing on the server. 1 out of 3 files saved.',
+      '1 file is missing on the server. 2 out of 3 files saved.',
+    ]);
+    // Once in the first start's run, and then once for each 404 on the second's Retry only.
+    expect(['108001.mp3', '109002.mp3', '110001.mp3'].map((n) => asked(n).length)).toEqual([
+      2, 2, 2,
+    ]);
+    expect([...(await missingOnServerOf(first.reciter))]).toEqual([recorded[1]]);
   });
 });
