@@ -65,29 +65,34 @@ export type DownloadAllOutcome =
  * estimated size) and the download screen. Stopping or failing keeps what is complete, so
  * the next call fetches only the rest. A 404 is recorded, also for later starts, and
  * skipped: the screen counts those files as missing on the server without asking for them,
- * until Retry asks again and forgets each that arrives.
+ * until Retry (or `askAgain`) asks again and forgets each that arrives.
  */
 export async function downloadAllOfReciter(
   screen: DownloadDialogs,
   reciter: Reciter,
   suras: readonly Sura[],
   onSaved: (pair: Pair) => void,
+  { askAgain = false }: { askAgain?: boolean } = {},
 ): Promise<DownloadAllOutcome> {
-  const { fetch, onServerMissing } = await missingFilesOfReciter(reciter, suras);
-  if (fetch.length === 0) return { kind: 'nothing', missingOnServer: onServerMissing.length };
+  const missing = await missingFilesOfReciter(reciter, suras);
+  // Asking again, the recorded files are fetched like the rest.
+  const fetch = askAgain ? [...missing.fetch, ...missing.onServerMissing] : missing.fetch;
+  const known = askAgain ? [] : missing.onServerMissing;
+  if (fetch.length === 0) return { kind: 'nothing', missingOnServer: known.length };
   const estimate = await estimateDownload(reciter, fetch);
   if ((await screen.confirmDownload(fetch.length, estimate)) !== true) return { kind: 'declined' };
   const folder = getReciterDir(reciter);
-  const recorded = new Set(onServerMissing.map((pair) => pair.second));
+  const recorded = new Set(missing.onServerMissing.map((pair) => pair.second));
   const writes: Promise<void>[] = [];
   const keepRecord = (write: Promise<void>) => writes.push(write);
-  const answer = await screen.openDownloadPage([...fetch, ...onServerMissing], {
-    knownMissingOnServer: new Set(recorded),
+  const answer = await screen.openDownloadPage([...fetch, ...known], {
+    knownMissingOnServer: new Set(known.map((pair) => pair.second)),
     onSaved: (pair) => {
       onSaved(pair);
       if (recorded.delete(pair.second)) keepRecord(forgetMissingOnServer(folder, pair.second));
     },
     onMissingOnServer: (pair) => {
+      if (recorded.has(pair.second)) return;
       recorded.add(pair.second);
       keepRecord(recordMissingOnServer(folder, pair.second));
     },

@@ -2,6 +2,7 @@ import { Helper } from '../../Helper';
 import type { Reciter } from '../../model/Reciter';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
+import { platform } from '../../platform/current';
 import type { AudioManagerScreen } from './audioManagerScreen';
 import { downloadAllOfReciter } from '../../recitations/bulkDownload';
 import { storedCountsOfReciter, suraOfPath } from '../../recitations/bulkStoredCounts';
@@ -68,16 +69,33 @@ export class ReciterSurasState {
     this.refreshPage();
   }
 
-  /** Every missing ayah of every sura; rows turn complete as their suras do. */
-  async downloadAll(): Promise<void> {
+  /**
+   * Every missing ayah of every sura; rows turn complete as their suras do. `askAgain` also
+   * asks the server for the files it lacked before.
+   */
+  async downloadAll(askAgain = false): Promise<void> {
     const outcome = await downloadAllOfReciter(
       this.screen,
       this.reciter,
       StaticDatas.suras,
       (pair) => this.fileSaved(pair.second),
+      { askAgain },
     );
-    if (outcome.kind === 'nothing') StaticDatas.showToast(nothingMissingText(outcome));
+    if (outcome.kind === 'nothing') this.sayNothingMissing(outcome.missingOnServer);
     this.refreshPage();
+  }
+
+  /** Only files the server lacked are left: the notice offers to ask for them again. */
+  private sayNothingMissing(missingOnServer: number): void {
+    const text = nothingMissingText({ missingOnServer });
+    if (missingOnServer === 0) return StaticDatas.showToast(text);
+    platform().toaster.showWithAction(text, {
+      label: 'Retry',
+      run: () =>
+        void this.downloadAll(true).catch((error: unknown) =>
+          console.warn('Asking again for the files the server lacked stopped', error),
+        ),
+    });
   }
 
   /** One more file in its sura's folder, shown before the next check. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../support/eventually';
 import type { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
 import { createNodeHttp } from '../../../src/platform/http/node';
@@ -168,7 +169,9 @@ describe('"Download all" of a reciter', () => {
   });
 
   it('a 404 is skipped and recorded; the end says so, and the next run does not ask for it', async () => {
-    const { page, screen, server, reciter, toaster } = await openReciterPage(['109002.mp3']);
+    const { page, screen, server, reciter, toaster, answers } = await openReciterPage([
+      '109002.mp3',
+    ]);
     await page.downloadAll();
     await page.check.idle();
     expect(screen.last?.statusText).toBe('1 file is missing on the server.');
@@ -182,6 +185,17 @@ describe('"Download all" of a reciter', () => {
     await page.downloadAll();
     expect(server.requests).toHaveLength(asked);
     expect(toaster.messages.at(-1)).toBe('Nothing to download: 1 file is missing on the server.');
+
+    // The notice's Retry is the way to ask again once nothing else is left, also after a
+    // restart: the server has the file now, and it arrives and leaves the record.
+    const offered = toaster.actions.at(-1);
+    expect(offered?.action.label).toBe('Retry');
+    Object.assign(answers, serverFiles([]));
+    offered?.action.run();
+    await eventually(() => expect(page.isComplete(1)).toBe(true));
+    expect(screen.asked.at(-1)?.count).toBe(1);
+    expect(server.requests.filter((path) => path.endsWith('109002.mp3'))).toHaveLength(2);
+    expect([...(await missingOnServerOf(reciter))]).toEqual([]);
   });
 
   it('Retry asks the server again for what it lacked', async () => {
