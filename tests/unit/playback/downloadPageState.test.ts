@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../support/eventually';
 import { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
 import { createNodeHttp, type NodeHttpOptions } from '../../../src/platform/http/node';
@@ -147,7 +148,7 @@ class ScriptedHttp implements HttpDownloader {
 
 async function failFirst(state: DownloadPageState, http: ScriptedHttp): Promise<void> {
   http.transfers[0]?.fail(new HttpStatusError(READER.getAyatAudioUrl(112, 1), 404));
-  await vi.waitFor(() => expect(state.phase).toBe('failed'));
+  await eventually(() => expect(state.phase).toBe('failed'));
 }
 
 const texts = (s: DownloadPageState) => [
@@ -423,7 +424,7 @@ describe('download screen state', () => {
       'Exit',
       false,
     ]);
-    await vi.waitFor(() => expect(screen.closed).toEqual([true]));
+    await eventually(() => expect(screen.closed).toEqual([true]));
 
     expect(screen.presentAtClose).toEqual([[true, true, true]]);
     expect(server?.requests.slice(0, 3).toSorted()).toEqual(THREE.map(fileNameOf));
@@ -475,7 +476,7 @@ describe('download screen state', () => {
       end: async (s: DownloadPageState, http: ScriptedHttp) => {
         await failFirst(s, http);
         s.retry();
-        await vi.waitFor(() => expect(http.transfers).toHaveLength(2));
+        await eventually(() => expect(http.transfers).toHaveLength(2));
       },
     },
   ])('a late report of a transfer, after $after, changes nothing', async ({ end }) => {
@@ -490,7 +491,7 @@ describe('download screen state', () => {
       async (paths) => paths.map(() => false),
     );
     state.start();
-    await vi.waitFor(() => expect(http.transfers).toHaveLength(1));
+    await eventually(() => expect(http.transfers).toHaveLength(1));
     http.transfers[0]?.report(10, 100);
     expect(state.buttonText).toBe('Stop');
 
@@ -586,7 +587,7 @@ describe('download screen state, several transfers at once', () => {
 
     screen.answer(missing, file());
     screen.state.retry();
-    await vi.waitFor(() => expect(screen.closed).toEqual([true]));
+    await eventually(() => expect(screen.closed).toEqual([true]));
     expect(server?.requests.slice(asked.length).toSorted()).toEqual(
       TWENTY.filter((_, i) => !saved[i]).map(fileNameOf),
     );
