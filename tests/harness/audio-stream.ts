@@ -39,6 +39,8 @@ const appendBuffer = sourceBuffer.appendBuffer;
 const remove = sourceBuffer.remove;
 let appends = 0;
 let removals: [number, number][] = [];
+/** Appends made before the request: what the idle stream took in. */
+let appendsAtOpen = 0;
 /** Append calls (counted from 1) that throw instead of appending, and with what. */
 let faults: { calls: Set<number>; name: string } | null = null;
 
@@ -47,10 +49,22 @@ sourceBuffer.appendBuffer = function (this: SourceBuffer, data: BufferSource) {
   if (faults?.calls.has(appends)) throw new DOMException('injected', faults.name);
   appendBuffer.call(this, data);
 };
+/** Ms each removal waits before it begins: room for anything that would play meanwhile. */
+let removalDelay = 0;
+
 sourceBuffer.remove = function (this: SourceBuffer, start: number, end: number) {
   removals.push([start, end]);
-  remove.call(this, start, end);
+  if (removalDelay === 0) remove.call(this, start, end);
+  else setTimeout(() => remove.call(this, start, end), removalDelay);
 };
+
+async function until(done: () => boolean, what: string | (() => string)): Promise<void> {
+  const deadline = performance.now() + 10_000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(typeof what === 'string' ? what : what());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 /** Stream-player probes: what lies in the buffer and where the clock stood at each report. */
 export const streamHarness = {
@@ -68,6 +82,12 @@ export const streamHarness = {
       loop?: boolean;
       /** Append calls (counted from 1) that throw a DOMException of that name. */
       faults?: { calls: number[]; name: string };
+      /** A stored file (index) read ahead, and in the idle stream, before the request. */
+      prepared?: number;
+      /** Stop between the read-ahead and the request. */
+      stopFirst?: boolean;
+      /** Ms each SourceBuffer removal waits before it begins. */
+      removalDelay?: number;
     } = {},
   ): Promise<string[]> {
     await run?.player.release();
@@ -75,6 +95,7 @@ export const streamHarness = {
     forgetWarnings();
     appends = 0;
     removals = [];
+    removalDelay = options.removalDelay ?? 0;
     faults = options.faults
       ? { calls: new Set(options.faults.calls), name: options.faults.name }
       : null;
@@ -95,11 +116,22 @@ export const streamHarness = {
     player.onCurrentItem((item) => note(item ? `current ${item.index}` : 'current null'));
     player.onPlaylistFinished(() => note('finished'));
     elements[0]?.addEventListener('waiting', () => current().waiting++);
+    elements[0]?.addEventListener('playing', () => note('playing'));
+
+    if (options.prepared !== undefined) {
+      player.prepare(paths[options.prepared]!);
+      await until(() => ranges(elements[0]!).length > 0, 'the read-ahead file in the buffer');
+    }
+    if (options.stopFirst) {
+      await player.stop();
+      note('stopped');
+    }
 
     if (options.rate) player.setRate(options.rate);
     if (options.loop) player.setLoop(true);
     const order = options.order ?? paths.map((_, i) => i);
     const items: PlaylistItem[] = order.map((i) => ({ kind: 'file', path: paths[i]! }));
+    appendsAtOpen = appends;
     await player.openItems(items);
     return order.map((i) => paths[i]!);
   },
@@ -112,12 +144,10 @@ export const streamHarness = {
   /** Until the stream holds `seconds` from its start on. */
   async streamBufferedTo(seconds: number): Promise<void> {
     const element = current().elements[0]!;
-    const deadline = performance.now() + 10_000;
-    while ((ranges(element)[0]?.[1] ?? 0) < seconds) {
-      if (performance.now() > deadline)
-        throw new Error(`buffered only ${JSON.stringify(ranges(element))}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await until(
+      () => (ranges(element)[0]?.[1] ?? 0) >= seconds,
+      () => `buffered only ${JSON.stringify(ranges(element))}`,
+    );
   },
 
   streamState() {
@@ -134,6 +164,7 @@ export const streamHarness = {
       elementsPlaying: elements.filter((e) => !e.paused).length,
       warnings: [...warnings],
       appends,
+      appendsAtOpen,
       removals,
     };
   },

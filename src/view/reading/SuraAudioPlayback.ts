@@ -315,6 +315,11 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     if (!player) return;
     const request = this.startRequest(player);
     Helper.myPrint(`PLAY ALL ${this.rows.length}`);
+    const first = this.rows[0];
+    // The player gets the first file ready while the check runs; nothing sounds before play.
+    if (first && !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) {
+      player.prepare(this.rowPath(first));
+    }
     const answer = await this.check(request);
     if (request.ended) return;
     Helper.myPrint(`Play all ${answer}`);
@@ -345,6 +350,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   /** The check covers every row of the screen, not only this ayah. */
   async _playSingleAudio(ayat: Ayat, request: PlayRequest): Promise<void> {
     Helper.myPrint('Play Single');
+    request.player.prepare(this.rowPath(ayat));
     const answer = await this.check(request);
     if (request.ended) return;
     if (answer) {

@@ -80,6 +80,69 @@ test('tagged files of mixed rates and channels last their lengths to the millise
   console.log(`stream: ms from each boundary to its current-item report: ${late.join(', ')}`);
 });
 
+test.describe('a file read ahead waits in the idle stream, silent until a press that starts with it', () => {
+  // The first file lasts 1 s, which neither other request adds up to at any point.
+  const names = [
+    'stream-44s-1s.mp3',
+    'stream-22m-1s.mp3',
+    'stream-22s-0.3s.mp3',
+    'stream-44s-0.3s.mp3',
+  ];
+  // A slow removal gives frames left in the buffer time to be heard, were the element playing.
+  for (const { title, order, stopFirst, total, ownAppends, removalDelay = 0 } of [
+    {
+      title: 'the press starts with it: its frames are the stream’s start, not appended again',
+      order: [0, 1],
+      stopFirst: false,
+      total: 2,
+      ownAppends: 1,
+    },
+    {
+      title:
+        'the press starts with another file: that file plays, and the frames read ahead are never heard',
+      order: [2, 3],
+      stopFirst: false,
+      total: 0.6,
+      ownAppends: 2,
+      removalDelay: 300,
+    },
+    {
+      title: 'a stop in between empties the idle stream: play all then plays every row once',
+      order: [0, 1],
+      stopFirst: true,
+      total: 2,
+      ownAppends: 2,
+    },
+  ]) {
+    test(title, async ({ page }) => {
+      await open(page);
+      const h = harness(page);
+      const paths = await h('streamOpen', names, {
+        order,
+        prepared: 0,
+        stopFirst,
+        removalDelay,
+      });
+      await h('streamWait', 'playlist finished true');
+      const state = await h('streamState');
+      expect(currents(state.log)).toEqual(paths.map((path, i) => `current ${i} ${path}`));
+      const last = state.samples.find((s) => s.line === `current ${order.length - 1}`)!;
+      expect(last.duration).toBeCloseTo(total, 3);
+      expect(last.buffered).toEqual([[0, expect.closeTo(total, 3)]]);
+      expect(state.appendsAtOpen).toBe(1);
+      expect(state.appends - state.appendsAtOpen).toBe(ownAppends);
+      // Whenever the element played, it held nothing but the request's own frames.
+      const played = state.samples.filter((s) => s.line === 'playing');
+      expect(played.length).toBeGreaterThan(0);
+      for (const sample of played) {
+        expect(sample.buffered.at(-1)?.[1] ?? 0).toBeLessThanOrEqual(total + 0.001);
+      }
+      if (stopFirst) expect(state.samples.find((s) => s.line === 'stopped')?.buffered).toEqual([]);
+      expect(state.warnings).toEqual([]);
+    });
+  }
+});
+
 test('the loop goes round in the same stream: one element, no hole where the list starts again', async ({
   page,
 }) => {

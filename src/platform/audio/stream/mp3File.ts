@@ -1,3 +1,4 @@
+import type { PlaylistItem } from '../port';
 import { HEADER_LENGTH, readHeader, type FrameHeader } from './mp3Header';
 
 /** What every frame of one stream has in common; a change of it needs a new decoder setup. */
@@ -29,6 +30,12 @@ export const DECODER_DELAY = 529;
 export function trimmedSeconds(mp3: ParsedMp3): number {
   const samples = mp3.frameCount * mp3.format.samplesPerFrame - mp3.trimStart - mp3.trimEnd;
   return samples / mp3.format.sampleRate;
+}
+
+/** Seconds of `item` the stream keeps: a file cut short ends inside it. */
+export function itemSeconds(item: PlaylistItem, mp3: ParsedMp3): number {
+  const cut = item.kind === 'file' && item.endAt !== undefined ? item.endAt : Infinity;
+  return Math.min(trimmedSeconds(mp3), Math.max(0, cut));
 }
 
 export class Mp3ParseError extends Error {

@@ -1,9 +1,10 @@
 import { applyRate } from '../elementEngine';
 import type { Lookahead } from '../recitation';
 import { sameTurn, volumeAt, type Entry } from '../sequence';
-import { Appender, isQuotaError } from './appender';
-import { trimmedSeconds, type Mp3Format, type ParsedMp3 } from './mp3File';
+import { isQuotaError, type Appender } from './appender';
+import { itemSeconds, type Mp3Format, type ParsedMp3 } from './mp3File';
 import { DEFAULT_FORMAT, silenceFor } from './silence';
+import { formatOf, newAppender, type Primed, type TakenStandby } from './standby';
 import { evictionBound, placementAt, Timeline, type FeedWindow, type Span } from './timeline';
 
 export interface SessionSetup {
@@ -14,7 +15,7 @@ export interface SessionSetup {
   window: FeedWindow;
   rate: number;
   /** A MediaSource already attached to the element and open; without one the session makes its own. */
-  opened?: MediaSource;
+  standby?: TakenStandby;
 }
 
 export interface SessionHooks {
@@ -59,6 +60,10 @@ export class StreamSession {
   private rate: number;
   private paused = false;
   private readonly unlisten: (() => void)[] = [];
+  /** The first entry's frames, already in the standby's buffer, until they are placed. */
+  private primed: Primed | null;
+  /** The buffer holds nothing but what the time line places: the element may play. */
+  private bufferReady: boolean;
 
   constructor(
     private readonly setup: SessionSetup,
@@ -67,8 +72,10 @@ export class StreamSession {
   ) {
     this.rate = setup.rate;
     const element = setup.element;
-    this.mediaSource = setup.opened ?? new MediaSource();
-    this.url = setup.opened ? null : URL.createObjectURL(this.mediaSource);
+    const standby = setup.standby;
+    this.primed = standby?.buffer?.primed ?? null;
+    this.mediaSource = standby?.source ?? new MediaSource();
+    this.url = standby ? null : URL.createObjectURL(this.mediaSource);
     this.listen(this.mediaSource, 'sourceopen', () => this.opened());
     this.listen(this.mediaSource, 'sourceclose', () =>
       this.fail(new Error('The MediaSource closed')),
@@ -83,10 +90,12 @@ export class StreamSession {
     applyRate(element, this.rate);
     // The element outlives a faded session: a new one starts at its first item's level.
     element.volume = volumeAt(first.item, 0);
+    // Frames of another file may lie in a standby's buffer still: not one of them may be heard.
+    this.bufferReady = !standby?.buffer || standby.buffer.primed !== undefined;
     this.play();
     // Open already: its sourceopen has come and gone. After the constructor, so a failure
     // reaches a session its owner holds.
-    if (setup.opened) queueMicrotask(() => this.opened());
+    if (standby) queueMicrotask(() => this.opened());
   }
 
   /** The player moved on to `entry`: true when the stream already holds it as what follows. */
@@ -154,11 +163,23 @@ export class StreamSession {
     if (this.closed || this.appender) return;
     // Attached: the element holds the source now, the address is no longer needed.
     this.revoke();
+    const taken = this.setup.standby?.buffer;
+    if (taken) {
+      // Nothing is fed, and nothing played, before the buffer holds only what the time line says.
+      taken.ready.then(
+        () => {
+          if (this.closed) return;
+          this.appender = taken.appender;
+          this.bufferReady = true;
+          if (!this.paused) this.play();
+          this.wakeFeed();
+        },
+        (error: unknown) => this.fail(error),
+      );
+      return;
+    }
     try {
-      const buffer = this.mediaSource.addSourceBuffer('audio/mpeg');
-      // MP3 carries no timestamps of its own: the buffer makes them, in order of appending.
-      buffer.mode = 'sequence';
-      this.appender = new Appender(this.mediaSource, buffer);
+      this.appender = newAppender(this.mediaSource);
     } catch (error) {
       this.fail(error);
       return;
@@ -171,6 +192,7 @@ export class StreamSession {
   }
 
   private play(): void {
+    if (!this.bufferReady) return;
     this.setup.element.play().catch((error: unknown) => {
       // A pause or the end of the session interrupting play() is no failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -301,6 +323,8 @@ export class StreamSession {
 
   private async prepare(entry: Entry): Promise<Piece> {
     const item = entry.item;
+    const primed = this.primed;
+    if (primed && !this.timeline.last) return { mp3: primed.mp3 };
     if (item.kind === 'silence') {
       return { mp3: silenceFor(this.format ?? DEFAULT_FORMAT, item.seconds * this.rate) };
     }
@@ -319,13 +343,14 @@ export class StreamSession {
       return true;
     }
     const { mp3 } = piece;
-    const item = entry.item;
     // A file cut short ends inside the stream: the append window drops what lies after.
-    const cut = item.kind === 'file' && item.endAt !== undefined ? item.endAt : Infinity;
-    const seconds = Math.min(trimmedSeconds(mp3), Math.max(0, cut));
-    if (seconds > 0) {
+    const seconds = itemSeconds(entry.item, mp3);
+    const primed = this.primed;
+    this.primed = null;
+    // The standby's frames are this entry's, already where the time line puts them.
+    if (primed?.mp3 !== mp3 && seconds > 0) {
       const placement = placementAt(mp3, this.timeline.end, this.timeline.endAfter(seconds));
-      const format = `${mp3.format.sampleRate}/${mp3.format.channels}`;
+      const format = formatOf(mp3);
       try {
         await appender.append(mp3.frames, placement, format);
       } catch (error) {

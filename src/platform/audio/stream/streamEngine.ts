@@ -5,6 +5,7 @@ import type { EngineSignals, ItemEngine, Lookahead } from '../recitation';
 import type { Entry } from '../sequence';
 import { parseMp3, type ParsedMp3 } from './mp3File';
 import { StreamSession } from './session';
+import { Standby } from './standby';
 import { FEED_WINDOW, type FeedWindow } from './timeline';
 
 /**
@@ -108,12 +109,22 @@ export class StreamEngine implements ItemEngine {
   private ticket = 0;
   private rate = 1;
   private readonly files: ParsedFiles;
-  /** A MediaSource attached while nothing plays: opening one takes tens of ms, a press need not wait. */
-  private standby: { source: MediaSource; url: string | null } | null = null;
+  /**
+   * Attached while nothing plays, with the file read ahead in its buffer once one is. Each
+   * stop, each failure and each request that takes it leaves an empty one behind: only a
+   * new read-ahead fills it again.
+   */
+  private standby: Standby | null = null;
   private disposed = false;
+  private readonly unwatch: () => void;
 
   constructor(private readonly setup: StreamEngineSetup) {
     this.files = new ParsedFiles(setup.storage, KEPT_BYTES);
+    // Frames of a file that has changed since are let go with their standby.
+    this.unwatch = setup.storage.onChange((changed) => {
+      const path = this.standby?.path ?? null;
+      if (path !== null && touches(changed, path)) this.replaceStandby();
+    });
     this.prepareStandby();
   }
 
@@ -121,7 +132,8 @@ export class StreamEngine implements ItemEngine {
     this.ticket = ticket;
     if (this.session?.adopt(entry)) return;
     this.session?.close();
-    const opened = this.takeStandby();
+    const standby = this.standby?.take(entry);
+    this.standby = null;
     const session: StreamSession = new StreamSession(
       {
         element: this.setup.element,
@@ -129,7 +141,7 @@ export class StreamEngine implements ItemEngine {
         read: (path) => this.files.read(path),
         window: this.setup.window ?? FEED_WINDOW,
         rate: this.rate,
-        ...(opened ? { opened } : {}),
+        ...(standby ? { standby } : {}),
       },
       entry,
       {
@@ -171,6 +183,8 @@ export class StreamEngine implements ItemEngine {
   halt(): void {
     this.session?.close();
     this.session = null;
+    // A stop lets go of what was read ahead, also while idle: only a new read-ahead primes.
+    if ((this.standby?.path ?? null) !== null) this.dropStandby();
     this.prepareStandby();
   }
 
@@ -178,12 +192,16 @@ export class StreamEngine implements ItemEngine {
     this.disposed = true;
     this.halt();
     this.dropStandby();
+    this.unwatch();
     this.files.close();
   }
 
   prepare(path: string): void {
     // What it could not read is met again, and reported, when it plays.
     this.files.read(path).catch(() => undefined);
+    // Only into the idle stream: during playback the element belongs to the session.
+    if (this.session || !this.standby) return;
+    if (!this.standby.prime(path)) this.replaceStandby()?.prime(path);
   }
 
   position(): PlaybackPosition | null {
@@ -193,38 +211,20 @@ export class StreamEngine implements ItemEngine {
 
   private prepareStandby(): void {
     if (this.disposed || this.session || this.standby) return;
-    const source = new MediaSource();
-    const url = URL.createObjectURL(source);
-    const standby = { source, url: url as string | null };
-    // Attached: the element holds the source, the address is no longer needed.
-    source.addEventListener('sourceopen', () => this.revoke(standby), { once: true });
-    this.standby = standby;
-    this.setup.element.src = url;
+    this.standby = new Standby(new MediaSource(), this.setup.element, (path) =>
+      this.files.read(path),
+    );
   }
 
-  private revoke(standby: { url: string | null }): void {
-    if (standby.url !== null) URL.revokeObjectURL(standby.url);
-    standby.url = null;
-  }
-
-  /** The standby if it has opened; one still opening (or closed by an error) is let go. */
-  private takeStandby(): MediaSource | undefined {
-    const standby = this.standby;
-    if (standby?.source.readyState !== 'open') {
-      this.dropStandby();
-      return undefined;
-    }
-    this.standby = null;
-    this.revoke(standby);
-    return standby.source;
+  /** An empty standby in place of the one there. */
+  private replaceStandby(): Standby | null {
+    this.dropStandby();
+    this.prepareStandby();
+    return this.standby;
   }
 
   private dropStandby(): void {
-    const standby = this.standby;
-    if (!standby) return;
+    this.standby?.drop();
     this.standby = null;
-    this.revoke(standby);
-    this.setup.element.removeAttribute('src');
-    this.setup.element.load();
   }
 }
