@@ -23,6 +23,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // A screen that waits on real files and SQL can take longer than 5 s on a busy machine.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   // On CI a test that fails once is run again and reported as flaky, not hidden: the CI
