@@ -18,6 +18,7 @@ import {
   writeAllRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
+import { warmUp } from './warmUp';
 import type {
   OperationName,
   OperationOf,
@@ -51,7 +52,13 @@ interface Engine {
  * touches no file. A failure here reaches the first request.
  */
 const module: Promise<Sqlite3Static> = sqlite3InitModule();
-module.catch(() => undefined);
+/** Set by the first request that runs statements: from then on the engine warms itself. */
+const WITHOUT_STATEMENTS: ReadonlySet<OperationName> = new Set(['start', 'exists']);
+let statementsBegun = false;
+module.then(
+  (sqlite3) => void warmUp(sqlite3, () => !statementsBegun),
+  () => undefined,
+);
 
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await module;
@@ -165,6 +172,7 @@ const handlers: Handlers = {
 
 async function perform(request: SqliteRequest): Promise<SqliteResults[OperationName]> {
   const engine = await ready();
+  if (!WITHOUT_STATEMENTS.has(request.op)) statementsBegun = true;
   // The table is keyed by the same `op` as the request, which the checker cannot follow here.
   const handler = handlers[request.op] as (
     engine: Engine,
