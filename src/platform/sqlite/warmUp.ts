@@ -14,8 +14,8 @@ import {
  * The browser compiles each of the engine's wasm functions, and the JavaScript around them,
  * the first time it runs: a fresh process's first open and first query of a start cost ten
  * times what they cost later. The same kinds of statements, run first on a throwaway
- * in-memory database while the worker would otherwise wait (for its first request, for the
- * file pool to open), take that cost off the start. Nothing here touches a file.
+ * in-memory database while the worker waits for its first request (the page's own code is
+ * still loading), take that cost off the start. Nothing here touches a file.
  */
 
 const TABLE = 'warm';
@@ -48,7 +48,7 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Runs the warm-up one step at a time until it is done or `goOn` says stop (real work has
- * begun, which warms the engine by itself). Never fails: a step that fails ends it.
+ * come, which warms the engine by itself). Never fails: a step that fails ends it.
  */
 export async function warmUp(
   sqlite3: Sqlite3Static,

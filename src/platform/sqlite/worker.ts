@@ -52,11 +52,13 @@ interface Engine {
  * touches no file. A failure here reaches the first request.
  */
 const module: Promise<Sqlite3Static> = sqlite3InitModule();
-/** Set by the first request that runs statements: from then on the engine warms itself. */
-const WITHOUT_STATEMENTS: ReadonlySet<OperationName> = new Set(['start', 'exists']);
-let statementsBegun = false;
+/**
+ * Set when the first request arrives. The warm-up only fills the wait before it: once the
+ * page asks for something, every step would only hold that up.
+ */
+let requested = false;
 module.then(
-  (sqlite3) => void warmUp(sqlite3, () => !statementsBegun),
+  (sqlite3) => void warmUp(sqlite3, () => !requested),
   () => undefined,
 );
 
@@ -172,7 +174,6 @@ const handlers: Handlers = {
 
 async function perform(request: SqliteRequest): Promise<SqliteResults[OperationName]> {
   const engine = await ready();
-  if (!WITHOUT_STATEMENTS.has(request.op)) statementsBegun = true;
   // The table is keyed by the same `op` as the request, which the checker cannot follow here.
   const handler = handlers[request.op] as (
     engine: Engine,
@@ -214,5 +215,6 @@ async function answer(request: SqliteRequest): Promise<void> {
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
+  requested = true;
   queue = queue.then(() => answer(request));
 };
