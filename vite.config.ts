@@ -71,6 +71,33 @@ function leaveOutUnusedOpfsHelper(): Plugin {
   };
 }
 
+/**
+ * Names the built database worker on the page's tag of public/start-database.js, which starts
+ * it while the page is parsed, before the app's own code has loaded (src/platform/sqlite/earlyStart.ts).
+ */
+function startDatabaseWorkerFromPage(): Plugin {
+  // Right after the theme's script, and async: it waits neither for the styles nor holds up the
+  // page's own script.
+  const before = '<script src="./theme-start.js"></script>';
+  return {
+    name: 'start-database-worker-from-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const workers = Object.keys(bundle ?? {}).filter((name) =>
+          /(^|\/)worker-[^/]*\.js$/.test(name),
+        );
+        if (workers.length !== 1)
+          throw new Error(`Expected one database worker in the build, found ${workers.length}`);
+        if (!html.includes(before)) throw new Error(`index.html has no ${before}`);
+        const tag = `<script async src="./start-database.js" data-worker="./${workers[0]}"></script>`;
+        return html.replace(before, `${before}\n    ${tag}`);
+      },
+    },
+  };
+}
+
 /** Puts the policy first in the built page's head (the dev server's page needs inline code). */
 function contentSecurityPolicyPlugin(): Plugin {
   let publicDir = 'public';
@@ -96,6 +123,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    startDatabaseWorkerFromPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

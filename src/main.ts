@@ -53,6 +53,10 @@ export async function readJsonFileFromAsset(path: string): Promise<unknown> {
  */
 export async function main(showApp: () => void, hooks: StartupHooks = {}): Promise<void> {
   Helper.myPrint('MAIN STARTS');
+  // Only read, and needed first thing by loadData: fetched while the database starts.
+  const reciterList = readJsonFileFromAsset(RECITER_LIST_ASSET);
+  // Its failure is met where loadData waits for it.
+  reciterList.catch(() => undefined);
   // One process owns the database: a second tab waits, writing nothing, until the first closes.
   const { lock } = platform();
   if (!(await lock.acquire(DATABASE_LOCK))) {
@@ -61,7 +65,7 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   }
   await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
-  const { restored } = await loadData();
+  const { restored } = await loadData(reciterList);
   StaticDatas.loadPreferences();
   // Sets the second copy right after a version refresh, a restore or a change it missed.
   copyAll(StaticDatas.plans, StaticDatas.bookmarks);
@@ -97,9 +101,14 @@ async function waitForDatabaseFiles(hooks: StartupHooks): Promise<void> {
   }
 }
 
-/** Completes with `restored` true when the plans and favourites came back from the second copy. */
-export async function loadData(): Promise<{ restored: boolean }> {
-  const reciterList = await readJsonFileFromAsset(RECITER_LIST_ASSET);
+/**
+ * Completes with `restored` true when the plans and favourites came back from the second copy.
+ * `reciterListRead` is the reading of the reciter list asset, when it has begun already.
+ */
+export async function loadData(
+  reciterListRead: Promise<unknown> = readJsonFileFromAsset(RECITER_LIST_ASSET),
+): Promise<{ restored: boolean }> {
+  const reciterList = await reciterListRead;
   const restored = await new DBController().initDB();
   const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
   const versionRow = version[0];

@@ -1,5 +1,5 @@
 import { DatabaseHeldError, type Database, type SqlitePlugin } from './port';
-import { takeSqliteWorker } from './earlyStart';
+import { takeSqliteWorker, type StartedWorker } from './earlyStart';
 import type { SqliteOperation, SqliteResponse, SqliteResults } from './protocol';
 
 /** Folder name of the app's databases; the worker's pool has no folders, only these names. */
@@ -13,12 +13,16 @@ interface Waiting {
 /**
  * The app's SQLite: every call becomes one request to the worker, answered by id. Engine
  * failures come back as rejected promises carrying the engine's own message. Made in the
- * same task as an early-started worker, so none of that worker's events is missed.
+ * same task as an early-started worker is taken, so none of that worker's events is missed.
  */
-export function createBrowserSqlite(worker: Worker = takeSqliteWorker()): SqlitePlugin {
+export function createBrowserSqlite(started: StartedWorker = takeSqliteWorker()): SqlitePlugin {
+  const { worker } = started;
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
-  let failure: Error | null = null;
+  const failed = (message: string) =>
+    new Error(`The SQLite worker failed: ${message || 'it could not be loaded'}`);
+  // A worker started by the page may have failed before this listened.
+  let failure: Error | null = started.failure === null ? null : failed(started.failure);
 
   worker.onmessage = (event: MessageEvent<SqliteResponse>) => {
     const response = event.data;
@@ -33,7 +37,7 @@ export function createBrowserSqlite(worker: Worker = takeSqliteWorker()): Sqlite
   };
   // Only a worker that cannot load ends up here; its requests would otherwise never be answered.
   worker.onerror = (event: ErrorEvent) => {
-    failure = new Error(`The SQLite worker failed: ${event.message || 'it could not be loaded'}`);
+    failure = failed(event.message);
     for (const entry of waiting.values()) entry.reject(failure);
     waiting.clear();
   };

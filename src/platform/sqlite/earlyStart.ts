@@ -1,23 +1,48 @@
 /*
  * The database worker, started before anything else of the page runs: its script and the
- * engine's wasm then load and compile while the page's own code is still being evaluated.
- * The entry imports this module first.
+ * engine's wasm then load and compile while the page's own code is still being fetched and
+ * evaluated. The built page starts it from public/start-database.js; otherwise (the dev
+ * server, the harness pages) the entry's first import starts it.
  */
 
-let early: Worker | undefined;
+/** A worker started early, with what its error event said when it fired before it was taken. */
+export interface StartedWorker {
+  worker: Worker;
+  /** null while no error event has fired; the event's message (maybe empty) otherwise. */
+  failure: string | null;
+}
+
+declare global {
+  interface Window {
+    /** Left by public/start-database.js. */
+    zelvanoDatabaseWorker?: { worker: Worker | null; failure: string | null };
+  }
+}
+
+let early: StartedWorker | undefined;
 
 function newSqliteWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Starts the worker the first SQLite of the page will take over. */
+/** Starts (or takes over from the page) the worker the first SQLite of the page will use. */
 export function startSqliteWorkerEarly(): void {
-  early ??= newSqliteWorker();
+  early ??= fromPage() ?? { worker: newSqliteWorker(), failure: null };
 }
 
-/** The worker started early, handed over once; every later caller gets a new one. */
-export function takeSqliteWorker(): Worker {
-  const worker = early ?? newSqliteWorker();
+function fromPage(): StartedWorker | undefined {
+  const started = typeof window === 'undefined' ? undefined : window.zelvanoDatabaseWorker;
+  if (!started?.worker) return undefined;
+  delete window.zelvanoDatabaseWorker;
+  return started as StartedWorker;
+}
+
+/**
+ * The worker started early, handed over once; every later caller gets a new one. Its
+ * `failure` is read when taken, so an error after this is the taker's to hear.
+ */
+export function takeSqliteWorker(): StartedWorker {
+  const taken = early ?? fromPage() ?? { worker: newSqliteWorker(), failure: null };
   early = undefined;
-  return worker;
+  return { worker: taken.worker, failure: taken.failure };
 }

@@ -76,11 +76,14 @@ function readRows(prepared: PreparedStatement, args: readonly SqlValue[]): Row[]
   if (args.length > 0) prepared.bind([...args]);
   const names = prepared.getColumnNames();
   const rows: Row[] = [];
+  // A row's values in one call: asked one by one, each value costs a count of the columns too.
+  const values: EngineValue[] = [];
   while (prepared.step()) {
+    prepared.get(values);
     const row: Row = {};
-    names.forEach((name, index) => {
-      row[name] = toRowValue(prepared.get(index));
-    });
+    for (let index = 0; index < names.length; index++) {
+      row[names[index] as string] = toRowValue(values[index] as EngineValue);
+    }
     rows.push(row);
   }
   return rows;

@@ -18,6 +18,7 @@ import {
   writeAllRows,
 } from './engine';
 import { OpenDatabases } from './openDatabases';
+import { warmUp } from './warmUp';
 import type {
   OperationName,
   OperationOf,
@@ -51,7 +52,15 @@ interface Engine {
  * touches no file. A failure here reaches the first request.
  */
 const module: Promise<Sqlite3Static> = sqlite3InitModule();
-module.catch(() => undefined);
+/**
+ * Set when the first request arrives. The warm-up only fills the wait before it: once the
+ * page asks for something, every step would only hold that up.
+ */
+let requested = false;
+module.then(
+  (sqlite3) => void warmUp(sqlite3, () => !requested),
+  () => undefined,
+);
 
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await module;
@@ -206,5 +215,6 @@ async function answer(request: SqliteRequest): Promise<void> {
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
+  requested = true;
   queue = queue.then(() => answer(request));
 };

@@ -146,6 +146,19 @@ describe('start-up', () => {
     });
   });
 
+  // The list is fetched while the database starts; its failure still ends start-up, and is
+  // left unhandled nowhere.
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('Asset "assets/reciter_list.json" is gone'))],
+    ['is not JSON', () => Promise.resolve('{ "reciters": [')],
+  ])('stops before any screen when the reciter list %s', async (_, loadString) => {
+    const shipped = makeTestPlatform().assets;
+    makeTestPlatform(undefined, { assets: { load: (path) => shipped.load(path), loadString } });
+    const showApp = vi.fn();
+    await expect(main(showApp)).rejects.toThrow();
+    expect(showApp).not.toHaveBeenCalled();
+  });
+
   it('starts on a stored setting of the wrong type, with its default', async () => {
     const root = newTempRoot();
     const store = await makeTestPlatform(root).preferences.open();

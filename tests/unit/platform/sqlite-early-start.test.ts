@@ -1,0 +1,55 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserSqlite } from '../../../src/platform/sqlite/browser';
+import { warmUp, WARM_UP_STEPS } from '../../../src/platform/sqlite/warmUp';
+
+/** A worker that never answers: only its listeners and what is posted to it matter here. */
+function silentWorker(): Worker {
+  return { postMessage: vi.fn(), onmessage: null, onerror: null } as unknown as Worker;
+}
+
+describe('the database worker started by the page', () => {
+  afterEach(() => {
+    vi.resetModules();
+    vi.unstubAllGlobals();
+  });
+
+  it('is the one the app takes, once', async () => {
+    const worker = silentWorker();
+    const page = { zelvanoDatabaseWorker: { worker, failure: null } };
+    vi.stubGlobal('window', page);
+    const early = await import('../../../src/platform/sqlite/earlyStart');
+    early.startSqliteWorkerEarly();
+    expect(early.takeSqliteWorker()).toEqual({ worker, failure: null });
+    expect(page.zelvanoDatabaseWorker).toBeUndefined();
+  });
+
+  it.each([
+    ['its own words', 'SyntaxError: bad token', 'The SQLite worker failed: SyntaxError: bad token'],
+    ['no words at all', '', 'The SQLite worker failed: it could not be loaded'],
+  ])('that failed before the app listened fails every request, with %s', async (_, said, text) => {
+    const worker = silentWorker();
+    const sqlite = createBrowserSqlite({ worker, failure: said });
+    await expect(sqlite.start()).rejects.toThrow(text);
+    await expect(sqlite.databaseExists('/databases/x.db')).rejects.toThrow(text);
+    expect(worker.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('warming the engine up', () => {
+  it('runs every step on the real engine', async () => {
+    expect(await warmUp(await sqlite3InitModule())).toBe(WARM_UP_STEPS);
+  });
+
+  it('lets due work run between its steps, and stops when told', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    let stepsWhenOtherWorkRan = -1;
+    let steps = 0;
+    const warming = warmUp(sqlite3, () => {
+      if (steps === 1) setTimeout(() => (stepsWhenOtherWorkRan = steps), 0);
+      return ++steps <= 2;
+    });
+    expect(await warming).toBe(2);
+    expect(stepsWhenOtherWorkRan).toBe(2);
+  });
+});
