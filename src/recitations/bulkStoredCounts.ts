@@ -2,6 +2,7 @@ import type { Reciter } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
 import { platform } from '../platform/current';
 import { getReciterDir, getSuraDir } from './audioFiles';
+import { folderNames } from './folderNames';
 
 /**
  * The names of the entries in each catalogue sura's folder for the reciter, in catalogue
@@ -14,7 +15,7 @@ export async function suraFolderEntries(
   suras: readonly Sura[],
 ): Promise<string[][]> {
   const storage = platform().storage;
-  const folders = await namesIn(getReciterDir(reciter));
+  const folders = await folderNames(getReciterDir(reciter));
   if (!folders) return suras.map(() => []);
   return Promise.all(
     suras.map(({ id }) =>
@@ -23,16 +24,6 @@ export async function suraFolderEntries(
         : [],
     ),
   );
-}
-
-/** The names in a folder, or null when there is no folder at the path. */
-async function namesIn(path: string): Promise<Set<string> | null> {
-  try {
-    return new Set(await platform().storage.list(path));
-  } catch (error) {
-    if (error instanceof Error && error.name === 'NotFoundError') return null;
-    throw error;
-  }
 }
 
 /**

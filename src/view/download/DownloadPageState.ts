@@ -11,7 +11,7 @@ import { Slots, type Slot } from './slots';
 import { RedrawSignal } from '../../redrawSignal';
 import { failureText } from './failureText';
 import { formatByteSize } from './formatByteSize';
-import { audioFilesPresentByFolder } from './audioFilesPresentByFolder';
+import { audioFilesPresentByFolder } from '../../recitations/audioFilesPresentByFolder';
 
 /** Fetching; stopped by the reader; failed on its own (Retry offered); closed. */
 export type DownloadPhase = 'running' | 'stopped' | 'failed' | 'closed';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioFilesPresent } from '../../../src/recitations/audioFiles';
-import { audioFilesPresentByFolder } from '../../../src/view/download/audioFilesPresentByFolder';
+import { audioFilesPresentByFolder } from '../../../src/recitations/audioFilesPresentByFolder';
 import { audioBytes } from './audioServer';
 import { openContent, pathOf, type AyahRef } from './readingFixture';
 

@@ -1,16 +1,6 @@
-import { platform } from '../../platform/current';
-import { audioLooksOf } from '../../recitations/audioLooks';
-
-/** The names in a folder, or none when there is no folder at the path. */
-async function namesIn(folder: string): Promise<Set<string>> {
-  try {
-    return new Set(await platform().storage.list(folder));
-  } catch (error) {
-    const name = error instanceof Error ? error.name : '';
-    if (name === 'NotFoundError' || name === 'TypeMismatchError') return new Set();
-    throw error;
-  }
-}
+import { platform } from '../platform/current';
+import { audioLooksOf } from './audioLooks';
+import { folderNames } from './folderNames';
 
 /**
  * The playback check's answer for a long list (the one a whole reciter's download checks
@@ -18,13 +8,13 @@ async function namesIn(folder: string): Promise<Set<string>> {
  * is listed once, where asking file by file would wait for thousands of queries in a row.
  */
 export async function audioFilesPresentByFolder(paths: readonly string[]): Promise<boolean[]> {
-  const folders = new Map<string, Promise<Set<string>>>();
+  const folders = new Map<string, Promise<Set<string> | null>>();
   const listed = paths.map((path) => {
     const cut = path.lastIndexOf('/') + 1;
     const folder = path.slice(0, cut);
     let names = folders.get(folder);
-    if (!names) folders.set(folder, (names = namesIn(folder)));
-    return names.then((found) => found.has(path.slice(cut)));
+    if (!names) folders.set(folder, (names = folderNames(folder)));
+    return names.then((found) => found?.has(path.slice(cut)) === true);
   });
   const exists = await Promise.all(listed);
   const looks = audioLooksOf(platform().storage);
