@@ -5,7 +5,8 @@
 (function () {
   var script = document.currentScript;
   var address = script && script.getAttribute('data-worker');
-  if (!address || typeof Worker === 'undefined') return;
+  // An async script may run after the app has started a worker of its own: not a second.
+  if (!address || typeof Worker === 'undefined' || window.zelvanoDatabaseWorker) return;
   var started = { worker: null, failure: null };
   try {
     started.worker = new Worker(address, { type: 'module' });

@@ -31,10 +31,11 @@ export function startSqliteWorkerEarly(): void {
 }
 
 function fromPage(): StartedWorker | undefined {
-  const started = typeof window === 'undefined' ? undefined : window.zelvanoDatabaseWorker;
-  if (!started?.worker) return undefined;
-  delete window.zelvanoDatabaseWorker;
-  return started as StartedWorker;
+  if (typeof window === 'undefined') return undefined;
+  const started = window.zelvanoDatabaseWorker;
+  // Taken or not, the page's script (async, so maybe still to run) starts none after this.
+  window.zelvanoDatabaseWorker = { worker: null, failure: null };
+  return started?.worker ? (started as StartedWorker) : undefined;
 }
 
 /**

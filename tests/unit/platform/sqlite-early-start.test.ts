@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserSqlite } from '../../../src/platform/sqlite/browser';
@@ -21,7 +22,21 @@ describe('the database worker started by the page', () => {
     const early = await import('../../../src/platform/sqlite/earlyStart');
     early.startSqliteWorkerEarly();
     expect(early.takeSqliteWorker()).toEqual({ worker, failure: null });
-    expect(page.zelvanoDatabaseWorker).toBeUndefined();
+    expect(page.zelvanoDatabaseWorker).toEqual({ worker: null, failure: null });
+  });
+
+  it('is not started when its script runs after the app started one of its own', async () => {
+    const page: { zelvanoDatabaseWorker?: unknown } = {};
+    const started = vi.fn();
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('Worker', started);
+    vi.stubGlobal('document', { currentScript: { getAttribute: () => './worker-x.js' } });
+    const early = await import('../../../src/platform/sqlite/earlyStart');
+    early.startSqliteWorkerEarly();
+    expect(started).toHaveBeenCalledTimes(1);
+    // The page's script, late.
+    new Function(readFileSync('public/start-database.js', 'utf8'))();
+    expect(started).toHaveBeenCalledTimes(1);
   });
 
   it.each([
