@@ -23,7 +23,11 @@ export interface Probe {
     suras: { id: number; ayahs: number }[],
     mode: 'walk' | 'held',
   ): Promise<{ ms: number; complete: number }>;
-  bareFetch(urls: string[], folderPath: string | null): Promise<{ ms: number; bytes: number }>;
+  bareFetch(
+    urls: string[],
+    folderPath: string | null,
+    parallel?: number,
+  ): Promise<{ ms: number; bytes: number }>;
   heap(): Promise<number>;
 }
 

@@ -60,8 +60,8 @@ async function downloadSura2(page: Page, files: number): Promise<number> {
 /** What a phone network adds to every answer, in the latency case. */
 const LATENCY_MS = 50;
 
-/** Transfers curl runs at once in the latency case: the app's own number. */
-const CURL_PARALLEL = 4;
+/** Transfers at once in the latency case, for curl and the bare loop: the app's own number. */
+const AT_ONCE = 4;
 
 /**
  * The same addresses with curl, one after another over one connection, or `parallel` at
@@ -127,23 +127,35 @@ async function withLatency(bench: Bench, page: Page, files: number): Promise<Row
     );
     const parallel = await curlHasParallel();
     await loadApp(page, app.url);
-    const runs = await bench.repeat(async () => ({
-      app: await appOnce(bench, page, audio, files),
-      curl: parallel ? await curlAll(urls, CURL_PARALLEL) : null,
-    }));
+    const runs = await bench.repeat(async () => {
+      const app = await appOnce(bench, page, audio, files);
+      const curl = parallel ? await curlAll(urls, AT_ONCE) : null;
+      // The browser's own floor: the same fetches, as many at once as the app runs, with
+      // nothing of the app in between; and each body also written, as a download must.
+      const bare = await page.evaluate(([all, at]) => benchProbe.bareFetch(all, null, at), [
+        urls,
+        AT_ONCE,
+      ] as const);
+      const bareWritten = await page.evaluate(
+        ([all, folder, at]) => benchProbe.bareFetch(all, folder, at),
+        [urls, BARE_FOLDER, AT_ONCE] as const,
+      );
+      await removeFolder(page, BARE_FOLDER);
+      return { app, curl, bare, bareWritten };
+    });
     const floor = files * LATENCY_MS;
     const late = `${LATENCY_MS} ms added to each answer`;
     const curlRows = parallel
       ? [
           measured(
             '8j',
-            `  curl --parallel --parallel-max ${CURL_PARALLEL}, the same server`,
+            `  curl --parallel --parallel-max ${AT_ONCE}, the same server`,
             'ms',
             runs.map((r) => r.curl ?? 0),
           ),
           measured(
             '8k',
-            `  ratio: app / curl with ${CURL_PARALLEL} at once`,
+            `  ratio: app / curl with ${AT_ONCE} at once`,
             'x',
             runs.map((r) => r.app / (r.curl ?? 1)),
           ),
@@ -164,6 +176,24 @@ async function withLatency(bench: Bench, page: Page, files: number): Promise<Row
         runs.map((r) => r.app / floor),
       ),
       ...curlRows,
+      measured(
+        '8l',
+        `  bare loop in the page, ${AT_ONCE} fetches at once`,
+        'ms',
+        runs.map((r) => r.bare.ms),
+      ),
+      measured(
+        '8m',
+        `  bare loop in the page, ${AT_ONCE} at once, each body written`,
+        'ms',
+        runs.map((r) => r.bareWritten.ms),
+      ),
+      measured(
+        '8n',
+        '  ratio: app / bare loop of fetches',
+        'x',
+        runs.map((r) => r.app / r.bare.ms),
+      ),
     ];
   } finally {
     await app.close();

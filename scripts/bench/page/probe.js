@@ -210,14 +210,15 @@
   };
 
   /**
-   * Fetches `urls` one after another; with `folderPath`, also writes each body into a file
-   * of that folder through a writable, as a download into storage must.
+   * Fetches `urls` one after another, or `parallel` at a time; with `folderPath`, also writes
+   * each body into a file of that folder through a writable, as a download into storage must.
    */
-  probe.bareFetch = async (urls, folderPath) => {
+  probe.bareFetch = async (urls, folderPath, parallel = 1) => {
     const folder = folderPath ? await folderAt(folderPath, true) : null;
     const start = performance.now();
     let bytes = 0;
-    for (const url of urls) {
+    let next = 0;
+    const one = async (url) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
       if (folder) {
@@ -230,7 +231,12 @@
       } else {
         bytes += (await response.arrayBuffer()).byteLength;
       }
-    }
+    };
+    // `parallel` loops share the list, as the app's transfers do.
+    const loop = async () => {
+      while (next < urls.length) await one(urls[next++]);
+    };
+    await Promise.all(Array.from({ length: parallel }, loop));
     return { ms: performance.now() - start, bytes };
   };
 

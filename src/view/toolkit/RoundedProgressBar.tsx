@@ -38,7 +38,7 @@ export function RoundedProgressBar({
       <div
         className="tk-progress__bar"
         style={{
-          ...(share !== null && { width: `${share * 100}%` }),
+          ...(share !== null && { transform: `translateX(${(share - 1) * 100}%)` }),
           ...(barColor && { background: barColor }),
         }}
       />
