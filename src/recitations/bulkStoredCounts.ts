@@ -42,3 +42,21 @@ export function suraOfPath(path: string): number | null {
   const match = /\/(\d+)\/[^/]+$/.exec(path);
   return match ? Number(match[1]) : null;
 }
+
+/**
+ * Reads each reciter's stored counts ahead, one reciter after another in the order shown,
+ * while the reader chooses: the storage keeps the listings it reads, so the reciter then
+ * tapped opens on listings already known. The answers are dropped, and so is a failure,
+ * which the reciter's own screen meets and shows again. Nothing more starts once `stopped`.
+ */
+export async function readAheadStoredCounts(
+  reciters: readonly Reciter[],
+  suras: readonly Sura[],
+  stopped: () => boolean,
+  count: typeof storedCountsOfReciter = storedCountsOfReciter,
+): Promise<void> {
+  for (const reciter of reciters) {
+    if (stopped()) return;
+    await count(reciter, suras).catch(() => undefined);
+  }
+}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { readAheadStoredCounts } from '../../recitations/bulkStoredCounts';
 import { StaticDatas } from '../../StaticDatas';
 import { ArrowForwardIcon } from '../app/icons';
 import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
@@ -13,8 +14,16 @@ const ReciterDownloadPage = lazyScreen(() =>
 /** Every reciter; a tap opens that reciter's suras. Changes no setting. */
 export function ReciterSelectorForBulkDownloader() {
   const navigator = useNavigator();
-  // A reader here is about to open a reciter: its screen's code comes while they choose.
-  useEffect(() => void ReciterDownloadPage.preload().catch(() => undefined), []);
+  // A reader here is about to open a reciter: its screen's code, and what it lists first,
+  // come while they choose.
+  useEffect(() => {
+    let left = false;
+    void ReciterDownloadPage.preload().catch(() => undefined);
+    void readAheadStoredCounts(StaticDatas.reciters, StaticDatas.suras, () => left);
+    return () => {
+      left = true;
+    };
+  }, []);
   const font = StaticDatas.englishFont;
   return (
     <div className="audio-screen" data-testid="bulk-reciters">
