@@ -244,6 +244,9 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
       this.showPlaybackState();
       return;
     }
+    // A report that started before Stop arrives after it: nothing of this screen plays now,
+    // and taking it would show Pause over a stopped player.
+    if (item && !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) return;
     this.playingIndex = -1;
     this.itemIndex = item?.index ?? -1;
     if (!item) {

@@ -6,7 +6,7 @@ import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
 import { openContent, ScriptedDialogs } from './readingFixture';
-import { ikhlas, openReading, until } from './readingHarness';
+import { ikhlas, openReading, snapshot, until } from './readingHarness';
 
 const sources = (state: SuraAudioPlayPageState) => (state.sura.ayats ?? []).map((a) => a.source);
 
@@ -46,6 +46,24 @@ describe('reading screen state', () => {
     expect(state.pageTitle).toBe(title);
     expect(sources(state)).toEqual(rows);
     expect(state.sura.id).toBe(params.sura.id);
+  });
+
+  it('Stop while the return of repeat all to the first row is still being reported leaves the screen idle', async () => {
+    const reading = await openReading();
+    const { state, test } = reading;
+    state.repeatAllButton();
+    await state.playPauseButton();
+    await test.audio.settle();
+    const player = reading.player();
+    for (let row = 0; row < 4; row++) {
+      player.finishCurrent();
+      await test.audio.settle();
+    }
+    // The last row ends and the player goes round; its report of the first row is on its way.
+    player.finishCurrent();
+    state.stopAndResetAudioPlayer();
+    await test.audio.settle();
+    expect(snapshot(reading)).toMatchObject({ all: false, paused: true, playing: -1 });
   });
 
   it('resets what an earlier screen left, stops its player and makes its own', async () => {
