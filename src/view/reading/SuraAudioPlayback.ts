@@ -149,6 +149,11 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     StaticAudioPlayer.singleLooping = false;
   }
 
+  /** Neither play all nor a single row is on. */
+  private get nothingPlays(): boolean {
+    return !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying;
+  }
+
   stopAndResetAudioPlayer(): void {
     const opening = this.opening;
     if (opening && !opening.open) return;
@@ -246,7 +251,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     }
     // A report that started before Stop arrives after it: nothing of this screen plays now,
     // and taking it would show Pause over a stopped player.
-    if (item && !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) return;
+    if (item && this.nothingPlays) return;
     this.playingIndex = -1;
     this.itemIndex = item?.index ?? -1;
     if (!item) {
@@ -320,14 +325,14 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     Helper.myPrint(`PLAY ALL ${this.rows.length}`);
     const first = this.rows[0];
     // The player gets the first file ready while the check runs; nothing sounds before play.
-    if (first && !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) {
+    if (first && this.nothingPlays) {
       player.prepare(this.rowPath(first));
     }
     const answer = await this.check(request);
     if (request.ended) return;
     Helper.myPrint(`Play all ${answer}`);
     if (answer) {
-      if (!StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying) {
+      if (this.nothingPlays) {
         Helper.myPrint('NOT PLAYING SOMETHING');
         StaticAudioPlayer.allPlaying = true;
         StaticAudioPlayer.isPaused = false;
