@@ -2,7 +2,6 @@ import type { StorageQuota } from '../quota/port';
 import type { SharedStorage } from '../storage/port';
 import { isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
-  ConnectionError,
   DownloadCancelledError,
   HttpStatusError,
   NotAudioError,
@@ -12,6 +11,7 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from './port';
+import { idleLimited, STALL_TIMEOUT_MS } from './idleLimit';
 import { spaceShortfall } from './spaceMargin';
 import { saveBody } from './transfer';
 
@@ -22,9 +22,6 @@ export type FetchFunction = (
 
 /** A size question must not hold up the confirmation for long. */
 export const HEAD_TIMEOUT_MS = 5_000;
-
-/** How long a transfer may go without a byte before it counts as stalled. */
-export const STALL_TIMEOUT_MS = 30_000;
 
 export interface DownloaderOptions {
   /** Asked before each transfer, which does not start when the space left is too small. */
@@ -71,9 +68,8 @@ function whenCancelled(token: CancelToken): { promise: Promise<never>; dispose()
 }
 
 /**
- * Each wait for the network races the cancel and its own idle timer; a stall also aborts
- * the request, so its connection is let go. Any other failure of the wait is the
- * connection's.
+ * Each wait for the network races the cancel and its own idle timer (`idleLimited`); a
+ * failure that the cancel caused is the cancel.
  */
 function networkWaits(
   url: string,
@@ -82,25 +78,15 @@ function networkWaits(
   stall: AbortController,
   idleMs: number,
 ) {
+  const limited = idleLimited(url, idleMs, stall);
   return async <T>(wait: Promise<T>): Promise<T> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const idle = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new StalledTransferError(url, idleMs);
-        reject(error);
-        stall.abort(error);
-      }, idleMs);
-    });
     try {
-      return await Promise.race([wait, cancelled, idle]);
+      return await Promise.race([limited(wait), cancelled]);
     } catch (error) {
-      if (error instanceof DownloadCancelledError || error instanceof StalledTransferError) {
-        throw error;
+      if (token.cancelled && !(error instanceof StalledTransferError)) {
+        throw cancellationOf(token);
       }
-      if (token.cancelled) throw cancellationOf(token);
-      throw new ConnectionError(`The connection for ${url} failed`, { cause: error });
-    } finally {
-      clearTimeout(timer);
+      throw error;
     }
   };
 }
