@@ -1,6 +1,6 @@
 import type { StorageQuota } from '../quota/port';
 import type { SharedStorage } from '../storage/port';
-import { isAudioContentType, looksLikeMp3 } from './audioBody';
+import { checkWholeMp3, isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
   DownloadCancelledError,
   HttpStatusError,
@@ -161,6 +161,7 @@ export function createFetchDownloader(
           checkHead(head) {
             if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
           },
+          checkBody: (body) => checkWholeMp3(url, body),
           onProgress,
           onBodyReceived: options.onBodyReceived,
         });

@@ -29,6 +29,8 @@ export interface TransferHooks {
   throwIfCancelled(): void;
   /** Throws when the body's first bytes show it is not what was asked for. */
   checkHead(head: Uint8Array): void;
+  /** Throws when the complete body is not what was asked for; nothing is then kept. */
+  checkBody(body: Uint8Array): void;
   onProgress(received: number, total: number): void;
   /** Every byte of the body is in memory; what is left is the write. */
   onBodyReceived?(): void;
@@ -47,8 +49,8 @@ export const HELD_BODY_LIMIT = 1024 * 1024;
 /** Where the received chunks go until the file is complete. */
 interface BodySink {
   write(chunk: Uint8Array): Promise<void>;
-  /** The body is complete: the temporary file is to be whole and closed. */
-  finish(): Promise<void>;
+  /** The body is complete: the temporary file is to be whole, closed and pass `check`. */
+  finish(check: (body: Uint8Array) => void): Promise<void>;
   /** Drops what was written; the temporary file is removed after it. */
   abort(): Promise<void>;
 }
@@ -60,9 +62,11 @@ async function streamedSink(storage: SharedStorage, partialPath: string): Promis
   let closed = false;
   return {
     write: (chunk) => file.write(chunk),
-    async finish() {
+    async finish(check) {
       await file.close();
       closed = true;
+      // Too large to have been held: read back once, for the check alone.
+      check(await storage.readBytes(partialPath));
     },
     abort: () => (closed ? Promise.resolve() : file.abort()),
   };
@@ -89,8 +93,9 @@ function heldSink(
       length += chunk.byteLength;
       return Promise.resolve();
     },
-    async finish() {
+    async finish(check) {
       onBodyReceived();
+      check(body.subarray(0, length));
       await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
       await storage.writeBytes(partialPath, body.subarray(0, length));
     },
@@ -102,8 +107,9 @@ function heldSink(
  * Writes a response body to a temporary file, reporting after each chunk, then moves the
  * complete file to `targetPath`. A body of a known length up to HELD_BODY_LIMIT is held in
  * memory and written once complete; a larger one is written chunk by chunk. Nothing is
- * written before the first bytes have passed `checkHead`. On any failure the temporary file
- * is removed and the target is left as it was.
+ * written before the first bytes have passed `checkHead`, and nothing is moved into place
+ * before the whole body has passed `checkBody`. On any failure the temporary file is removed
+ * and the target is left as it was.
  */
 export async function saveBody(
   storage: SharedStorage,
@@ -157,7 +163,7 @@ export async function saveBody(
     if (total >= 0 && received < total) {
       throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
     }
-    await file.finish();
+    await file.finish(hooks.checkBody);
     sink = null;
     await storage.createDirectory(folderOf(targetPath), { recursive: true });
     await storage.moveFile(partialPath, targetPath);
