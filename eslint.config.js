@@ -5,16 +5,17 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Pure logic (records, text folding, practice timelines, revision schedules) <- controller <-
-// recitations <- global state <- view; start-up on top. Platform ports, Helper, the look constants
-// and the redraw signal sit beside them and may be used from every layer.
+// Pure logic (records, text folding, practice timelines, recall's hiding and takes, revision
+// schedules) <- controller <- recitations <- global state <- view; start-up on top. Platform
+// ports, Helper, the look constants and the redraw signal sit beside them and may be used from
+// every layer.
 const STARTUP = ['./src/main.ts', './src/entry.tsx'];
 const GLOBAL_STATE = ['./src/StaticDatas.ts', './src/StaticAudioPlayer.ts'];
 const VIEW = ['./src/view'];
 const ABOVE_RECITATIONS = [...GLOBAL_STATE, ...VIEW, ...STARTUP];
 const ABOVE_CONTROLLER = ['./src/recitations', ...ABOVE_RECITATIONS];
 const ABOVE_PURE = ['./src/controller', ...ABOVE_CONTROLLER];
-const PURE = ['./src/model', './src/search', './src/practice', './src/revision'];
+const PURE = ['./src/model', './src/search', './src/practice', './src/recall', './src/revision'];
 const LAYER_MESSAGE = 'A lower layer never imports a higher one (see docs/architecture.md).';
 const zone = (target, from) => ({ target, from, message: LAYER_MESSAGE });
 

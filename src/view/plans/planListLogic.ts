@@ -1,7 +1,7 @@
 import { restorePlanPractice, takePlanPractice } from '../../controller/practiceSettingsStore';
 import { DBController } from '../../controller/DBController';
 import { storePlanHideMode, takePlanHideMode } from '../../controller/recallData';
-import type { HideMode } from '../../practice/hideModes';
+import type { HideMode } from '../../recall/hideModes';
 import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';

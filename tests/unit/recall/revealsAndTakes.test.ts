@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coverAll, revealState, tapRow, type RevealState } from '../../../src/practice/reveals';
-import { addTake, keepsCutTake, latestTake, type Take } from '../../../src/practice/takes';
+import { coverAll, revealState, tapRow, type RevealState } from '../../../src/recall/reveals';
+import { addTake, keepsCutTake, latestTake, type Take } from '../../../src/recall/takes';
 
 const take = (id: string, source: string, recordedAt: number): Take => ({
   id,
