@@ -8,8 +8,8 @@ import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
-import { lessonPlanRemoved } from '../revision/revisionBook';
-import { forgetPlaceIn } from '../app/lastPlace';
+import { lessonPlanRemoved } from '../revisionBook';
+import { forgetPlaceIn } from '../reading';
 
 /** What one row of the plan list shows. */
 export interface PlanRowTexts {
