@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { ayahWords } from '../../src/recall/words.ts';
 import { AYAH_COUNT, PAGE_COUNT, partOfEachAyah, type MushafLayout } from './mushaf-layout.ts';
 
 /*
  * The 15 lines of every printed page (8 on pages 1 and 2), from the word-by-word dump of the
  * 1405 H Madani print: which line is a sura heading, which the opening formula, and which of
- * our words begin and end each line of text. Words are counted in our own Uthmani text,
- * split at spaces, 1-based within their ayah.
+ * our words begin and end each line of text. Words are counted as the app counts them (split
+ * at U+0020 only, so the thin space inside a word of 2:72 keeps it one word), 1-based.
  */
 
 export type LineKind = 'sura' | 'basmala' | 'text';
@@ -77,8 +78,6 @@ const WRITTEN_AS_ONE = [
   '\u0645\u064E\u0627\u0645\u0650\u0646\u0651\u064E\u0627', // مَامِنَّا
 ];
 const PAUSE_MARKS = /[\u06D6-\u06DC\u06DE\u06E9]/gu;
-/** A token that starts with a mark continues the word before it (a space inside a word). */
-const STARTS_WITH_MARK = /^\p{M}/u;
 
 const bare = (token: string): string => token.replace(PAUSE_MARKS, '');
 
@@ -92,10 +91,7 @@ export function alignWords(ours: readonly string[], printCount: number, where: s
   if (delta === 0) return ours.map((_, i) => i);
   if (delta === 1) {
     const join = ours.findIndex(
-      (token, i) =>
-        i > 0 &&
-        (STARTS_WITH_MARK.test(token) ||
-          WRITTEN_AS_TWO.includes(`${bare(ours[i - 1] ?? '')} ${bare(token)}`)),
+      (token, i) => i > 0 && WRITTEN_AS_TWO.includes(`${bare(ours[i - 1] ?? '')} ${bare(token)}`),
     );
     if (join < 0) throw new Error(`${where}: one word more than the print, and no rule joins two`);
     return ours.map((_, i) => (i < join ? i : i - 1));
@@ -153,7 +149,7 @@ export function buildPageLines(
     const print = places.get(where);
     if (print === undefined) throw new Error(`${where}: no word of it is on any line`);
     places.delete(where);
-    const ours = text.split(' ');
+    const ours = ayahWords(text);
     const index = alignWords(ours, print.length, where);
     ours.forEach((_, w) => {
       const at = print[index[w] ?? -1];

@@ -11,6 +11,7 @@ import {
   type PageLineRow,
 } from '../../scripts/content/page-lines.ts';
 import { loadChapters } from '../../scripts/content/quran-sources.ts';
+import { ayahWords } from '../../src/recall/words';
 
 let dump: DumpPage[];
 let ayahs: OurAyah[];
@@ -25,7 +26,7 @@ beforeAll(() => {
 });
 
 const wordCount = (sura: number, ayah: number): number =>
-  ayahs.find((a) => a.sura === sura && a.ayah === ayah)?.text.split(' ').length ?? 0;
+  ayahWords(ayahs.find((a) => a.sura === sura && a.ayah === ayah)?.text ?? '').length;
 
 describe('the printed page, line by line', () => {
   it('has 15 lines on every page but the first two, which have 8', () => {
@@ -56,7 +57,7 @@ describe('the printed page, line by line', () => {
       }
     }
     const expected = ayahs.flatMap((a) =>
-      a.text.split(' ').map((_, w) => `${a.sura}:${a.ayah}:${w + 1}`),
+      ayahWords(a.text).map((_, w) => `${a.sura}:${a.ayah}:${w + 1}`),
     );
     expect(seen).toEqual(expected);
   });
@@ -75,7 +76,7 @@ describe('the printed page, line by line', () => {
     [2, 'sura basmala text text text text text text'],
     [582, `sura basmala ${'text '.repeat(13).trim()}`],
     [591, 'basmala text text text text text text sura basmala text text text text text text'],
-    [604, 'sura basmala text text text sura basmala text text text sura basmala text text text'],
+    [604, 'sura basmala text text sura basmala text text text sura basmala text text text text'],
   ])('draws page %i with the kinds of lines the print has', (page, kinds) => {
     expect(
       rows
@@ -93,9 +94,8 @@ describe('the printed page, line by line', () => {
 });
 
 describe('where our words and the print divide an ayah differently', () => {
-  // Index of the print word each of our words is, for the ten ayahs where the counts differ.
+  // Index of the print word each of our words is, for the nine ayahs where the counts differ.
   it.each([
-    ['2:72', 'a space inside a word', 4],
     ['2:181', 'two words set as one', 3],
     ['8:6', 'two words set as one', 4],
     ['13:37', 'two words set as one', 8],
@@ -107,7 +107,7 @@ describe('where our words and the print divide an ayah differently', () => {
     ['41:47', 'one word set as two', 24],
   ])('%s: %s, at our word %i (0-based)', (where, rule, at) => {
     const [sura, ayah] = where.split(':').map(Number);
-    const ours = ayahs.find((a) => a.sura === sura && a.ayah === ayah)?.text.split(' ') ?? [];
+    const ours = ayahWords(ayahs.find((a) => a.sura === sura && a.ayah === ayah)?.text ?? '');
     const printCount = ours.length + (rule === 'one word set as two' ? 1 : -1);
     const index = alignWords(ours, printCount, where);
     const identity = ours.map((_, i) => i);
@@ -116,6 +116,12 @@ describe('where our words and the print divide an ayah differently', () => {
     } else {
       expect(index).toEqual(identity.map((i) => (i < at ? i : i - 1)));
     }
+  });
+
+  it('keeps the thin space of 2:72 inside its word, as the print does', () => {
+    const ours = ayahWords(ayahs.find((a) => a.sura === 2 && a.ayah === 72)?.text ?? '');
+    expect(ours[3]).toContain('\u2009');
+    expect(alignWords(ours, 10, '2:72')).toEqual(ours.map((_, i) => i));
   });
 
   it('refuses a difference no rule explains', () => {
