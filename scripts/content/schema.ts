@@ -36,7 +36,7 @@ CREATE TABLE page_line (
   "last_ayah" INTEGER,
   "last_word" INTEGER,
   PRIMARY KEY ("page", "line")
-);
+) WITHOUT ROWID;
 -- The first ayah of each of the 240 quarters of a hizb.
 CREATE TABLE hizb_quarter ("quarter" INTEGER PRIMARY KEY, "sura" INTEGER NOT NULL, "ayah" INTEGER NOT NULL);
 CREATE TABLE plan (
