@@ -69,7 +69,10 @@ export const IDLE: PlaybackState = {
 export const plainPlaying = (state: PlaybackState): boolean =>
   state.kind === 'all' || state.kind === 'row';
 
-/** The one way the playback state moves on; a stale report leaves it as it is. */
+/**
+ * The one way the playback state moves on. A report it does not take (a stale one, an item
+ * while nothing of the screen is on) gives back the very state it was given.
+ */
 export function next(state: PlaybackState, event: PlaybackEvent): PlaybackState {
   switch (event.type) {
     case 'stop':
