@@ -4,7 +4,7 @@ import { readPracticeSettingsJson, storePracticeSettings } from '../practice/sto
 import type { Row, WriteStep } from '../platform/sqlite/port';
 import { platform } from '../platform/current';
 import type { Database } from '../platform/sqlite/port';
-import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
+import { USER_DATABASE_FILE } from './userSchema';
 import { userDatabase } from './userData';
 
 const PLAN_SETTINGS = 'practice_plan_settings';

@@ -2,7 +2,7 @@ import { isGrade } from '../revision/grades';
 import type { ProgressRecords } from '../revision/progressBackup';
 import type { MemorisedPage, Review } from '../revision/records';
 import type { Database, Row, WriteStep } from '../platform/sqlite/port';
-import { PROGRESS_TABLES } from '../platform/sqlite/userDatabase';
+import { PROGRESS_TABLES } from './userSchema';
 import {
   copyProgress,
   copyProgressInStep,

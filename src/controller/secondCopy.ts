@@ -2,10 +2,10 @@ import { Bookmark } from '../model/Bookmark';
 import { Plan } from '../model/Plan';
 import { platform } from '../platform/current';
 import { mirrorInBackground } from '../platform/mirror/background';
-import { entryOfRow } from '../platform/mirror/copiedRows';
+import { entryOfRow } from './copiedRows';
 import type { MirrorEntry, MirrorKey } from '../platform/mirror/port';
 import type { InsertStatement, Row } from '../platform/sqlite/port';
-import type { CopiedTable } from '../platform/sqlite/userDatabase';
+import type { CopiedTable } from './userSchema';
 
 /*
  * The second copy of the plans, favourites and revision progress: their rows under their

@@ -1,6 +1,6 @@
 import { platform } from '../platform/current';
-import type { Database, SqlitePlugin } from '../platform/sqlite/port';
-import { PROGRESS_TABLES, USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
+import type { Database, InsertStatement, SqlitePlugin } from '../platform/sqlite/port';
+import { PROGRESS_TABLES, USER_DATABASE_FILE, USER_SCHEMA } from './userSchema';
 
 /**
  * The tables of the reader's own data beside the settings. Each is added to a file made by
@@ -44,4 +44,19 @@ async function openWithTables(sqlite: SqlitePlugin): Promise<Database> {
   const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`);
   await db.addTables(USER_TABLES);
   return db;
+}
+
+/**
+ * Opens the user database. When there is none yet it is first made holding `firstRows()`,
+ * in one step: a start cut short leaves no file, so the next start fills it again.
+ */
+export async function openUserDatabase(
+  sqlite: SqlitePlugin,
+  firstRows: () => Promise<InsertStatement[]>,
+): Promise<Database> {
+  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+  if (!(await sqlite.databaseExists(path))) {
+    await sqlite.createDatabase(path, USER_SCHEMA, await firstRows());
+  }
+  return sqlite.openDatabase(path);
 }

@@ -1,6 +1,6 @@
-import type { InsertStatement, Row, SqlValue } from '../sqlite/port';
-import { COPIED_TABLES, type CopiedTable } from '../sqlite/userDatabase';
-import type { DataMirror, MirrorEntry, MirrorKey, MirrorValue } from './port';
+import type { DataMirror, MirrorEntry, MirrorKey, MirrorValue } from '../platform/mirror/port';
+import type { InsertStatement, Row, SqlValue } from '../platform/sqlite/port';
+import { COPIED_TABLES, type CopiedTable } from './userSchema';
 
 function copiedValue(value: SqlValue | undefined): MirrorValue {
   if (value === undefined || value === null) return null;

@@ -1,14 +1,15 @@
-import { mirrorInBackground } from '../mirror/background';
-import { insertsOfCopiedTables } from '../mirror/copiedRows';
-import type { DataMirror, MirrorEntry } from '../mirror/port';
-import type { Database, InsertStatement, Row } from '../sqlite/port';
-import type { SqlitePlugin } from '../sqlite/port';
-import { openUserDatabase } from '../sqlite/userDatabase';
-import { BackedPreferencePort, type PreferenceBackend, type PreferenceSource } from './backedStore';
-import type { PreferencePort, PreferenceStore } from './port';
-
-/** The settings' table in the user database and in the second copy. */
-const SETTING = 'setting';
+import { mirrorInBackground } from '../platform/mirror/background';
+import type { DataMirror, MirrorEntry } from '../platform/mirror/port';
+import {
+  BackedPreferencePort,
+  type PreferenceBackend,
+  type PreferenceSource,
+} from '../platform/preferences/backedStore';
+import type { PreferencePort, PreferenceStore } from '../platform/preferences/port';
+import type { Database, InsertStatement, Row, SqlitePlugin } from '../platform/sqlite/port';
+import { insertsOfCopiedTables } from './copiedRows';
+import { openUserDatabase } from './userData';
+import { SETTING_TABLE as SETTING } from './userSchema';
 
 function text(row: Row, column: string): string {
   const value = row[column];
@@ -97,3 +98,9 @@ export class UserDatabasePreferences implements PreferencePort {
     }
   }
 }
+
+/** The shipped store over the platform's databases and second copy, first filled from `earlier`. */
+export const userDatabasePreferences =
+  (earlier: PreferenceSource) =>
+  (sqlite: SqlitePlugin, mirror: DataMirror): PreferencePort =>
+    new UserDatabasePreferences(sqlite, mirror, earlier);
