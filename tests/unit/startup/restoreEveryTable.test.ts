@@ -27,7 +27,7 @@ const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * A reader with something in every table: three plans of which the first is removed (so the
- * others keep ids 2 and 3), a favourite, each plan's own records, the current lesson, the
+ * others keep ids 2 and 3), a favourite after a removed one, each plan's own records, the current lesson, the
  * Continue place in a plan, revision progress and a file the server lacks.
  */
 async function readerWithEverything(root: string): Promise<void> {
@@ -38,7 +38,10 @@ async function readerWithEverything(root: string): Promise<void> {
   ) as [Plan, Plan, Plan];
   for (const plan of [alpha, beta, gamma]) plan.id = await db.savePlan(plan);
   await db.deletePlan(alpha);
+  const dropped = new Bookmark({ type: 1, name: 2 });
+  dropped.id = await db.saveBookmark(dropped);
   await db.saveBookmark(new Bookmark({ type: 2, name: 0 }));
+  await db.deleteBookmark(dropped);
   await savePlanPracticeSettings(beta.id!, { ...defaultPracticeSettings(), speed: 0.75 });
   await savePlanPracticeSettings(gamma.id!, { ...defaultPracticeSettings(), speed: 1.25 });
   await storePlanHideMode(gamma.id!, 'firstLetters');
