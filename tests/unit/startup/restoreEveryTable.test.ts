@@ -2,9 +2,19 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_DB_VERSION, DBController } from '../../../src/controller/DBController';
-import { recordMissingOnServer } from '../../../src/controller/missingOnServer';
-import { savePlanPracticeSettings } from '../../../src/controller/practiceSettingsStore';
-import { storePlanHideMode, storeRevealCount } from '../../../src/controller/recallData';
+import {
+  forgetMissingOnServer,
+  recordMissingOnServer,
+} from '../../../src/controller/missingOnServer';
+import {
+  savePlanPracticeSettings,
+  takePlanPractice,
+} from '../../../src/controller/practiceSettingsStore';
+import {
+  storePlanHideMode,
+  storeRevealCount,
+  takePlanHideMode,
+} from '../../../src/controller/recallData';
 import { readLesson, writeLesson } from '../../../src/controller/revisionSettings';
 import { userDatabase } from '../../../src/controller/userData';
 import { Bookmark } from '../../../src/model/Bookmark';
@@ -37,7 +47,12 @@ async function readerWithEverything(root: string): Promise<void> {
     (name, i) => new Plan({ name, suraId: 36 + i, startAyat: 1, endAyat: 10 }),
   ) as [Plan, Plan, Plan];
   for (const plan of [alpha, beta, gamma]) plan.id = await db.savePlan(plan);
+  // The removed plan takes its own records along, as the plan list removes it.
+  await savePlanPracticeSettings(alpha.id!, defaultPracticeSettings());
+  await storePlanHideMode(alpha.id!, 'hide');
   await db.deletePlan(alpha);
+  await takePlanPractice(alpha.id);
+  await takePlanHideMode(alpha);
   const dropped = new Bookmark({ type: 1, name: 2 });
   dropped.id = await db.saveBookmark(dropped);
   await db.saveBookmark(new Bookmark({ type: 2, name: 0 }));
@@ -62,6 +77,8 @@ async function readerWithEverything(root: string): Promise<void> {
   await book.markPages([10, 11], DAY0);
   await book.grade({ kind: 'page', page: 10 }, 'Good', noonAfter(DAY0, 1));
   await recordMissingOnServer('Reciter_64kbps', '036/036004.mp3');
+  await recordMissingOnServer('Reciter_64kbps', '036/036005.mp3');
+  await forgetMissingOnServer('Reciter_64kbps', '036/036005.mp3');
   await settled();
 }
 
