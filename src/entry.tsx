@@ -11,7 +11,7 @@ import { installPlatform } from './platform/current';
 import { EarlierLocalStorage } from './platform/preferences/browser';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
-import { preloadReadingScreen } from './view/reading/readingScreen';
+import { preloadReadingScreen } from './view/reading';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 

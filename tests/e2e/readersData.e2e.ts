@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { expect, test, type Page } from '@playwright/test';
-import { HIDE_MODE_LABELS } from '../../src/practice/hideModes';
+import { HIDE_MODE_LABELS } from '../../src/recall/hideModes';
 import { consoleLines, untilStarted } from './support/appConsole';
 
 const RESTORED = 'Your plans and favourites were restored.';
@@ -165,7 +165,7 @@ test("a plan's own hide mode and reveal counts come back with the plan after the
   await expect(revealArea(page)).toHaveAttribute('data-reveals', '1');
   // The copy is written after the file; leave only once it holds the count.
   await expect
-    .poll(() => page.evaluate(copiedRow, ['recall_reveals', '112:2']))
+    .poll(() => page.evaluate(copiedRow, ['recall_reveals', '112:2'] as [string, string]))
     .toEqual({ count: 1 });
 
   const origin = new URL(page.url()).origin;

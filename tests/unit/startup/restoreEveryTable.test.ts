@@ -24,7 +24,7 @@ import { ReadingType } from '../../../src/model/ReadingType';
 import type { Database, Row } from '../../../src/platform/sqlite/port';
 import { defaultPracticeSettings } from '../../../src/practice/practiceSettings';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { revisionBook } from '../../../src/view/revision/revisionBook';
+import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { local, noonAfter } from '../revision/clock';
 import { newTempRoot } from '../../support/testPlatform';
 import { start } from './startupHarness';
