@@ -14,7 +14,6 @@ import { NodeMirror } from '../../src/platform/mirror/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
 import { ScriptedPersistence } from '../../src/platform/persistence/node';
 import type { Platform } from '../../src/platform/port';
-import { createNodeUserPreferences } from '../../src/platform/preferences/node';
 import { ScriptedRecorder } from '../../src/platform/recorder/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { createNodeStorage } from '../../src/platform/storage/node';
@@ -24,6 +23,7 @@ import { RecordingWakeLock } from '../../src/platform/wakelock/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
 import { assignSettings, StaticDatas } from '../../src/StaticDatas';
 import { settingDefault } from '../../src/model/settings';
+import { createNodeUserPreferences } from './userPreferences';
 
 /** A full platform of Node twins over one temp folder, with the recorders typed for assertions. */
 export interface TestPlatform extends Platform {

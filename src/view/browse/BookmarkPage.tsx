@@ -6,7 +6,7 @@ import {
   NO_FAVOURITES_TEXT,
   type FavouriteRow,
 } from './favouritesList';
-import { readingScreen } from '../reading/readingScreen';
+import { readingScreen } from '../reading';
 import { useNavigator } from '../toolkit';
 
 /** The fourth tab: the favourites, suras and pages mixed, in the order they were added. */

@@ -3,10 +3,9 @@ import type { QuranPage } from '../../model/QuranPage';
 import { StaticDatas } from '../../StaticDatas';
 import { Disc, FavouriteButton, TabList } from './browseParts';
 import { FavouriteToggles, logFailedToggle } from './favouriteToggle';
-import { readingScreen } from '../reading/readingScreen';
-import { pageReading } from '../reading/readingTarget';
+import { readingScreen, pageReading } from '../reading';
 import { pageRowTexts } from './rowTexts';
-import { PageRevisionMenu } from '../revision/PageRevisionMenu';
+import { PageRevisionMenu } from '../revisionBook';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 

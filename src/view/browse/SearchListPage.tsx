@@ -3,15 +3,15 @@ import type { AyahHit } from '../../controller/AyahSearch';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { ArabicName } from './browseParts';
-import { browseLook } from './browseLook';
-import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../app/icons';
-import { readingScreen } from '../reading/readingScreen';
+import { browseLook } from '../shared/browseLook';
+import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../toolkit/icons';
 import {
+  readingScreen,
   ayahReading,
   pageReading,
   suraReading,
   type ReadingRequest,
-} from '../reading/readingTarget';
+} from '../reading';
 import {
   namedSuraResultTexts,
   numberedSuraResultTexts,
