@@ -278,13 +278,8 @@ export class StaticDatas {
   static readonly getSuraDir = audioFiles.getSuraDir;
   static readonly getAudioFileNameWithDir = audioFiles.getAudioFileNameWithDir;
   static readonly fileExists = audioFiles.fileExists;
-  static readonly directoryExists = audioFiles.directoryExists;
   static readonly deleteDirectory = audioFiles.deleteDirectory;
   static readonly suraHasAllAyatsByReciters = audioFiles.suraHasAllAyatsByReciters;
-
-  static checkEverySuraForReciter(reciter: Reciter): Promise<boolean[]> {
-    return audioFiles.checkEverySuraForReciter(reciter, StaticDatas.suras);
-  }
 
   // Download check and its confirmation.
   static readonly downloadFullSura = downloadFullSura;

@@ -9,7 +9,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
-import { preloadReadingScreen } from './view/reading/readingScreen';
+import { preloadReadingScreen } from './view/reading';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 

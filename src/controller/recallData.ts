@@ -1,6 +1,6 @@
 import type { SqlValue } from '../platform/sqlite/port';
-import { HIDE_MODES, type HideMode } from '../practice/hideModes';
-import type { Take } from '../practice/takes';
+import { HIDE_MODES, type HideMode } from '../recall/hideModes';
+import type { Take } from '../recall/takes';
 import { userDatabase } from './userData';
 
 const PLAN_HIDE = 'recall_plan_hide';

@@ -1,6 +1,6 @@
 import type { PreferenceType, PreferenceValues } from '../platform/preferences/port';
 import { THEME_CHOICES } from '../platform/theme/port';
-import { HIDE_MODES } from '../practice/hideModes';
+import { HIDE_MODES } from '../recall/hideModes';
 
 /**
  * One stored setting: its key in the preference store, the type it is stored as, the value

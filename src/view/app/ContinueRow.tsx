@@ -1,8 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { readingScreen } from '../reading/readingScreen';
+import {
+  readingScreen,
+  continueTarget,
+  placeChanges,
+  rememberPlace,
+  storedPlace,
+} from '../reading';
 import { useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
-import { continueTarget, placeChanges, rememberPlace, storedPlace } from './lastPlace';
 
 /** "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. */
 export function ContinueRow() {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
-import { assetUrl } from '../reading/assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 import { BookmarkPage } from '../browse/BookmarkPage';
-import { browseLook } from '../browse/browseLook';
-import { SearchIcon, SettingsIcon, TodayIcon } from './icons';
+import { browseLook } from '../shared/browseLook';
+import { SearchIcon, SettingsIcon, TodayIcon } from '../toolkit/icons';
 import { ContinueRow } from './ContinueRow';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';

@@ -5,7 +5,7 @@ import {
   NO_FAVOURITES_TEXT,
   type FavouriteRow,
 } from './favouritesList';
-import { readingScreen } from '../reading/readingScreen';
+import { readingScreen } from '../reading';
 import { useNavigator } from '../toolkit';
 import { useContent, useFavourites } from '../toolkit/useAppState';
 

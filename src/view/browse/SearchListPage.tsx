@@ -2,15 +2,15 @@ import { useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } fr
 import type { AyahHit } from '../../controller/AyahSearch';
 import type { Sura } from '../../model/Sura';
 import { ArabicName } from './browseParts';
-import { browseLook } from './browseLook';
-import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../app/icons';
-import { readingScreen } from '../reading/readingScreen';
+import { browseLook } from '../shared/browseLook';
+import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../toolkit/icons';
 import {
+  readingScreen,
   ayahReading,
   pageReading,
   suraReading,
   type ReadingRequest,
-} from '../reading/readingTarget';
+} from '../reading';
 import {
   namedSuraResultTexts,
   numberedSuraResultTexts,

@@ -1,6 +1,6 @@
 import type { Plan } from '../../model/Plan';
 import { StaticDatas } from '../../StaticDatas';
-import { browseLook } from '../browse/browseLook';
+import { browseLook } from '../shared/browseLook';
 import { Disc, TabList } from '../browse/browseParts';
 import { planNameFont } from './nameFont';
 import {
@@ -12,8 +12,8 @@ import {
   removePlan,
   type PlanReading,
 } from './planListLogic';
-import { readingScreen } from '../reading/readingScreen';
-import { planRevisionEntries } from '../revision/planRevisionEntries';
+import { readingScreen } from '../reading';
+import { planRevisionEntries } from '../revisionBook';
 import { Fab, PopupMenu, useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
 import './plans.css';

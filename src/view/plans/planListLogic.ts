@@ -2,15 +2,15 @@ import { restorePlanPractice, takePlanPractice } from '../../controller/practice
 import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { storePlanHideMode, takePlanHideMode } from '../../controller/recallData';
-import type { HideMode } from '../../practice/hideModes';
+import type { HideMode } from '../../recall/hideModes';
 import { ReadingType } from '../../model/ReadingType';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
-import { lessonPlanRemoved } from '../revision/revisionBook';
-import { forgetPlaceIn } from '../app/lastPlace';
+import { lessonPlanRemoved } from '../revisionBook';
+import { forgetPlaceIn } from '../reading';
 
 /** What one row of the plan list shows. */
 export interface PlanRowTexts {

@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { Ayat } from '../../model/Ayat';
 import { StaticDatas } from '../../StaticDatas';
 import { TintedIcon } from '../toolkit';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 import { Translation, Transliteration } from './TranslationLine';
 import type { RowCover } from '../recall/RecallState';
 import { CoveredBlock, RevealArea } from '../recall/RevealArea';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { readAheadStoredCounts } from '../../recitations/bulkStoredCounts';
 import { StaticDatas } from '../../StaticDatas';
-import { ArrowForwardIcon } from '../app/icons';
+import { ArrowForwardIcon } from '../toolkit/icons';
 import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
 import { reciterLabel } from './reciterTexts';
 import { useNavigator } from '../toolkit';

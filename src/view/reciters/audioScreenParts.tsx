@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { BackIcon } from '../app/icons';
+import { BackIcon } from '../toolkit/icons';
 import { IconButton, Spinner, TextButton, useCloseScreen } from '../toolkit';
 import { currentReciterHeader } from './reciterTexts';
 import { useCurrentReciter } from '../toolkit/useAppState';

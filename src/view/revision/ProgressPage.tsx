@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { progressOf, type Strength } from '../../revision/progress';
-import { readingScreen } from '../reading/readingScreen';
-import { pageReading } from '../reading/readingTarget';
+import { readingScreen, pageReading } from '../reading';
 import { useNavigator } from '../toolkit';
 import { juzRows, juzSummary, STRENGTH_NAMES, type JuzRow } from './progressView';
 import { RevisionScreen } from './RevisionScreen';
-import { useRevisionBook } from './useRevisionBook';
+import { useRevisionBook } from '../revisionBook';
 import './revision.css';
 import { useContent } from '../toolkit/useAppState';
 

@@ -3,7 +3,7 @@ import { DBController } from '../../controller/DBController';
 import { Plan } from '../../model/Plan';
 import type { AyahRange } from '../../revision/records';
 import { StaticDatas } from '../../StaticDatas';
-import type { RevisionBook } from './revisionBook';
+import type { RevisionBook } from '../revisionBook';
 
 /** The proposed range as a plan to edit, named after its sura; the editor makes it a new plan. */
 export function draftOf(range: AyahRange): Plan {

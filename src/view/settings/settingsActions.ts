@@ -8,8 +8,7 @@ import {
   translationForSetting,
 } from '../../model/TranslationLanguage';
 import { StaticDatas } from '../../StaticDatas';
-import { chosenTranslation, keptTexts } from '../reading/shownTexts';
-import { translationFont } from '../reading/TranslationLine';
+import { chosenTranslation, keptTexts, translationFont } from '../reading';
 import { platform } from '../../platform/current';
 import { THEME_NAMES, themeChoice } from '../../model/theme';
 import { THEME_CHOICES, type ThemeChoice } from '../../platform/theme/port';

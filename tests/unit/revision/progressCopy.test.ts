@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userDatabase } from '../../../src/controller/userData';
-import { revisionBook } from '../../../src/view/revision/revisionBook';
+import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { start } from '../startup/startupHarness';
 import { brokenMirror } from '../../support/brokenMirror';
 import { newTempRoot, type TestPlatform } from '../../support/testPlatform';
