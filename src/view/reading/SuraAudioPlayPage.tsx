@@ -47,7 +47,7 @@ export function SuraAudioPlayPage({
   // Opened from Today to recite from memory: the text starts hidden.
   const recall = useRecall(params.planId, grading !== undefined);
   const recallScreen = useTakeRecorder({
-    playback: state,
+    playback: state.playback,
     recall,
     rows: () => state.sura.ayats ?? [],
     report: reportOperationError,
