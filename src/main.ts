@@ -126,7 +126,8 @@ export async function loadData(
     StaticDatas.bookmarks = await new DBController().getAllBookmark();
     await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
   }
-  StaticDatas.suraRealSerialToNameMap = new Map();
+  // Filled beside the sura list and handed over with it, so no screen sees half of either.
+  const suraNames = new Map<number, string>();
   const pages = await new DBController().getAllPageData();
   const rows = await new DBController().getTableColumnsData('surah_info', [
     'id',
@@ -148,8 +149,9 @@ export async function loadData(
         ayatCount: intMember(row, 'ayah'),
       }),
     );
-    StaticDatas.suraRealSerialToNameMap.set(id, name);
+    suraNames.set(id, name);
   }
+  StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
