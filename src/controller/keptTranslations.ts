@@ -122,11 +122,6 @@ async function fetchUnlessKept(language: TranslationLanguage): Promise<void> {
   await storage.moveFile(`${path}.writing`, path);
 }
 
-/** Whether the text can be shown with no network: kept on the device, or in the content database. */
-export async function isTranslationKept(language: TranslationLanguage): Promise<boolean> {
-  return language.inContentDatabase === true || (await keptInfo(language)) !== null;
-}
-
 /** The key of an ayah in `translationTexts`. */
 export const ayahKey = (sura: number, ayah: number): string => `${sura}:${ayah}`;
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform/current';
 import { takeFileEnding, type RecordedSound } from '../platform/recorder/port';
-import { addTake, takesOf, type Take } from '../practice/takes';
+import { addTake, takesOf, type Take } from '../recall/takes';
 import { removeTakes, storedTakes, storeTake, type StoredTake } from './recallData';
 
 /**

@@ -32,6 +32,20 @@ export interface TransferHooks {
   onProgress(received: number, total: number): void;
   /** Every byte of the body is in memory; what is left is the write. */
   onBodyReceived?(): void;
+  /** Throws when this transfer may write no more, before each step that writes. */
+  throwIfWritesStopped?(): void;
+  /**
+   * A step of the storage failed with `error`: answers what the transfer fails with. Runs
+   * before anything is cleaned up, so it may first make room for the clean-up's own writes.
+   */
+  storageFailed?(error: unknown): Promise<unknown>;
+}
+
+/** A failure of a step that wrote to the storage, as opposed to one of the network. */
+class StorageStepError extends Error {
+  constructor(readonly failure: unknown) {
+    super('A storage step failed', { cause: failure });
+  }
 }
 
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
@@ -44,6 +58,9 @@ function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
 /** Bodies up to this length are held in memory until complete, then written in one go. */
 export const HELD_BODY_LIMIT = 1024 * 1024;
 
+/** Runs one step that writes to the storage, once writes are still allowed. */
+type Writing = <T>(step: () => Promise<T>) => Promise<T>;
+
 /** Where the received chunks go until the file is complete. */
 interface BodySink {
   write(chunk: Uint8Array): Promise<void>;
@@ -54,14 +71,18 @@ interface BodySink {
 }
 
 /** Writes each chunk to the temporary file as it comes: for bodies too large to hold. */
-async function streamedSink(storage: SharedStorage, partialPath: string): Promise<BodySink> {
-  await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-  const file: FileWriter = await storage.createWriter(partialPath);
+async function streamedSink(
+  storage: SharedStorage,
+  partialPath: string,
+  writing: Writing,
+): Promise<BodySink> {
+  await writing(() => storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true }));
+  const file: FileWriter = await writing(() => storage.createWriter(partialPath));
   let closed = false;
   return {
-    write: (chunk) => file.write(chunk),
+    write: (chunk) => writing(() => file.write(chunk)),
     async finish() {
-      await file.close();
+      await writing(() => file.close());
       closed = true;
     },
     abort: () => (closed ? Promise.resolve() : file.abort()),
@@ -77,6 +98,7 @@ function heldSink(
   partialPath: string,
   total: number,
   onBodyReceived: () => void,
+  writing: Writing,
 ): BodySink {
   const body = new Uint8Array(total);
   let length = 0;
@@ -91,8 +113,8 @@ function heldSink(
     },
     async finish() {
       onBodyReceived();
-      await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-      await storage.writeBytes(partialPath, body.subarray(0, length));
+      await writing(() => storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true }));
+      await writing(() => storage.writeBytes(partialPath, body.subarray(0, length)));
     },
     abort: () => Promise.resolve(),
   };
@@ -117,11 +139,19 @@ export async function saveBody(
   inProgress.add(partialPath);
   const reader = body?.getReader();
   let sink: BodySink | null = null;
+  const writing: Writing = async (step) => {
+    hooks.throwIfWritesStopped?.();
+    try {
+      return await step();
+    } catch (error) {
+      throw new StorageStepError(error);
+    }
+  };
   try {
     const file =
       total >= 0 && total <= HELD_BODY_LIMIT
-        ? heldSink(storage, partialPath, total, hooks.onBodyReceived ?? (() => {}))
-        : await streamedSink(storage, partialPath);
+        ? heldSink(storage, partialPath, total, hooks.onBodyReceived ?? (() => {}), writing)
+        : await streamedSink(storage, partialPath, writing);
     sink = file;
     let received = 0;
     const write = async (chunk: Uint8Array) => {
@@ -159,9 +189,13 @@ export async function saveBody(
     }
     await file.finish();
     sink = null;
-    await storage.createDirectory(folderOf(targetPath), { recursive: true });
-    await storage.moveFile(partialPath, targetPath);
-  } catch (error) {
+    await writing(() => storage.createDirectory(folderOf(targetPath), { recursive: true }));
+    await writing(() => storage.moveFile(partialPath, targetPath));
+  } catch (caught) {
+    const error =
+      caught instanceof StorageStepError
+        ? await (hooks.storageFailed?.(caught.failure) ?? caught.failure)
+        : caught;
     await sink?.abort().catch(() => undefined);
     await storage.deleteFile(partialPath).catch(() => undefined);
     throw error;

@@ -1,7 +1,7 @@
 import { useId, useState, useSyncExternalStore } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { browseLook } from '../browse/browseLook';
-import { CloseIcon } from '../app/icons';
+import { browseLook } from '../shared/browseLook';
+import { CloseIcon } from '../toolkit/icons';
 import { planNameFont } from './nameFont';
 import { MakePlanState, type MakePlanProps } from './planEditorLogic';
 import { IconButton, TextButton, TextField, useCloseScreen } from '../toolkit';

@@ -11,7 +11,7 @@ import {
   type Recording,
   type TakePlayback,
 } from '../../platform/recorder/port';
-import { keepsCutTake, LONGEST_TAKE_MS } from '../../practice/takes';
+import { keepsCutTake, LONGEST_TAKE_MS } from '../../recall/takes';
 import { RedrawSignal } from '../../redrawSignal';
 
 /** What the recorder needs of its screen and of the clock. */

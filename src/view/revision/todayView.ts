@@ -78,8 +78,3 @@ export function pagesText(pages: readonly number[]): string {
 const minutes = (count: number) => (count === 1 ? '1 minute' : `${count} minutes`);
 const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
 const percent = (share: number) => `${Math.round(share * 100)}%`;
-
-/** The notice after marking: how many pages became memorised. */
-export function markedText(added: number): string {
-  return `${added} ${added === 1 ? 'page' : 'pages'} marked memorised.`;
-}

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearPartialDownloads,
   createNodeHttp,
@@ -22,6 +22,7 @@ import {
 } from '../../../src/platform/http/port';
 import { MARGIN_BYTES } from '../../../src/platform/http/spaceMargin';
 import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
+import { FileSpaceReserve } from '../../../src/platform/reserve/node';
 import { createNodeStorage } from '../../../src/platform/storage/node';
 import type { SharedStorage } from '../../../src/platform/storage/port';
 
@@ -429,6 +430,59 @@ describe('space on the device', () => {
       expect(partialLeftovers()).toEqual([]);
     },
   );
+});
+
+describe('a device that fills up mid-download', () => {
+  it('gives the reserve back before cleaning up, writes nothing more, and starts nothing until the reserve fits again', async () => {
+    const reserve = new FileSpaceReserve(join(root, 'reserve'), 4096);
+    const events: string[] = [];
+    let full = false;
+    const filling: SharedStorage = {
+      ...storage,
+      async createWriter(path) {
+        const writer = await storage.createWriter(path);
+        return {
+          write: async (chunk) => {
+            events.push('write');
+            if (full) throw new DOMException('Cached state changed.', 'InvalidStateError');
+            await writer.write(chunk);
+          },
+          close: () => writer.close(),
+          abort: () => writer.abort(),
+        };
+      },
+      async deleteFile(path) {
+        events.push(reserve.released > 0 ? 'clean-up after release' : 'clean-up before release');
+        await storage.deleteFile(path);
+      },
+    };
+    http = createNodeHttp(filling, { quota, reserve });
+    const token = http.newCancelToken();
+    const first = http.download(`${base}/slow-no-length`, TARGET, token, () => {});
+    const second = http.download(`${base}/slow-no-length`, `${TARGET}.2`, token, () => {});
+    await expect.poll(() => events.filter((e) => e === 'write').length).toBe(2);
+    full = true;
+    openGate();
+    const ends = await Promise.allSettled([first, second]);
+    expect(ends.map((end) => end.status === 'rejected' && end.reason)).toEqual([
+      expect.any(StorageFullError),
+      expect.any(StorageFullError),
+    ]);
+    // One refusal; the other transfer stops at its next write without trying it.
+    expect(events.filter((e) => e === 'write')).toHaveLength(3);
+    expect(events).not.toContain('clean-up before release');
+    expect(reserve.released).toBe(1);
+
+    // Still full: the reserve cannot be made again, so nothing is asked of the server.
+    vi.spyOn(reserve, 'hold').mockResolvedValueOnce(false);
+    requestsSeen = [];
+    await expect(download('/ok')).rejects.toBeInstanceOf(StorageFullError);
+    expect(requestsSeen).toEqual([]);
+    // Room again: the reserve is made and the transfer goes through.
+    full = false;
+    await download('/ok');
+    await expectTargetToHoldBody();
+  });
 });
 
 describe('what counts as an MP3', () => {

@@ -3,7 +3,6 @@ import {
   TRANSLATIONS_FOLDER,
   TranslationUnavailableError,
   ayahKey,
-  isTranslationKept,
   keepTranslation,
   translationTexts,
 } from '../../../src/controller/keptTranslations';
@@ -41,7 +40,6 @@ describe('keeping a translation on the device', () => {
     makeTestPlatform(root, { assets: noNetwork.assets });
     await keepTranslation(spanish);
     expect(noNetwork.asked).toEqual([]);
-    expect(await isTranslationKept(spanish)).toBe(true);
     const texts = await translationTexts(spanish);
     expect(texts.size).toBe(6236);
     expect(texts.get(ayahKey(112, 1))).toMatch(/Al/);
@@ -55,7 +53,7 @@ describe('keeping a translation on the device', () => {
       'Français is not on this device yet, and it could not be fetched.',
     );
     expect(await platform.storage.directoryExists(TRANSLATIONS_FOLDER)).toBe(false);
-    expect(await isTranslationKept(french)).toBe(false);
+    await expect(translationTexts(french)).rejects.toThrow('Français is not kept on this device');
   });
 
   it.each([

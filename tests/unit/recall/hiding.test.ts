@@ -3,13 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openingAyat } from '../../../src/controller/openingAyat';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import type { Database } from '../../../src/platform/sqlite/port';
-import {
-  HIDE_MODES,
-  coverAyah,
-  type HideMode,
-  type TextPart,
-} from '../../../src/practice/hideModes';
-import { ayahWords, cutAfterFirstLetter } from '../../../src/practice/words';
+import { HIDE_MODES, coverAyah, type HideMode, type TextPart } from '../../../src/recall/hideModes';
+import { ayahWords, cutAfterFirstLetter } from '../../../src/recall/words';
 import { newTempRoot } from '../../support/testPlatform';
 
 // The texts are the shipped content database's own, read through the Node SQLite twin.

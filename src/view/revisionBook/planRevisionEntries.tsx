@@ -4,7 +4,7 @@ import { isolatedName } from '../../model/planName';
 import { StaticDatas } from '../../StaticDatas';
 import type { PopupMenuItem } from '../toolkit';
 import { revisionBook } from './revisionBook';
-import { markedText } from './todayView';
+import { markedText } from './markedText';
 
 /** A plan's menu entries for revision: its pages memorised, or the plan as the lesson. */
 export function planRevisionEntries(
