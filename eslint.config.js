@@ -5,18 +5,54 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Pure logic (records, text folding, practice timelines, revision schedules) <- controller <-
-// recitations <- global state <- view; start-up on top. Platform ports, Helper, the look constants
-// and the redraw signal sit beside them and may be used from every layer.
+// Pure logic (records, text folding, practice timelines, recall's hiding and takes, revision
+// schedules) <- controller <- recitations <- global state <- view; start-up on top. Platform
+// ports, Helper, the look constants and the redraw signal sit beside them and may be used from
+// every layer.
 const STARTUP = ['./src/main.ts', './src/entry.tsx'];
 const GLOBAL_STATE = ['./src/StaticDatas.ts', './src/StaticAudioPlayer.ts'];
 const VIEW = ['./src/view'];
 const ABOVE_RECITATIONS = [...GLOBAL_STATE, ...VIEW, ...STARTUP];
 const ABOVE_CONTROLLER = ['./src/recitations', ...ABOVE_RECITATIONS];
 const ABOVE_PURE = ['./src/controller', ...ABOVE_CONTROLLER];
-const PURE = ['./src/model', './src/search', './src/practice', './src/revision'];
+const PURE = ['./src/model', './src/search', './src/practice', './src/recall', './src/revision'];
 const LAYER_MESSAGE = 'A lower layer never imports a higher one (see docs/architecture.md).';
 const zone = (target, from) => ({ target, from, message: LAYER_MESSAGE });
+
+// The features under src/view, lowest first: a feature imports only features of lower levels,
+// so no two features import each other and an upward import fails.
+const FEATURE_LEVELS = [
+  ['toolkit'],
+  ['shared', 'download', 'recall', 'revisionBook'],
+  ['practice', 'reciters', 'backup'],
+  ['reading'],
+  ['browse', 'settings'],
+  ['plans'],
+  ['revision'],
+  ['app'],
+];
+const FEATURE_MESSAGE = 'A feature imports only features below it (see docs/architecture.md).';
+const feature = (name) => `./src/view/${name}`;
+const featureZones = FEATURE_LEVELS.flatMap((level, index) =>
+  level.map((name) => ({
+    target: feature(name),
+    from: FEATURE_LEVELS.slice(index)
+      .flat()
+      .filter((other) => other !== name)
+      .map(feature),
+    message: FEATURE_MESSAGE,
+  })),
+).filter((rule) => rule.from.length > 0);
+// Features that others reach through their index.ts only.
+const ENTERED_FEATURES = ['reading', 'revisionBook'];
+const entryZones = ENTERED_FEATURES.map((name) => ({
+  target: FEATURE_LEVELS.flat()
+    .filter((other) => other !== name)
+    .map(feature),
+  from: feature(name),
+  except: ['./index.ts'],
+  message: `Other features import ${name} through its entry, src/view/${name}/index.ts.`,
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'ios', 'node_modules', 'test-results', '.tmp'] },
@@ -65,6 +101,8 @@ export default tseslint.config(
             zone(VIEW, STARTUP),
             // Ports are below everything: they know no record, table or screen.
             zone('./src/platform', [...PURE, ...ABOVE_PURE]),
+            ...featureZones,
+            ...entryZones,
           ],
         },
       ],

@@ -11,6 +11,8 @@ const target = join(root, 'public', 'assets', 'quran_v1_1.db');
 const inputs = [
   join(root, 'scripts', 'build-content-db.ts'),
   ...filesUnder(join(root, 'scripts', 'content')),
+  // The page lines count words as the app splits them.
+  join(root, 'src', 'recall', 'words.ts'),
 ];
 const searchTarget = join(root, 'public', 'assets', 'quran_search.db');
 const searchInputs = [

@@ -4,12 +4,14 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
+import { userDatabasePreferences } from './controller/settingTable';
 import { main, OPEN_ELSEWHERE } from './main';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform } from './platform/current';
+import { EarlierLocalStorage } from './platform/preferences/browser';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { MyApp } from './view/app/MyApp';
-import { preloadReadingScreen } from './view/reading/readingScreen';
+import { preloadReadingScreen } from './view/reading';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 
@@ -20,7 +22,12 @@ const page = container;
 let root: Root | null = null;
 const theRoot = () => (root ??= createRoot(page));
 
-installPlatform(createBrowserPlatform(serviceWorkerRegistration));
+installPlatform(
+  createBrowserPlatform(
+    userDatabasePreferences(new EarlierLocalStorage()),
+    serviceWorkerRegistration,
+  ),
+);
 main(
   () => {
     theRoot().render(

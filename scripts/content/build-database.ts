@@ -1,6 +1,8 @@
 import sqlite3InitModule, { type Database, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import { buildPageRows, buildSurahRows, buildVerseRows } from './content-rows.ts';
 import { hafsLayout } from './mushaf-layout.ts';
+import { buildPageLines, checkPageStarts, loadWordDump } from './page-lines.ts';
+import { buildQuarterRows } from './quarters.ts';
 import { loadChapters } from './quran-sources.ts';
 import { CONTENT_SCHEMA, DB_VERSION } from './schema.ts';
 
@@ -18,8 +20,16 @@ export async function buildContentDatabase(): Promise<Uint8Array> {
       insertAll(db, 'app_data', [{ name: 'db_version', value: DB_VERSION }]);
       insertAll(db, 'surah_info', buildSurahRows(english));
       // (sura, verse) order: the page query sorts by sura only and relies on it.
-      insertAll(db, 'quran_verses', buildVerseRows(bengali, english, layout));
+      const verses = buildVerseRows(bengali, english, layout);
+      insertAll(db, 'quran_verses', verses);
       insertAll(db, 'page_info', buildPageRows(layout));
+      const lines = buildPageLines(
+        loadWordDump(),
+        verses.map((v) => ({ sura: v.sura_id, ayah: v.verse_id, text: v.arabic_indopak })),
+      );
+      checkPageStarts(lines, layout);
+      insertAll(db, 'page_line', lines);
+      insertAll(db, 'hizb_quarter', buildQuarterRows(layout));
     });
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);

@@ -1,4 +1,4 @@
-import { JuzList, PageList, SurahList } from 'quran-meta/hafs';
+import { HizbQuarterList, JuzList, PageList, SurahList } from 'quran-meta/hafs';
 
 /**
  * Where the 604-page Madani mushaf (Hafs) starts its pages, juz and suras. Ayahs are
@@ -8,12 +8,15 @@ export interface MushafLayout {
   pageStarts: readonly number[];
   juzStarts: readonly number[];
   suraStarts: readonly number[];
+  /** The 240 quarters of the 60 hizb. */
+  quarterStarts: readonly number[];
 }
 
 export const PAGE_COUNT = 604;
 export const JUZ_COUNT = 30;
 export const SURA_COUNT = 114;
 export const AYAH_COUNT = 6236;
+export const QUARTER_COUNT = 240;
 
 /** The layout from quran-meta, whose lists carry a sentinel entry at each end. */
 export function hafsLayout(): MushafLayout {
@@ -24,6 +27,7 @@ export function hafsLayout(): MushafLayout {
       SurahList.map((info) => info[0]),
       SURA_COUNT,
     ),
+    quarterStarts: innerEntries(HizbQuarterList, QUARTER_COUNT),
   };
 }
 

@@ -25,6 +25,20 @@ CREATE TABLE page_info (
   "para_id" INTEGER,
   "para_page_id" INTEGER
 );
+-- The printed page's 15 lines (8 on pages 1 and 2); word numbers count our own words.
+CREATE TABLE page_line (
+  "page" INTEGER NOT NULL,
+  "line" INTEGER NOT NULL,
+  "kind" TEXT NOT NULL,
+  "sura" INTEGER NOT NULL,
+  "first_ayah" INTEGER,
+  "first_word" INTEGER,
+  "last_ayah" INTEGER,
+  "last_word" INTEGER,
+  PRIMARY KEY ("page", "line")
+) WITHOUT ROWID;
+-- The first ayah of each of the 240 quarters of a hizb.
+CREATE TABLE hizb_quarter ("quarter" INTEGER PRIMARY KEY, "sura" INTEGER NOT NULL, "ayah" INTEGER NOT NULL);
 CREATE TABLE plan (
   "id" INTEGER PRIMARY KEY,
   "plan_name" TEXT,
@@ -36,4 +50,4 @@ CREATE TABLE bookmark ("id" INTEGER PRIMARY KEY, "type" INTEGER, "name" INTEGER)
 `;
 
 /** The content version; an installed database with a lower one is refreshed on start (APP_DB_VERSION). */
-export const DB_VERSION = '2';
+export const DB_VERSION = '3';

@@ -1,5 +1,5 @@
 import { platform } from '../platform/current';
-import { keepsCutTake } from '../practice/takes';
+import { keepsCutTake } from '../recall/takes';
 import {
   discardDraft,
   notesOf,

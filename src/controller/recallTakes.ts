@@ -2,7 +2,7 @@ import { platform } from '../platform/current';
 import { StorageFullError } from '../platform/http/port';
 import { isOutOfSpace } from '../platform/storage/errors';
 import { takeFileEnding, type RecordedSound } from '../platform/recorder/port';
-import { addTake, takesOf, type Take } from '../practice/takes';
+import { addTake, takesOf, type Take } from '../recall/takes';
 import { removeTakes, storedTakes, storeTake, type StoredTake } from './recallData';
 
 /**

@@ -107,17 +107,3 @@ async function suraIsComplete(reciter: Reciter, sura: Sura): Promise<boolean> {
   const entries = await platform().storage.list(folder);
   return entries.length >= (sura.ayatCount ?? 0);
 }
-
-/** Completeness of every catalogue sura for one reciter, in catalogue order. */
-export async function checkEverySuraForReciter(
-  reciter: Reciter,
-  suras: readonly Sura[],
-): Promise<boolean[]> {
-  if (!(await directoryExists(getReciterDir(reciter)))) return suras.map(() => false);
-  const answers: boolean[] = [];
-  for (const sura of suras) {
-    const [answer] = await suraHasAllAyatsByReciters([reciter], sura);
-    answers.push(answer ?? false);
-  }
-  return answers;
-}

@@ -37,14 +37,6 @@ export function dayText(day: RevisionDay): string {
 }
 
 /**
- * The day as the scheduler's clock: midnight UTC of its date, so the scheduler counts
- * exactly one day between consecutive revision days.
- */
-export function schedulerDate(day: RevisionDay): Date {
-  return new Date(day * MS_PER_DAY);
-}
-
-/**
  * `revisionDay` for many instants: each day's start is worked out the first time an instant
  * near it is read, and an instant's day is then found by its place among them. `near` is
  * where reading begins (the days around it are the likely ones); any instant can be read.

@@ -15,11 +15,6 @@ export interface DayLimit {
 export const CYCLE_DAYS: DayLimit = { min: 7, max: 60, standard: 30 };
 export const RECENT_DAYS: DayLimit = { min: 7, max: 40, standard: 20 };
 
-export const DEFAULT_REVISION_SETTINGS: RevisionSettings = {
-  cycleDays: CYCLE_DAYS.standard,
-  recentDays: RECENT_DAYS.standard,
-};
-
 /** The share of pages the schedule aims to have recalled when they come due. */
 export const TARGET_RECALL = 0.9;
 

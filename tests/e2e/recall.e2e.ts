@@ -1,10 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  coverAyah,
-  HIDE_MODE_LABELS,
-  HIDE_MODES,
-  type HideMode,
-} from '../../src/practice/hideModes';
+import { coverAyah, HIDE_MODE_LABELS, HIDE_MODES, type HideMode } from '../../src/recall/hideModes';
 import { expectAccessible } from './support/axe';
 import { openSura, reading, startApp } from './support/readingApp';
 

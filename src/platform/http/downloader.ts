@@ -1,9 +1,9 @@
 import type { StorageQuota } from '../quota/port';
-import { isOutOfSpace } from '../storage/errors';
+import { NO_RESERVE, type SpaceReserve } from '../reserve/port';
+import { isOutOfSpace, StorageError } from '../storage/errors';
 import type { SharedStorage } from '../storage/port';
-import { isAudioContentType, looksLikeMp3 } from './audioBody';
+import { checkWholeMp3, isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
-  ConnectionError,
   DownloadCancelledError,
   HttpStatusError,
   NotAudioError,
@@ -13,6 +13,7 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from './port';
+import { idleLimited, STALL_TIMEOUT_MS } from './idleLimit';
 import { spaceShortfall } from './spaceMargin';
 import { saveBody } from './transfer';
 
@@ -24,12 +25,11 @@ export type FetchFunction = (
 /** A size question must not hold up the confirmation for long. */
 export const HEAD_TIMEOUT_MS = 5_000;
 
-/** How long a transfer may go without a byte before it counts as stalled. */
-export const STALL_TIMEOUT_MS = 30_000;
-
 export interface DownloaderOptions {
   /** Asked before each transfer, which does not start when the space left is too small. */
   quota: StorageQuota;
+  /** Given back at the first refused write, so the browser's own writes still have room. */
+  reserve?: SpaceReserve;
   /** The idle limit; only tests shorten it. */
   stallTimeoutMs?: number;
 }
@@ -72,9 +72,8 @@ function whenCancelled(token: CancelToken): { promise: Promise<never>; dispose()
 }
 
 /**
- * Each wait for the network races the cancel and its own idle timer; a stall also aborts
- * the request, so its connection is let go. Any other failure of the wait is the
- * connection's.
+ * Each wait for the network races the cancel and its own idle timer (`idleLimited`); a
+ * failure that the cancel caused is the cancel.
  */
 function networkWaits(
   url: string,
@@ -83,25 +82,15 @@ function networkWaits(
   stall: AbortController,
   idleMs: number,
 ) {
+  const limited = idleLimited(url, idleMs, stall);
   return async <T>(wait: Promise<T>): Promise<T> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const idle = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new StalledTransferError(url, idleMs);
-        reject(error);
-        stall.abort(error);
-      }, idleMs);
-    });
     try {
-      return await Promise.race([wait, cancelled, idle]);
+      return await Promise.race([limited(wait), cancelled]);
     } catch (error) {
-      if (error instanceof DownloadCancelledError || error instanceof StalledTransferError) {
-        throw error;
+      if (token.cancelled && !(error instanceof StalledTransferError)) {
+        throw cancellationOf(token);
       }
-      if (token.cancelled) throw cancellationOf(token);
-      throw new ConnectionError(`The connection for ${url} failed`, { cause: error });
-    } finally {
-      clearTimeout(timer);
+      throw error;
     }
   };
 }
@@ -115,12 +104,64 @@ function totalLength(response: Response): number {
   return Number(header);
 }
 
+/**
+ * A storage step that failed because its path is missing or of the other kind (the audio
+ * manager removed a folder meanwhile). Any other failed write is taken for a full device:
+ * a browser whose disk is full fails its writes with whatever its file records then say.
+ */
+function isMisplaced(error: unknown): boolean {
+  const name = error instanceof StorageError || error instanceof DOMException ? error.name : '';
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
 /** Downloads over any fetch: the browser's, or Node's in tests. */
 export function createFetchDownloader(
   storage: SharedStorage,
   fetchImpl: FetchFunction,
-  { quota, stallTimeoutMs = STALL_TIMEOUT_MS }: DownloaderOptions,
+  { quota, reserve = NO_RESERVE, stallTimeoutMs = STALL_TIMEOUT_MS }: DownloaderOptions,
 ): HttpDownloader {
+  /** Counts the refused writes: a transfer started before the latest one writes no more. */
+  let refusals = 0;
+  /** A write was refused, and the reserve has not been held again since. */
+  let full = false;
+  /** The one attempt to hold the reserve again that transfers starting meanwhile share. */
+  let recheck: Promise<boolean> | null = null;
+  /** Transfers between their space check and their end. */
+  let running = 0;
+
+  /**
+   * The first sign of a full device: the reserve goes back before any clean-up writes, and
+   * no transfer writes again until the reserve can be held once more.
+   */
+  async function refused(cause: unknown, startedAt: number): Promise<StorageFullError> {
+    if (refusals === startedAt) {
+      refusals++;
+      full = true;
+      await reserve.release();
+    }
+    return new StorageFullError({ cause });
+  }
+
+  /**
+   * Room to start: the reserve held, and the estimate above its margin. After a refused
+   * write the device is believed full over any estimate: nothing starts while a transfer
+   * from before is still ending, and then only once the reserve can be made again.
+   */
+  async function checkSpace(): Promise<void> {
+    if (full) {
+      if (!recheck) {
+        if (running > 0) throw new StorageFullError();
+        recheck = reserve.hold().finally(() => (recheck = null));
+      }
+      if (!(await recheck)) throw new StorageFullError();
+      full = false;
+    } else if (!(await reserve.hold())) {
+      throw new StorageFullError();
+    }
+    const shortfall = spaceShortfall(await quota.estimate());
+    if (shortfall) throw new StorageMarginError(shortfall.free, shortfall.margin);
+  }
+
   return {
     newCancelToken: () => new AbortCancelToken(),
     quota,
@@ -139,49 +180,71 @@ export function createFetchDownloader(
 
     async download(url, targetPath, token, onProgress, options = {}) {
       if (token.cancelled) throw cancellationOf(token);
-      const shortfall = spaceShortfall(await quota.estimate());
+      await checkSpace();
       if (token.cancelled) throw cancellationOf(token);
-      if (shortfall) throw new StorageMarginError(shortfall.free, shortfall.margin);
-      if (options.beforeNetwork && !(await options.beforeNetwork())) {
-        throw new DownloadCancelledError('not started');
-      }
-      if (token.cancelled) throw cancellationOf(token);
-
-      const cancelled = whenCancelled(token);
-      const stall = new AbortController();
-      const network = networkWaits(url, token, cancelled.promise, stall, stallTimeoutMs);
-      const throwIfCancelled = () => {
-        if (token.cancelled) throw cancellationOf(token);
-      };
+      running++;
       try {
-        const response = await network(
-          fetchImpl(url, { signal: AbortSignal.any([token.signal, stall.signal]) }),
-        );
-        const contentType = response.headers.get('content-type');
-        if (!response.ok || !isAudioContentType(contentType)) {
-          await response.body?.cancel().catch(() => undefined);
-          if (!response.ok) throw new HttpStatusError(url, response.status);
-          throw new NotAudioError(url, `content type ${contentType}`);
+        if (options.beforeNetwork && !(await options.beforeNetwork())) {
+          throw new DownloadCancelledError('not started');
         }
-        await saveBody(storage, response.body, totalLength(response), targetPath, {
-          network,
-          throwIfCancelled,
-          checkHead(head) {
-            if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
-          },
-          onProgress,
-          onBodyReceived: options.onBodyReceived,
-        });
-      } catch (error) {
-        // A read torn by the abort fails with the fetch's own error; say why it happened.
-        if (token.cancelled && !(error instanceof DownloadCancelledError)) {
-          throw cancellationOf(token);
-        }
-        if (isOutOfSpace(error)) throw new StorageFullError({ cause: error });
-        throw error;
+        if (token.cancelled) throw cancellationOf(token);
+        await transfer(url, targetPath, token, onProgress, options.onBodyReceived);
       } finally {
-        cancelled.dispose();
+        running--;
       }
     },
   };
+
+  async function transfer(
+    url: string,
+    targetPath: string,
+    token: CancelToken,
+    onProgress: (received: number, total: number) => void,
+    onBodyReceived: (() => void) | undefined,
+  ): Promise<void> {
+    const startedAt = refusals;
+    const cancelled = whenCancelled(token);
+    const stall = new AbortController();
+    const network = networkWaits(url, token, cancelled.promise, stall, stallTimeoutMs);
+    const throwIfCancelled = () => {
+      if (token.cancelled) throw cancellationOf(token);
+    };
+    try {
+      const response = await network(
+        fetchImpl(url, { signal: AbortSignal.any([token.signal, stall.signal]) }),
+      );
+      const contentType = response.headers.get('content-type');
+      if (!response.ok || !isAudioContentType(contentType)) {
+        await response.body?.cancel().catch(() => undefined);
+        if (!response.ok) throw new HttpStatusError(url, response.status);
+        throw new NotAudioError(url, `content type ${contentType}`);
+      }
+      await saveBody(storage, response.body, totalLength(response), targetPath, {
+        network,
+        throwIfCancelled,
+        checkHead(head) {
+          if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
+        },
+        checkBody: (body) => checkWholeMp3(url, body),
+        onProgress,
+        onBodyReceived,
+        throwIfWritesStopped() {
+          if (refusals !== startedAt) throw new StorageFullError();
+        },
+        storageFailed: (error) =>
+          isMisplaced(error) || token.cancelled
+            ? Promise.resolve(error)
+            : refused(error, startedAt),
+      });
+    } catch (error) {
+      // A read torn by the abort fails with the fetch's own error; say why it happened.
+      if (token.cancelled && !(error instanceof DownloadCancelledError)) {
+        throw cancellationOf(token);
+      }
+      if (isOutOfSpace(error)) throw new StorageFullError({ cause: error });
+      throw error;
+    } finally {
+      cancelled.dispose();
+    }
+  }
 }

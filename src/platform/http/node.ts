@@ -1,5 +1,6 @@
 import { ScriptedStorageQuota } from '../quota/node';
 import type { StorageQuota } from '../quota/port';
+import type { SpaceReserve } from '../reserve/port';
 import type { SharedStorage } from '../storage/port';
 import { createFetchDownloader, type FetchFunction } from './downloader';
 import type { HttpDownloader } from './port';
@@ -11,6 +12,8 @@ export interface NodeHttpOptions {
   /** Plenty of space unless a test says otherwise. */
   quota?: StorageQuota;
   stallTimeoutMs?: number;
+  /** None unless a test gives one. */
+  reserve?: SpaceReserve;
 }
 
 /** Downloads with Node's fetch (or a given one), for tests against a loopback server. */
@@ -20,7 +23,8 @@ export function createNodeHttp(
     fetch = (url, init) => globalThis.fetch(url, init),
     quota = new ScriptedStorageQuota(),
     stallTimeoutMs,
+    reserve,
   }: NodeHttpOptions = {},
 ): HttpDownloader {
-  return createFetchDownloader(storage, fetch, { quota, stallTimeoutMs });
+  return createFetchDownloader(storage, fetch, { quota, stallTimeoutMs, reserve });
 }

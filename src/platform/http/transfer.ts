@@ -29,9 +29,25 @@ export interface TransferHooks {
   throwIfCancelled(): void;
   /** Throws when the body's first bytes show it is not what was asked for. */
   checkHead(head: Uint8Array): void;
+  /** Throws when the complete body is not what was asked for; nothing is then kept. */
+  checkBody(body: Uint8Array): void;
   onProgress(received: number, total: number): void;
   /** Every byte of the body is in memory; what is left is the write. */
   onBodyReceived?(): void;
+  /** Throws when this transfer may write no more, before each step that writes. */
+  throwIfWritesStopped?(): void;
+  /**
+   * A step of the storage failed with `error`: answers what the transfer fails with. Runs
+   * before anything is cleaned up, so it may first make room for the clean-up's own writes.
+   */
+  storageFailed?(error: unknown): Promise<unknown>;
+}
+
+/** A failure of a step that wrote to the storage, as opposed to one of the network. */
+class StorageStepError extends Error {
+  constructor(readonly failure: unknown) {
+    super('A storage step failed', { cause: failure });
+  }
 }
 
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
@@ -44,25 +60,34 @@ function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
 /** Bodies up to this length are held in memory until complete, then written in one go. */
 export const HELD_BODY_LIMIT = 1024 * 1024;
 
+/** Runs one step that writes to the storage, once writes are still allowed. */
+type Writing = <T>(step: () => Promise<T>) => Promise<T>;
+
 /** Where the received chunks go until the file is complete. */
 interface BodySink {
   write(chunk: Uint8Array): Promise<void>;
-  /** The body is complete: the temporary file is to be whole and closed. */
-  finish(): Promise<void>;
+  /** The body is complete: the temporary file is to be whole, closed and pass `check`. */
+  finish(check: (body: Uint8Array) => void): Promise<void>;
   /** Drops what was written; the temporary file is removed after it. */
   abort(): Promise<void>;
 }
 
 /** Writes each chunk to the temporary file as it comes: for bodies too large to hold. */
-async function streamedSink(storage: SharedStorage, partialPath: string): Promise<BodySink> {
-  await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-  const file: FileWriter = await storage.createWriter(partialPath);
+async function streamedSink(
+  storage: SharedStorage,
+  partialPath: string,
+  writing: Writing,
+): Promise<BodySink> {
+  await writing(() => storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true }));
+  const file: FileWriter = await writing(() => storage.createWriter(partialPath));
   let closed = false;
   return {
-    write: (chunk) => file.write(chunk),
-    async finish() {
-      await file.close();
+    write: (chunk) => writing(() => file.write(chunk)),
+    async finish(check) {
+      await writing(() => file.close());
       closed = true;
+      // Too large to have been held: read back once, for the check alone.
+      check(await storage.readBytes(partialPath));
     },
     abort: () => (closed ? Promise.resolve() : file.abort()),
   };
@@ -77,6 +102,7 @@ function heldSink(
   partialPath: string,
   total: number,
   onBodyReceived: () => void,
+  writing: Writing,
 ): BodySink {
   const body = new Uint8Array(total);
   let length = 0;
@@ -89,10 +115,11 @@ function heldSink(
       length += chunk.byteLength;
       return Promise.resolve();
     },
-    async finish() {
+    async finish(check) {
       onBodyReceived();
-      await storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true });
-      await storage.writeBytes(partialPath, body.subarray(0, length));
+      check(body.subarray(0, length));
+      await writing(() => storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true }));
+      await writing(() => storage.writeBytes(partialPath, body.subarray(0, length)));
     },
     abort: () => Promise.resolve(),
   };
@@ -102,8 +129,9 @@ function heldSink(
  * Writes a response body to a temporary file, reporting after each chunk, then moves the
  * complete file to `targetPath`. A body of a known length up to HELD_BODY_LIMIT is held in
  * memory and written once complete; a larger one is written chunk by chunk. Nothing is
- * written before the first bytes have passed `checkHead`. On any failure the temporary file
- * is removed and the target is left as it was.
+ * written before the first bytes have passed `checkHead`, and nothing is moved into place
+ * before the whole body has passed `checkBody`. On any failure the temporary file is removed
+ * and the target is left as it was.
  */
 export async function saveBody(
   storage: SharedStorage,
@@ -117,11 +145,19 @@ export async function saveBody(
   inProgress.add(partialPath);
   const reader = body?.getReader();
   let sink: BodySink | null = null;
+  const writing: Writing = async (step) => {
+    hooks.throwIfWritesStopped?.();
+    try {
+      return await step();
+    } catch (error) {
+      throw new StorageStepError(error);
+    }
+  };
   try {
     const file =
       total >= 0 && total <= HELD_BODY_LIMIT
-        ? heldSink(storage, partialPath, total, hooks.onBodyReceived ?? (() => {}))
-        : await streamedSink(storage, partialPath);
+        ? heldSink(storage, partialPath, total, hooks.onBodyReceived ?? (() => {}), writing)
+        : await streamedSink(storage, partialPath, writing);
     sink = file;
     let received = 0;
     const write = async (chunk: Uint8Array) => {
@@ -157,11 +193,15 @@ export async function saveBody(
     if (total >= 0 && received < total) {
       throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
     }
-    await file.finish();
+    await file.finish(hooks.checkBody);
     sink = null;
-    await storage.createDirectory(folderOf(targetPath), { recursive: true });
-    await storage.moveFile(partialPath, targetPath);
-  } catch (error) {
+    await writing(() => storage.createDirectory(folderOf(targetPath), { recursive: true }));
+    await writing(() => storage.moveFile(partialPath, targetPath));
+  } catch (caught) {
+    const error =
+      caught instanceof StorageStepError
+        ? await (hooks.storageFailed?.(caught.failure) ?? caught.failure)
+        : caught;
     await sink?.abort().catch(() => undefined);
     await storage.deleteFile(partialPath).catch(() => undefined);
     throw error;

@@ -1,174 +1,38 @@
 import { ChangeFeed } from './changes';
 import type { SharedStorage } from './port';
-import { fileInTheWay, folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
-import { DEVICE_ROOT, filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
+import { folderInTheWay, noFileAt, noFolderAt, rootIsPermanent } from './errors';
+import { filePathParts, folderKey, isWithinDeviceRoot, pathSegments } from './paths';
 import { writer } from './writer';
-
-// The DOM library in our TypeScript setup lacks the async iteration of folders and the
-// move of files, both shipped by Chromium for the origin private file system.
-interface ListableFolder extends FileSystemDirectoryHandle {
-  entries(): AsyncIterable<[string, FileSystemHandle]>;
-}
-interface MovableFile extends FileSystemFileHandle {
-  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-type EntryKind = FileSystemHandleKind;
-
-/** What this instance knows of one folder; `entries` is its listing once read. */
-interface Folder {
-  handle: FileSystemDirectoryHandle;
-  entries?: Map<string, EntryKind>;
-}
-
-/** Chromium keeps an open writable's bytes in "<name>.crswap" beside the file until close. */
-const SWAP_SUFFIX = '.crswap';
+import { createFolderCache } from './folderCache';
+import {
+  asBufferSource,
+  fileHandleFor,
+  fileKey,
+  isAbsence,
+  isNamed,
+  type MovableFile,
+} from './handles';
 
 /**
  * The shared storage on the origin private file system: "/a/b/c" is the folder path
- * a → b → c under the origin's root.
- *
- * Walking from the root costs a few milliseconds per path, and the playback check tests
- * hundreds of files in a row, so this instance keeps the handles of the folders it has
- * reached and the listings it has read. That is safe because every change the app makes
- * goes through this one instance (one tab only). Every mutation updates or drops what it
- * touches; a cache fill that overlapped a mutation is not kept (`generation`, `changing`).
+ * a → b → c under the origin's root. What it has reached is kept (`createFolderCache`), and
+ * every change goes through that cache.
  */
 export function createBrowserStorage(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): SharedStorage {
-  const folders = new Map<string, Folder>();
-  /** Target paths of open writers that made their file: hidden until closed. */
-  const pending = new Set<string>();
+  const {
+    pending,
+    ready,
+    findFolder,
+    requireFolder,
+    entriesOf,
+    mutate,
+    note,
+    forgetSubtree,
+    childFolder,
+  } = createFolderCache(getRoot);
   const changes = new ChangeFeed();
-  let generation = 0;
-  /** Changes under way: a fill read while one runs may predate what it has done so far. */
-  let changing = 0;
-  /** A mark to take before a cache fill reads; the fill is kept only if `unchangedSince` it. */
-  const fillStart = () => (changing > 0 ? -1 : generation);
-  const unchangedSince = (start: number) => start === generation;
-  let rootReady: Promise<void> | null = null;
-
-  function ready(): Promise<void> {
-    rootReady ??= (async () => {
-      let folder: Folder = { handle: await getRoot() };
-      folders.set(folderKey([]), folder);
-      for (let depth = 1; depth <= DEVICE_ROOT.length; depth++) {
-        const name = DEVICE_ROOT[depth - 1] as string;
-        folder = { handle: await folder.handle.getDirectoryHandle(name, { create: true }) };
-        folders.set(folderKey(DEVICE_ROOT.slice(0, depth)), folder);
-      }
-    })().catch((error: unknown) => {
-      rootReady = null;
-      throw error;
-    });
-    return rootReady;
-  }
-
-  /** The folder at `segments`, or null when nothing or a file is there. */
-  async function findFolder(segments: readonly string[]): Promise<Folder | null> {
-    await ready();
-    let depth = segments.length;
-    while (!folders.has(folderKey(segments.slice(0, depth)))) depth--;
-    let folder = folders.get(folderKey(segments.slice(0, depth))) as Folder;
-    const startedAt = fillStart();
-    for (; depth < segments.length; depth++) {
-      const name = segments[depth] as string;
-      if (folder.entries && folder.entries.get(name) !== 'directory') return null;
-      let handle: FileSystemDirectoryHandle;
-      try {
-        handle = await folder.handle.getDirectoryHandle(name);
-      } catch (error) {
-        if (isAbsence(error)) return null;
-        throw error;
-      }
-      folder = { handle };
-      if (unchangedSince(startedAt)) folders.set(folderKey(segments.slice(0, depth + 1)), folder);
-    }
-    return folder;
-  }
-
-  async function requireFolder(segments: readonly string[]): Promise<Folder> {
-    const folder = await findFolder(segments);
-    if (!folder) throw noFolderAt(folderKey(segments));
-    return folder;
-  }
-
-  async function entriesOf(
-    folder: Folder,
-    segments: readonly string[],
-  ): Promise<Map<string, EntryKind>> {
-    if (folder.entries) return folder.entries;
-    const startedAt = fillStart();
-    const entries = new Map<string, EntryKind>();
-    for await (const [name, handle] of (folder.handle as ListableFolder).entries()) {
-      if (!name.endsWith(SWAP_SUFFIX)) entries.set(name, handle.kind);
-    }
-    if (unchangedSince(startedAt) && folders.get(folderKey(segments)) === folder)
-      folder.entries = entries;
-    return entries;
-  }
-
-  /** Runs a change; the cache is only trusted again once the change has said what it did. */
-  async function mutate<T>(affected: readonly string[], change: () => Promise<T>): Promise<T> {
-    generation++;
-    changing++;
-    try {
-      return await change();
-    } catch (error) {
-      // The change may have gone half way: forget the listings it could have altered.
-      for (const key of affected) {
-        const folder = folders.get(key);
-        if (folder) delete folder.entries;
-      }
-      throw error;
-    } finally {
-      changing--;
-      generation++;
-    }
-  }
-
-  /**
-   * Records in the folder's listing, if read, what a change did to one name. Looked up by
-   * key, not through a Folder held across the change, which a removal may have replaced.
-   */
-  function note(folderPath: string, name: string, kind: EntryKind | null): void {
-    const entries = folders.get(folderPath)?.entries;
-    if (!entries) return;
-    if (kind) entries.set(name, kind);
-    else entries.delete(name);
-  }
-
-  function forgetSubtree(key: string): void {
-    for (const cached of [...folders.keys()]) {
-      if (cached === key || cached.startsWith(key + '/')) folders.delete(cached);
-    }
-    for (const path of [...pending]) if (path.startsWith(key + '/')) pending.delete(path);
-  }
-
-  /** The folder `segments` inside `parent`, made when missing. */
-  async function childFolder(parent: Folder, segments: readonly string[]): Promise<Folder> {
-    const key = folderKey(segments);
-    const cached = folders.get(key);
-    if (cached) return cached;
-    const name = segments[segments.length - 1] as string;
-    const wasAbsent = parent.entries !== undefined && !parent.entries.has(name);
-    let handle: FileSystemDirectoryHandle;
-    try {
-      handle = await parent.handle.getDirectoryHandle(name, { create: true });
-    } catch (error) {
-      if (isNamed(error, 'TypeMismatchError')) throw fileInTheWay(key);
-      throw error;
-    }
-    note(folderKey(segments.slice(0, -1)), name, 'directory');
-    // Chains made side by side share their upper folders: one that got here first may
-    // already have noted what it put inside, which a fresh empty listing would hide.
-    const raced = folders.get(key);
-    if (raced) return raced;
-    const folder: Folder = wasAbsent ? { handle, entries: new Map() } : { handle };
-    folders.set(key, folder);
-    return folder;
-  }
 
   async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
     const { folder: parentSegments, name } = filePathParts(path);
@@ -399,37 +263,4 @@ export function createBrowserStorage(
 
     onChange: (listener) => changes.subscribe(listener),
   };
-}
-
-function fileKey(folder: readonly string[], name: string): string {
-  return folderKey([...folder, name]);
-}
-
-async function fileHandleFor(
-  parent: Folder,
-  name: string,
-  path: string,
-): Promise<FileSystemFileHandle> {
-  try {
-    return await parent.handle.getFileHandle(name, { create: true });
-  } catch (error) {
-    if (isNamed(error, 'TypeMismatchError')) throw folderInTheWay(path);
-    throw error;
-  }
-}
-
-/** Nothing of the asked kind is there: missing, or the other kind of entry. */
-function isAbsence(error: unknown): boolean {
-  return isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError');
-}
-
-function isNamed(error: unknown, name: string): boolean {
-  return error instanceof DOMException && error.name === name;
-}
-
-/** The writable stream takes bytes backed by a plain ArrayBuffer only. */
-function asBufferSource(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer
-    ? (bytes as Uint8Array<ArrayBuffer>)
-    : new Uint8Array(bytes);
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { assetUrl } from '../reading/assetUrl';
-import { browseLook } from '../browse/browseLook';
+import { assetUrl } from '../toolkit/assetUrl';
+import { browseLook } from '../shared/browseLook';
 import { TabViewPage } from './TabViewPage';
 import { RoundedProgressBar, useNavigator } from '../toolkit';
 import './SplashScreen.css';

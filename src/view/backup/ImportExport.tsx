@@ -1,6 +1,6 @@
 import { useId, type CSSProperties } from 'react';
 import { StaticDatas } from '../../StaticDatas';
-import { BackIcon } from '../app/icons';
+import { BackIcon } from '../toolkit/icons';
 import { IconButton, TextButton, useCloseScreen, useNavigator } from '../toolkit';
 import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
 import { exportProgress, importProgress, type ProgressReplacement } from './progressBackupLogic';

@@ -5,7 +5,7 @@ import {
   type ProgressRecords,
 } from '../../revision/progressBackup';
 import { StaticDatas } from '../../StaticDatas';
-import { revisionBook } from '../revision/revisionBook';
+import { revisionBook } from '../revisionBook';
 import { chooseBackupFile, PLANS_BACKUP_PATH, startWrite } from './backupLogic';
 
 /** Beside the other two backup files, under the same rules. */

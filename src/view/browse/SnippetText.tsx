@@ -3,7 +3,7 @@ import type { TextLanguage } from '../../search/queryWords';
 import type { SnippetPart } from '../../search/snippet';
 import type { TranslationLanguage } from '../../model/TranslationLanguage';
 import { StaticDatas } from '../../StaticDatas';
-import { translationFont } from '../reading/TranslationLine';
+import { translationFont } from '../reading';
 
 /** Each text in its own script, direction and the family the reading screen uses for it. */
 function look(language: TextLanguage): { dir?: 'rtl'; style: CSSProperties } {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Bookmark } from '../../model/Bookmark';
 import { IconButton, VirtualList } from '../toolkit';
-import { assetUrl } from '../reading/assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 import './browse.css';
 
 /** The grey number disc at one end of a row. */

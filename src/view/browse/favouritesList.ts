@@ -1,7 +1,8 @@
 import { SURA_FAVOURITE, type Bookmark } from '../../model/Bookmark';
 import { Sura } from '../../model/Sura';
-import { pageReading, suraReading, type ReadingRequest } from '../reading/readingTarget';
-import { decimal, suraDisplayName } from './rowTexts';
+import { pageReading, suraReading, type ReadingRequest } from '../reading';
+import { decimal } from '../shared/decimal';
+import { suraDisplayName } from './rowTexts';
 
 /** What the favourites tab shows while there are none. */
 export const NO_FAVOURITES_TEXT =

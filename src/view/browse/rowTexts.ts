@@ -1,10 +1,6 @@
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
-
-/** A number in decimal; an unset one reads "null", as string interpolation always wrote it. */
-export function decimal(value: number | undefined): string {
-  return value === undefined ? 'null' : String(value);
-}
+import { decimal } from '../shared/decimal';
 
 /** The display name the sura-name map gives for a sura number. */
 export function suraDisplayName(

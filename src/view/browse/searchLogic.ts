@@ -2,7 +2,7 @@ import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
 import { parseAyahReference } from '../../search/ayahReference';
 import { foldedNameForms, nameMatchesLoosely } from '../../search/suraNames';
-import { decimal } from './rowTexts';
+import { decimal } from '../shared/decimal';
 
 export type SearchResult =
   | { kind: 'sura'; sura: Sura }

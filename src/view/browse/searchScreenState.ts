@@ -1,5 +1,5 @@
 import { AyahSearch, type AyahHit, type AyahHitPage } from '../../controller/AyahSearch';
-import { chosenTranslation } from '../reading/shownTexts';
+import { chosenTranslation } from '../reading';
 import { Helper } from '../../Helper';
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton, TextButton } from '../toolkit';
-import { TransportButtons } from '../reading/TransportButtons';
+import { TransportButtons } from '../shared/TransportButtons';
 import type { PracticeMode } from './PracticeMode';
 import './practice.css';
 

@@ -5,6 +5,7 @@ import {
 import { globalPracticeSettings, saveGlobalPracticeSettings } from './globalPracticeSettings';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
+import type { PlaybackEvent, PlaybackState } from '../../model/playbackState';
 import { filesToCheck } from '../../practice/filesToCheck';
 import {
   cycleText,
@@ -25,15 +26,11 @@ import {
 import { type PracticeSettings } from '../../practice/practiceSettings';
 import { practiceTimeline, type PracticeTimeline } from '../../practice/timeline';
 import type { TimelineItem } from '../../practice/timelineItems';
-import type {
-  CurrentItem,
-  ItemSource,
-  PlaylistItem,
-  RecitationPlayer,
-} from '../../platform/audio/port';
+import type { CurrentItem, RecitationPlayer } from '../../platform/audio/port';
 import { AudioLengths } from '../../recitations/audioLengths';
 import { StaticDatas } from '../../StaticDatas';
 import { testStopAfterMs } from './testStopAfter';
+import { timelineItemSource } from './timelineItemSource';
 
 /** What practice mode needs of the reading screen's playback. */
 export interface PracticeHost {
@@ -47,8 +44,10 @@ export interface PracticeHost {
   checkRows(rows: Ayat[]): Promise<RecitationPlayer | null>;
   /** This screen's player while it is open and no request is under way; null otherwise. */
   player(): RecitationPlayer | null;
-  /** Highlights the row (-1 none) and scrolls it to the top. */
-  highlight(row: number): void;
+  /** The screen's one playback state: whether the session is on, and paused. */
+  playback(): PlaybackState;
+  /** Moves it on: the session opening on the player, or its play press. */
+  send(event: PlaybackEvent): void;
   /** Stop: ends playback and clears the plain flags. */
   stop(): void;
   /** The lock screen's text for the row now played. */
@@ -60,8 +59,9 @@ export interface PracticeHost {
 interface Session {
   readonly timeline: PracticeTimeline;
   readonly player: RecitationPlayer;
+  /** The playback state's epoch it opened at: it runs while that is the one on. */
+  readonly epoch: number;
   item: TimelineItem | null;
-  paused: boolean;
   /** Page clock (ms) when the current item started, moved on by the time spent paused. */
   itemStartedAt: number;
   pausedAt: number;
@@ -119,11 +119,19 @@ export class PracticeMode {
   }
 
   get running(): boolean {
-    return this.session !== null;
+    return this.live !== null;
   }
 
   get paused(): boolean {
-    return this.session?.paused ?? true;
+    return this.live ? this.host.playback().paused : true;
+  }
+
+  /** The session, while the playback state says it is the one on the player. */
+  private get live(): Session | null {
+    const session = this.session;
+    const playback = this.host.playback();
+    if (!session || playback.kind !== 'practice' || playback.epoch !== session.epoch) return null;
+    return session;
   }
 
   get range(): RowSpan | undefined {
@@ -148,7 +156,7 @@ export class PracticeMode {
 
   /** Back to the plain player bar; the session ends and the speed goes back to 1. */
   leave(): void {
-    if (this.session) this.stop();
+    if (this.live) this.stop();
     this.entered = false;
     this.sheetOpen = false;
     this.endedText = undefined;
@@ -159,7 +167,7 @@ export class PracticeMode {
   change<K extends keyof PracticeSettings>(key: K, value: PracticeSettings[K]): void {
     this.settings = { ...this.settings, [key]: value };
     this.store();
-    const session = this.session;
+    const session = this.live;
     if (session && session.item) {
       // The session goes on from the row it is at, under the new settings.
       this.restart(rowOfItem(session.item), session.item.cycle);
@@ -183,15 +191,15 @@ export class PracticeMode {
 
   /** Play starts a session; during one it pauses and resumes, keeping the position. */
   async playPause(): Promise<void> {
-    const session = this.session;
+    const session = this.live;
     if (!session) return this.start();
     if (session.player !== this.host.player()) return;
-    if (session.paused) {
-      session.paused = false;
+    const paused = this.host.playback().paused;
+    this.host.send({ type: 'play' });
+    if (paused) {
       session.itemStartedAt += this.now() - session.pausedAt;
       await session.player.play();
     } else {
-      session.paused = true;
       session.pausedAt = this.now();
       await session.player.pause();
     }
@@ -207,7 +215,7 @@ export class PracticeMode {
 
   /** A row tap during practice: the session starts again from that row; the range stays. */
   async rowTap(row: number): Promise<void> {
-    const session = this.session;
+    const session = this.live;
     if (!session) return this.start(row);
     this.restart(row, session.item?.cycle);
   }
@@ -269,75 +277,48 @@ export class PracticeMode {
 
   private openOn(player: RecitationPlayer, timeline: PracticeTimeline): void {
     const at = this.now();
-    this.session = { timeline, player, item: null, paused: false, itemStartedAt: at, pausedAt: at };
+    this.host.send({ type: 'practice' });
+    const epoch = this.host.playback().epoch;
+    this.session = { timeline, player, epoch, item: null, itemStartedAt: at, pausedAt: at };
     Helper.myPrint(`PRACTICE ${timeline.count} items`);
     player.setLoop(false);
     player.setRate(this.settings.speed);
     player
-      .openItems(this.itemSource(timeline))
+      .openItems(
+        timelineItemSource(timeline, this.host.rows(), this.settings.speed, (ayat) =>
+          this.host.rowPath(ayat),
+        ),
+      )
       .catch((error: unknown) => console.error('Audio player call failed:', error));
     this.host.redraw();
   }
 
-  /** The timeline as the player's items, worked out as the player comes to them. */
-  private itemSource(timeline: PracticeTimeline): ItemSource {
-    const rows = this.host.rows();
-    const speed = this.settings.speed;
-    return {
-      itemAt: (index): PlaylistItem | null => {
-        const item = timeline.item(index);
-        if (!item) return null;
-        if (item.kind === 'silence') return { kind: 'silence', seconds: item.lengthMs / 1000 };
-        const ayat = rows[item.row];
-        if (!ayat) return null;
-        // The timeline counts wall time; the file's own seconds run `speed` times as fast.
-        const fileSeconds = (ms: number) => (ms * speed) / 1000;
-        return {
-          kind: 'file',
-          path: this.host.rowPath(ayat),
-          ...(item.cutAtMs !== undefined && { endAt: fileSeconds(item.cutAtMs) }),
-          ...(item.fade && {
-            ramp: {
-              from: fileSeconds(item.fade.fromMs),
-              to: fileSeconds(item.fade.toMs),
-              fromLevel: item.fade.fromLevel,
-              toLevel: item.fade.toLevel,
-            },
-          }),
-        };
-      },
-    };
-  }
-
-  /** A current-item event while this session owns the player. */
-  onCurrentItem(event: CurrentItem | null): void {
-    const session = this.session;
-    if (!session) return;
-    if (!event) {
-      session.item = null;
-      this.host.highlight(-1);
-      this.host.redraw();
-      return;
+  /**
+   * A current-item event while this session owns the player: where the session stands.
+   * Gives the row to highlight: null for nothing current, -1 for an item of no row.
+   */
+  onCurrentItem(event: CurrentItem | null): number | null {
+    const session = this.live;
+    if (!session || !event) {
+      if (session) session.item = null;
+      return null;
     }
     const item = session.timeline.item(event.index) ?? null;
     session.item = item;
     session.itemStartedAt = this.now();
-    session.paused = false;
-    if (item) {
-      const row = rowOfItem(item);
-      this.host.highlight(row);
-      const ayat = this.host.rows()[row];
-      if (ayat && item.kind === 'ayah') {
-        const suraName = StaticDatas.suraRealSerialToNameMap.get(ayat.suraId) ?? '';
-        this.host.showNowPlaying(ayat, mediaTitle(suraName, ayat.source, item).trim());
-      }
+    if (!item) return -1;
+    const row = rowOfItem(item);
+    const ayat = this.host.rows()[row];
+    if (ayat && item.kind === 'ayah') {
+      const suraName = StaticDatas.suraRealSerialToNameMap.get(ayat.suraId) ?? '';
+      this.host.showNowPlaying(ayat, mediaTitle(suraName, ayat.source, item).trim());
     }
-    this.host.redraw();
+    return row;
   }
 
   /** The session's last item has ended: the range's count, or stop-after. */
   onFinished(): void {
-    const session = this.session;
+    const session = this.live;
     if (!session) return;
     const { stopAtMs, count } = session.timeline;
     const last = session.timeline.item(count - 1);
@@ -349,40 +330,38 @@ export class PracticeMode {
       this.endedText = 'Practice finished';
     }
     Helper.myPrint(`PRACTICE ENDED: ${this.endedText}`);
-    this.host.highlight(-1);
-    this.host.redraw();
   }
 
   /** The silence now under way, for the countdown ring; undefined while an ayah plays. */
   get pause(): { row: number; lengthMs: number; index: number } | undefined {
-    const item = this.session?.item;
+    const item = this.live?.item;
     if (!item || item.kind !== 'silence') return undefined;
     return { row: item.afterRow, lengthMs: item.lengthMs, index: item.index };
   }
 
   /** Rows whose text a recite-back pause covers now (revealed when it ends); for the row view. */
   get coveredRows(): RowSpan | undefined {
-    const item = this.session?.item;
+    const item = this.live?.item;
     return item?.kind === 'silence' && item.reason === 'recite' ? item.cover : undefined;
   }
 
   /** The player bar's lines: "2:255 · 3/5", "cycle 1/3", "4:10 left"; or why it ended. */
   statusLines(): string[] {
-    const session = this.session;
+    const session = this.live;
     const item = session?.item;
     if (!session || !item) return this.endedText ? [this.endedText] : [];
     const ayat = this.host.rows()[rowOfItem(item)];
     const lines = [playPositionText(item, ayat?.source ?? '')];
     const cycle = cycleText(item);
     if (cycle) lines.push(cycle);
-    const into = (session.paused ? session.pausedAt : this.now()) - session.itemStartedAt;
+    const into = (this.paused ? session.pausedAt : this.now()) - session.itemStartedAt;
     const left = timeLeftMs(session.timeline, item, Math.min(Math.max(0, into), item.lengthMs));
     if (left !== undefined) lines.push(timeLeftText(left));
     return lines;
   }
 
   get timesLeft(): boolean {
-    return this.session?.timeline.stopAtMs !== undefined;
+    return this.live?.timeline.stopAtMs !== undefined;
   }
 
   private store(): void {

@@ -1,9 +1,9 @@
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton, TextButton } from '../toolkit';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 import { RecordButton } from '../recall/RecordButton';
-import { TransportButtons } from './TransportButtons';
+import { TransportButtons } from '../shared/TransportButtons';
 
 export interface PlayerBarProps {
   onReciter(): void;

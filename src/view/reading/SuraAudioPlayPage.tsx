@@ -5,7 +5,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { reportOperationError } from './SuraAudioPlayback';
 import { SuraAudioPlayPageState, type SuraAudioPlayPageParams } from './SuraAudioPlayPageState';
 import { navigatorDownloadDialogs } from '../download/navigatorDownloadDialogs';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 import { AyahRow } from './AyahRow';
 import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
@@ -15,10 +15,9 @@ import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
 import { BackArrow } from './BackArrow';
 import { SuraHeadingAbove } from './SuraHeadingRow';
 import { useSuraHeadings } from './useSuraHeadings';
-import { useLastPlace } from '../app/lastPlaceHooks';
+import { useLastPlace } from './lastPlaceHooks';
 import { useCloseScreen, useNavigator, VirtualList, type VirtualListHandle } from '../toolkit';
-import { GradeBar } from '../revision/GradeBar';
-import type { GradeTarget } from '../revision/gradeTarget';
+import { GradeBar, type GradeTarget } from '../revisionBook';
 import { HideModeControl } from '../recall/HideModeControl';
 import { useRecall } from '../recall/useRecall';
 import { RecallScreenContext } from '../recall/recallScreen';
@@ -48,9 +47,10 @@ export function SuraAudioPlayPage({
   // Opened from Today to recite from memory: the text starts hidden.
   const recall = useRecall(params.planId, grading !== undefined);
   const recallScreen = useTakeRecorder({
-    playback: state,
+    playback: state.playback,
     recall,
     rows: () => state.sura.ayats ?? [],
+    report: reportOperationError,
   });
   useSyncExternalStore(state.subscribe, state.version);
 

@@ -4,9 +4,11 @@ import { warmPlaybackCheck } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
 import type { Sura } from '../../model/Sura';
+import type { Subscription } from '../../platform/audio/port';
+import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
-import { PracticeMode } from '../practice/PracticeMode';
+import type { PracticeMode } from '../practice/PracticeMode';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
 
 export interface SuraAudioPlayPageParams {
@@ -23,10 +25,10 @@ export interface SuraAudioPlayPageParams {
 }
 
 /**
- * The reading screen's state: its content, title and favourite, and (from its base) the
- * playback controller behind the player bar.
+ * The reading screen's state: its content, title and favourite, and the playback
+ * controller behind the player bar, whose operations it passes on.
  */
-export class SuraAudioPlayPageState extends SuraAudioPlayback {
+export class SuraAudioPlayPageState extends RedrawSignal {
   sura: Sura;
   readonly type: ReadingType;
   readonly start: number | undefined;
@@ -41,22 +43,62 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   /** The load under way, if any; redraws meanwhile ask for one more after it. */
   private loading: Promise<void> | null = null;
   private loadAgain = false;
+  ayatScrollController: ScrollController | null = null;
+  readonly playback: SuraAudioPlayback;
 
-  constructor(
-    params: SuraAudioPlayPageParams,
-    protected readonly screen: DownloadDialogs,
-    redraw?: () => void,
-  ) {
+  constructor(params: SuraAudioPlayPageParams, dialogs: DownloadDialogs, redraw?: () => void) {
     super();
     this.sura = params.sura;
     this.type = params.type;
     this.start = params.start;
     this.end = params.end;
-    this.planName = params.planName;
-    this.practice = new PracticeMode(this.practiceHost(), params.planId);
+    this.playback = new SuraAudioPlayback({
+      sura: () => this.sura,
+      dialogs,
+      scrollController: () => this.ayatScrollController,
+      redraw: () => this.refreashPage(),
+      planName: params.planName,
+      planId: params.planId,
+    });
     this.pageTitle =
       params.type === ReadingType.page ? `Page ${params.sura.name}` : (params.sura.name ?? '');
     if (redraw) this.subscribe(redraw);
+  }
+
+  get practice(): PracticeMode {
+    return this.playback.practice;
+  }
+
+  get playingIndex(): number {
+    return this.playback.playingIndex;
+  }
+
+  get loopingIndex(): number {
+    return this.playback.loopingIndex;
+  }
+
+  get playerSubscriptions(): readonly Subscription[] {
+    return this.playback.playerSubscriptions;
+  }
+
+  playPauseButton(): Promise<void> {
+    return this.playback.playPauseButton();
+  }
+
+  rowTap(index: number): Promise<void> {
+    return this.playback.rowTap(index);
+  }
+
+  singleLoopButton(index: number): Promise<void> {
+    return this.playback.singleLoopButton(index);
+  }
+
+  stopAndResetAudioPlayer(): void {
+    this.playback.stopAndResetAudioPlayer();
+  }
+
+  repeatAllButton(): void {
+    this.playback.repeatAllButton();
   }
 
   private get pageNumber(): number {
@@ -70,14 +112,14 @@ export class SuraAudioPlayPageState extends SuraAudioPlayback {
   open(scrollController: ScrollController | null = this.ayatScrollController): void {
     this.gone = false;
     this.ayatScrollController = scrollController;
-    this.openPlayback();
+    this.playback.open();
     this.favouriteBookmark = this.findFavourite();
   }
 
   /** Releases this screen's player; a redraw after this fails, as for a screen that is gone. */
   close(): void {
     this.gone = true;
-    this.closePlayback();
+    this.playback.close();
   }
 
   /** Redraws, and (as every draw of this screen does) starts a load of its content. */

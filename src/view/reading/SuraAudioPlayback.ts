@@ -2,25 +2,45 @@ import { getAudioFileNameWithDir } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
-import { Sura } from '../../model/Sura';
+import { plainPlaying, type PlaybackEvent } from '../../model/playbackState';
+import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
-import type { MediaSessionHandlers } from '../../platform/mediaSession/port';
 import type {
   CurrentItem,
   ItemFailure,
   RecitationPlayer,
   Subscription,
 } from '../../platform/audio/port';
-import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
-import { ayahReference, nowPlayingOf } from './nowPlaying';
-import type { PracticeHost, PracticeMode } from '../practice/PracticeMode';
+import { PracticeMode } from '../practice/PracticeMode';
+import { LockScreen } from './lockScreen';
+import { ayahReference } from './nowPlaying';
+import { errorText, reportOperationError, reportPlayerError } from './playbackErrors';
+import { PlayRequests, type PlayRequest } from './playRequests';
+import { practiceHost } from './practiceHost';
+
+export { reportOperationError } from './playbackErrors';
 
 /** Whatever list the reading screen draws its rows in. */
 export interface ScrollController {
   scrollToIndexTop(index: number): void;
+}
+
+/** What the playback needs of the reading screen that holds it. */
+export interface PlaybackScreen {
+  /** The loaded record: its `ayats` are the rows. */
+  sura(): Sura;
+  readonly dialogs: DownloadDialogs;
+  /** The list to scroll the row recited to the top of. */
+  scrollController(): ScrollController | null;
+  /** Redraws the screen; fails once it is closed. */
+  redraw(): void;
+  /** The lock screen's album: the plan's name, when the screen reads a plan. */
+  readonly planName: string | undefined;
+  /** Plan range only: its practice settings are its own. */
+  readonly planId: number | undefined;
 }
 
 /** What one opening of the screen made: its own player, acted on only while it is open. */
@@ -29,50 +49,78 @@ interface Opening {
   open: boolean;
 }
 
-/** A play, row or loop press waiting for its download check, confirmation or download. */
-interface PlayRequest {
-  readonly player: RecitationPlayer;
-  /** Stop or the screen's closing cut it short: its answer starts nothing. */
-  ended: boolean;
-}
-
 /** What the player has been asked to play last; its failures earn the reader one notice. */
 interface Playing {
   failureShown: boolean;
 }
 
-const IGNORED_PRESS = 'Ignored: a play request is under way';
-
 /**
- * The playback half of the reading screen's state: plays the rows through the player this
- * screen made, follows its current item and keeps the flags of StaticAudioPlayer. The
- * screen half supplies the loaded rows, the dialogs for the download check and the redraw.
+ * The playback controller of one reading screen: plays the rows through the player this
+ * screen made, follows its reports and moves the one playback state on (StaticAudioPlayer
+ * holds it; the highlight and the loop row are views of it). The play requests, the lock
+ * screen and practice mode are parts of it.
  */
-export abstract class SuraAudioPlayback extends RedrawSignal {
-  /** Row whose file the player is playing; -1 for none. */
-  playingIndex = -1;
-  /** Row last chosen with a loop button; only that button again or Stop clears it. */
-  loopingIndex = -1;
+export class SuraAudioPlayback {
   playerSubscriptions: Subscription[] = [];
-  ayatScrollController: ScrollController | null = null;
+  readonly practice: PracticeMode;
+  private readonly requests: PlayRequests;
+  private readonly lockScreen: LockScreen;
   /** None until this screen has made its player. */
   private opening: Opening | null = null;
-  /** At most one at a time: presses that would start another are ignored meanwhile. */
-  private request: PlayRequest | null = null;
   private playing: Playing = { failureShown: false };
-  /** Place in the open playlist of the item last reported; -1 for none. */
-  private itemIndex = -1;
-  /** Practice mode, which owns the player's events while its session runs. */
-  practice: PracticeMode | null = null;
+  /** Epoch of what this screen gave its player last: the player's reports are that one's. */
+  private given = -1;
 
-  abstract sura: Sura;
-  protected abstract readonly screen: DownloadDialogs;
-  abstract refreashPage(): void;
-  /** The lock screen's album: the plan's name, when the screen reads a plan. */
-  protected planName: string | undefined = undefined;
+  constructor(private readonly screen: PlaybackScreen) {
+    this.requests = new PlayRequests({
+      dialogs: screen.dialogs,
+      sura: () => screen.sura(),
+      redraw: () => screen.redraw(),
+    });
+    this.lockScreen = new LockScreen({
+      player: () => this.ownPlayer,
+      playPause: () => {
+        this.playPauseButton().catch(reportOperationError);
+      },
+      stop: (event) => this.stop(event),
+      planName: screen.planName,
+    });
+    this.practice = new PracticeMode(
+      practiceHost({
+        rows: () => this.rows,
+        rowPath: (ayat) => this.rowPath(ayat),
+        sura: () => screen.sura(),
+        ownPlayer: () => this.ownPlayer,
+        requests: this.requests,
+        send: (event) => {
+          StaticAudioPlayer.apply(event);
+          // The session opens on the player right after: its reports are this epoch's.
+          if (event.type === 'practice') this.given = StaticAudioPlayer.state.epoch;
+        },
+        stop: () => this.stopAndResetAudioPlayer(),
+        showNowPlaying: (ayat, title) => this.lockScreen.show(ayat, title),
+        redraw: () => screen.redraw(),
+      }),
+      screen.planId,
+    );
+  }
+
+  /** Row whose file the player is playing; -1 for none. */
+  get playingIndex(): number {
+    return StaticAudioPlayer.state.highlight;
+  }
+
+  /** Row last chosen with a loop button; only that button again or Stop clears it. */
+  get loopingIndex(): number {
+    return StaticAudioPlayer.state.loopRow;
+  }
 
   private get rows(): readonly Ayat[] {
-    return this.sura.ayats ?? [];
+    return this.screen.sura().ayats ?? [];
+  }
+
+  private get ownPlayer(): RecitationPlayer | null {
+    return this.opening?.open ? this.opening.player : null;
   }
 
   /** The row's file for the reciter chosen now: a reciter change makes old items match nothing. */
@@ -80,98 +128,30 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
   }
 
-  private async check(request: PlayRequest, sura: Sura = this.sura): Promise<boolean> {
-    try {
-      return await StaticDatas.downloadFullSura(
-        this.dialogsFor(request),
-        StaticDatas.selectedReciter,
-        sura,
-        false,
-        () => this.refreashPage(),
-        // Sound starts once the first file is known good; the player passes over a bad later one.
-        { look: 'first' },
-      );
-    } finally {
-      if (this.request === request) this.request = null;
-    }
-  }
-
-  /** The screen's dialogs, which a request that has been cut short no longer opens. */
-  private dialogsFor(request: PlayRequest): DownloadDialogs {
-    const screen = this.screen;
-    return {
-      confirmDownload: (...question) => screen.confirmDownload(...question),
-      openDownloadPage: (list) => screen.openDownloadPage(list),
-      isClosed: () => request.ended,
-    };
-  }
-
-  /**
-   * The player a press acts on. None once the screen has closed, nor while a request is
-   * under way: one press would otherwise open a second confirmation and download screen
-   * for the same files.
-   */
-  private playerForPress(): RecitationPlayer | null {
-    if (!this.opening?.open) return null;
-    if (this.request) {
-      Helper.myPrint(IGNORED_PRESS);
-      return null;
-    }
-    return this.opening.player;
-  }
-
-  private startRequest(player: RecitationPlayer): PlayRequest {
-    this.request = { player, ended: false };
-    return this.request;
-  }
-
-  private endRequest(): void {
-    if (this.request) this.request.ended = true;
-    this.request = null;
-  }
-
   /** The controller's part of the screen's opening; again after a close it starts anew. */
-  protected openPlayback(): void {
+  open(): void {
     this.opening = null;
-    this.resetPlaybackFlags();
     this.stopAndResetAudioPlayer();
     this.initAudioPlayer();
   }
 
-  /** The flag resets that come before the first stop of a newly opened screen. */
-  private resetPlaybackFlags(): void {
-    this.playingIndex = -1;
-    this.loopingIndex = -1;
-    StaticAudioPlayer.isPaused = true;
-    StaticAudioPlayer.allPlaying = false;
-    StaticAudioPlayer.singlePlaying = false;
-    StaticAudioPlayer.allLooping = false;
-    StaticAudioPlayer.singleLooping = false;
-  }
-
-  /** Neither play all nor a single row is on. */
-  private get nothingPlays(): boolean {
-    return !StaticAudioPlayer.allPlaying && !StaticAudioPlayer.singlePlaying;
-  }
-
   stopAndResetAudioPlayer(): void {
+    this.stop({ type: 'stop' });
+  }
+
+  /** Stop from the player bar, the lock screen or the screen's opening. */
+  private stop(event: PlaybackEvent): void {
     const opening = this.opening;
     if (opening && !opening.open) return;
-    this.practice?.forget();
+    this.practice.forget();
     // Stop also ends a request still in its check: nothing it was about to do happens.
-    this.endRequest();
+    this.requests.end();
     // At the opening, before this screen has its own: the one an earlier screen left, if any.
     const player = opening ? opening.player : StaticAudioPlayer.audioPlayer;
     player?.stop().catch(reportPlayerError);
     player?.setLoop(false);
-    this.loopingIndex = -1;
-    this.playingIndex = -1;
-    StaticAudioPlayer.singlePlaying = false;
-    StaticAudioPlayer.allPlaying = false;
-    StaticAudioPlayer.singleLooping = false;
-    StaticAudioPlayer.allLooping = false;
-    StaticAudioPlayer.isPaused = true;
-    this.refreashPage();
+    StaticAudioPlayer.apply(event);
+    this.screen.redraw();
   }
 
   initAudioPlayer(): void {
@@ -187,46 +167,6 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
     );
   }
 
-  /** The lock screen's buttons, each acting on this screen's player while it is open. */
-  private mediaHandlers(): MediaSessionHandlers {
-    const own = (action: (player: RecitationPlayer) => void) => () => {
-      if (this.opening?.open) action(this.opening.player);
-    };
-    const press = () => {
-      this.playPauseButton().catch(reportOperationError);
-    };
-    const skip = (step: number) =>
-      own((player) => {
-        if (this.itemIndex >= 0) player.skipTo(this.itemIndex + step).catch(reportPlayerError);
-      });
-    return {
-      play: own(() => {
-        if (StaticAudioPlayer.isPaused) press();
-      }),
-      pause: own(() => {
-        if (!StaticAudioPlayer.isPaused) press();
-      }),
-      stop: own(() => this.stopAndResetAudioPlayer()),
-      previoustrack: skip(-1),
-      nexttrack: skip(1),
-      seekbackward: own((player) => {
-        player.restartItem().catch(reportPlayerError);
-      }),
-    };
-  }
-
-  /** Keeps the lock screen's state and position in step with the player. */
-  private showPlaybackState(): void {
-    const player = this.opening?.player;
-    if (!player || !this.opening?.open) return;
-    const session = platform().mediaSession;
-    const position = player.position();
-    session.setPlaybackState(
-      !position ? 'none' : StaticAudioPlayer.isPaused ? 'paused' : 'playing',
-    );
-    session.setPosition(position);
-  }
-
   private onLoopRestart(): void {
     // Repeat all goes round inside the player, with no gap: the line marks each new turn.
     if (StaticAudioPlayer.allPlaying && StaticAudioPlayer.allLooping)
@@ -234,6 +174,7 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   }
 
   private onItemFailed(failure: ItemFailure): void {
+    StaticAudioPlayer.apply({ type: 'failed', epoch: this.given });
     const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
     console.error(`Could not play ${failure.path}:`, failure.error);
     if (!ayat || this.playing.failureShown) return;
@@ -243,132 +184,127 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
 
   private onCurrentItem(item: CurrentItem | null): void {
     Helper.myPrint(`EVENT CURRENT ${textForm(item)}`);
-    if (this.practice?.running) {
-      this.itemIndex = item?.index ?? -1;
-      this.practice.onCurrentItem(item);
-      this.showPlaybackState();
-      return;
-    }
-    // A report that started before Stop arrives after it: nothing of this screen plays now,
-    // and taking it would show Pause over a stopped player.
-    if (item && this.nothingPlays) return;
-    this.playingIndex = -1;
-    this.itemIndex = item?.index ?? -1;
+    if (StaticAudioPlayer.state.kind === 'practice') return this.onPracticeItem(item);
+    const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
+    const before = StaticAudioPlayer.apply({ type: 'current', epoch: this.given, row });
+    // A report of nothing of this screen's (one that started before Stop arrives after it):
+    // taking it would show Pause over a stopped player.
+    if (item && StaticAudioPlayer.state === before) return;
+    this.lockScreen.follow(item);
     if (!item) {
       Helper.myPrint('PLAYING AUDIO NULL');
-      this.showPlaybackState();
-      this.refreashPage();
+      this.lockScreen.showState();
+      this.screen.redraw();
       return;
     }
-    const index = this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path);
-    const ayat = this.rows[index];
+    const ayat = row === null ? undefined : this.rows[row];
     if (ayat) {
-      this.playingIndex = index;
       this._makeHeighlighted();
-      StaticAudioPlayer.isPaused = false;
-      const session = platform().mediaSession;
-      session.show(nowPlayingOf(ayat, this.planName));
-      session.setHandlers(this.mediaHandlers());
+      this.lockScreen.show(ayat);
     }
-    this.showPlaybackState();
-    this.refreashPage();
+    this.lockScreen.showState();
+    this.screen.redraw();
     Helper.myPrint(`CURRENTLY PLAYING: ${this.playingIndex}`);
+  }
+
+  /** Practice mode, which owns the player's reports while its session runs, places the row. */
+  private onPracticeItem(item: CurrentItem | null): void {
+    this.lockScreen.follow(item);
+    if (this.given === StaticAudioPlayer.state.epoch) {
+      const row = this.practice.onCurrentItem(item);
+      StaticAudioPlayer.apply({ type: 'current', epoch: this.given, row });
+      if (row !== null && row >= 0) this._makeHeighlighted();
+      this.screen.redraw();
+    }
+    this.lockScreen.showState();
   }
 
   private onPlaylistFinished(finished: boolean): void {
     if (finished !== true) return;
-    if (this.practice?.running) {
-      StaticAudioPlayer.isPaused = true;
+    if (StaticAudioPlayer.state.kind === 'practice') {
+      if (this.given !== StaticAudioPlayer.state.epoch) return;
       this.practice.onFinished();
+      StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+      this.screen.redraw();
       return;
     }
-    this.playingIndex = -1;
-    StaticAudioPlayer.isPaused = true;
-    StaticAudioPlayer.allPlaying = false;
-    if (!StaticAudioPlayer.singleLooping) StaticAudioPlayer.singlePlaying = false;
+    const before = StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+    if (StaticAudioPlayer.state === before) return;
     try {
       // Repeat all restarts from the first row after any playlist, with no download check.
-      if (StaticAudioPlayer.allLooping) {
+      if (before.repeat) {
         Helper.myPrint('REPEATING ALL');
         this.startAllAyats();
       }
-      this.refreashPage();
+      this.screen.redraw();
     } catch (error) {
       Helper.myPrint(errorText(error), 'v');
     }
   }
 
+  /** Opens the playlist of every row once the state has started play all. */
   startAllAyats(): void {
-    if (!this.opening?.open) return;
-    const player = this.opening.player;
-    this.refreashPage();
+    const player = this.ownPlayer;
+    if (!player) return;
+    this.screen.redraw();
     this.playing = { failureShown: false };
     // Repeat all goes round in the player itself, so no turn waits for this page's script.
     player.setLoop(StaticAudioPlayer.allLooping);
+    this.given = StaticAudioPlayer.state.epoch;
     player.openPlaylist(this.rows.map((ayat) => this.rowPath(ayat))).catch(reportPlayerError);
-    StaticAudioPlayer.allPlaying = true;
-    // The play icon stays until the first current-item event says sound has started.
-    StaticAudioPlayer.isPaused = true;
   }
 
   async playPauseButton(): Promise<void> {
-    const practice = this.practice;
-    if (practice?.entered) {
-      await practice.playPause();
-      StaticAudioPlayer.isPaused = practice.paused;
-      this.showPlaybackState();
+    if (this.practice.entered) {
+      await this.practice.playPause();
+      this.lockScreen.showState();
       return;
     }
-    const player = this.playerForPress();
+    const player = this.requests.playerForPress(this.ownPlayer);
     if (!player) return;
-    const request = this.startRequest(player);
+    const request = this.requests.start(player);
     Helper.myPrint(`PLAY ALL ${this.rows.length}`);
     const first = this.rows[0];
     // The player gets the first file ready while the check runs; nothing sounds before play.
-    if (first && this.nothingPlays) {
+    if (first && !plainPlaying(StaticAudioPlayer.state)) {
       player.prepare(this.rowPath(first));
     }
-    const answer = await this.check(request);
+    const answer = await this.requests.check(request);
     if (request.ended) return;
     Helper.myPrint(`Play all ${answer}`);
     if (answer) {
-      if (this.nothingPlays) {
+      const before = StaticAudioPlayer.apply({ type: 'play' });
+      if (before.kind === 'idle') {
         Helper.myPrint('NOT PLAYING SOMETHING');
-        StaticAudioPlayer.allPlaying = true;
-        StaticAudioPlayer.isPaused = false;
         this.startAllAyats();
       } else {
         Helper.myPrint('PLAYER PLAYING SOMETHING');
-        if (StaticAudioPlayer.isPaused) {
+        if (before.paused) {
           Helper.myPrint('PLAYER IS PAUSED');
-          StaticAudioPlayer.isPaused = false;
           player.play().catch(reportPlayerError);
-          this.showPlaybackState();
         } else {
           Helper.myPrint('PLAYER IS NOT PAUSED');
-          StaticAudioPlayer.isPaused = true;
           player.pause().catch(reportPlayerError);
-          this.showPlaybackState();
         }
+        this.lockScreen.showState();
       }
     }
-    this.refreashPage();
+    this.screen.redraw();
   }
 
   /** The check covers every row of the screen, not only this ayah. */
-  async _playSingleAudio(ayat: Ayat, request: PlayRequest): Promise<void> {
+  async _playSingleAudio(ayat: Ayat, row: number, request: PlayRequest): Promise<void> {
     Helper.myPrint('Play Single');
     request.player.prepare(this.rowPath(ayat));
-    const answer = await this.check(request);
+    const answer = await this.requests.check(request);
     if (request.ended) return;
     if (answer) {
-      StaticAudioPlayer.allPlaying = false;
-      StaticAudioPlayer.isPaused = false;
-      StaticAudioPlayer.singlePlaying = true;
+      StaticAudioPlayer.apply({ type: 'playRow', row });
       this.playing = { failureShown: false };
+      this.given = StaticAudioPlayer.state.epoch;
       request.player.openFile(this.rowPath(ayat)).catch(reportPlayerError);
     }
-    this.refreashPage();
+    this.screen.redraw();
   }
 
   /**
@@ -378,117 +314,65 @@ export abstract class SuraAudioPlayback extends RedrawSignal {
   rowTap(index: number): Promise<void> {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
-    if (this.practice?.entered) return this.practice.rowTap(index).catch(reportOperationError);
-    this.practice?.noteTap(index);
-    const player = this.playerForPress();
+    if (this.practice.entered) return this.practice.rowTap(index).catch(reportOperationError);
+    this.practice.noteTap(index);
+    const player = this.requests.playerForPress(this.ownPlayer);
     if (!player) return Promise.resolve();
-    StaticAudioPlayer.singleLooping = false;
-    StaticAudioPlayer.singlePlaying = false;
-    StaticAudioPlayer.allPlaying = false;
+    StaticAudioPlayer.apply({ type: 'tap' });
     player.setLoop(false);
-    return this._playSingleAudio(ayat, this.startRequest(player)).catch(reportOperationError);
+    const request = this.requests.start(player);
+    return this._playSingleAudio(ayat, index, request).catch(reportOperationError);
   }
 
   /** Like rowTap, the result only tells when a started request is done. */
   singleLoopButton(index: number): Promise<void> {
-    const player = this.playerForPress();
+    const player = this.requests.playerForPress(this.ownPlayer);
     if (!player) return Promise.resolve();
     // A loop takes the player over from a practice session.
-    this.practice?.forget();
-    StaticAudioPlayer.allPlaying = false;
+    this.practice.forget();
     if (index === this.loopingIndex) {
       // The repetition in progress plays to its end; the finished listener clears the rest.
       player.setLoop(false);
-      this.loopingIndex = -1;
-      StaticAudioPlayer.singleLooping = false;
-      this.refreashPage();
+      StaticAudioPlayer.apply({ type: 'loop', row: index });
+      this.screen.redraw();
       return Promise.resolve();
     }
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
-    this.loopingIndex = index;
-    const request = this._playSingleAudio(ayat, this.startRequest(player)).catch(
-      reportOperationError,
-    );
+    StaticAudioPlayer.apply({ type: 'loop', row: index });
+    const request = this.requests.start(player);
+    const started = this._playSingleAudio(ayat, index, request).catch(reportOperationError);
     // Switched on before the file opens (the check comes first), and kept when it fails.
     player.setLoop(true);
-    StaticAudioPlayer.singleLooping = true;
-    this.refreashPage();
-    return request;
+    this.screen.redraw();
+    return started;
   }
 
   repeatAllButton(): void {
-    StaticAudioPlayer.allLooping = !StaticAudioPlayer.allLooping;
+    const before = StaticAudioPlayer.apply({ type: 'repeat' });
     // Play all under way takes the switch at once; otherwise the next play all does.
-    if (StaticAudioPlayer.allPlaying && this.opening?.open) {
-      this.opening.player.setLoop(StaticAudioPlayer.allLooping);
-    }
-    this.refreashPage();
-  }
-
-  /** What practice mode may do with this screen's playback: each call acts only while it is open. */
-  protected practiceHost(): PracticeHost {
-    const open = () => this.opening?.open === true;
-    return {
-      rows: () => this.rows,
-      rowPath: (ayat) => this.rowPath(ayat),
-      checkRows: async (rows) => {
-        const player = this.playerForPress();
-        if (!player) return null;
-        const request = this.startRequest(player);
-        Helper.myPrint(`PRACTICE CHECK ${rows.length}`);
-        const answer = await this.check(request, new Sura({ ...this.sura, ayats: rows }));
-        return answer && !request.ended && open() ? player : null;
-      },
-      player: () => (open() && !this.request ? (this.opening?.player ?? null) : null),
-      highlight: (row) => {
-        this.playingIndex = row;
-        StaticAudioPlayer.isPaused = row < 0;
-        if (row >= 0) this._makeHeighlighted();
-      },
-      stop: () => this.stopAndResetAudioPlayer(),
-      showNowPlaying: (ayat, title) => {
-        if (!open()) return;
-        const session = platform().mediaSession;
-        session.show({ ...nowPlayingOf(ayat, this.planName), title });
-        session.setHandlers(this.mediaHandlers());
-      },
-      redraw: () => {
-        if (open()) this.refreashPage();
-      },
-    };
+    if (before.kind === 'all') this.ownPlayer?.setLoop(StaticAudioPlayer.allLooping);
+    this.screen.redraw();
   }
 
   _makeHeighlighted(): void {
-    this.ayatScrollController?.scrollToIndexTop(this.playingIndex);
+    this.screen.scrollController()?.scrollToIndexTop(this.playingIndex);
   }
 
   /**
    * Releases this screen's player and ends a request still under way; the flags keep their
    * values. Nothing of this screen acts on any player afterwards.
    */
-  protected closePlayback(): void {
+  close(): void {
     const opening = this.opening;
     if (!opening?.open) return;
     opening.open = false;
-    this.practice?.forget();
-    this.endRequest();
+    this.practice.forget();
+    this.requests.end();
+    StaticAudioPlayer.apply({ type: 'close' });
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];
     opening.player.release().catch(reportPlayerError);
-    platform().mediaSession.clear();
+    this.lockScreen.clear();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function reportPlayerError(error: unknown): void {
-  console.error('Audio player call failed:', error);
-}
-
-/** A request nobody waits for: its failure (for example in the download check) ends it here. */
-export function reportOperationError(error: unknown): void {
-  console.error('Playback request failed:', error);
 }

@@ -1,8 +1,8 @@
 import { Sura } from '../../model/Sura';
 import { ReadingType } from '../../model/ReadingType';
 import type { AyahPlace } from './openAtAyah';
-import { decimal } from '../browse/rowTexts';
-import type { GradeTarget } from '../revision/gradeTarget';
+import { decimal } from '../shared/decimal';
+import type { GradeTarget } from '../revisionBook';
 
 /** What the reading screen is opened with. */
 export interface ReadingRequest {

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { HIDE_MODE_LABELS, HIDE_MODES } from '../../practice/hideModes';
+import { HIDE_MODE_LABELS, HIDE_MODES } from '../../recall/hideModes';
 import type { RecallState } from './RecallState';
 import './recall.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { LONGEST_TAKE_MS } from '../../practice/takes';
+import { LONGEST_TAKE_MS } from '../../recall/takes';
 import type { TakeRecorder } from './TakeRecorder';
 
 /** While recording: how loud the sound coming in is, and for how long it has run. */

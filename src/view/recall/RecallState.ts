@@ -10,8 +10,8 @@ import {
   isAyahCovered,
   type HideMode,
   type TextPart,
-} from '../../practice/hideModes';
-import { coverAll, revealState, tapRow, type RevealState } from '../../practice/reveals';
+} from '../../recall/hideModes';
+import { coverAll, revealState, tapRow, type RevealState } from '../../recall/reveals';
 import { RedrawSignal } from '../../redrawSignal';
 import type { RowSpan } from '../../practice/practiceRange';
 

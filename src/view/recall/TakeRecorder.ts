@@ -17,7 +17,7 @@ import {
   type TakePlayback,
 } from '../../platform/recorder/port';
 import { StorageFullError } from '../../platform/http/port';
-import { keepsCutTake, LONGEST_TAKE_MS } from '../../practice/takes';
+import { keepsCutTake, LONGEST_TAKE_MS } from '../../recall/takes';
 import { RedrawSignal } from '../../redrawSignal';
 
 /** What the recorder needs of its screen and of the clock. */

@@ -1,4 +1,4 @@
-import type { TextPart } from '../../practice/hideModes';
+import type { TextPart } from '../../recall/hideModes';
 
 /** An ayah's runs: covered ones keep their place in the line but are not drawn. */
 export function TextRuns({ parts }: { parts: readonly TextPart[] }) {

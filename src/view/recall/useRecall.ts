@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { asHideMode } from '../../controller/recallData';
-import type { HideMode } from '../../practice/hideModes';
+import type { HideMode } from '../../recall/hideModes';
 import { RecallState, type GlobalHideMode } from './RecallState';
 
 /** The global mode lives in the settings table, as every setting does. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BackIcon } from '../app/icons';
+import { BackIcon } from '../toolkit/icons';
 import { IconButton, useCloseScreen } from '../toolkit';
 import './revision.css';
 

@@ -4,13 +4,13 @@ import { StaticDatas } from '../../StaticDatas';
 import type { AyahRange } from '../../revision/records';
 import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings';
 import type { NewLesson } from '../../revision/today';
-import { readingScreen } from '../reading/readingScreen';
+import { readingScreen } from '../reading';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
 import { acceptNext, draftOf, editedNextSaved } from './lessonActions';
 import { reviseLesson, revisePage } from './revisionReading';
-import { markedText, pagesText, TodayTexts, type EntryView } from './todayView';
+import { markedText, useRevisionBook } from '../revisionBook';
+import { pagesText, TodayTexts, type EntryView } from './todayView';
 import { RevisionScreen } from './RevisionScreen';
-import { useRevisionBook } from './useRevisionBook';
 import './revision.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -186,7 +186,9 @@ function LessonPart({
             data-testid="today-lesson"
             onClick={() => onOpen(lesson.plan)}
           >
-            <span className="revision-entry__title">{texts.lessonText(lesson.plan)}</span>
+            <span className="revision-entry__title">
+              <bdi>{lesson.plan.name}</bdi>: {texts.rangeText(lesson.plan)}
+            </span>
             <span className="revision-entry__detail">{pagesText(lesson.pages)}</span>
           </button>
         </li>

@@ -1,7 +1,7 @@
 import type { Plan } from '../../model/Plan';
 import { ReadingType } from '../../model/ReadingType';
 import { planSura } from '../plans/planListLogic';
-import { pageReading, type ReadingRequest } from '../reading/readingTarget';
+import { pageReading, type ReadingRequest } from '../reading';
 
 /*
  * What Today opens: the reading screen with the grade buttons, which also tell it the text

@@ -1,4 +1,3 @@
-import type { Plan } from '../../model/Plan';
 import type { QuranPage } from '../../model/QuranPage';
 import type { AyahRange } from '../../revision/records';
 import type { Today, TodayEntry } from '../../revision/today';
@@ -51,10 +50,6 @@ export class TodayTexts {
     return `${this.suraNames.get(range.suraId) ?? `Sura ${range.suraId}`} (${range.startAyat}-${range.endAyat})`;
   }
 
-  lessonText(plan: Plan): string {
-    return `${plan.name}: ${this.rangeText(plan)}`;
-  }
-
   pageTitle(page: number): string {
     const sura = this.firstSura.get(page);
     const name = sura === undefined ? undefined : this.suraNames.get(sura);
@@ -83,8 +78,3 @@ export function pagesText(pages: readonly number[]): string {
 const minutes = (count: number) => (count === 1 ? '1 minute' : `${count} minutes`);
 const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
 const percent = (share: number) => `${Math.round(share * 100)}%`;
-
-/** The notice after marking: how many pages became memorised. */
-export function markedText(added: number): string {
-  return `${added} ${added === 1 ? 'page' : 'pages'} marked memorised.`;
-}

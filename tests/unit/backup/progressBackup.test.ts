@@ -5,7 +5,7 @@ import {
   PROGRESS_BACKUP_PATH,
   type ProgressReplacement,
 } from '../../../src/view/backup/progressBackupLogic';
-import { revisionBook } from '../../../src/view/revision/revisionBook';
+import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { start } from '../startup/startupHarness';
 import { local } from '../revision/clock';
 import { reloadCounter, utf8 } from './backupFixture';

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearPartialDownloads,
   createNodeHttp,
@@ -12,6 +12,7 @@ import {
 import { isAudioContentType, looksLikeMp3 } from '../../../src/platform/http/audioBody';
 import {
   ConnectionError,
+  DamagedAudioError,
   DownloadCancelledError,
   HttpStatusError,
   NotAudioError,
@@ -22,13 +23,14 @@ import {
 } from '../../../src/platform/http/port';
 import { MARGIN_BYTES } from '../../../src/platform/http/spaceMargin';
 import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
+import { FileSpaceReserve } from '../../../src/platform/reserve/node';
 import { createNodeStorage } from '../../../src/platform/storage/node';
 import type { SharedStorage } from '../../../src/platform/storage/port';
+import { mp3Body, mp3CutShort } from '../../support/mp3Body';
 
 const TARGET = '/storage/emulated/0/zelvano/Some_Reciter_64/2/002005.mp3';
-/** 48 KB that start as an MPEG audio frame does. */
-const BODY = Uint8Array.from({ length: 48 * 1024 }, (_, i) => i % 251);
-BODY.set([0xff, 0xfb, 0x90, 0x64]);
+/** 48 KB of a real MP3. */
+const BODY = mp3Body(48 * 1024);
 const HALF = BODY.length / 2;
 const DRIBBLE_PAUSE_MS = 120;
 const ERROR_PAGE = '<!doctype html><title>Not found</title><p>No such file.</p>';
@@ -100,6 +102,16 @@ const routes: Record<string, (res: ServerResponse) => void | Promise<void>> = {
   '/error-page': (res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(ERROR_PAGE);
+  },
+  // The start of an MP3 that ends cleanly inside a frame, with no length to tell it is short.
+  '/cut-no-length': (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.end(mp3CutShort(HALF));
+  },
+  '/id3-then-page': (res) => {
+    const body = new TextEncoder().encode(`ID3${ERROR_PAGE}`);
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': body.length });
+    res.end(body);
   },
   '/error-page-as-audio': (res) => {
     res.writeHead(200, { 'content-type': 'audio/mpeg' });
@@ -235,6 +247,17 @@ describe('HTTP downloads into shared storage', () => {
     expect(await storage.fileExists(TARGET)).toBe(false);
     expect(partialLeftovers()).toEqual([]);
     if (errorType === NotAudioError) expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['a body with no length that ends inside a frame', '/cut-no-length', 'cut-short'],
+    ['an ID3 tag followed by a web page', '/id3-then-page', 'no-frames'],
+  ])('%s is refused and leaves nothing behind', async (_name, route, fault) => {
+    const failure = download(route);
+    await expect(failure).rejects.toBeInstanceOf(DamagedAudioError);
+    await expect(failure).rejects.toMatchObject({ fault });
+    expect(await storage.fileExists(TARGET)).toBe(false);
+    expect(partialLeftovers()).toEqual([]);
   });
 
   it('a server nobody answers at fails as no connection', async () => {
@@ -429,6 +452,59 @@ describe('space on the device', () => {
       expect(partialLeftovers()).toEqual([]);
     },
   );
+});
+
+describe('a device that fills up mid-download', () => {
+  it('gives the reserve back before cleaning up, writes nothing more, and starts nothing until the reserve fits again', async () => {
+    const reserve = new FileSpaceReserve(join(root, 'reserve'), 4096);
+    const events: string[] = [];
+    let full = false;
+    const filling: SharedStorage = {
+      ...storage,
+      async createWriter(path) {
+        const writer = await storage.createWriter(path);
+        return {
+          write: async (chunk) => {
+            events.push('write');
+            if (full) throw new DOMException('Cached state changed.', 'InvalidStateError');
+            await writer.write(chunk);
+          },
+          close: () => writer.close(),
+          abort: () => writer.abort(),
+        };
+      },
+      async deleteFile(path) {
+        events.push(reserve.released > 0 ? 'clean-up after release' : 'clean-up before release');
+        await storage.deleteFile(path);
+      },
+    };
+    http = createNodeHttp(filling, { quota, reserve });
+    const token = http.newCancelToken();
+    const first = http.download(`${base}/slow-no-length`, TARGET, token, () => {});
+    const second = http.download(`${base}/slow-no-length`, `${TARGET}.2`, token, () => {});
+    await expect.poll(() => events.filter((e) => e === 'write').length).toBe(2);
+    full = true;
+    openGate();
+    const ends = await Promise.allSettled([first, second]);
+    expect(ends.map((end) => end.status === 'rejected' && end.reason)).toEqual([
+      expect.any(StorageFullError),
+      expect.any(StorageFullError),
+    ]);
+    // One refusal; the other transfer stops at its next write without trying it.
+    expect(events.filter((e) => e === 'write')).toHaveLength(3);
+    expect(events).not.toContain('clean-up before release');
+    expect(reserve.released).toBe(1);
+
+    // Still full: the reserve cannot be made again, so nothing is asked of the server.
+    vi.spyOn(reserve, 'hold').mockResolvedValueOnce(false);
+    requestsSeen = [];
+    await expect(download('/ok')).rejects.toBeInstanceOf(StorageFullError);
+    expect(requestsSeen).toEqual([]);
+    // Room again: the reserve is made and the transfer goes through.
+    full = false;
+    await download('/ok');
+    await expectTargetToHoldBody();
+  });
 });
 
 describe('what counts as an MP3', () => {

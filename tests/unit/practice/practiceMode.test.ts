@@ -4,6 +4,7 @@ import {
   savePlanPracticeSettings,
 } from '../../../src/controller/practiceSettingsStore';
 import { Plan } from '../../../src/model/Plan';
+import { IDLE } from '../../../src/model/playbackState';
 import { defaultPracticeSettings } from '../../../src/practice/practiceSettings';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { userDatabase } from '../../../src/controller/userData';
@@ -160,7 +161,8 @@ describe("a plan's own practice settings", () => {
     rowPath: () => '',
     checkRows: async () => null,
     player: () => null,
-    highlight: vi.fn(),
+    playback: () => IDLE,
+    send: vi.fn(),
     stop: vi.fn(),
     showNowPlaying: vi.fn(),
     redraw: vi.fn(),

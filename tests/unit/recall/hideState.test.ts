@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storePlanHideMode, takePlanHideMode } from '../../../src/controller/recallData';
-import type { HideMode } from '../../../src/practice/hideModes';
+import type { HideMode } from '../../../src/recall/hideModes';
 import { RecallState, type GlobalHideMode } from '../../../src/view/recall/RecallState';
 import { makeTestPlatform, newTempRoot } from '../../support/testPlatform';
 

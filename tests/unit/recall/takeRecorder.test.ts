@@ -5,7 +5,7 @@ import { keepLeftTakes } from '../../../src/controller/leftTakes';
 import { TAKES_FOLDER, takesOfAyah } from '../../../src/controller/recallTakes';
 import type { Platform } from '../../../src/platform/port';
 import { createNodeStorage } from '../../../src/platform/storage/node';
-import { LONGEST_TAKE_MS } from '../../../src/practice/takes';
+import { LONGEST_TAKE_MS } from '../../../src/recall/takes';
 import { KEEP_EVERY_MS, TakeRecorder } from '../../../src/view/recall/TakeRecorder';
 import { eventually } from '../../support/eventually';
 import { makeTestPlatform, newTempRoot } from '../../support/testPlatform';

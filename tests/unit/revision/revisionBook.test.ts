@@ -3,7 +3,7 @@ import { DBController } from '../../../src/controller/DBController';
 import { Plan } from '../../../src/model/Plan';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { removePlan } from '../../../src/view/plans/planListLogic';
-import { revisionBook } from '../../../src/view/revision/revisionBook';
+import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { start } from '../startup/startupHarness';
 import { local, noonAfter } from './clock';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuranPage } from '../../../src/model/QuranPage';
 import type { Strength } from '../../../src/revision/progress';
-import { AVERAGE_AYAH_SECONDS, pageSecondsOf } from '../../../src/view/revision/pageLengths';
+import { AVERAGE_AYAH_SECONDS, pageSecondsOf } from '../../../src/view/revisionBook/pageLengths';
 import { readPageRange } from '../../../src/view/revision/pageRange';
 import { juzRows, juzSummary } from '../../../src/view/revision/progressView';
 import { mushaf } from './mushaf';

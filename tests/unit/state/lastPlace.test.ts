@@ -11,7 +11,7 @@ import {
   placeOf,
   rememberPlace,
   storedPlace,
-} from '../../../src/view/app/lastPlace';
+} from '../../../src/view/reading/lastPlace';
 import { start } from '../startup/startupHarness';
 import { eventually } from '../../support/eventually';
 

@@ -77,7 +77,7 @@ describe('the table of settings', () => {
     StaticDatas.keepAwake = true;
     StaticDatas.selectedReciterList.push(StaticDatas.reciters[3]!);
     StaticAudioPlayer.audioPlayer = makeTestPlatform().audio.create();
-    StaticAudioPlayer.allPlaying = true;
+    StaticAudioPlayer.apply({ type: 'play' });
     makeTestPlatform();
     for (const name of FIELD_SETTINGS) expect(StaticDatas[name]).toBe(SETTINGS[name].default);
     expect(StaticDatas.selectedReciterList).toEqual([]);

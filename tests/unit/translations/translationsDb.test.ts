@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getAyahCountInSurah, type Surah } from 'quran-meta/hafs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TranslationController } from '../../../src/controller/TranslationController';
+import { TranslationReader } from '../../support/translationReader';
 import { TRANSLATION_FILES, TRANSLATIONS_VERSION } from '../../../src/model/TranslationLanguage';
 import type { TranslationRow } from '../../../src/model/TranslationRow';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
@@ -29,7 +29,7 @@ const everyAyah = Array.from({ length: 114 }, (_, s) =>
 
 let folder: string;
 const stored = new Map<string, TranslationRow[]>();
-const controllers = new Map<string, TranslationController>();
+const controllers = new Map<string, TranslationReader>();
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'translations-db-'));
@@ -37,7 +37,7 @@ beforeAll(async () => {
   await writeTranslationDbs(join(folder, 'second'));
   const sqlite = createNodeSqlite(folder);
   for (const { key } of TRANSLATION_FILES) {
-    const controller = new TranslationController(
+    const controller = new TranslationReader(
       await sqlite.openDatabase(join(folder, 'first', `${key}.db`)),
     );
     controllers.set(key, controller);

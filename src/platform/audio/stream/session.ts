@@ -2,10 +2,10 @@ import { applyRate } from '../elementEngine';
 import type { Lookahead } from '../recitation';
 import { sameTurn, volumeAt, type Entry } from '../sequence';
 import { isQuotaError, type Appender } from './appender';
+import { brokenRunStops, pieceFor, removalBound, staleSpan, type Piece } from './feedPlan';
 import { itemSeconds, type Mp3Format, type ParsedMp3 } from './mp3File';
-import { DEFAULT_FORMAT, silenceFor } from './silence';
 import { formatOf, newAppender, type Primed, type TakenStandby } from './standby';
-import { evictionBound, placementAt, Timeline, type FeedWindow, type Span } from './timeline';
+import { placementAt, Timeline, type FeedWindow, type Span } from './timeline';
 
 export interface SessionSetup {
   element: HTMLAudioElement;
@@ -27,13 +27,6 @@ export interface SessionHooks {
 
 /** A boundary this close ahead counts as reached: the clock and the timers never agree exactly. */
 const EARLY = 0.002;
-/** Less than this behind the bound is not worth a removal. */
-const MIN_EVICTION = 1;
-/** Broken files in a row after which a source of unknown length is fed no further. */
-const BROKEN_RUN_LIMIT = 64;
-
-/** What goes into the buffer for one entry: its frames, or why there are none. */
-type Piece = { mp3: ParsedMp3 } | { error: unknown };
 
 /**
  * One request played as one stream: a MediaSource on the player's element, fed ahead from
@@ -309,30 +302,17 @@ export class StreamSession {
   private wantsMore(): boolean {
     if (!this.timeline.last) return true;
     if (this.waitingForRoom) return false;
-    if (this.brokenRun() >= (this.setup.lookahead.cycleLength() ?? BROKEN_RUN_LIMIT)) return false;
+    if (brokenRunStops(this.timeline.ahead, this.setup.lookahead.cycleLength())) return false;
     return this.timeline.end - this.time() < this.setup.window.ahead;
   }
 
-  /** Broken files at the end of the time line, one after another. */
-  private brokenRun(): number {
-    let run = 0;
-    const spans = this.timeline.ahead;
-    for (let i = spans.length - 1; i >= 0 && (spans[i] as Span).error !== undefined; i--) run++;
-    return run;
-  }
-
-  private async prepare(entry: Entry): Promise<Piece> {
-    const item = entry.item;
-    const primed = this.primed;
-    if (primed && !this.timeline.last) return { mp3: primed.mp3 };
-    if (item.kind === 'silence') {
-      return { mp3: silenceFor(this.format ?? DEFAULT_FORMAT, item.seconds * this.rate) };
-    }
-    try {
-      return { mp3: await this.setup.read(item.path) };
-    } catch (error) {
-      return { error };
-    }
+  private prepare(entry: Entry): Promise<Piece> {
+    return pieceFor(entry, {
+      primed: this.timeline.last ? null : this.primed,
+      format: this.format,
+      rate: this.rate,
+      read: this.setup.read,
+    });
   }
 
   /** False when the buffer is full even with everything behind the current item removed. */
@@ -379,13 +359,8 @@ export class StreamSession {
     const current = this.timeline.current;
     const appender = this.appender;
     if (!current || !appender) return;
-    const time = this.time();
-    const bound = hard
-      ? Math.min(time, current.start)
-      : evictionBound(time, current.start, this.setup.window);
-    const buffered = appender.buffered;
-    if (buffered.length === 0 || buffered.start(0) > bound - (hard ? 0 : MIN_EVICTION)) return;
-    if (bound <= 0) return;
+    const bound = removalBound(current, this.time(), appender.buffered, this.setup.window, hard);
+    if (bound === null) return;
     await appender.remove(0, bound);
     this.timeline.forgetBefore(bound);
     // A removal opens an ended source again; without the end marked anew, the decoder
@@ -395,24 +370,13 @@ export class StreamSession {
 
   /** Takes out what no longer follows in the order of play (the loop switch, the rate). */
   private async dropStale(): Promise<void> {
-    let previous = this.timeline.current;
-    if (!previous) return;
-    for (const span of this.timeline.ahead) {
-      const expected = this.setup.lookahead.next(previous.entry);
-      const stale =
-        !expected ||
-        !sameTurn(expected, span.entry) ||
-        (span.rate !== undefined && span.rate !== this.rate);
-      if (stale) {
-        const start = this.timeline.dropFrom(span);
-        this.pending = null;
-        this.finished = false;
-        if (this.appender && start < this.mediaSource.duration) {
-          await this.appender.remove(start, Infinity);
-        }
-        return;
-      }
-      previous = span;
+    const span = staleSpan(this.timeline, this.setup.lookahead, this.rate);
+    if (!span) return;
+    const start = this.timeline.dropFrom(span);
+    this.pending = null;
+    this.finished = false;
+    if (this.appender && start < this.mediaSource.duration) {
+      await this.appender.remove(start, Infinity);
     }
   }
 

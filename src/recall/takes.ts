@@ -34,7 +34,3 @@ export function addTake(takes: readonly Take[], take: Take): { kept: Take[]; rem
   const gone = new Set(takesOf(all, take.source).slice(TAKES_KEPT));
   return { kept: all.filter((t) => !gone.has(t)), removed: all.filter((t) => gone.has(t)) };
 }
-
-/** The take "Compare" plays. */
-export const latestTake = (takes: readonly Take[], source: string): Take | undefined =>
-  takesOf(takes, source)[0];

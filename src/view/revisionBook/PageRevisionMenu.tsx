@@ -1,6 +1,7 @@
 import { StaticDatas } from '../../StaticDatas';
 import { PopupMenu } from '../toolkit';
 import { useRevisionBook } from './useRevisionBook';
+import './revisionBook.css';
 
 /** Three vertical dots. */
 function DotsIcon() {

@@ -4,8 +4,8 @@ import {
   type AyahPlace,
   type TranslationInfo,
   type TranslationRow,
-} from '../model/TranslationRow';
-import type { Database } from '../platform/sqlite/port';
+} from '../../src/model/TranslationRow';
+import type { Database } from '../../src/platform/sqlite/port';
 
 const ROWS = 'translation';
 const INFO = 'translation_info';
@@ -13,8 +13,11 @@ const INFO = 'translation_info';
 /** Sura first, then ayah. */
 const inReadingOrder = (a: AyahPlace, b: AyahPlace) => a.sura - b.sura || a.ayah - b.ayah;
 
-/** The reads of one opened translations database (a translation or the transliteration). */
-export class TranslationController {
+/**
+ * The reads of one opened translations database (a translation or the transliteration), for
+ * tests that check the shipped files' contents.
+ */
+export class TranslationReader {
   constructor(private readonly database: Database) {}
 
   /** The text's info row: its language, name, direction, translator, source and version. */

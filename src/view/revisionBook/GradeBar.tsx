@@ -3,7 +3,7 @@ import { GRADES, type Grade } from '../../revision/grades';
 import { TextButton } from '../toolkit';
 import type { GradeTarget } from './gradeTarget';
 import { revisionBook } from './revisionBook';
-import './revision.css';
+import './revisionBook.css';
 
 /**
  * "How did it go?" under the reading screen's title, when it was opened from Today: one tap

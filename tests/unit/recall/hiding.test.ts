@@ -3,13 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openingAyat } from '../../../src/controller/openingAyat';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import type { Database } from '../../../src/platform/sqlite/port';
-import {
-  HIDE_MODES,
-  coverAyah,
-  type HideMode,
-  type TextPart,
-} from '../../../src/practice/hideModes';
-import { ayahWords, cutAfterFirstLetter } from '../../../src/practice/words';
+import { HIDE_MODES, coverAyah, type HideMode, type TextPart } from '../../../src/recall/hideModes';
+import { ayahWords, cutAfterFirstLetter } from '../../../src/recall/words';
 import { newTempRoot } from '../../support/testPlatform';
 
 // The texts are the shipped content database's own, read through the Node SQLite twin.
@@ -57,7 +52,7 @@ describe('words and first letters', () => {
   });
 
   it.each([
-    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ا', 'ا', 'ا']],
+    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ٱ', 'ٱ', 'ٱ']],
     ['1:1 as stored', () => text('1:1'), ['بِ', 'ٱ', 'ٱ', 'ٱ']],
   ])('takes the first letters of %s', (_name, formula, heads) => {
     const words = ayahWords(formula());

@@ -1,6 +1,6 @@
 import { StaticDatas } from '../../StaticDatas';
 import { IconButton } from '../toolkit';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../toolkit/assetUrl';
 
 export interface TransportButtonsProps {
   /** Something plays (or a session runs): Stop shows in the app colour. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coverAll, revealState, tapRow, type RevealState } from '../../../src/practice/reveals';
-import { addTake, keepsCutTake, latestTake, type Take } from '../../../src/practice/takes';
+import { coverAll, revealState, tapRow, type RevealState } from '../../../src/recall/reveals';
+import { addTake, keepsCutTake, takesOf, type Take } from '../../../src/recall/takes';
 
 const take = (id: string, source: string, recordedAt: number): Take => ({
   id,
@@ -37,8 +37,8 @@ describe('takes', () => {
 
   it('compares with the latest take of the ayah', () => {
     const takes = [take('old', '2:255', 10), take('new', '2:255', 90), take('other', '2:256', 99)];
-    expect(latestTake(takes, '2:255')?.id).toBe('new');
-    expect(latestTake(takes, '2:257')).toBeUndefined();
+    expect(takesOf(takes, '2:255')[0]?.id).toBe('new');
+    expect(takesOf(takes, '2:257')).toEqual([]);
   });
 
   it.each([

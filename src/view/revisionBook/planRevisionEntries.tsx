@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Plan } from '../../model/Plan';
+import { isolatedName } from '../../model/planName';
 import { StaticDatas } from '../../StaticDatas';
 import type { PopupMenuItem } from '../toolkit';
 import { revisionBook } from './revisionBook';
-import { markedText } from './todayView';
+import { markedText } from './markedText';
 
 /** A plan's menu entries for revision: its pages memorised, or the plan as the lesson. */
 export function planRevisionEntries(
@@ -25,7 +26,7 @@ export function planRevisionEntries(
       onSelect: () =>
         void revisionBook()
           .makeCurrentLesson(plan)
-          .then(() => StaticDatas.showToast(`Current lesson: ${plan.name}`))
+          .then(() => StaticDatas.showToast(`Current lesson: ${isolatedName(plan.name)}`))
           .catch(failed),
     },
   ];

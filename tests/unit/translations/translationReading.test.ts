@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TranslationController } from '../../../src/controller/TranslationController';
+import { TranslationReader } from '../../support/translationReader';
 import {
   TRANSLATION_FILES,
   TRANSLATION_LANGUAGES,
@@ -15,12 +15,12 @@ import { newTempRoot } from '../../support/testPlatform';
 // The files the build hook put in public/ (run by the test set-up), as the app fetches them.
 const shipped = (path: string) => join(process.cwd(), 'public', path);
 
-let spanish: TranslationController;
+let spanish: TranslationReader;
 
 beforeAll(async () => {
   const sqlite = createNodeSqlite(newTempRoot());
   const language = translationForSetting(3)!;
-  spanish = new TranslationController(
+  spanish = new TranslationReader(
     await sqlite.openDatabase(shipped(translationAssetPath(language))),
   );
 });

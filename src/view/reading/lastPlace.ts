@@ -5,7 +5,7 @@ import { Sura } from '../../model/Sura';
 import type { Plan } from '../../model/Plan';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticDatas } from '../../StaticDatas';
-import { pageReading, type ReadingRequest } from '../reading/readingTarget';
+import { pageReading, type ReadingRequest } from './readingTarget';
 
 /** What a reading screen shows, as far as the last place needs it. */
 export interface ShownReading {
