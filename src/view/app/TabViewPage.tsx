@@ -11,6 +11,7 @@ import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
+import { startGate, useStarted } from '../shared/startGate';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -37,6 +38,8 @@ export function TabViewPage() {
   useScreen();
   const redraw = useRedraw();
   const [, setSelectedTab] = useState(0);
+  // Drawn before the database has answered: the other tabs' lists come with their data.
+  const started = useStarted();
 
   /** Redraws the home screen and its tabs from the global state; the settings screen keeps it. */
   const reloadState = useCallback(() => redraw(), [redraw]);
@@ -44,26 +47,26 @@ export function TabViewPage() {
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => {
-    void navigator.push(<SearchListPage />);
-    reloadState();
-  };
+  const openSearch = () =>
+    startGate.run('search', () => {
+      void navigator.push(<SearchListPage />);
+      reloadState();
+    });
 
-  const openSettings = () => {
-    void navigator.push(<SettingsPage callBack={reloadState} />);
-    reloadState();
-  };
+  const openSettings = () =>
+    startGate.run('settings', () => {
+      void navigator.push(<SettingsPage callBack={reloadState} />);
+      reloadState();
+    });
+
+  const openToday = () => startGate.run('today', () => void navigator.push(<TodayPage />));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
-          <IconButton
-            aria-label="Today"
-            className="home__action"
-            onClick={() => void navigator.push(<TodayPage />)}
-          >
+          <IconButton aria-label="Today" className="home__action" onClick={openToday}>
             <TodayIcon size={30} />
           </IconButton>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
@@ -85,9 +88,9 @@ export function TabViewPage() {
         tabs={TABS}
         pages={[
           <SurasPage key="suras" />,
-          <QuranPageView key="pages" />,
-          <PlanPage key="plans" />,
-          <BookmarkPage key="favourites" />,
+          started ? <QuranPageView key="pages" /> : null,
+          started ? <PlanPage key="plans" /> : null,
+          started ? <BookmarkPage key="favourites" /> : null,
         ]}
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.
