@@ -6,10 +6,12 @@ import shippedSuras from 'virtual:sura-list';
 import './fonts.css';
 import './app.css';
 import { APP_DB_VERSION } from './controller/DBController';
+import { userDatabasePreferences } from './controller/settingTable';
 import { main, OPEN_ELSEWHERE } from './main';
 import { Sura } from './model/Sura';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform, platform } from './platform/current';
+import { EarlierLocalStorage } from './platform/preferences/browser';
 import { NoticeHost } from './platform/toast/NoticeHost';
 import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
@@ -37,7 +39,12 @@ const showApp = () => {
   );
 };
 
-installPlatform(createBrowserPlatform(serviceWorkerRegistration));
+installPlatform(
+  createBrowserPlatform(
+    userDatabasePreferences(new EarlierLocalStorage()),
+    serviceWorkerRegistration,
+  ),
+);
 // A start after one that reached the home screen, on the same content, draws the home screen
 // at once and opens the database behind it. The first start (the database is copied in) and a
 // start that refreshes the content keep the start screen until the data is there.

@@ -1,7 +1,7 @@
-import { settlePlanMoves } from './controller/practiceSettingsStore';
+import { settlePlanMoves } from './controller/planMoves';
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
-import { copyAll } from './controller/secondCopy';
+import { copyAll, copyUserTablesInStep } from './controller/secondCopy';
 import { Helper } from './Helper';
 import { arrayMember, intMember, objectValue, textMember } from './model/fields';
 import { Reciter } from './model/Reciter';
@@ -68,10 +68,13 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   hooks.ownsDatabase?.();
   await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
-  const { restored } = await loadData(reciterList);
+  const { restored, plansMoved } = await loadData(reciterList);
+  // The settings that name a plan now name it by its new id: read them afresh.
+  if (plansMoved) StaticDatas.prefs = await platform().preferences.open();
   StaticDatas.loadPreferences();
   // Sets the second copy right after a version refresh, a restore or a change it missed.
   copyAll(StaticDatas.plans, StaticDatas.bookmarks);
+  await copyUserTablesInStep();
   if (restored) StaticDatas.showToast(RESTORED_NOTICE);
   void Helper.getStoragePermission().catch((error: unknown) => console.warn(error));
   createFolders();
@@ -105,19 +108,20 @@ async function waitForDatabaseFiles(hooks: StartupHooks): Promise<void> {
 }
 
 /**
- * Completes with `restored` true when the plans and favourites came back from the second copy.
+ * Completes with `restored` true when the plans and favourites came back from the second copy,
+ * and `plansMoved` true when the plans took new ids and what is kept per plan went with them.
  * `reciterListRead` is the reading of the reciter list asset, when it has begun already.
  */
 export async function loadData(
   reciterListRead: Promise<unknown> = readJsonFileFromAsset(RECITER_LIST_ASSET),
-): Promise<{ restored: boolean }> {
+): Promise<{ restored: boolean; plansMoved: boolean }> {
   const reciterList = await reciterListRead;
   const restored = await new DBController().initDB();
   const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
   const versionRow = version[0];
   const refreshDue = versionRow !== undefined && APP_DB_VERSION > readVersion(versionRow);
   // Ends a refresh's move of plan ids that a crash interrupted, whichever file it left.
-  await settlePlanMoves(!refreshDue);
+  const settled = await settlePlanMoves(!refreshDue);
   if (refreshDue) {
     StaticDatas.plans = [];
     StaticDatas.plans = await new DBController().getAllPlan();
@@ -125,7 +129,8 @@ export async function loadData(
     StaticDatas.bookmarks = await new DBController().getAllBookmark();
     await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
   }
-  StaticDatas.suraRealSerialToNameMap = new Map();
+  // Filled beside the sura list and handed over with it, so no screen sees half of either.
+  const suraNames = new Map<number, string>();
   const pages = await new DBController().getAllPageData();
   const rows = await new DBController().getTableColumnsData('surah_info', [
     'id',
@@ -147,8 +152,9 @@ export async function loadData(
         ayatCount: intMember(row, 'ayah'),
       }),
     );
-    StaticDatas.suraRealSerialToNameMap.set(id, name);
+    suraNames.set(id, name);
   }
+  StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
@@ -159,7 +165,7 @@ export async function loadData(
   const first = StaticDatas.reciters[0];
   if (!first) throw new Error(`${RECITER_LIST_ASSET} lists no reciter`);
   StaticDatas.selectedReciter = first;
-  return { restored };
+  return { restored, plansMoved: settled || refreshDue };
 }
 
 function readVersion(row: Readonly<Record<string, unknown>>): number {

@@ -9,7 +9,7 @@ import { platform } from '../platform/current';
 import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
 import { Helper } from '../Helper';
 import { openingAyat } from './openingAyat';
-import { notePlanMoves, settlePlanMoves } from './practiceSettingsStore';
+import { notePlanMoves, settlePlanMoves } from './planMoves';
 import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from './refreshFiles';
 import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } from './secondCopy';
 
@@ -97,7 +97,7 @@ export class DBController {
       ...bookmarks.map((b) => ({ table: BOOKMARK_TABLE, values: b.toMap() })),
       ...plans.map((p) => ({ table: PLAN_TABLE, values: p.toMap() })),
     ]);
-    // The plans' practice settings follow their new ids; noted first, so a crash at any step
+    // What the reader keeps per plan follows the new ids; noted first, so a crash at any step
     // leaves them with the ids of whichever file is in place (settled on the next start).
     await notePlanMoves(
       plans.flatMap((plan, i) => {

@@ -1,14 +1,13 @@
 import { Helper } from '../Helper';
 import type { PracticeSettings } from '../practice/practiceSettings';
 import { readPracticeSettingsJson, storePracticeSettings } from '../practice/storedSettings';
-import type { Row, WriteStep } from '../platform/sqlite/port';
-import { platform } from '../platform/current';
-import type { Database } from '../platform/sqlite/port';
-import { USER_DATABASE_FILE } from '../platform/sqlite/userDatabase';
+import type { Row } from '../platform/sqlite/port';
+import { copyRowRemoval, copyRows } from './secondCopy';
 import { userDatabase } from './userData';
+import { PRACTICE_TABLES } from './userSchema';
 
-const PLAN_SETTINGS = 'practice_plan_settings';
-const PLAN_MOVES = 'practice_plan_moves';
+const COPIED = PRACTICE_TABLES.planSettings;
+const PLAN_SETTINGS = COPIED.name;
 
 function readLogged(text: string): PracticeSettings {
   const { settings, consoleLines } = readPracticeSettingsJson(text);
@@ -38,9 +37,9 @@ export async function savePlanPracticeSettings(
   planId: number,
   settings: PracticeSettings,
 ): Promise<void> {
-  await (
-    await userDatabase()
-  ).put(PLAN_SETTINGS, { plan_id: planId, settings: practiceJson(settings) });
+  const row = { plan_id: planId, settings: practiceJson(settings) };
+  await (await userDatabase()).put(PLAN_SETTINGS, row);
+  copyRows(COPIED, [row]);
 }
 
 /**
@@ -52,74 +51,14 @@ export async function takePlanPractice(planId: number | undefined): Promise<stri
   const db = await userDatabase();
   const rows = await db.query(PLAN_SETTINGS, { where: 'plan_id = ?', whereArgs: [planId] });
   await db.delete(PLAN_SETTINGS, 'plan_id = ?', [planId]);
+  copyRowRemoval(COPIED, [{ plan_id: planId }]);
   return text(rows[0], 'settings');
 }
 
 /** Undo gave the plan a new id: its settings, read before the removal, come back under it. */
 export async function restorePlanPractice(planId: number, stored: string | null): Promise<void> {
   if (stored === null) return;
-  await (await userDatabase()).put(PLAN_SETTINGS, { plan_id: planId, settings: stored });
-}
-
-/**
- * A content refresh is about to give the plans new ids: noted before the new file takes the
- * old one's place, so that the move can be finished whichever file a crash leaves.
- */
-/** The user database when it has been made; without it no plan has settings to move. */
-async function madeUserDatabase(): Promise<Database | null> {
-  const { sqlite } = platform();
-  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
-  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
-}
-
-export async function notePlanMoves(moves: readonly { from: number; to: number }[]): Promise<void> {
-  const steps: WriteStep[] = [
-    { kind: 'delete', table: PLAN_MOVES, where: '1 = 1', whereArgs: [] },
-    ...moves.map(({ from, to }): WriteStep => ({
-      kind: 'insert',
-      table: PLAN_MOVES,
-      values: { old_id: from, new_id: to },
-    })),
-  ];
-  await (await madeUserDatabase())?.writeAll(steps);
-}
-
-/**
- * Ends a noted move. With the new content file in place every plan's settings go to its new
- * id in one batch (settings of plans that did not come along go); with the old file still
- * there the note is dropped and the settings stay where they are.
- */
-export async function settlePlanMoves(newFileInPlace: boolean): Promise<void> {
-  const db = await madeUserDatabase();
-  if (!db) return;
-  const moves = await db.query(PLAN_MOVES);
-  if (moves.length === 0) return;
-  const clearMoves: WriteStep = {
-    kind: 'delete',
-    table: PLAN_MOVES,
-    where: '1 = 1',
-    whereArgs: [],
-  };
-  if (!newFileInPlace) {
-    await db.writeAll([clearMoves]);
-    return;
-  }
-  const stored = new Map(
-    (await db.query(PLAN_SETTINGS)).map((row) => [Number(row.plan_id), text(row, 'settings')]),
-  );
-  const moved: WriteStep[] = [];
-  for (const move of moves) {
-    const settings = stored.get(Number(move.old_id));
-    if (settings === undefined || settings === null) continue;
-    moved.push({
-      kind: 'insert',
-      table: PLAN_SETTINGS,
-      values: { plan_id: Number(move.new_id), settings },
-    });
-  }
-  await db.writeAll([
-    { kind: 'delete', table: PLAN_SETTINGS, where: '1 = 1', whereArgs: [] },
-    ...moved,
-    clearMoves,
-  ]);
+  const row = { plan_id: planId, settings: stored };
+  await (await userDatabase()).put(PLAN_SETTINGS, row);
+  copyRows(COPIED, [row]);
 }

@@ -1,11 +1,12 @@
 import type { SqlValue } from '../platform/sqlite/port';
 import { HIDE_MODES, type HideMode } from '../recall/hideModes';
 import type { Take } from '../recall/takes';
+import { copyRowRemoval, copyRows } from './secondCopy';
 import { userDatabase } from './userData';
+import { PRACTICE_TABLES, TAKES_TABLE as TAKES } from './userSchema';
 
-const PLAN_HIDE = 'recall_plan_hide';
-const REVEALS = 'recall_reveals';
-const TAKES = 'recall_takes';
+const PLAN_HIDE = PRACTICE_TABLES.planHide.name;
+const REVEALS = PRACTICE_TABLES.reveals.name;
 
 /** A stored text as a hide mode; one this version does not know is none. */
 export const asHideMode = (value: unknown): HideMode | undefined =>
@@ -20,7 +21,9 @@ export async function planHideMode(planId: number): Promise<HideMode | undefined
 
 export async function storePlanHideMode(planId: number, mode: HideMode): Promise<void> {
   const db = await userDatabase();
-  await db.put(PLAN_HIDE, { plan_id: planId, mode });
+  const row = { plan_id: planId, mode };
+  await db.put(PLAN_HIDE, row);
+  copyRows(PRACTICE_TABLES.planHide, [row]);
 }
 
 /**
@@ -33,6 +36,7 @@ export async function takePlanHideMode(plan: { id?: number }): Promise<HideMode 
     const mode = await planHideMode(plan.id);
     const db = await userDatabase();
     await db.delete(PLAN_HIDE, 'plan_id = ?', [plan.id]);
+    copyRowRemoval(PRACTICE_TABLES.planHide, [{ plan_id: plan.id }]);
     return mode;
   } catch (error) {
     console.warn('The hide mode of a removed plan was not removed', error);
@@ -49,7 +53,9 @@ export async function revealCounts(): Promise<Map<string, number>> {
 
 export async function storeRevealCount(source: string, count: number): Promise<void> {
   const db = await userDatabase();
-  await db.put(REVEALS, { source, count });
+  const row = { source, count };
+  await db.put(REVEALS, row);
+  copyRows(PRACTICE_TABLES.reveals, [row]);
 }
 
 /** A take as stored: its record and the path of its sound. */

@@ -2,13 +2,8 @@ import { isGrade } from '../revision/grades';
 import type { ProgressRecords } from '../revision/progressBackup';
 import type { MemorisedPage, Review } from '../revision/records';
 import type { Database, Row, WriteStep } from '../platform/sqlite/port';
-import { PROGRESS_TABLES } from '../platform/sqlite/userDatabase';
-import {
-  copyProgress,
-  copyProgressInStep,
-  copyProgressRemoval,
-  copyProgressWhole,
-} from './secondCopy';
+import { PROGRESS_TABLES } from './userSchema';
+import { copyRowRemoval, copyRows, copyTableInStep, copyTableWhole } from './secondCopy';
 import { userDatabase } from './userData';
 
 /*
@@ -27,8 +22,8 @@ export async function loadProgress(): Promise<ProgressRecords> {
   const db = await userDatabase();
   const pages = await db.query(PAGE_TABLE, { orderBy: 'page' });
   const reviews = await db.query(REVIEW_TABLE, { orderBy: 'id' });
-  copyProgressInStep(PAGES, pages);
-  copyProgressInStep(REVIEWS, reviews);
+  copyTableInStep(PAGES, pages);
+  copyTableInStep(REVIEWS, reviews);
   return { memorised: pages.map(pageOfRow), log: reviews.map(reviewOfRow) };
 }
 
@@ -41,10 +36,10 @@ export async function storeProgress(
   const db = await userDatabase();
   const before = reviews.length > 0 ? await lastReviewId(db) : 0;
   await db.writeAll([...memorised.map(pageStep), ...reviews.map(reviewStep)]);
-  copyProgress(PAGES, memorised.map(pageValues));
+  copyRows(PAGES, memorised.map(pageValues));
   // The log's ids are the database's: read back what came after the last one before.
   if (reviews.length > 0) {
-    copyProgress(REVIEWS, await db.query(REVIEW_TABLE, { where: 'id > ?', whereArgs: [before] }));
+    copyRows(REVIEWS, await db.query(REVIEW_TABLE, { where: 'id > ?', whereArgs: [before] }));
   }
 }
 
@@ -60,11 +55,8 @@ export async function forgetPage(page: number): Promise<void> {
     { kind: 'delete', table: PAGE_TABLE, where: 'page = ?', whereArgs: [page] },
     { kind: 'delete', table: REVIEW_TABLE, where: 'page = ?', whereArgs: [page] },
   ]);
-  copyProgressRemoval(PAGES, [page]);
-  copyProgressRemoval(
-    REVIEWS,
-    gone.map((row) => Number(row['id'])),
-  );
+  copyRowRemoval(PAGES, [{ page }]);
+  copyRowRemoval(REVIEWS, gone);
 }
 
 /** Replaces the whole progress with `records`, all or nothing. */
@@ -76,8 +68,8 @@ export async function replaceProgress(records: ProgressRecords): Promise<void> {
     ...records.memorised.map(pageStep),
     ...records.log.map(reviewStep),
   ]);
-  copyProgressWhole(PAGES, await db.query(PAGE_TABLE));
-  copyProgressWhole(REVIEWS, await db.query(REVIEW_TABLE));
+  copyTableWhole(PAGES, await db.query(PAGE_TABLE));
+  copyTableWhole(REVIEWS, await db.query(REVIEW_TABLE));
 }
 
 async function lastReviewId(db: Database): Promise<number> {

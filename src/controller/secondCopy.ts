@@ -2,13 +2,14 @@ import { Bookmark } from '../model/Bookmark';
 import { Plan } from '../model/Plan';
 import { platform } from '../platform/current';
 import { mirrorInBackground } from '../platform/mirror/background';
-import { entryOfRow } from '../platform/mirror/copiedRows';
-import type { MirrorEntry, MirrorKey } from '../platform/mirror/port';
+import { entryOfRow, keyOfRow } from './copiedRows';
+import type { MirrorEntry } from '../platform/mirror/port';
 import type { InsertStatement, Row } from '../platform/sqlite/port';
-import type { CopiedTable } from '../platform/sqlite/userDatabase';
+import { userDatabase } from './userData';
+import { MISSING_ON_SERVER_TABLE, PRACTICE_TABLES, type CopiedTable } from './userSchema';
 
 /*
- * The second copy of the plans, favourites and revision progress: their rows under their
+ * The second copy of the plans, favourites and the reader's own tables: their rows under their
  * keys, written after every change of their tables, so that they outlive a lost database file.
  */
 
@@ -53,7 +54,7 @@ export function copyAll(plans: readonly Plan[], bookmarks: readonly Bookmark[]):
 
 /**
  * The inserts that put the copied favourites, then plans, back into a new database, in their
- * old order; rows the copy holds that no longer read as a record are left out. Empty when
+ * old order and under their old ids; rows the copy holds that no longer read as a record are left out. Empty when
  * there is no copy, or it cannot be read.
  */
 export async function insertsFromCopy(): Promise<InsertStatement[]> {
@@ -61,9 +62,13 @@ export async function insertsFromCopy(): Promise<InsertStatement[]> {
   try {
     const bookmarks = readable(await mirror.rows(BOOKMARK_TABLE), (row) => Bookmark.fromMap(row));
     const plans = readable(await mirror.rows(PLAN_TABLE), (row) => Plan.fromDB(row));
+    // Under their old ids: what the reader's data keeps per plan names the plan by its id.
     return [
-      ...bookmarks.map((b) => ({ table: BOOKMARK_TABLE, values: b.toMap() })),
-      ...plans.map((p) => ({ table: PLAN_TABLE, values: p.toMap() })),
+      ...bookmarks.map((b) => ({
+        table: BOOKMARK_TABLE,
+        values: { id: b.id ?? null, ...b.toMap() },
+      })),
+      ...plans.map((p) => ({ table: PLAN_TABLE, values: { id: p.id ?? null, ...p.toMap() } })),
     ];
   } catch (error) {
     console.warn('The second copy of your data could not be read', error);
@@ -86,20 +91,21 @@ function readable<R>(
   return records;
 }
 
-/** Copies progress rows just stored (as the database holds them); does not wait. */
-export function copyProgress(table: CopiedTable, rows: readonly Row[]): void {
+/** Copies rows of a copied user table just stored (as the database holds them); does not wait. */
+export function copyRows(table: CopiedTable, rows: readonly Row[]): void {
   if (rows.length === 0) return;
   const entries = rows.map((row) => entryOfRow(table, row));
   mirrorInBackground(platform().mirror.change(table.name, entries));
 }
 
-/** Drops removed progress rows from the copy; does not wait. */
-export function copyProgressRemoval(table: CopiedTable, keys: readonly MirrorKey[]): void {
+/** Drops removed rows (by the keys of `rows`) from the copy; does not wait. */
+export function copyRowRemoval(table: CopiedTable, rows: readonly Row[]): void {
+  const keys = rows.map((row) => keyOfRow(table, row));
   if (keys.length > 0) mirrorInBackground(platform().mirror.change(table.name, [], keys));
 }
 
-/** Makes the copy of a progress table hold exactly `rows`; does not wait. */
-export function copyProgressWhole(table: CopiedTable, rows: readonly Row[]): void {
+/** Makes the copy of a user table hold exactly `rows`; does not wait. */
+export function copyTableWhole(table: CopiedTable, rows: readonly Row[]): void {
   const entries = rows.map((row) => entryOfRow(table, row));
   mirrorInBackground(platform().mirror.replace(table.name, entries));
 }
@@ -109,11 +115,33 @@ export function copyProgressWhole(table: CopiedTable, rows: readonly Row[]): voi
  * not wait. Only when the copy's count differs: comparing years of reviews row for row on
  * every start would cost far more than the writes that keep the copy in step already.
  */
-export function copyProgressInStep(table: CopiedTable, rows: readonly Row[]): void {
+export function copyTableInStep(table: CopiedTable, rows: readonly Row[]): void {
   const { mirror } = platform();
   mirrorInBackground(
     mirror.count(table.name).then((count) => {
-      if (count !== rows.length) copyProgressWhole(table, rows);
+      if (count !== rows.length) copyTableWhole(table, rows);
     }),
   );
+}
+
+/** The user tables the start sets right in the copy row for row: few rows each. */
+const CHECKED_ON_START: readonly CopiedTable[] = [
+  PRACTICE_TABLES.planSettings,
+  PRACTICE_TABLES.planHide,
+  PRACTICE_TABLES.reveals,
+  MISSING_ON_SERVER_TABLE,
+];
+
+/**
+ * Sets the copy of the small user tables right after a refresh, a restore or a change it
+ * missed. The rows are read before the first screen, so no later change can be overtaken by
+ * this older reading; the copy's writes do not wait. A failure costs the copy only.
+ */
+export async function copyUserTablesInStep(): Promise<void> {
+  try {
+    const db = await userDatabase();
+    for (const table of CHECKED_ON_START) copyTableWhole(table, await db.query(table.name));
+  } catch (error) {
+    console.warn('The second copy of your data was not updated', error);
+  }
 }

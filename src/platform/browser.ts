@@ -11,26 +11,32 @@ import { PersistentStoragePermission } from './permission/browser';
 import { BrowserStoragePersistence } from './persistence/browser';
 import type { Platform } from './port';
 import { IndexedDbMirror } from './mirror/browser';
-import { createBrowserPreferences } from './preferences/browser';
+import type { DataMirror } from './mirror/port';
+import type { PreferencePort } from './preferences/port';
 import { MediaRecorderMicrophone } from './recorder/browser';
 import { createBrowserSqlite } from './sqlite/browser';
+import type { SqlitePlugin } from './sqlite/port';
 import { createBrowserStorage } from './storage/browser';
 import { BrowserThemeDisplay } from './theme/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
+
+/** Makes the preference store over the app's databases and second copy; start-up gives it. */
+export type PreferencesOver = (sqlite: SqlitePlugin, mirror: DataMirror) => PreferencePort;
 
 /**
  * The facilities the shipped web app runs on. `serviceWorker` is the registration of the
  * worker that keeps the offline copy, when there is one.
  */
 export function createBrowserPlatform(
+  preferencesOver: PreferencesOver,
   serviceWorker: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined),
 ): Platform {
   const storage = createBrowserStorage();
   const sqlite = createBrowserSqlite();
   const mirror = new IndexedDbMirror();
   return {
-    preferences: createBrowserPreferences(sqlite, mirror),
+    preferences: preferencesOver(sqlite, mirror),
     assets: new OfflineCopyAssets(new FetchAssetBundle(), serviceWorker),
     sqlite,
     mirror,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { expect, test, type Page } from '@playwright/test';
+import { HIDE_MODE_LABELS } from '../../src/recall/hideModes';
 import { consoleLines, untilStarted } from './support/appConsole';
 
 const RESTORED = 'Your plans and favourites were restored.';
@@ -81,6 +82,106 @@ test('plans, favourites and settings come back after the file system is deleted 
   await untilStarted(lines);
   await expect(page.getByRole('tab', { name: 'Sura' })).toBeVisible();
   await expect(notice(page, RESTORED)).toHaveCount(0);
+});
+
+const THREE_PLANS = JSON.stringify({
+  plans: ['Alpha', 'Beta', 'Gamma'].map((name, i) => ({
+    id: i + 1,
+    name,
+    sura_id: 112,
+    start: 1,
+    end: 4,
+  })),
+});
+
+async function importPlans(page: Page, text: string): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByTestId('backup-screen')
+    .getByRole('region', { name: 'Plans Backup' })
+    .getByRole('button', { name: 'Import' })
+    .tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'zelvano_plans.db', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await expect(notice(page, 'Importing Successful')).toBeVisible();
+}
+
+const planRows = (page: Page) => page.getByTestId('plan-row');
+
+/** Opens the plan named `name` from the plan tab. */
+async function openPlan(page: Page, name: string): Promise<void> {
+  await showTab(page, 'Plan', 2);
+  await planRows(page).filter({ hasText: name }).getByRole('button').first().tap();
+  await expect(page.getByTestId('reading-screen').getByTestId('ayah-row').first()).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** A row of the second copy in IndexedDB, read in the page. */
+function copiedRow([table, key]: [string, string]): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('zelvano-mirror');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const read = opening.result.transaction('rows').objectStore('rows').get([table, key]);
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => {
+        opening.result.close();
+        resolve((read.result as { row?: unknown } | undefined)?.row ?? null);
+      };
+    };
+  });
+}
+
+const hideModes = (page: Page) => page.getByTestId('reading-screen').getByTestId('hide-modes');
+const revealArea = (page: Page) =>
+  page
+    .getByTestId('reading-screen')
+    .locator('[data-testid=ayah-row][data-index="1"]')
+    .getByTestId('reveal-area');
+
+test("a plan's own hide mode and reveal counts come back with the plan after the file system is deleted", async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await untilStarted(lines);
+  await importPlans(page, THREE_PLANS);
+  await page.goBack();
+  await page.goBack();
+  // Alpha goes, so the two left keep the ids 2 and 3 that their own records name.
+  await showTab(page, 'Plan', 2);
+  await planRows(page).filter({ hasText: 'Alpha' }).getByRole('button', { name: /menu$/ }).tap();
+  await page.getByRole('menuitem', { name: 'Remove' }).tap();
+  await expect(planRows(page)).toHaveCount(2);
+  await openPlan(page, 'Gamma');
+  await hideModes(page).getByText(HIDE_MODE_LABELS.hide, { exact: true }).tap();
+  await expect(hideModes(page).getByRole('radio', { name: HIDE_MODE_LABELS.hide })).toBeChecked();
+  await revealArea(page).tap();
+  await expect(revealArea(page)).toHaveAttribute('data-reveals', '1');
+  // The copy is written after the file; leave only once it holds the count.
+  await expect
+    .poll(() => page.evaluate(copiedRow, ['recall_reveals', '112:2'] as [string, string]))
+    .toEqual({ count: 1 });
+
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+
+  lines.length = 0;
+  await page.goto(origin + '/');
+  await untilStarted(lines);
+  await expect(notice(page, RESTORED)).toBeVisible();
+  await showTab(page, 'Plan', 2);
+  await expect(planRows(page).locator('.plan-row__name')).toHaveText(['Beta', 'Gamma']);
+  await openPlan(page, 'Gamma');
+  await expect(hideModes(page).getByRole('radio', { name: HIDE_MODE_LABELS.hide })).toBeChecked();
+  await expect(revealArea(page)).toHaveAttribute('data-reveals', '1');
 });
 
 /** The browser process of a persistent profile: the one without a --type, using that profile. */

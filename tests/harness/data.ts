@@ -1,8 +1,9 @@
+import { userDatabasePreferences } from '../../src/controller/settingTable';
+import { USER_DATABASE_FILE } from '../../src/controller/userSchema';
 import { IndexedDbMirror } from '../../src/platform/mirror/browser';
 import { BrowserStoragePersistence } from '../../src/platform/persistence/browser';
-import { createBrowserPreferences } from '../../src/platform/preferences/browser';
+import { EarlierLocalStorage } from '../../src/platform/preferences/browser';
 import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
-import { USER_DATABASE_FILE } from '../../src/platform/sqlite/userDatabase';
 import { mirrorContract } from '../contract/mirror-contract';
 import { persistenceContract } from '../contract/persistence-contract';
 import { preferencesContract } from '../contract/preferences-contract';
@@ -40,7 +41,7 @@ const runPreferences = (name: string) =>
     localStorage.clear();
     const mirror = new IndexedDbMirror(indexedDB, `preferences-contract-${Date.now()}-${runs++}`);
     await found.run({
-      port: () => createBrowserPreferences(sqlite, mirror),
+      port: () => userDatabasePreferences(new EarlierLocalStorage())(sqlite, mirror),
       mirror,
       setEarlier: (key, raw) => localStorage.setItem(key, raw),
       loseFiles: () => sqlite.deleteDatabase(path),

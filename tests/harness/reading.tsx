@@ -5,8 +5,10 @@ import '../../src/app.css';
 import { main } from '../../src/main';
 import { Reciter } from '../../src/model/Reciter';
 import { Sura } from '../../src/model/Sura';
+import { userDatabasePreferences } from '../../src/controller/settingTable';
 import { createBrowserPlatform } from '../../src/platform/browser';
 import { installPlatform, platform } from '../../src/platform/current';
+import { EarlierLocalStorage } from '../../src/platform/preferences/browser';
 import { NoticeHost } from '../../src/platform/toast/NoticeHost';
 import { StaticDatas } from '../../src/StaticDatas';
 import { SuraAudioPlayPage } from '../../src/view/reading/SuraAudioPlayPage';
@@ -91,7 +93,7 @@ window.readingHarness = {
   },
 };
 
-installPlatform(createBrowserPlatform());
+installPlatform(createBrowserPlatform(userDatabasePreferences(new EarlierLocalStorage())));
 const container = document.getElementById('root');
 if (!container) throw new Error('The harness page has no #root');
 await main(() => {

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { clearAppState } from '../../src/controller/appState';
 import { DBController } from '../../src/controller/DBController';
 import { FolderAssetBundle } from '../../src/platform/assets/node';
 import { createFakeAudio, type FakeAudioFactory } from '../../src/platform/audio/node';
@@ -15,7 +16,6 @@ import { NodeMirror } from '../../src/platform/mirror/node';
 import { ScriptedPermission } from '../../src/platform/permission/node';
 import { ScriptedPersistence } from '../../src/platform/persistence/node';
 import type { Platform } from '../../src/platform/port';
-import { createNodeUserPreferences } from '../../src/platform/preferences/node';
 import { ScriptedRecorder } from '../../src/platform/recorder/node';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { createNodeStorage } from '../../src/platform/storage/node';
@@ -25,6 +25,7 @@ import { RecordingWakeLock } from '../../src/platform/wakelock/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
 import { assignSettings, StaticDatas } from '../../src/StaticDatas';
 import { settingDefault } from '../../src/model/settings';
+import { createNodeUserPreferences } from './userPreferences';
 
 /** A full platform of Node twins over one temp folder, with the recorders typed for assertions. */
 export interface TestPlatform extends Platform {
@@ -126,6 +127,7 @@ const FIRST_VALUES = [StaticDatas, StaticAudioPlayer, DBController].map(
  * its first value, whatever fields they have, and the settings at their defaults.
  */
 export function resetGlobalState(): void {
+  clearAppState();
   for (const [holder, fields] of FIRST_VALUES) {
     for (const [name, value] of fields) Reflect.set(holder, name, fresh(value));
   }

@@ -1,9 +1,5 @@
-import type { DataMirror } from '../mirror/port';
-import type { SqlitePlugin } from '../sqlite/port';
 import type { PreferenceSource } from './backedStore';
 import { PREFERENCE_KEY_PREFIX } from './codec';
-import type { PreferencePort } from './port';
-import { UserDatabasePreferences } from './userDatabase';
 
 /**
  * What the earlier version kept in localStorage under "zelvano.". Read once, when the user
@@ -22,9 +18,4 @@ export class EarlierLocalStorage implements PreferenceSource {
     }
     return entries;
   }
-}
-
-/** The preference store the app ships: the settings table of the user database. */
-export function createBrowserPreferences(sqlite: SqlitePlugin, mirror: DataMirror): PreferencePort {
-  return new UserDatabasePreferences(sqlite, mirror, new EarlierLocalStorage());
 }

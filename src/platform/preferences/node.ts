@@ -1,10 +1,6 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { BackedPreferencePort, type PreferenceBackend } from './backedStore';
-import type { DataMirror } from '../mirror/port';
-import type { SqlitePlugin } from '../sqlite/port';
 import { PREFERENCE_KEY_PREFIX } from './codec';
-import type { PreferencePort } from './port';
-import { UserDatabasePreferences } from './userDatabase';
 
 /** The stored texts by full (prefixed) key, as localStorage would hold them. */
 export type RawPreferenceEntries = Record<string, string>;
@@ -84,22 +80,4 @@ export class NodePreferences extends BackedPreferencePort {
         : new MemoryBackend({ ...options.entries }),
     );
   }
-}
-
-export interface NodeUserPreferencesOptions {
-  sqlite: SqlitePlugin;
-  mirror: DataMirror;
-  /** What the earlier version kept: a JSON file as NodePreferences writes it, or entries. */
-  earlier?: string | RawPreferenceEntries;
-}
-
-/** The twin of the shipped store: the same user database, over the Node SQLite twin. */
-export function createNodeUserPreferences({
-  sqlite,
-  mirror,
-  earlier = {},
-}: NodeUserPreferencesOptions): PreferencePort {
-  const source =
-    typeof earlier === 'string' ? new FileBackend(earlier) : new MemoryBackend(earlier);
-  return new UserDatabasePreferences(sqlite, mirror, source);
 }

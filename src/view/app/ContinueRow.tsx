@@ -10,6 +10,7 @@ import {
 } from '../reading';
 import { startGate, useStarted } from '../shared/startGate';
 import { useNavigator } from '../toolkit';
+import { usePlans } from '../toolkit/useAppState';
 
 /**
  * "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. Until
@@ -19,6 +20,8 @@ export function ContinueRow() {
   const navigator = useNavigator();
   const started = useStarted();
   useSyncExternalStore(placeChanges.subscribe, placeChanges.version);
+  // A place in a plan leads to that plan as it is now.
+  usePlans();
   const place = started ? storedPlace() : null;
   const target = place ? continueTarget(place) : null;
   // A place whose plan has been removed leads nowhere: forget it.

@@ -1,3 +1,4 @@
+import { favourites, plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import type { Bookmark } from '../../model/Bookmark';
@@ -30,7 +31,9 @@ export interface BackupKind<R extends Plan | Bookmark> {
   /** Only the favourites export writes its text to the console. */
   readonly logsExport: boolean;
   /** The in-memory list, read at call time (start-up replaces the array). */
-  records(): R[];
+  records(): readonly R[];
+  /** Adds records just stored to the in-memory list, after those it holds. */
+  addStored(records: readonly R[]): void;
   encode(records: readonly R[]): string;
   decode(json: unknown): R[];
   /** The record's numeric members, for the range check. */
@@ -44,6 +47,7 @@ export const planBackup: BackupKind<Plan> = {
   exportedNotice: 'Plan Exported to Downloads folder',
   logsExport: false,
   records: () => StaticDatas.plans,
+  addStored: (records) => plans.appendAll(records),
   encode: (plans) => JSON.stringify(new PlanList([...plans]).toJson()),
   decode: (json) => PlanList.fromJson(json).plans,
   numbers: (plan) => ({
@@ -60,6 +64,7 @@ export const bookmarkBackup: BackupKind<Bookmark> = {
   exportedNotice: 'Bookmark Exported to Downloads folder',
   logsExport: true,
   records: () => StaticDatas.bookmarks,
+  addStored: (records) => favourites.appendAll(records),
   encode: (bookmarks) => JSON.stringify(new BookmarkList([...bookmarks]).toJson()),
   decode: (json) => BookmarkList.fromJson(json).bookmarks,
   numbers: (bookmark) => ({ id: bookmark.id, name: bookmark.name, type: bookmark.type }),
@@ -115,12 +120,10 @@ export async function importBackup<R extends Plan | Bookmark>(
   checkPossible(kind, json, records);
 
   const ids = await new DBController().saveAll(records);
-  const list = kind.records();
-  // One by one: spreading 150,000 records into one call overflows the stack.
   records.forEach((record, index) => {
     record.id = ids[index];
-    list.push(record);
   });
+  kind.addStored(records);
   afterStoring(() => StaticDatas.showToast('Importing Successful'));
   afterStoring(() => Helper.myPrint(text));
   afterStoring(reload);

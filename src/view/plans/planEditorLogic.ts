@@ -1,3 +1,4 @@
+import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
@@ -156,7 +157,7 @@ export class MakePlanState extends RedrawSignal {
     const id = await new DBController().savePlan(plan);
     if (!(id >= 1)) return;
     plan.id = id;
-    StaticDatas.plans.push(plan);
+    plans.append(plan);
     this.props.planPageRefresh();
     Helper.myPrint(`Insert Successful ${id}`);
     this.close();
@@ -166,8 +167,7 @@ export class MakePlanState extends RedrawSignal {
     plan.id = id;
     const changed = await new DBController().updatePlan(plan);
     if (!(changed >= 1)) return;
-    const at = StaticDatas.plans.findIndex((entry) => entry.id === id);
-    if (at >= 0) StaticDatas.plans[at] = plan;
+    plans.replaceWhere((entry) => entry.id === id, plan);
     this.props.planPageRefresh();
     Helper.myPrint(`Edit successful: ${changed}`);
     this.close();

@@ -1,3 +1,4 @@
+import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Plan } from '../../model/Plan';
 import type { AyahRange } from '../../revision/records';
@@ -21,7 +22,7 @@ export async function acceptNext(range: AyahRange, book: RevisionBook): Promise<
   const id = await new DBController().savePlan(plan);
   if (!(id >= 1)) return;
   plan.id = id;
-  StaticDatas.plans.push(plan);
+  plans.append(plan);
   await book.makeCurrentLesson(plan);
   StaticDatas.showToast(`New lesson: ${plan.name}`);
 }

@@ -3,14 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeMirror } from '../../../src/platform/mirror/node';
-import {
-  createNodeUserPreferences,
-  type RawPreferenceEntries,
-} from '../../../src/platform/preferences/node';
+import type { RawPreferenceEntries } from '../../../src/platform/preferences/node';
 import { PreferenceTypeError, type PreferenceType } from '../../../src/platform/preferences/port';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
-import { USER_DATABASE_FILE } from '../../../src/platform/sqlite/userDatabase';
+import { USER_DATABASE_FILE } from '../../../src/controller/userSchema';
 import { preferencesContract, type PreferencesContext } from '../../contract/preferences-contract';
+import { createNodeUserPreferences } from '../../support/userPreferences';
 
 /** The shipped store's twin over a temp folder, with the earlier version's entries in `earlier`. */
 function twin(earlier: RawPreferenceEntries = {}) {

@@ -402,12 +402,13 @@ describe('download screen state', () => {
       },
     });
     const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
+    // The first refused write stops every transfer before its next write, the move of a
+    // file already written into place among them: on a full device that move fails too.
     expect(await failureShown(screen)).toEqual([
       'The device is out of space.',
-      '1 out of 3 files saved.',
+      '0 out of 3 files saved.',
     ]);
-    // Which file got the room depends on which transfer opened its file first.
-    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toHaveLength(1);
+    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toHaveLength(0);
     expect(await screen.test.storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
   });
 

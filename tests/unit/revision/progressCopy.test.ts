@@ -127,22 +127,23 @@ describe('the second copy of the revision progress', () => {
     );
   });
 
-  it('holding a row the new file refuses starts without the progress, settings kept', async () => {
+  it('holding a row the new file would refuse brings back every other row, settings kept', async () => {
     const root = newTempRoot();
     const { platform } = await start(root);
-    await histories[0]![1](revisionBook());
+    const book = revisionBook();
+    await histories[0]![1](book);
     await settled();
-    // A review without its grade: the table's NOT NULL refuses it.
+    const before = progressOf(book);
+    // A review without its grade: the table's NOT NULL would refuse it.
     await platform.mirror.change('revision_review', [{ key: 999_999, row: { page: 1 } }]);
     const settingsBefore = await platform.mirror.rows('setting');
     loseDatabaseFiles(root);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { lines, book } = await restart(root);
-    expect(lines).toContain('UI BUILT');
-    expect(progressOf(book)).toEqual({ pages: [], reviews: [] });
+    const after = await restart(root);
+    expect(after.lines).toContain('UI BUILT');
+    expect(progressOf(after.book)).toEqual(before);
     expect(warn).toHaveBeenCalledWith(
-      'The second copy of your data could not be read',
-      expect.any(Error),
+      'A copied row 999999 of revision_review does not read as a record',
     );
     expect(await (await userDatabase()).query('setting')).toHaveLength(settingsBefore.length);
   });

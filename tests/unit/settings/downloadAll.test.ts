@@ -17,7 +17,7 @@ import {
   type AudioServer,
 } from '../playback/audioServer';
 import { storeAyahFiles, type AyahRef } from '../playback/readingFixture';
-import { USER_DATABASE_FILE, USER_SCHEMA } from '../../../src/platform/sqlite/userDatabase';
+import { USER_DATABASE_FILE, USER_SCHEMA } from '../../../src/controller/userSchema';
 import { newTempRoot } from '../../support/testPlatform';
 import { boot } from './settingsFixture';
 

@@ -1,14 +1,15 @@
-import { mirrorInBackground } from '../mirror/background';
-import { insertsOfCopiedTables } from '../mirror/copiedRows';
-import type { DataMirror, MirrorEntry } from '../mirror/port';
-import type { Database, InsertStatement, Row } from '../sqlite/port';
-import type { SqlitePlugin } from '../sqlite/port';
-import { openUserDatabase } from '../sqlite/userDatabase';
-import { BackedPreferencePort, type PreferenceBackend, type PreferenceSource } from './backedStore';
-import type { PreferencePort, PreferenceStore } from './port';
-
-/** The settings' table in the user database and in the second copy. */
-const SETTING = 'setting';
+import { mirrorInBackground } from '../platform/mirror/background';
+import type { DataMirror, MirrorEntry } from '../platform/mirror/port';
+import {
+  BackedPreferencePort,
+  type PreferenceBackend,
+  type PreferenceSource,
+} from '../platform/preferences/backedStore';
+import type { PreferencePort, PreferenceStore } from '../platform/preferences/port';
+import type { Database, InsertStatement, Row, SqlitePlugin } from '../platform/sqlite/port';
+import { insertsOfCopiedTables } from './copiedRows';
+import { openUserDatabase } from './userData';
+import { SETTING_TABLE as SETTING } from './userSchema';
 
 function text(row: Row, column: string): string {
   const value = row[column];
@@ -44,7 +45,7 @@ class SettingTable implements PreferenceBackend {
 
 /**
  * The settings in the user database, read into memory when the store opens. A new user
- * database starts with the second copy's settings and revision progress when there is a copy
+ * database starts with the second copy's settings and other tables when there is a copy
  * (the files were lost), else with the settings the earlier version kept in `earlier`, which
  * is read only then.
  */
@@ -56,44 +57,50 @@ export class UserDatabasePreferences implements PreferencePort {
   ) {}
 
   async open(): Promise<PreferenceStore> {
-    let offeredProgress = false;
+    let offeredTables = false;
     const db = await openUserDatabase(this.sqlite, async () => {
       const rows = await this.firstRows(true);
-      offeredProgress = rows.some((row) => row.table !== SETTING);
+      offeredTables = rows.some((row) => row.table !== SETTING);
       return rows;
     }).catch((error: unknown) => {
-      // A copied row the new file refuses fails its one transaction and leaves no file:
-      // start without the progress rather than not at all.
-      if (!offeredProgress) throw error;
+      // A copied row the new file still refuses fails its one transaction and leaves no file:
+      // start without the copied tables rather than not at all.
+      if (!offeredTables) throw error;
       console.warn('The second copy of your data could not be read', error);
       return openUserDatabase(this.sqlite, () => this.firstRows(false));
     });
     return new BackedPreferencePort(new SettingTable(db, this.mirror)).open();
   }
 
-  /** One transaction with the file: the settings, then the copied progress. */
-  private async firstRows(withProgress: boolean): Promise<InsertStatement[]> {
+  /** One transaction with the file: the settings, then the copied tables. */
+  private async firstRows(withTables: boolean): Promise<InsertStatement[]> {
     const copy = await this.copied();
     const entries = copy?.settings ?? (await this.earlier.readAll());
     return [
       ...[...entries].map(([key, raw]) => ({ table: SETTING, values: { key, value: raw } })),
-      ...((withProgress && copy?.progress) || []),
+      ...((withTables && copy?.tables) || []),
     ];
   }
 
   /** What the second copy holds; null when there is no copy (or it cannot be read). */
   private async copied(): Promise<{
     settings: Map<string, string>;
-    progress: InsertStatement[];
+    tables: InsertStatement[];
   } | null> {
     try {
       if (await this.mirror.isEmpty()) return null;
       const rows = await this.mirror.rows(SETTING);
       const settings = new Map(rows.map(({ key, row }) => [String(key), String(row.value)]));
-      return { settings, progress: await insertsOfCopiedTables(this.mirror) };
+      return { settings, tables: await insertsOfCopiedTables(this.mirror) };
     } catch (error) {
       console.warn('The second copy of your data could not be read', error);
       return null;
     }
   }
 }
+
+/** The shipped store over the platform's databases and second copy, first filled from `earlier`. */
+export const userDatabasePreferences =
+  (earlier: PreferenceSource) =>
+  (sqlite: SqlitePlugin, mirror: DataMirror): PreferencePort =>
+    new UserDatabasePreferences(sqlite, mirror, earlier);

@@ -1,0 +1,125 @@
+/**
+ * The reader's own database: a file of its own beside the content database, which a content
+ * refresh replaces and this one never. It holds the settings, the revision progress and what
+ * practice and recall keep per plan and per ayah.
+ */
+export const USER_DATABASE_FILE = 'zelvano_user.db';
+
+/** The kind a copied column holds; "?" marks one that may be null. */
+export type ColumnKind = 'integer' | 'text' | 'integer?';
+
+/**
+ * A table the second copy keeps row for row. With one `key` column each row lies under that
+ * column's value, with the other columns; with several, under the JSON text of their values,
+ * with every column.
+ */
+export interface CopiedTable {
+  name: string;
+  key: string | readonly string[];
+  /** Every column, so that a copied row is checked before it goes back into a new file. */
+  columns: Readonly<Record<string, ColumnKind>>;
+  /** Idempotent, so a file made by an older version gets it when it opens. */
+  create: string;
+}
+
+/** The settings' table in the user database and in the second copy. */
+export const SETTING_TABLE = 'setting';
+
+/** The revision progress: a lost file would lose years of a memoriser's record. */
+export const PROGRESS_TABLES = {
+  // Memorised pages, one card each; bulk_rank/bulk_count set for pages marked in bulk.
+  page: {
+    name: 'revision_page',
+    key: 'page',
+    columns: { page: 'integer', since: 'integer', bulk_rank: 'integer?', bulk_count: 'integer?' },
+    create:
+      'CREATE TABLE IF NOT EXISTS revision_page (page INTEGER PRIMARY KEY, since INTEGER NOT NULL, bulk_rank INTEGER, bulk_count INTEGER)',
+  },
+  // The review log, in the order the grades were given.
+  review: {
+    name: 'revision_review',
+    key: 'id',
+    columns: { id: 'integer', page: 'integer', grade: 'text', at: 'integer' },
+    create:
+      'CREATE TABLE IF NOT EXISTS revision_review (id INTEGER PRIMARY KEY AUTOINCREMENT, page INTEGER NOT NULL, grade TEXT NOT NULL, at INTEGER NOT NULL)',
+  },
+} as const satisfies Record<string, CopiedTable>;
+
+/** What practice and recall keep per plan (by the plan's id in the content database) and per ayah. */
+export const PRACTICE_TABLES = {
+  // A plan's own practice settings (JSON).
+  planSettings: {
+    name: 'practice_plan_settings',
+    key: 'plan_id',
+    columns: { plan_id: 'integer', settings: 'text' },
+    create:
+      'CREATE TABLE IF NOT EXISTS practice_plan_settings (plan_id INTEGER PRIMARY KEY, settings TEXT NOT NULL)',
+  },
+  // The hide mode a plan's reading screen opens in.
+  planHide: {
+    name: 'recall_plan_hide',
+    key: 'plan_id',
+    columns: { plan_id: 'integer', mode: 'text' },
+    create:
+      'CREATE TABLE IF NOT EXISTS recall_plan_hide (plan_id INTEGER PRIMARY KEY, mode TEXT NOT NULL)',
+  },
+  // How often the reader has tapped each ayah open while its text was hidden.
+  reveals: {
+    name: 'recall_reveals',
+    key: 'source',
+    columns: { source: 'text', count: 'integer' },
+    create:
+      'CREATE TABLE IF NOT EXISTS recall_reveals (source TEXT PRIMARY KEY, count INTEGER NOT NULL)',
+  },
+} as const satisfies Record<string, CopiedTable>;
+
+/** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
+export const MISSING_ON_SERVER_TABLE = {
+  name: 'download_missing_on_server',
+  key: ['reciter', 'path'],
+  columns: { reciter: 'text', path: 'text' },
+  create:
+    'CREATE TABLE IF NOT EXISTS download_missing_on_server (reciter TEXT NOT NULL, path TEXT NOT NULL, PRIMARY KEY (reciter, path))',
+} as const satisfies CopiedTable;
+
+/** The plan ids a content refresh is changing, until the new file is in place and they have moved. */
+export const PLAN_MOVES_TABLE = 'practice_plan_moves';
+
+/** The reader's own recordings; the sound is a file in the takes folder. */
+export const TAKES_TABLE = 'recall_takes';
+
+/**
+ * Every table the second copy keeps besides the settings. Not kept: the plan moves (a note
+ * that lives for one start) and the takes, whose sounds are files that go with the database
+ * files, so a record brought back would name a sound that is not there.
+ */
+export const COPIED_TABLES: readonly CopiedTable[] = [
+  PROGRESS_TABLES.page,
+  PROGRESS_TABLES.review,
+  PRACTICE_TABLES.planSettings,
+  PRACTICE_TABLES.planHide,
+  PRACTICE_TABLES.reveals,
+  MISSING_ON_SERVER_TABLE,
+];
+
+/**
+ * The tables of the reader's own data beside the settings. Each is added to a file made by
+ * an older version when the database opens, so every statement must be an idempotent CREATE.
+ */
+export const USER_TABLES: readonly string[] = [
+  PROGRESS_TABLES.page.create,
+  PROGRESS_TABLES.review.create,
+  PRACTICE_TABLES.planSettings.create,
+  `CREATE TABLE IF NOT EXISTS ${PLAN_MOVES_TABLE} (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)`,
+  PRACTICE_TABLES.planHide.create,
+  PRACTICE_TABLES.reveals.create,
+  `CREATE TABLE IF NOT EXISTS ${TAKES_TABLE} (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)`,
+  MISSING_ON_SERVER_TABLE.create,
+];
+
+export const USER_SCHEMA: readonly string[] = [
+  // A setting's stored text is the typed value the preference store writes.
+  `CREATE TABLE ${SETTING_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+  // Made with the file, so a new file can start with the copied rows.
+  ...USER_TABLES,
+];
