@@ -144,8 +144,14 @@ export function SuraAudioPlayPage({
                     arrived={index === arrivedAt}
                     looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
                     // Both end their own failures; nothing waits for them.
-                    onTap={(i) => void state.rowTap(i)}
-                    onLoop={(i) => void state.singleLoopButton(i)}
+                    onTap={(i) => {
+                      recall.choose(i);
+                      void state.rowTap(i);
+                    }}
+                    onLoop={(i) => {
+                      recall.choose(i);
+                      void state.singleLoopButton(i);
+                    }}
                     cover={recall.cover(index, ayat.ayat, ayat.source)}
                     onReveal={(i) => recall.tap(i, ayat.source)}
                     badge={

@@ -52,7 +52,7 @@ export class RecallState extends RedrawSignal {
   private reveals: RevealState = revealState();
   private gone = false;
   private writes: Promise<void> = Promise.resolve();
-  /** The row last tapped open or shut: the ayah the reader is working on. */
+  /** The row last tapped open or shut, played or looped: the ayah the reader is working on. */
   lastTapped = -1;
   /** Practice's "Listen, then recite": this row is covered while the reader recites it. */
   /** The rows a recite-back pause covers, whatever the mode. */
@@ -110,6 +110,13 @@ export class RecallState extends RedrawSignal {
     this.reveals = coverAll(this.reveals);
     if (this.planId === undefined) this.global.store(mode);
     else this.write(() => storePlanHideMode(this.planId ?? -1, mode));
+    this.notify();
+  }
+
+  /** A row the reader chose by playing it: the one to record when nothing plays. */
+  choose(row: number): void {
+    if (this.lastTapped === row) return;
+    this.lastTapped = row;
     this.notify();
   }
 
