@@ -5,6 +5,7 @@ import {
 import { globalPracticeSettings, saveGlobalPracticeSettings } from './globalPracticeSettings';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
+import { firstAyahRow } from '../../model/openingFormulaRow';
 import type { PlaybackEvent, PlaybackState } from '../../model/playbackState';
 import { filesToCheck } from '../../practice/filesToCheck';
 import {
@@ -135,8 +136,10 @@ export class PracticeMode {
   }
 
   get range(): RowSpan | undefined {
-    const count = this.host.rows().length;
-    return fitRange(this.chosenRange ?? defaultRange(count, this.tappedRow), count);
+    const rows = this.host.rows();
+    // A sura's range starts at its first ayah; the opening formula only when tapped.
+    const start = this.tappedRow ?? firstAyahRow(rows);
+    return fitRange(this.chosenRange ?? defaultRange(rows.length, start), rows.length);
   }
 
   noteTap(row: number): void {

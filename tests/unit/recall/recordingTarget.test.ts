@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstAyahRow, recordingTarget } from '../../../src/recall/recordingTarget';
+import { firstAyahRow } from '../../../src/model/openingFormulaRow';
+import { recordingTarget } from '../../../src/recall/recordingTarget';
 
 const row = (source: string) => ({ source, suraId: Number(source.split(':')[0]) });
 /** Al-Ikhlas as the sura screen lists it: the opening formula, then its four ayahs. */
