@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   TRANSLATIONS_FOLDER,
   TranslationUnavailableError,
@@ -7,6 +9,7 @@ import {
   translationTexts,
 } from '../../../src/controller/keptTranslations';
 import { translationForSetting, TRANSLITERATION } from '../../../src/model/TranslationLanguage';
+import { FetchAssetBundle } from '../../../src/platform/assets/browser';
 import { FolderAssetBundle } from '../../../src/platform/assets/node';
 import type { AssetBundle } from '../../../src/platform/assets/port';
 import { makeTestPlatform, newTempRoot } from '../../support/testPlatform';
@@ -104,5 +107,97 @@ describe('keeping a translation on the device', () => {
     expect(online.asked).toEqual(['assets/translations/transliteration.db']);
     await keepTranslation(TRANSLITERATION);
     expect(online.asked).toHaveLength(1);
+  });
+});
+
+/** The app's server on loopback: each request answered by the current `answer`. */
+async function loopback(answer: (res: ServerResponse) => void) {
+  const server = createServer((_req, res) => current(res));
+  let current = answer;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    assets: new FetchAssetBundle({ base: () => base, stallTimeoutMs: 200 }),
+    answerWith(next: (res: ServerResponse) => void) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const sendFile = (bytes: Uint8Array) => (res: ServerResponse) =>
+  res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(bytes);
+
+describe('a translation fetched over the network', () => {
+  let server: Awaited<ReturnType<typeof loopback>> | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it('stalled 200 kB in, fails as stalled; chosen again once the server is back, it is kept', async () => {
+    const whole = await shipped.load('assets/translations/es.db');
+    let sentPart: () => void = () => {};
+    const partSent = new Promise<void>((resolve) => (sentPart = resolve));
+    server = await loopback((res) => {
+      res.writeHead(200, { 'content-length': String(whole.length) });
+      res.write(whole.subarray(0, 200 * 1024), () => sentPart());
+    });
+    const platform = makeTestPlatform(newTempRoot(), { assets: server.assets });
+
+    const stalled = keepTranslation(spanish);
+    await partSent;
+    await expect(stalled).rejects.toMatchObject({
+      failure: 'stalled',
+      message: 'The server stopped sending Español. Choose it again to retry.',
+    });
+
+    server.answerWith(sendFile(whole));
+    await keepTranslation(spanish);
+    expect(await platform.storage.list(TRANSLATIONS_FOLDER)).toEqual(['es.db']);
+    expect((await translationTexts(spanish)).size).toBe(6236);
+  });
+
+  it.each([
+    [
+      'no connection',
+      null,
+      'Español is not on this device yet, and it could not be fetched. Connect to the internet and choose it again.',
+    ],
+    [
+      'an error answer',
+      (res: ServerResponse) => res.writeHead(500).end(),
+      'The server could not send Español. Try again later.',
+    ],
+    [
+      'a web page in its place',
+      (res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Hi'),
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+    [
+      'another language',
+      'fr' as const,
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+    [
+      'a file that ends early',
+      'es' as const,
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+  ])('says what went wrong: %s', async (_what, how, text) => {
+    server = await loopback(() => {});
+    if (how === null) await server.close();
+    else if (typeof how === 'function') server.answerWith(how);
+    else {
+      const bytes = await shipped.load(`assets/translations/${how}.db`);
+      server.answerWith(sendFile(how === 'es' ? bytes.subarray(0, 300_000) : bytes));
+    }
+    const platform = makeTestPlatform(newTempRoot(), { assets: server.assets });
+    await expect(keepTranslation(spanish)).rejects.toThrow(text);
+    expect(await platform.storage.directoryExists(TRANSLATIONS_FOLDER)).toBe(false);
   });
 });
