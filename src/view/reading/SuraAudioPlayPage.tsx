@@ -80,9 +80,9 @@ export function SuraAudioPlayPage({
   );
   const practice = state.practice;
   const practicePause = practice?.pause;
-  // A recite-back pause covers the block just heard, whatever the hide mode.
-  const recitedRows = practice?.coveredRows;
-  useEffect(() => recall.setRecitingRows(recitedRows ?? null), [recall, recitedRows]);
+  // "Listen, then recite" shows the block heard and covers it for the reader's turn.
+  const turn = practice?.reciteTurn;
+  useEffect(() => recall.setTurn(turn ?? null), [recall, turn]);
 
   return (
     <div className="reading-screen" data-testid="reading-screen">
@@ -144,8 +144,14 @@ export function SuraAudioPlayPage({
                     arrived={index === arrivedAt}
                     looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
                     // Both end their own failures; nothing waits for them.
-                    onTap={(i) => void state.rowTap(i)}
-                    onLoop={(i) => void state.singleLoopButton(i)}
+                    onTap={(i) => {
+                      recall.choose(i);
+                      void state.rowTap(i);
+                    }}
+                    onLoop={(i) => {
+                      recall.choose(i);
+                      void state.singleLoopButton(i);
+                    }}
                     cover={recall.cover(index, ayat.ayat, ayat.source)}
                     onReveal={(i) => recall.tap(i, ayat.source)}
                     badge={
