@@ -48,12 +48,16 @@ export function TabViewPage() {
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => startGate.run('search', () => void navigator.push(<SearchListPage />));
+  const openSearch = () =>
+    startGate.navigate('search', () => void navigator.push(<SearchListPage />));
 
   const openSettings = () =>
-    startGate.run('settings', () => void navigator.push(<SettingsPage callBack={reloadState} />));
+    startGate.navigate(
+      'settings',
+      () => void navigator.push(<SettingsPage callBack={reloadState} />),
+    );
 
-  const openToday = () => startGate.run('today', () => void navigator.push(<TodayPage />));
+  const openToday = () => startGate.navigate('today', () => void navigator.push(<TodayPage />));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>

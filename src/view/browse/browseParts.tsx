@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Bookmark } from '../../model/Bookmark';
 import { IconButton, VirtualList } from '../toolkit';
 import { assetUrl } from '../toolkit/assetUrl';
 import './browse.css';
@@ -24,20 +23,20 @@ export function RowDivider() {
 }
 
 interface FavouriteButtonProps {
-  /** The favourite found when the row was drawn. */
-  found: Bookmark | undefined;
+  /** Whether the row's subject is a favourite as the row is drawn. */
+  marked: boolean;
   /** What the button marks, for screen readers: "Favourite Al-Fatihah". */
   subject: string;
   busy: boolean;
   onToggle: () => void;
 }
 
-export function FavouriteButton({ found, subject, busy, onToggle }: FavouriteButtonProps) {
-  const image = found ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
+export function FavouriteButton({ marked, subject, busy, onToggle }: FavouriteButtonProps) {
+  const image = marked ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
   return (
     <IconButton
       aria-label={`Favourite ${subject}`}
-      aria-pressed={found !== undefined}
+      aria-pressed={marked}
       aria-busy={busy || undefined}
       src={assetUrl(image)}
       iconSize={30}
