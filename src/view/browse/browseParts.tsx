@@ -46,6 +46,12 @@ export function FavouriteButton({ marked, subject, busy, onToggle }: FavouriteBu
   );
 }
 
+/**
+ * Above a tall phone's list (a Pixel 7 shows about 700 px of it): the rows drawn before the
+ * list is measured, into the page at build time too, fill it at any phone's size.
+ */
+const EXPECTED_LIST_HEIGHT = 1000;
+
 interface TabListProps<T> {
   items: readonly T[];
   renderRow: (item: T, index: number) => ReactNode;
@@ -78,6 +84,7 @@ export function TabList<T>({
         items={items}
         separators={false}
         estimateRowHeight={estimateRowHeight}
+        expectedHeight={EXPECTED_LIST_HEIGHT}
         aria-label={label}
         className="browse-list"
         renderRow={(item, index) => (
