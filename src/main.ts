@@ -184,14 +184,23 @@ function readReciters(json: unknown): Reciter[] {
   });
 }
 
-/** Starts creating the application folders; returns at once. */
+/**
+ * Starts creating the application folders; returns at once. The audio folder lies in the
+ * application's folder, so it is made once that one is there: started side by side, it
+ * failed on every first start.
+ */
 export function createFolders(): void {
   const { storage, console: debug } = platform();
-  for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
-    storage.createDirectory(path).then(
-      () => debug.log(path),
-      // A folder that cannot be made now is made on a later start.
-      (error: unknown) => console.warn(`Could not create ${path}`, error),
-    );
-  }
+  void (async () => {
+    for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
+      try {
+        await storage.createDirectory(path);
+      } catch (error) {
+        // A folder that cannot be made now is made on a later start; so is the one inside it.
+        console.warn(`Could not create ${path}`, error);
+        return;
+      }
+      debug.log(path);
+    }
+  })();
 }

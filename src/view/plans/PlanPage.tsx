@@ -69,13 +69,9 @@ export function PlanPage() {
           >
             <Disc>{texts.disc}</Disc>
             <span className="browse-row__texts">
-              <span
-                dir="auto"
-                className="plan-row__name browse-bold"
-                style={{ fontFamily: planNameFont() }}
-              >
+              <bdi className="plan-row__name browse-bold" style={{ fontFamily: planNameFont() }}>
                 {texts.title}
-              </span>
+              </bdi>
               <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
             </span>
           </button>

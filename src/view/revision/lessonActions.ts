@@ -1,6 +1,7 @@
 import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Plan } from '../../model/Plan';
+import { isolatedName } from '../../model/planName';
 import type { AyahRange } from '../../revision/records';
 import { StaticDatas } from '../../StaticDatas';
 import type { RevisionBook } from '../revisionBook';
@@ -24,7 +25,7 @@ export async function acceptNext(range: AyahRange, book: RevisionBook): Promise<
   plan.id = id;
   plans.append(plan);
   await book.makeCurrentLesson(plan);
-  StaticDatas.showToast(`New lesson: ${plan.name}`);
+  StaticDatas.showToast(`New lesson: ${isolatedName(plan.name)}`);
 }
 
 /** After the editor saved a new plan from the proposal: the plan it added is the lesson. */
