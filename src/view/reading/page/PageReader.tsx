@@ -96,6 +96,10 @@ export function PageReader({
         >
           <Chevron pointsLeft />
         </button>
+        <span className="printed-page__spacer" />
+        <span className="printed-page__number" data-testid="page-number">
+          {view.page}
+        </span>
         <div className="printed-page__chosen">
           {chosenAyat && (
             <>
@@ -121,9 +125,6 @@ export function PageReader({
           )}
           {badge}
         </div>
-        <span className="printed-page__number" data-testid="page-number">
-          {view.page}
-        </span>
         <button
           type="button"
           className="page-button"

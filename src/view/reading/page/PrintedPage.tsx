@@ -137,11 +137,15 @@ function AyahSegment({
 }) {
   const cover =
     row === undefined || text === undefined ? undefined : ayahs.cover(row, text, segment.source);
-  const covered = partsByWord(cover?.parts ?? []).slice(
+  const covered = (cover ? partsByWord(cover.parts) : []).slice(
     segment.firstWord - 1,
     segment.firstWord - 1 + segment.words.length,
   );
-  const label = cover?.covered ? cover.label : `Ayah ${segment.source}`;
+  const label = cover?.covered
+    ? cover.label
+    : formula && row === undefined
+      ? 'The opening formula'
+      : `Ayah ${segment.source}`;
   const words = segment.words.map((word, index) => (
     <Fragment key={index}>
       {index > 0 && ' '}
@@ -157,7 +161,7 @@ function AyahSegment({
   if (row === undefined) {
     return (
       <span
-        className="page-ayah page-ayah--other"
+        className={formula ? 'page-ayah' : 'page-ayah page-ayah--other'}
         data-testid="page-ayah"
         data-source={segment.source}
       >
