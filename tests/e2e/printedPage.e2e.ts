@@ -3,7 +3,9 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { drawnLines, openPage, openSuraScreen, pageShown, printed } from './support/printedPage';
-import { startApp, type AppSession } from './support/readingApp';
+import { storeBeforeStart, suraRows } from './support/deviceAudio';
+import { reading, startApp, type AppSession } from './support/readingApp';
+import { toneMp3 } from './support/toneMp3';
 
 const SHOTS = path.resolve('test-results/printed-page');
 mkdirSync(SHOTS, { recursive: true });
@@ -111,5 +113,108 @@ test.describe('at 360 px wide', () => {
     test.setTimeout(120_000);
     app = await startApp(page);
     await everyPage(page, '360');
+  });
+});
+
+/** A finger drawn across the page from `fromX` to `toX`, at mid height. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= 8; i++) {
+    const x = fromX + ((toX - fromX) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('on page 582', () => {
+  test('a swipe from left to right turns to the next page, the other way back; 604 goes no further', async ({
+    page,
+  }) => {
+    app = await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+    await openPage(page, 582);
+    const shown = printed(page);
+    await pageShown(page, 582);
+    await swipe(page, 60, 340);
+    await pageShown(page, 583);
+    await expect(page.getByRole('heading', { name: 'Page 583' })).toBeVisible();
+    await expect(shown.ayah('78:31')).toHaveAttribute('data-index', '0');
+    await swipe(page, 340, 60);
+    await pageShown(page, 582);
+    // An up-and-down move turns nothing.
+    await swipe(page, 200, 210);
+    await pageShown(page, 582);
+    await shown.previous.tap();
+    await pageShown(page, 581);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await openPage(page, 604);
+    await pageShown(page, 604);
+    await swipe(page, 60, 340);
+    await expect(shown.next).toBeDisabled();
+    await pageShown(page, 604);
+  });
+
+  test('play all highlights each ayah in turn where it stands on the page', async ({ page }) => {
+    test.setTimeout(120_000);
+    const ayahs = suraRows(78, 30).slice(1);
+    await storeBeforeStart(page, ayahs, toneMp3('page-tone.mp3', 0.3));
+    app = await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+    await openPage(page, 582);
+    await pageShown(page, 582);
+    // Every frame's highlighted ayah pieces, by reference.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const step = () => {
+        const lit = [
+          ...document.querySelectorAll<HTMLElement>('[data-testid=page-ayah][data-playing=true]'),
+        ];
+        const sources = [...new Set(lit.map((e) => e.dataset.source))].join(',');
+        if (seen.at(-1) !== sources) seen.push(sources);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await reading(page).playPause.tap();
+    await expect(printed(page).playing.first()).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}/page-582-playing.png` });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.at(-1)), {
+        timeout: 60_000,
+      })
+      .toBe('');
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen).toEqual(['', ...ayahs.map(([s, a]) => `${s}:${a}`), '']);
+  });
+
+  test('Hide covers every ayah where it stands; a tap reveals one', async ({ page }) => {
+    app = await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+    await openPage(page, 582);
+    await pageShown(page, 582);
+    const shown = printed(page);
+    const before = await drawnLines(page);
+    await page.getByTestId('hide-modes').getByText('Hide', { exact: true }).tap();
+    await expect(shown.ayahs.first()).toHaveAttribute('data-covered', 'true');
+    const covered = shown.view.locator('[data-testid=page-ayah][data-covered=true]');
+    await expect(covered).toHaveCount(await shown.ayahs.count());
+    // Nothing of the words is drawn, and every line keeps its place.
+    expect(
+      await shown.view.locator('[data-testid=page-ayah][data-index] .recall-covered').count(),
+    ).toBeGreaterThan(30);
+    const after = await drawnLines(page);
+    expect(after.lines.map((l) => Math.round(l.top))).toEqual(
+      before.lines.map((l) => Math.round(l.top)),
+    );
+    await page.screenshot({ path: `${SHOTS}/page-582-hidden.png` });
+    await shown.ayah('78:9').first().tap();
+    await expect(shown.ayah('78:9').first()).toHaveAttribute('data-covered', 'false');
+    await expect(shown.ayah('78:10').first()).toHaveAttribute('data-covered', 'true');
+    await expect(shown.ayah('78:9').first()).toHaveAccessibleName(/^Ayah 78:9 /);
+    await expect(shown.ayah('78:10').first()).toHaveAccessibleName('Ayah 78:10, hidden');
+    await page.screenshot({ path: `${SHOTS}/page-582-revealed.png` });
+    await expectAccessible(page, 'page 582 hidden');
   });
 });
