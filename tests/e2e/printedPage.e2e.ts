@@ -94,6 +94,19 @@ async function everyPage(page: Page, label: string) {
   }
 }
 
+/** The README's pair: page 582 as rows, and as the printed page. */
+async function readmeShots(page: Page) {
+  const shown = printed(page);
+  await openPage(page, 582);
+  await shown.toggle.tap();
+  await expect(shown.toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect(reading(page).rows.first()).toBeVisible();
+  await page.screenshot({ path: 'docs/screenshots/printed-page-rows.png' });
+  await shown.toggle.tap();
+  await pageShown(page, 582);
+  await page.screenshot({ path: 'docs/screenshots/printed-page.png' });
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
@@ -102,6 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       app = await startApp(page);
       await everyPage(page, scheme);
+      if (scheme === 'light') await readmeShots(page);
     });
   });
 }
