@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
-import { lastTap, loadApp, PATIENCE_MS, waitForHome } from '../app.ts';
+import { lastTap, loadApp, PATIENCE_MS, waitForHome, type Probe } from '../app.ts';
 import { withPage } from '../browser.ts';
 import type { Figure } from '../context.ts';
 import { measured } from '../table.ts';
+
+/** Injected into the page by the bench before the app's code. */
+declare const benchProbe: Probe;
 
 const FIELD = '[data-testid=search-screen] input';
 const PAGE_ROW = '[data-testid=search-row]';
