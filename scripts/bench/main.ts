@@ -11,6 +11,7 @@ import { firstReciter, type Bench, type Figure } from './context.ts';
 import { makeAudioFixtures } from './fixtures.ts';
 import { laterStart, firstStart } from './figures/startup.ts';
 import { audioManager } from './figures/audioManager.ts';
+import { againstFloor } from './figures/floor.ts';
 import { checkAndPlay } from './figures/check.ts';
 import { downloadThroughput } from './figures/download.ts';
 import { gapBetweenAyahs } from './figures/gap.ts';
@@ -29,6 +30,7 @@ import { notAvailable, parseTable, renderComparison, renderTable, type Row } fro
 const FIGURES: readonly Figure[] = [
   laterStart,
   firstStart,
+  againstFloor,
   readingScreen,
   checkAndPlay,
   gapBetweenAyahs,

@@ -41,7 +41,7 @@ async function turn(page: Page, name: string, to: number): Promise<number> {
 
 /** The printed page: opening page 582 in the page view, and turning a page. */
 export const printedPage: Figure = {
-  id: '15',
+  id: '17',
   title: 'printed page',
   unit: 'ms',
   async run(bench) {
@@ -67,8 +67,8 @@ export const printedPage: Figure = {
         return ms;
       });
       return [
-        measured('15', 'printed page: tap page 582 → its 15 lines painted', 'ms', opened),
-        measured('15a', '  a page turn: tap Next/Previous → the page painted', 'ms', turned),
+        measured('17', 'printed page: tap page 582 → its 15 lines painted', 'ms', opened),
+        measured('17a', '  a page turn: tap Next/Previous → the page painted', 'ms', turned),
       ];
     });
   },

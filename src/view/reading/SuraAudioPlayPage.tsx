@@ -104,9 +104,9 @@ export function SuraAudioPlayPage({
   );
   const practice = state.practice;
   const practicePause = practice?.pause;
-  // A recite-back pause covers the block just heard, whatever the hide mode.
-  const recitedRows = practice?.coveredRows;
-  useEffect(() => recall.setRecitingRows(recitedRows ?? null), [recall, recitedRows]);
+  // "Listen, then recite" shows the block heard and covers it for the reader's turn.
+  const turn = practice?.reciteTurn;
+  useEffect(() => recall.setTurn(turn ?? null), [recall, turn]);
 
   const rowList = (
     <VirtualList
@@ -125,8 +125,14 @@ export function SuraAudioPlayPage({
             arrived={index === arrivedAt}
             looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
             // Both end their own failures; nothing waits for them.
-            onTap={(i) => void state.rowTap(i)}
-            onLoop={(i) => void state.singleLoopButton(i)}
+            onTap={(i) => {
+              recall.choose(i);
+              void state.rowTap(i);
+            }}
+            onLoop={(i) => {
+              recall.choose(i);
+              void state.singleLoopButton(i);
+            }}
             cover={recall.cover(index, ayat.ayat, ayat.source)}
             onReveal={(i) => recall.tap(i, ayat.source)}
             badge={
@@ -195,8 +201,14 @@ export function SuraAudioPlayPage({
                   loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
                   cover: (index, text, source) => recall.cover(index, text, source),
                 }}
-                onTap={(i) => void state.rowTap(i)}
-                onLoop={(i) => void state.singleLoopButton(i)}
+                onTap={(i) => {
+                  recall.choose(i);
+                  void state.rowTap(i);
+                }}
+                onLoop={(i) => {
+                  recall.choose(i);
+                  void state.singleLoopButton(i);
+                }}
                 onReveal={(i) => {
                   const ayat = rows[i];
                   if (ayat) recall.tap(i, ayat.source);
