@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../toolkit/assetUrl';
@@ -41,9 +41,23 @@ export function TabViewPage() {
   // Coming back on top redraws the tabs, so that what they show without subscribing (such as
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  const [, setSelectedTab] = useState(0);
-  // Drawn before the database has answered: the other tabs' lists come with their data.
+  const [selectedTab, setSelectedTab] = useState(0);
+  // Drawn before the database has answered: the other tabs' lists come with their data, a frame
+  // after it, so that a tap kept until then is not held up by drawing what is not in view.
   const started = useStarted();
+  const [othersDue, setOthersDue] = useState(false);
+  useEffect(() => {
+    if (!started) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(
+      () => (timer = window.setTimeout(() => setOthersDue(true))),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [started]);
+  const others = started && (othersDue || selectedTab !== 0);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
@@ -86,9 +100,9 @@ export function TabViewPage() {
         tabs={TABS}
         pages={[
           <SurasPage key="suras" />,
-          started ? <QuranPageView key="pages" /> : null,
-          started ? <PlanPage key="plans" /> : null,
-          started ? <BookmarkPage key="favourites" /> : null,
+          others ? <QuranPageView key="pages" /> : null,
+          others ? <PlanPage key="plans" /> : null,
+          others ? <BookmarkPage key="favourites" /> : null,
         ]}
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.
