@@ -111,13 +111,16 @@ export function Slider({
       onPointerMove={onPointerMove}
       onPointerUp={onRelease}
       onPointerCancel={onRelease}
-      onLostPointerCapture={onRelease}
+      onLostPointerCapture={(event) => {
+        // The thumb's own capture of a touch passes to the row as the drag starts: not an end.
+        if (event.target === event.currentTarget) onRelease();
+      }}
     >
       <span ref={track} className="tk-slider__track">
         <span className="tk-slider__range" style={{ left: 0, right: `${100 - percent}%` }} />
       </span>
       <span
-        className="tk-slider__thumb-place"
+        className="tk-thumb-holder"
         style={{
           left: `calc(${percent}% + ${thumbInset(percent, THUMB_WIDTH)}px)`,
         }}
