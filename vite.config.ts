@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSurahRows } from './scripts/content/content-rows.ts';
 import { loadChapters } from './scripts/content/quran-sources.ts';
+import { viewLibraryAliases } from './scripts/viewLibrary.ts';
 
 const APP_COLOUR = '#335668';
 /** The asset a first start copies into storage before the first screen. */
@@ -263,6 +264,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: viewLibraryAliases() },
   worker: { format: 'es', plugins: () => [leaveOutUnusedOpfsHelper()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: 'static' },
