@@ -2,6 +2,7 @@ import { GRADES, isGrade, type Grade } from './grades';
 import { revisionDay } from './revisionDay';
 import { isPageNumber, PAGE_COUNT, type MemorisedPage, type Review } from './records';
 import { reviewsByPage } from './scheduler';
+import type { Span } from './mushafPages';
 
 /** The progress backup file: every memorised page with its reviews. */
 export interface ProgressBackup {
@@ -25,6 +26,11 @@ export const PROGRESS_FORMAT = 1;
 export interface ProgressRecords {
   memorised: MemorisedPage[];
   log: Review[];
+  /**
+   * The memorised ayahs as spans of ayah numbers; absent (from an older version) every
+   * card's page counts whole.
+   */
+  ayahs?: Span[];
 }
 
 /**
