@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../support/eventually';
+import { mp3CutShort } from '../../support/mp3Body';
 import { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
 import { createNodeHttp, type NodeHttpOptions } from '../../../src/platform/http/node';
@@ -337,6 +338,19 @@ describe('download screen state', () => {
       what: 'an HTML page answered with 200',
       answer: (): AudioAnswer => ({ kind: 'page', html: '<!doctype html><p>Oops</p>' }),
       text: 'The server sent something that is not audio.',
+    },
+    {
+      what: 'an ayah that ends early, with no length',
+      answer: (): AudioAnswer => ({ kind: 'file', bytes: mp3CutShort(3000), noLength: true }),
+      text: 'The server sent 112:2 cut short.',
+    },
+    {
+      what: 'an ID3 tag followed by a web page',
+      answer: (): AudioAnswer => ({
+        kind: 'file',
+        bytes: new TextEncoder().encode('ID3<!doctype html><p>Oops</p>'),
+      }),
+      text: 'The server sent 112:2 with no audio in it.',
     },
     {
       what: 'a server that stops sending',
