@@ -4,6 +4,8 @@ import { browseLook } from '../shared/browseLook';
 import { CloseIcon } from '../toolkit/icons';
 import { planNameFont } from './nameFont';
 import { MakePlanState, type MakePlanProps } from './planEditorLogic';
+import type { RangeBy } from './planScheduleForm';
+import type { AmountUnit } from '../../model/planSchedule';
 import { IconButton, TextButton, TextField, useCloseScreen } from '../toolkit';
 import './plans.css';
 
@@ -13,7 +15,8 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
   // The opening steps run once: later props do not reset the form.
   const [state] = useState(() => new MakePlanState({ planPageRefresh, plan }, () => close()));
   useSyncExternalStore(state.subscribe, state.version);
-  const ids = { name: useId(), sura: useId() };
+  const ids = { name: useId(), sura: useId(), daily: useId(), target: useId() };
+  const form = state.schedule;
   const shownIsChoice = state.choices.includes(state.chosenName);
 
   const save = () => {
@@ -50,40 +53,124 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
           value={state.planName}
           onChange={(text) => state.setPlanName(text)}
         />
-        <div className="make-plan__sura">
+        <label className="make-plan__row">
+          <span className="make-plan__row-label">Range by</span>
           <select
-            id={ids.sura}
-            aria-label="Sura"
-            className="make-plan__select"
-            value={state.chosenName}
-            onChange={(event) => state.pickSura(event.target.value)}
+            className="make-plan__small-select"
+            value={form.rangeBy}
+            onChange={(event) => state.setSchedule({ rangeBy: event.target.value as RangeBy })}
           >
-            {!shownIsChoice && (
-              <option value={state.chosenName} disabled>
-                {state.chosenName}
-              </option>
-            )}
-            {state.choices.map((name, index) => (
-              <option key={index} value={name}>
-                {state.choiceLabels[index]}
-              </option>
-            ))}
+            <option value="ayahs">Ayahs</option>
+            <option value="pages">Pages</option>
+            <option value="juz">Juz</option>
           </select>
-          <svg className="make-plan__arrow" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M7 10l5 5 5-5z" fill="currentColor" />
-          </svg>
-        </div>
-        <div className="make-plan__range">
-          <RangeField
-            label="Start"
-            value={state.startText}
-            onChange={(text) => state.setStartText(text)}
-          />
-          <RangeField
-            label="End"
-            value={state.endText}
-            onChange={(text) => state.setEndText(text)}
-          />
+        </label>
+        {form.rangeBy === 'ayahs' ? (
+          <>
+            <div className="make-plan__sura">
+              <select
+                id={ids.sura}
+                aria-label="Sura"
+                className="make-plan__select"
+                value={state.chosenName}
+                onChange={(event) => state.pickSura(event.target.value)}
+              >
+                {!shownIsChoice && (
+                  <option value={state.chosenName} disabled>
+                    {state.chosenName}
+                  </option>
+                )}
+                {state.choices.map((name, index) => (
+                  <option key={index} value={name}>
+                    {state.choiceLabels[index]}
+                  </option>
+                ))}
+              </select>
+              <svg className="make-plan__arrow" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M7 10l5 5 5-5z" fill="currentColor" />
+              </svg>
+            </div>
+            <div className="make-plan__range">
+              <RangeField
+                label="Start"
+                value={state.startText}
+                onChange={(text) => state.setStartText(text)}
+              />
+              <RangeField
+                label="End"
+                value={state.endText}
+                onChange={(text) => state.setEndText(text)}
+              />
+            </div>
+            <label className="make-plan__row">
+              <span className="make-plan__row-label">End sura</span>
+              <select
+                className="make-plan__small-select"
+                value={form.endSuraId}
+                onChange={(event) => state.setSchedule({ endSuraId: Number(event.target.value) })}
+              >
+                {state.suraNumbers.map((sura) => (
+                  <option key={sura.id} value={sura.id}>
+                    {sura.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </>
+        ) : (
+          <div className="make-plan__range">
+            <RangeField
+              label={form.rangeBy === 'pages' ? 'First page' : 'First juz'}
+              value={form.fromText}
+              onChange={(fromText) => state.setSchedule({ fromText })}
+            />
+            <RangeField
+              label={form.rangeBy === 'pages' ? 'Last page' : 'Last juz'}
+              value={form.toText}
+              onChange={(toText) => state.setSchedule({ toText })}
+            />
+          </div>
+        )}
+        <div className="make-plan__range make-plan__schedule">
+          <div className="make-plan__column">
+            <label htmlFor={ids.daily} className="make-plan__row-label">
+              Daily amount
+            </label>
+            <div className="make-plan__daily">
+              <TextField
+                id={ids.daily}
+                inputMode="numeric"
+                className="make-plan__number"
+                placeholder="none"
+                value={form.dailyText}
+                onChange={(dailyText) => state.setSchedule({ dailyText })}
+              />
+              <select
+                aria-label="Daily amount in"
+                className="make-plan__small-select"
+                value={form.dailyUnit}
+                onChange={(event) =>
+                  state.setSchedule({ dailyUnit: event.target.value as AmountUnit })
+                }
+              >
+                <option value="ayahs">ayahs</option>
+                <option value="lines">lines</option>
+                <option value="pages">pages</option>
+              </select>
+            </div>
+          </div>
+          <div className="make-plan__column">
+            <label htmlFor={ids.target} className="make-plan__row-label">
+              Target date
+            </label>
+            <input
+              id={ids.target}
+              type="date"
+              className="tk-text-field make-plan__date"
+              value={form.targetText}
+              onChange={(event) => state.setSchedule({ targetText: event.target.value })}
+            />
+          </div>
         </div>
         <TextButton
           variant="filled"
