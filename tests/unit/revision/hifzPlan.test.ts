@@ -131,9 +131,7 @@ describe('portions over the calendar', () => {
     const standing = planStanding(plan, mushaf, day(next));
     expect(standing.finishDay === null ? null : dayText(standing.finishDay)).toBe(finish);
     expect(standing.target).toBe(target);
-    expect(plan.schedule?.history ?? []).toHaveLength(
-      days - missed.length,
-    );
+    expect(plan.schedule?.history ?? []).toHaveLength(days - missed.length);
   });
 
   it.each([
