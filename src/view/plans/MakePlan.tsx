@@ -15,7 +15,13 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
   // The opening steps run once: later props do not reset the form.
   const [state] = useState(() => new MakePlanState({ planPageRefresh, plan }, () => close()));
   useSyncExternalStore(state.subscribe, state.version);
-  const ids = { name: useId(), sura: useId(), daily: useId(), target: useId() };
+  const ids = {
+    name: useId(),
+    sura: useId(),
+    endSura: useId(),
+    daily: useId(),
+    target: useId(),
+  };
   const form = state.schedule;
   const shownIsChoice = state.choices.includes(state.chosenName);
 
@@ -53,18 +59,12 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
           value={state.planName}
           onChange={(text) => state.setPlanName(text)}
         />
-        <label className="make-plan__row">
-          <span className="make-plan__row-label">Range by</span>
-          <select
-            className="make-plan__small-select"
-            value={form.rangeBy}
-            onChange={(event) => state.setSchedule({ rangeBy: event.target.value as RangeBy })}
-          >
-            <option value="ayahs">Ayahs</option>
-            <option value="pages">Pages</option>
-            <option value="juz">Juz</option>
-          </select>
-        </label>
+        <Choice
+          label="Range by"
+          choices={RANGE_CHOICES}
+          value={form.rangeBy}
+          onChange={(rangeBy) => state.setSchedule({ rangeBy })}
+        />
         {form.rangeBy === 'ayahs' ? (
           <>
             <div className="make-plan__sura">
@@ -102,20 +102,18 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
                 onChange={(text) => state.setEndText(text)}
               />
             </div>
-            <label className="make-plan__row">
-              <span className="make-plan__row-label">End sura</span>
-              <select
-                className="make-plan__small-select"
-                value={form.endSuraId}
-                onChange={(event) => state.setSchedule({ endSuraId: Number(event.target.value) })}
-              >
-                {state.suraNumbers.map((sura) => (
-                  <option key={sura.id} value={sura.id}>
-                    {sura.label}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <div className="make-plan__row">
+              <label htmlFor={ids.endSura} className="make-plan__row-label">
+                Ends in sura number
+              </label>
+              <TextField
+                id={ids.endSura}
+                inputMode="numeric"
+                className="make-plan__number make-plan__end-sura"
+                value={form.endSuraText}
+                onChange={(endSuraText) => state.setSchedule({ endSuraText })}
+              />
+            </div>
           </>
         ) : (
           <div className="make-plan__range">
@@ -145,18 +143,12 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
                 value={form.dailyText}
                 onChange={(dailyText) => state.setSchedule({ dailyText })}
               />
-              <select
-                aria-label="Daily amount in"
-                className="make-plan__small-select"
+              <Choice
+                label="Daily amount in"
+                choices={UNIT_CHOICES}
                 value={form.dailyUnit}
-                onChange={(event) =>
-                  state.setSchedule({ dailyUnit: event.target.value as AmountUnit })
-                }
-              >
-                <option value="ayahs">ayahs</option>
-                <option value="lines">lines</option>
-                <option value="pages">pages</option>
-              </select>
+                onChange={(dailyUnit) => state.setSchedule({ dailyUnit })}
+              />
             </div>
           </div>
           <div className="make-plan__column">
@@ -181,6 +173,48 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
           Save Plan
         </TextButton>
       </section>
+    </div>
+  );
+}
+
+const RANGE_CHOICES: readonly { value: RangeBy; label: string }[] = [
+  { value: 'ayahs', label: 'Ayahs' },
+  { value: 'pages', label: 'Pages' },
+  { value: 'juz', label: 'Juz' },
+];
+
+const UNIT_CHOICES: readonly { value: AmountUnit; label: string }[] = [
+  { value: 'ayahs', label: 'ayahs' },
+  { value: 'lines', label: 'lines' },
+  { value: 'pages', label: 'pages' },
+];
+
+/** A few choices side by side, one chosen: a group of radio buttons. */
+function Choice<T extends string>({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <div className="make-plan__choice" role="radiogroup" aria-label={label}>
+      {choices.map((choice) => (
+        <button
+          key={choice.value}
+          type="button"
+          role="radio"
+          aria-checked={value === choice.value}
+          className="make-plan__choice-button"
+          onClick={() => onChange(choice.value)}
+        >
+          {choice.label}
+        </button>
+      ))}
     </div>
   );
 }

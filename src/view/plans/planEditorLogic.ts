@@ -112,11 +112,6 @@ export class MakePlanState extends RedrawSignal {
     this.notify();
   }
 
-  /** The suras the range may end in, by number, with their labels. */
-  get suraNumbers(): readonly { id: number; label: string }[] {
-    return this.suras.map((sura) => ({ id: sura.id ?? 0, label: suraChoiceLabel(sura) }));
-  }
-
   setSchedule(change: Partial<ScheduleFields>): void {
     this.schedule = { ...this.schedule, ...change };
     this.notify();
@@ -130,7 +125,7 @@ export class MakePlanState extends RedrawSignal {
       this.chosenIndex = index;
       this.startText = '1';
       this.endText = String(sura.ayatCount ?? 0);
-      this.schedule = { ...this.schedule, endSuraId: sura.id ?? 0 };
+      this.schedule = { ...this.schedule, endSuraText: String(sura.id ?? 0) };
     }
     this.chosenName = name;
     this.notify();

@@ -11,8 +11,8 @@ export type RangeBy = 'ayahs' | 'pages' | 'juz';
 /** The editor's fields beyond the name and the first sura's range. */
 export interface ScheduleFields {
   rangeBy: RangeBy;
-  /** The sura the range ends in (ayahs only). */
-  endSuraId: number;
+  /** The number of the sura the range ends in, as typed (ayahs only). */
+  endSuraText: string;
   /** First and last page or juz. */
   fromText: string;
   toText: string;
@@ -28,7 +28,7 @@ export function fieldsOf(plan: Plan): ScheduleFields {
   const given = schedule?.given;
   return {
     rangeBy: given?.by ?? 'ayahs',
-    endSuraId: schedule?.to?.sura ?? plan.suraId,
+    endSuraText: String(schedule?.to?.sura ?? plan.suraId),
     fromText: given ? String(given.first) : '',
     toText: given ? String(given.last) : '',
     dailyText: schedule?.daily ? String(schedule.daily.amount) : '',
@@ -47,7 +47,7 @@ function whole(text: string): number | null {
 export function needsSchedule(fields: ScheduleFields, opened: Plan, firstSura: number): boolean {
   return (
     fields.rangeBy !== 'ayahs' ||
-    fields.endSuraId !== firstSura ||
+    whole(fields.endSuraText) !== firstSura ||
     fields.dailyText.trim() !== '' ||
     fields.targetText !== '' ||
     opened.schedule?.history !== undefined
@@ -72,10 +72,12 @@ export function scheduledPlan(
     if (start === null) return 'Check start ayat number.';
     const end = whole(form.end);
     if (end === null) return 'Check end ayat number.';
+    const endSura = whole(fields.endSuraText);
+    if (endSura === null) return 'Check the number of the sura the range ends in.';
     input = {
       by: 'ayahs',
       from: { sura: form.suraId, ayah: start },
-      to: { sura: fields.endSuraId, ayah: end },
+      to: { sura: endSura, ayah: end },
     };
   } else {
     const first = whole(fields.fromText);

@@ -32,7 +32,7 @@ describe('the plan editor with a hifz schedule', () => {
   it('saves a range across suras with a daily amount, read back after a restart', async () => {
     const { platform } = await start();
     const { state, close } = editor(2, '250', '10', {
-      endSuraId: 3,
+      endSuraText: '3',
       dailyText: '5',
       dailyUnit: 'ayahs',
       targetText: today(),
@@ -75,7 +75,7 @@ describe('the plan editor with a hifz schedule', () => {
       3,
       '10',
       '250',
-      { endSuraId: 2 },
+      { endSuraText: '2' },
       'The range ends before it starts.',
     ],
     [
