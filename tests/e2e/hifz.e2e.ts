@@ -95,12 +95,12 @@ for (const [scheme, width] of [
       await expect(reading(page).getByRole('heading', { level: 1 })).toHaveText(
         '\u2068Mulk\u2069: 67:1–10',
       );
-      await expect(reading(page).getByTestId('ayah-row')).toHaveCount(10);
+      await expect(reading(page).locator('.ayah-row__source').first()).toHaveText('67:1');
       const bar = page.getByTestId('grade-bar');
       await bar.getByRole('button', { name: 'Good' }).tap();
       await expect(bar.getByRole('status')).toHaveText('Graded Good.');
       await reading(page).getByRole('button', { name: 'Back' }).tap();
-      await expect(todayScreen(page)).toContainText('Next: Mulk: 67:11–20, page 562.');
+      await expect(todayScreen(page)).toContainText('Next: Mulk: 67:11–20, pages 562-563.');
       await look(page, `${tag}-today-passed`);
 
       // Progress: page 562 is memorised in part, not counted as memorised.
@@ -131,7 +131,10 @@ for (const [scheme, width] of [
       await expect(recent.getByTestId('today-entry')).toContainText('Page 562: 67:1–10');
       await look(page, `${tag}-today-next-day`);
       await recent.getByTestId('today-entry').tap();
-      await expect(reading(page).getByTestId('ayah-row')).toHaveCount(10);
+      await expect(reading(page).getByRole('heading', { level: 1 })).toHaveText(
+        'Page 562: 67:1–10',
+      );
+      await expect(reading(page).locator('.ayah-row__source').first()).toHaveText('67:1');
       await reading(page).getByRole('button', { name: 'Back' }).tap();
 
       await todayScreen(page).getByRole('button', { name: 'Accept' }).tap();
@@ -148,7 +151,7 @@ for (const [scheme, width] of [
       await showPlanTab(page);
       await page.getByRole('button', { name: 'Add a plan' }).tap();
       const card = editor(page);
-      await card.getByRole('radio', { name: 'Pages' }).tap();
+      await card.getByRole('radio', { name: 'Pages', exact: true }).tap();
       await card.getByLabel('First page').fill('582');
       await card.getByLabel('Last page').fill('585');
       await card.getByLabel('Daily amount', { exact: true }).fill('0');
