@@ -78,7 +78,17 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     (group) => createFilePersister(createMergeableStore(), join(dataDir, `${group}.json`)),
     (error: unknown) => log(`Sync server: ${String(error)}`),
   );
-  const http = createServer((_, response) => response.writeHead(426).end());
+  // `/time` sets a device's clock for its stamps (see GroupClock); anything else is a socket.
+  const http = createServer((request, response) => {
+    if (request.url === '/time') {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+        'cache-control': 'no-store',
+      });
+      response.end(JSON.stringify({ now: Date.now() }));
+    } else response.writeHead(426).end();
+  });
   http.on('upgrade', (request, socket, head) => {
     const asked = requested(request);
     if (!asked) return refuse(socket, '400 Bad Request');

@@ -31,12 +31,8 @@ export class Device {
         return Promise.resolve();
       },
     };
-    device.replica = new Replica(
-      store,
-      await cipherOf(secret),
-      [PLANS, REVIEWS],
-      local,
-      (line) => device.logged.push(line),
+    device.replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], local, (line) =>
+      device.logged.push(line),
     );
     await device.replica.startFromStore();
     return device;
