@@ -52,6 +52,8 @@ export class Replica {
   /** The records each table had locally when last in step: what a local change is measured from. */
   private readonly inStep = new Map<string, Snapshot>();
   private readonly opened = new Map<string, string>();
+  /** Each refusal is logged once, not at every look at the store. */
+  private readonly refused = new Set<string>();
 
   constructor(
     readonly store: MergeableStore,
@@ -135,7 +137,7 @@ export class Replica {
       if (mine && (kind.rule === 'union' || sameRecord(mine, record))) continue;
       const problem = kind.problem(record);
       if (problem) {
-        this.log(`A synced ${kind.id} record was refused: ${problem}`);
+        this.refuse(kind, record.id, problem);
         continue;
       }
       put.push(mine ? { id: record.id, cells: { ...mine.cells, ...record.cells } } : record);
@@ -144,6 +146,13 @@ export class Replica {
     for (const record of put) here.set(record.id, record);
     for (const id of remove) here.delete(id);
     this.inStep.set(kind.id, here);
+  }
+
+  private refuse(kind: SyncedKind, row: string, why: string): void {
+    const said = `${kind.id}/${row}/${why}`;
+    if (this.refused.has(said)) return;
+    this.refused.add(said);
+    this.log(`A synced ${kind.id} record was refused: ${why}`);
   }
 
   private seal(kind: SyncedKind, row: string, cell: string, plain: string): Promise<string> {
@@ -181,9 +190,7 @@ export class Replica {
             : await this.columns(kind, row, stored);
         seen.set(row, { record: { id, cells }, removed: stored[REMOVED] === 1 });
       } catch (error) {
-        this.log(
-          `A synced ${kind.id} record was refused: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        this.refuse(kind, row, error instanceof Error ? error.message : String(error));
       }
     }
     return seen;
