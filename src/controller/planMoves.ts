@@ -8,6 +8,7 @@ import { userDatabase } from './userData';
 import {
   PLAN_MOVES_TABLE as PLAN_MOVES,
   PLAN_SCHEDULE_TABLE,
+  PLAN_UID_TABLE,
   PRACTICE_TABLES,
   SETTING_TABLE,
   USER_DATABASE_FILE,
@@ -23,6 +24,7 @@ const PER_PLAN: readonly CopiedTable[] = [
   PRACTICE_TABLES.planSettings,
   PRACTICE_TABLES.planHide,
   PLAN_SCHEDULE_TABLE,
+  PLAN_UID_TABLE,
 ];
 
 const clearAll = (table: string): WriteStep => ({
