@@ -53,10 +53,10 @@ async function makePlan(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Add a plan' }).tap();
   const card = editor(page);
-  await card.getByLabel('Sura', { exact: true }).selectOption({ label: form.sura });
+  await card.getByLabel('Sura').selectOption({ label: form.sura });
   await card.getByLabel('Plan Name').fill(form.name);
   await card.getByLabel('Start', { exact: true }).fill(form.start);
-  if (form.endSura) await card.getByLabel('Ends in sura number').fill(form.endSura);
+  if (form.endSura) await card.getByLabel('Up to no.').fill(form.endSura);
   await card.getByLabel('End', { exact: true }).fill(form.end);
   await card.getByRole('button', { name: 'Save Plan' }).tap();
   await expect(card).toBeHidden();

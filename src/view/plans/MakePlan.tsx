@@ -103,17 +103,22 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
               />
             </div>
             <div className="make-plan__row">
+              {/* Named without "sura" or "end": the sura chooser and the End field keep theirs. */}
               <label htmlFor={ids.endSura} className="make-plan__row-label">
-                Ends in sura number
+                Up to no.
               </label>
               <TextField
                 id={ids.endSura}
                 inputMode="numeric"
+                aria-describedby={`${ids.endSura}-hint`}
                 className="make-plan__number make-plan__end-sura"
                 value={form.endSuraText}
                 onChange={(endSuraText) => state.setSchedule({ endSuraText })}
               />
             </div>
+            <p id={`${ids.endSura}-hint`} className="make-plan__hint">
+              The number of the sura the last ayah is in: another for a range over several suras.
+            </p>
           </>
         ) : (
           <div className="make-plan__range">
