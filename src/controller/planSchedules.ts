@@ -1,8 +1,10 @@
 import type { Plan } from '../model/Plan';
 import { isEmptySchedule, readPlanSchedule, type PlanSchedule } from '../model/planSchedule';
 import { copyRowRemoval, copyRows } from './secondCopy';
+import { platform } from '../platform/current';
+import type { Database } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
-import { PLAN_SCHEDULE_TABLE } from './userSchema';
+import { PLAN_SCHEDULE_TABLE, USER_DATABASE_FILE } from './userSchema';
 
 /*
  * A plan's schedule lives in the user database under the plan's id: the content database's
@@ -11,9 +13,17 @@ import { PLAN_SCHEDULE_TABLE } from './userSchema';
 
 const TABLE = PLAN_SCHEDULE_TABLE.name;
 
+/** The user database when it has been made; without it no plan has a schedule. */
+async function madeUserDatabase(): Promise<Database | null> {
+  const { sqlite } = platform();
+  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
+}
+
 /** The plans with their stored schedules; a schedule that no longer reads is left off. */
 export async function withSchedules(plans: readonly Plan[]): Promise<Plan[]> {
-  const rows = await (await userDatabase()).query(TABLE);
+  const db = await madeUserDatabase();
+  const rows = db ? await db.query(TABLE) : [];
   const byPlan = new Map<number, PlanSchedule>();
   for (const row of rows) {
     try {
@@ -43,9 +53,10 @@ export async function storeSchedules(
     else kept.push({ plan_id: id, schedule: JSON.stringify(plan.schedule) });
   });
   if (kept.length === 0 && dropped.length === 0) return;
-  await (
-    await userDatabase()
-  ).writeAll([
+  // Nothing to drop where there is no database yet.
+  const db = kept.length > 0 ? await userDatabase() : await madeUserDatabase();
+  if (!db) return;
+  await db.writeAll([
     ...dropped.map((row) => ({
       kind: 'delete' as const,
       table: TABLE,
