@@ -18,6 +18,7 @@ import { gapBetweenAyahs } from './figures/gap.ts';
 import { memory } from './figures/memory.ts';
 import { practicePlay } from './figures/practice.ts';
 import { readingScreen } from './figures/reading.ts';
+import { printedPage } from './figures/printedPage.ts';
 import { fullTextSearch } from './figures/search.ts';
 import { revision } from './figures/revision.ts';
 import { translationChoice } from './figures/translationChoice.ts';
@@ -41,6 +42,7 @@ const FIGURES: readonly Figure[] = [
   revision,
   translationChoice,
   practicePlay,
+  printedPage,
 ];
 
 /** Figures measured in Node from the checkout's own code: a base runs its own script for them. */
