@@ -36,6 +36,10 @@ const CASES: Record<SettingName, { refused: Stored; kept: boolean | number | str
   lastPlace: { refused: { t: 'string', v: '1:67' }, kept: '1:67:0:67:12' },
   practiceSettings: { refused: { t: 'string', v: 'speed=2' }, kept: '{"speed":1.5}' },
   hideMode: { refused: { t: 'string', v: 'everything' }, kept: 'firstWord' },
+  lastBackupAt: { refused: { t: 'double', v: -1 }, kept: 1_700_000_000_000 },
+  lastBackupSummary: { refused: { t: 'string', v: 'plans' }, kept: '2:1:10:30' },
+  folderBackupDay: { refused: { t: 'int', v: -3 }, kept: 20_000 },
+  firstStartDismissed: { refused: { t: 'int', v: 1 }, kept: true },
 };
 
 /** A settings store over the shipped store's twin, holding `stored` under `key` beforehand. */
