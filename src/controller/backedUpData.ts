@@ -45,7 +45,8 @@ export const BACKED_UP_TABLES: readonly BackedUpTable[] = [
     rowWord: 'Review',
     problem: (row, today) => {
       if (!isPageNumber(row.page)) return `page ${String(row.page)} is not 1 to ${PAGE_COUNT}`;
-      if (!isGrade(row.grade)) return `the grade ${JSON.stringify(row.grade)} is not one of the four`;
+      if (!isGrade(row.grade))
+        return `the grade ${JSON.stringify(row.grade)} is not one of the four`;
       return notAfterToday(row.at, today, 'the review');
     },
   },
@@ -54,7 +55,9 @@ export const BACKED_UP_TABLES: readonly BackedUpTable[] = [
     table: PRACTICE_TABLES.planHide,
     rowWord: 'Hide mode',
     problem: (row) =>
-      HIDE_MODES.some((mode) => mode === row.mode) ? null : `the hide mode ${String(row.mode)} is unknown`,
+      HIDE_MODES.some((mode) => mode === row.mode)
+        ? null
+        : `the hide mode ${String(row.mode)} is unknown`,
   },
   { table: PRACTICE_TABLES.reveals, rowWord: 'Reveal count' },
 ];

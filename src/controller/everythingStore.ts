@@ -62,7 +62,11 @@ function userSteps(data: Everything): WriteStep[] {
     const value = data.settings[name];
     if (value === undefined) continue;
     const raw = encodePreference(SETTINGS[name].type, value);
-    steps.push({ kind: 'put', table: SETTING_TABLE, values: { key: SETTINGS[name].key, value: raw } });
+    steps.push({
+      kind: 'put',
+      table: SETTING_TABLE,
+      values: { key: SETTINGS[name].key, value: raw },
+    });
   }
   return steps;
 }
@@ -100,6 +104,7 @@ export async function restoreEverything(data: Everything): Promise<void> {
   // The same values again, through the store, so that memory and the copy hold them too.
   for (const name of BACKED_UP_SETTINGS) {
     const value = data.settings[name];
+    // The file's value was checked against this very setting's rule and type when read.
     if (value !== undefined) await settings.set(name, value as never);
   }
 }

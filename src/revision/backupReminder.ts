@@ -48,3 +48,25 @@ export function backupReminder(
 export function reminderText({ daysAgo }: { daysAgo: number | null }): string {
   return daysAgo === null ? 'No backup yet.' : `Last backup ${daysAgo} days ago.`;
 }
+
+/** What decides whether the folder gets a backup now. Days are revision days. */
+export interface FolderBackupInput {
+  today: number;
+  /** The day the folder last got one; 0 never. */
+  folderDay: number;
+  /** The newest review (epoch milliseconds), 0 for none, and when the last backup was made. */
+  lastReviewAt: number;
+  lastBackupAt: number;
+  /** Every part of today's revision is graded. */
+  todayDone: boolean;
+}
+
+/**
+ * After a day's revision: the first grade of the day makes the day's backup, and finishing
+ * the day makes it again with everything graded, so one file holds each day's work.
+ */
+export function folderBackupDue(input: FolderBackupInput): boolean {
+  if (input.lastReviewAt === 0 || revisionDay(input.lastReviewAt) !== input.today) return false;
+  if (input.folderDay !== input.today) return true;
+  return input.todayDone && input.lastReviewAt > input.lastBackupAt;
+}

@@ -1,4 +1,4 @@
-import { writeRotated } from '../../src/platform/files/backupRotation';
+import { writeRotated } from '../../src/controller/backupRotation';
 import type { BackupFolder } from '../../src/platform/files/port';
 import { equal } from './assert';
 

@@ -59,11 +59,12 @@ export class NativeDocumentsFolder implements BackupFolder {
 
   async remove(name: string): Promise<void> {
     const { Filesystem, Directory } = await plugin();
-    await Filesystem.deleteFile({ path: `${FOLDER}/${name}`, directory: Directory.Documents }).catch(
-      (error: unknown) => {
-        // A file already gone is what was asked for.
-        if (!String(error).includes('does not exist')) throw error;
-      },
-    );
+    await Filesystem.deleteFile({
+      path: `${FOLDER}/${name}`,
+      directory: Directory.Documents,
+    }).catch((error: unknown) => {
+      // A file already gone is what was asked for.
+      if (!String(error).includes('does not exist')) throw error;
+    });
   }
 }

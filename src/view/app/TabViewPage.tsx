@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../toolkit/assetUrl';
@@ -6,6 +6,8 @@ import { BookmarkPage } from '../browse/BookmarkPage';
 import { browseLook } from '../shared/browseLook';
 import { SearchIcon, SettingsIcon, TodayIcon } from '../toolkit/icons';
 import { ContinueRow } from './ContinueRow';
+import { FirstStartCard } from './FirstStartCard';
+import { watchForFolderBackup } from '../backup/folderBackup';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
@@ -41,6 +43,8 @@ export function TabViewPage() {
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
   const [, setSelectedTab] = useState(0);
+  // After each day's revision, a backup to the reader's folder when they chose one.
+  useEffect(() => watchForFolderBackup(), []);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
@@ -48,19 +52,17 @@ export function TabViewPage() {
   const openSearch = () => void navigator.push(<SearchListPage />);
 
   const openSettings = () => void navigator.push(<SettingsPage callBack={reloadState} />);
+  const openToday = () => void navigator.push(<TodayPage />);
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
-          <IconButton
-            aria-label="Today"
-            className="home__action"
-            onClick={() => void navigator.push(<TodayPage />)}
-          >
-            <TodayIcon size={30} />
-          </IconButton>
+          <button type="button" className="home__today" onClick={openToday}>
+            <TodayIcon size={26} />
+            <span>Today</span>
+          </button>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
             <SearchIcon size={30} />
           </IconButton>
@@ -69,6 +71,7 @@ export function TabViewPage() {
           </IconButton>
         </div>
         <ContinueRow />
+        <FirstStartCard openToday={openToday} />
         <div
           className="home__strip"
           style={{ backgroundImage: `url("${assetUrl('assets/icons/background.png')}")` }}

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeRotated } from '../../../src/platform/files/backupRotation';
+import { writeRotated } from '../../../src/controller/backupRotation';
 import { NodeBackupFolder } from '../../../src/platform/files/nodeFolder';
 import { backupFolderContract } from '../../contract/backupFolder-contract';
 import { newTempRoot } from '../../support/testPlatform';

@@ -1,4 +1,4 @@
-import type { BackupFolder } from './port';
+import type { BackupFolder } from '../platform/files/port';
 
 /** How many daily backups the folder keeps. */
 export const KEPT_BACKUPS = 7;
