@@ -166,6 +166,10 @@ export const SETTINGS = {
     default: false,
     valid: 'any',
   }),
+  /** A sura, a page or a plan read as the printed pages rather than one row per ayah. */
+  pageViewSura: rule({ key: 'pageViewSura', type: 'bool', default: false, valid: 'any' }),
+  pageViewPage: rule({ key: 'pageViewPage', type: 'bool', default: false, valid: 'any' }),
+  pageViewPlan: rule({ key: 'pageViewPlan', type: 'bool', default: false, valid: 'any' }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;

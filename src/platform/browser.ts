@@ -7,6 +7,7 @@ import { DownloadFileExporter, InputFileChooser } from './files/browser';
 import { DirectoryHandleFolder, NoBackupFolder, pagePicker } from './files/directoryFolder';
 import type { BackupFolder } from './files/port';
 import { NativeDocumentsFolder } from './files/nativeFolder';
+import { LocalHomeCopy } from './homeCopy/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
 import { BrowserMediaSession } from './mediaSession/browser';
@@ -49,6 +50,7 @@ export function createBrowserPlatform(
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
     theme: new BrowserThemeDisplay(),
+    homeCopy: new LocalHomeCopy(),
     console: new BrowserConsole(),
     lock: new WebLocksOwnerLock(),
     audio: createBrowserAudio(storage),

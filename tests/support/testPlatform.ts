@@ -9,6 +9,7 @@ import { RecordingConsole } from '../../src/platform/console/node';
 import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
 import { NodeBackupFolder } from '../../src/platform/files/nodeFolder';
+import { MemoryHomeCopy } from '../../src/platform/homeCopy/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
 import { RecordingMediaSession } from '../../src/platform/mediaSession/node';
@@ -34,6 +35,7 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   theme: RecordingThemeDisplay;
+  homeCopy: MemoryHomeCopy;
   permission: ScriptedPermission;
   persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
@@ -81,6 +83,7 @@ export function makeTestPlatform(
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     theme: new RecordingThemeDisplay(),
+    homeCopy: new MemoryHomeCopy(),
     console: new RecordingConsole(),
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),

@@ -1,6 +1,6 @@
 import type { StorageQuota } from '../quota/port';
 import { NO_RESERVE, type SpaceReserve } from '../reserve/port';
-import { StorageError } from '../storage/errors';
+import { isOutOfSpace, StorageError } from '../storage/errors';
 import type { SharedStorage } from '../storage/port';
 import { checkWholeMp3, isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
@@ -102,13 +102,6 @@ function totalLength(response: Response): number {
   const header = response.headers.get('content-length');
   if (header === null || !/^\d+$/.test(header.trim())) return -1;
   return Number(header);
-}
-
-/** A refused write for want of space: the browser's QuotaExceededError, or Node's ENOSPC. */
-function isOutOfSpace(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || code === 'ENOSPC';
 }
 
 /**

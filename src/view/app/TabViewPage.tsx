@@ -12,6 +12,7 @@ import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
+import { startGate, useStarted } from '../shared/startGate';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -45,14 +46,18 @@ export function TabViewPage() {
   const [, setSelectedTab] = useState(0);
   // After each day's revision, a backup to the reader's folder when they chose one.
   useEffect(() => watchForFolderBackup(), []);
+  // Drawn before the database has answered: the other tabs' lists come with their data.
+  const started = useStarted();
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => void navigator.push(<SearchListPage />);
+  const openSearch = () => startGate.run('search', () => void navigator.push(<SearchListPage />));
 
-  const openSettings = () => void navigator.push(<SettingsPage callBack={reloadState} />);
-  const openToday = () => void navigator.push(<TodayPage />);
+  const openSettings = () =>
+    startGate.run('settings', () => void navigator.push(<SettingsPage callBack={reloadState} />));
+
+  const openToday = () => startGate.run('today', () => void navigator.push(<TodayPage />));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
@@ -71,7 +76,8 @@ export function TabViewPage() {
           </IconButton>
         </div>
         <ContinueRow />
-        <FirstStartCard openToday={openToday} />
+        {/* Only once the settings are read: a reader who closed it never sees it flash. */}
+        {started && <FirstStartCard openToday={openToday} />}
         <div
           className="home__strip"
           style={{ backgroundImage: `url("${assetUrl('assets/icons/background.png')}")` }}
@@ -83,9 +89,9 @@ export function TabViewPage() {
         tabs={TABS}
         pages={[
           <SurasPage key="suras" />,
-          <QuranPageView key="pages" />,
-          <PlanPage key="plans" />,
-          <BookmarkPage key="favourites" />,
+          started ? <QuranPageView key="pages" /> : null,
+          started ? <PlanPage key="plans" /> : null,
+          started ? <BookmarkPage key="favourites" /> : null,
         ]}
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.

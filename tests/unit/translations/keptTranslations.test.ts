@@ -12,6 +12,8 @@ import { translationForSetting, TRANSLITERATION } from '../../../src/model/Trans
 import { FetchAssetBundle } from '../../../src/platform/assets/browser';
 import { FolderAssetBundle } from '../../../src/platform/assets/node';
 import type { AssetBundle } from '../../../src/platform/assets/port';
+import { platform } from '../../../src/platform/current';
+import type { Database } from '../../../src/platform/sqlite/port';
 import { makeTestPlatform, newTempRoot } from '../../support/testPlatform';
 
 const spanish = translationForSetting(3)!;
@@ -29,6 +31,19 @@ function server(answer: (path: string) => Promise<Uint8Array> = (p) => shipped.l
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A shipped text file changed through the database engine of the platform in use. */
+async function editedAsset(path: string, edit: (db: Database) => Promise<unknown>) {
+  const { sqlite } = platform();
+  const folder = await sqlite.getDatabasesPath();
+  const work = `${folder}/edited.db`;
+  await sqlite.createFolder(folder);
+  await sqlite.writeDatabaseBytes(work, await shipped.load(path));
+  const db = await sqlite.openDatabase(work);
+  await edit(db);
+  await db.close();
+  return sqlite.readDatabaseBytes(work);
+}
 
 describe('keeping a translation on the device', () => {
   it('fetches a text once, keeps it whole, and reads it offline afterwards', async () => {
@@ -66,6 +81,13 @@ describe('keeping a translation on the device', () => {
       'a file cut short',
       async () => (await shipped.load('assets/translations/es.db')).slice(0, 9000),
     ],
+    [
+      'a readable file one ayah short',
+      () =>
+        editedAsset('assets/translations/es.db', (db) =>
+          db.delete('translation', 'sura = ? AND ayah = ?', [114, 6]),
+        ),
+    ],
   ])('refuses %s in place of the text, keeping nothing', async (_what, answer) => {
     const platform = makeTestPlatform(newTempRoot(), { assets: server(answer).assets });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -75,20 +97,12 @@ describe('keeping a translation on the device', () => {
 
   /** Keeps the shipped transliteration as an older release would have kept it. */
   async function keepOlderRelease(root: string): Promise<void> {
-    const platform = makeTestPlatform(root, { assets: server().assets });
-    const work = `${await platform.sqlite.getDatabasesPath()}/older.db`;
-    await platform.sqlite.createFolder(await platform.sqlite.getDatabasesPath());
-    await platform.sqlite.writeDatabaseBytes(
-      work,
-      await shipped.load('assets/translations/transliteration.db'),
+    const { storage } = makeTestPlatform(root, { assets: server().assets });
+    const older = await editedAsset('assets/translations/transliteration.db', (db) =>
+      db.update('translation_info', { version: 0 }, '1 = 1', []),
     );
-    const db = await platform.sqlite.openDatabase(work);
-    await db.update('translation_info', { version: 0 }, '1 = 1', []);
-    await platform.storage.createDirectory(TRANSLATIONS_FOLDER, { recursive: true });
-    await platform.storage.writeBytes(
-      `${TRANSLATIONS_FOLDER}/transliteration.db`,
-      await platform.sqlite.readDatabaseBytes(work),
-    );
+    await storage.createDirectory(TRANSLATIONS_FOLDER, { recursive: true });
+    await storage.writeBytes(`${TRANSLATIONS_FOLDER}/transliteration.db`, older);
   }
 
   it('replaces a kept file of an older release when online, and keeps using it when not', async () => {
