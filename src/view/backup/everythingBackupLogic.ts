@@ -112,7 +112,13 @@ export async function importEverything(reload: () => void, confirm: ConfirmResto
   }
   const onDevice = countsOf(await storedEverything());
   if (!(await confirm(onDevice, countsOf(data)))) return;
-  await restoreEverything(data);
+  try {
+    await restoreEverything(data);
+  } catch (error) {
+    // Each database is as it was: the restore puts the first back when the second fails.
+    StaticDatas.showToast('Nothing restored. Your data could not be stored.');
+    throw error;
+  }
   await revisionBook().reloadStored();
   StaticDatas.showToast(EVERYTHING_RESTORED);
   reload();

@@ -136,7 +136,7 @@ describe('back up everything', () => {
 
   it('puts the plans back when the rest cannot be stored', async () => {
     const file = await exported();
-    await otherDevice(file);
+    const other = await otherDevice(file);
     const before = await everythingStored();
     const plansBefore = [...StaticDatas.plans];
     const user = await userDatabase();
@@ -146,6 +146,9 @@ describe('back up everything', () => {
     );
     expect(await everythingStored()).toEqual(before);
     expect(StaticDatas.plans).toEqual(plansBefore);
+    expect(other.platform.toaster.messages).toEqual([
+      'Nothing restored. Your data could not be stored.',
+    ]);
   });
 });
 
