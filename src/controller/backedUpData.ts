@@ -4,7 +4,7 @@ import { isPageNumber, PAGE_COUNT } from '../revision/records';
 import { revisionDay } from '../revision/revisionDay';
 import type { SettingName } from '../model/settings';
 import type { Row } from '../platform/sqlite/port';
-import { PRACTICE_TABLES, PROGRESS_TABLES, type CopiedTable } from './userSchema';
+import { PLAN_UID_TABLE, PRACTICE_TABLES, PROGRESS_TABLES, type CopiedTable } from './userSchema';
 
 /**
  * One table of the user database that "Back up everything" writes and restores row for
@@ -60,6 +60,8 @@ export const BACKED_UP_TABLES: readonly BackedUpTable[] = [
         : `the hide mode ${String(row.mode)} is unknown`,
   },
   { table: PRACTICE_TABLES.reveals, rowWord: 'Reveal count' },
+  // The plans come back under the file's ids: their lasting ids must come with them.
+  { table: PLAN_UID_TABLE, rowWord: 'Plan id' },
 ];
 
 /**
