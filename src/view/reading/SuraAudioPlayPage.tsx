@@ -199,6 +199,7 @@ export function SuraAudioPlayPage({
                   places: pages.places,
                   playingIndex: state.playingIndex,
                   loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
+                  arrivedIndex: arrivedAt,
                   cover: (index, text, source) => recall.cover(index, text, source),
                 }}
                 onTap={(i) => {
