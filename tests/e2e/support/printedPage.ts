@@ -121,3 +121,26 @@ export function drawnLines(
     };
   });
 }
+
+/** Every change of what the page view shows: the page's number and its lit ayahs. */
+export async function recordPageFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pageFrames: string[] }).pageFrames = seen;
+    const step = () => {
+      const view = document.querySelector<HTMLElement>('[data-testid=printed-page]');
+      const lit = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid=page-ayah][data-playing=true]'),
+      ];
+      const frame = `${view?.dataset.page ?? '-'} ${[...new Set(lit.map((e) => e.dataset.source))].join(',')}`;
+      if (seen.at(-1) !== frame) seen.push(frame);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The frames seen so far, "562 67:3" (a page and the ayah lit on it) or "562 " (none lit). */
+export function pageFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pageFrames: string[] }).pageFrames);
+}
