@@ -163,25 +163,38 @@ test('the microphone records the ayah last tapped on the page', async ({ baseURL
   });
 });
 
-test('Continue opens the page view at the ayah last reached, flashed where it stands', async ({
+test('Continue opens the page view at the ayah last reached, turned to or recited, flashed where it stands', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await openMulk(page);
-  await printed(page).next.tap();
+  const shown = printed(page);
+  const row = page.getByTestId('continue-row');
+  // A page turned to is reached at its first ayah.
+  await shown.next.tap();
   await pageShown(page, 563);
-  await printed(page).ayah('67:16').first().tap();
-  await expect(printed(page).playing.first()).toHaveAttribute('data-source', '67:16', {
+  await shown.next.tap();
+  await pageShown(page, 564);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(row).toHaveText('Continue: Al-Mulk 67:27');
+  await row.tap();
+  await pageShown(page, 564);
+  await expect(shown.ayah('67:27').first()).toHaveAttribute('data-arrived', 'true');
+
+  // An ayah recited is reached, wherever it stands on the page.
+  await shown.previous.tap();
+  await pageShown(page, 563);
+  await shown.ayah('67:16').first().tap();
+  await expect(shown.playing.first()).toHaveAttribute('data-source', '67:16', {
     timeout: 20_000,
   });
   await reading(page).stop.tap();
   await page.getByRole('button', { name: 'Back' }).tap();
-  const row = page.getByTestId('continue-row');
   await expect(row).toHaveText('Continue: Al-Mulk 67:16');
   await row.tap();
   await pageShown(page, 563);
-  await expect(printed(page).ayah('67:16').first()).toHaveAttribute('data-arrived', 'true');
+  await expect(shown.ayah('67:16').first()).toHaveAttribute('data-arrived', 'true');
   await page.screenshot({ path: 'test-results/printed-page/page-563-arrived.png' });
   // The flash is brief.
-  await expect(printed(page).view.locator('[data-arrived]')).toHaveCount(0, { timeout: 5_000 });
+  await expect(shown.view.locator('[data-arrived]')).toHaveCount(0, { timeout: 5_000 });
 });
