@@ -73,6 +73,18 @@ export const PRACTICE_TABLES = {
   },
 } as const satisfies Record<string, CopiedTable>;
 
+/**
+ * Each plan's lasting id, the same on every device of a sync group: the plan's own id is
+ * the content database's, which a refresh renumbers and an Undo makes anew.
+ */
+export const PLAN_UID_TABLE = {
+  name: 'sync_plan_uid',
+  key: 'plan_id',
+  columns: { plan_id: 'integer', uid: 'text' },
+  create:
+    'CREATE TABLE IF NOT EXISTS sync_plan_uid (plan_id INTEGER PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
+} as const satisfies CopiedTable;
+
 /** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
 export const MISSING_ON_SERVER_TABLE = {
   name: 'download_missing_on_server',
@@ -100,6 +112,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  PLAN_UID_TABLE,
 ];
 
 /**
@@ -115,6 +128,7 @@ export const USER_TABLES: readonly string[] = [
   PRACTICE_TABLES.reveals.create,
   `CREATE TABLE IF NOT EXISTS ${TAKES_TABLE} (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)`,
   MISSING_ON_SERVER_TABLE.create,
+  PLAN_UID_TABLE.create,
 ];
 
 export const USER_SCHEMA: readonly string[] = [
