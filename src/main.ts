@@ -1,6 +1,7 @@
 import { settlePlanMoves } from './controller/planMoves';
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
+import { withSchedules } from './controller/planSchedules';
 import { copyAll, copyUserTablesInStep } from './controller/secondCopy';
 import { Helper } from './Helper';
 import { arrayMember, intMember, objectValue, textMember } from './model/fields';
@@ -151,7 +152,8 @@ export async function loadData(
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
-  StaticDatas.plans = plans;
+  // The schedules are kept in the user database: a read of their own.
+  StaticDatas.plans = await withSchedules(plans);
   StaticDatas.bookmarks = [];
   StaticDatas.bookmarks = bookmarks;
   StaticDatas.reciters = readReciters(reciterList);
