@@ -1,4 +1,4 @@
-import type { CurrentItem, ItemSource, PlaylistItem } from './port';
+import type { CurrentItem, ItemSource, OpenOptions, PlaylistItem } from './port';
 
 /** One turn of one item in the order of play; the loop makes several turns of one item. */
 export interface Entry {
@@ -61,6 +61,8 @@ export class Sequence {
   constructor(
     readonly source: ItemSource,
     readonly request: number,
+    /** What the playlist was opened with; a skip within it keeps them. */
+    readonly options: OpenOptions = {},
   ) {}
 
   /** Number of items in the list; null while the source has not yet said. */

@@ -26,7 +26,7 @@ import {
 import { type PracticeSettings } from '../../practice/practiceSettings';
 import { practiceTimeline, type PracticeTimeline } from '../../practice/timeline';
 import type { TimelineItem } from '../../practice/timelineItems';
-import type { CurrentItem, RecitationPlayer } from '../../platform/audio/port';
+import type { CurrentItem, FileArrivals, RecitationPlayer } from '../../platform/audio/port';
 import { AudioLengths } from '../../recitations/audioLengths';
 import { StaticDatas } from '../../StaticDatas';
 import { testStopAfterMs } from './testStopAfter';
@@ -41,7 +41,7 @@ export interface PracticeHost {
    * The download check of a play press, over these rows only; the player to use once every
    * file is there, null when the reader declined, the screen closed or a request is under way.
    */
-  checkRows(rows: Ayat[]): Promise<RecitationPlayer | null>;
+  checkRows(rows: Ayat[]): Promise<{ player: RecitationPlayer; arrivals: FileArrivals } | null>;
   /** This screen's player while it is open and no request is under way; null otherwise. */
   player(): RecitationPlayer | null;
   /** The screen's one playback state: whether the session is on, and paused. */
@@ -59,6 +59,8 @@ export interface PracticeHost {
 interface Session {
   readonly timeline: PracticeTimeline;
   readonly player: RecitationPlayer;
+  /** The files of the range still on their way, which the session waits for. */
+  readonly arrivals: FileArrivals;
   /** The playback state's epoch it opened at: it runs while that is the one on. */
   readonly epoch: number;
   item: TimelineItem | null;
@@ -235,12 +237,18 @@ export class PracticeMode {
     try {
       await this.settingsLoaded;
       const rows = this.host.rows();
-      const player = await this.host.checkRows(filesToCheck(rows, range));
-      if (!player || generation !== this.generation) return;
+      const needed = filesToCheck(rows, range);
+      const checked = await this.host.checkRows(needed);
+      if (!checked || generation !== this.generation) return;
+      const { player, arrivals } = checked;
+      // Lengths are read from the files: a session that needs them waits for all of them.
+      if (needsLengths(this.settings, testStopAfterMs() ?? this.stopAfterSetting())) {
+        await allArrived(arrivals, needed.map((ayat) => this.host.rowPath(ayat)));
+      }
       const timeline = await this.timeline(fromRow);
       if (generation !== this.generation || player !== this.host.player()) return;
       this.endedText = undefined;
-      this.openOn(player, timeline);
+      this.openOn(player, timeline, arrivals);
     } finally {
       this.starting = false;
     }
@@ -248,11 +256,12 @@ export class PracticeMode {
 
   private restart(row: number, cycle?: number): void {
     const player = this.host.player();
-    if (!player) return;
+    const arrivals = this.live?.arrivals;
+    if (!player || !arrivals) return;
     const generation = ++this.generation;
     void this.timeline(row, cycle).then((timeline) => {
       if (generation !== this.generation || player !== this.host.player()) return;
-      this.openOn(player, timeline);
+      this.openOn(player, timeline, arrivals);
     });
   }
 
@@ -275,11 +284,23 @@ export class PracticeMode {
     return this.settings.stopAfterOn ? this.settings.stopAfterMinutes * 60_000 : undefined;
   }
 
-  private openOn(player: RecitationPlayer, timeline: PracticeTimeline): void {
+  private openOn(
+    player: RecitationPlayer,
+    timeline: PracticeTimeline,
+    arrivals: FileArrivals,
+  ): void {
     const at = this.now();
     this.host.send({ type: 'practice' });
     const epoch = this.host.playback().epoch;
-    this.session = { timeline, player, epoch, item: null, itemStartedAt: at, pausedAt: at };
+    this.session = {
+      timeline,
+      player,
+      arrivals,
+      epoch,
+      item: null,
+      itemStartedAt: at,
+      pausedAt: at,
+    };
     Helper.myPrint(`PRACTICE ${timeline.count} items`);
     player.setLoop(false);
     player.setRate(this.settings.speed);
@@ -288,6 +309,7 @@ export class PracticeMode {
         timelineItemSource(timeline, this.host.rows(), this.settings.speed, (ayat) =>
           this.host.rowPath(ayat),
         ),
+        { tag: epoch, arrivals },
       )
       .catch((error: unknown) => console.error('Audio player call failed:', error));
     this.host.redraw();
@@ -374,4 +396,9 @@ export class PracticeMode {
       console.warn("The plan's practice settings were not stored", error),
     );
   }
+}
+
+/** Resolves once none of the files is on its way any more. */
+async function allArrived(arrivals: FileArrivals, paths: readonly string[]): Promise<void> {
+  for (const path of paths) await arrivals.arrival(path);
 }

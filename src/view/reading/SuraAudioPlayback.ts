@@ -8,10 +8,12 @@ import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
 import type {
   CurrentItem,
+  FileArrivals,
   ItemFailure,
   RecitationPlayer,
   Subscription,
 } from '../../platform/audio/port';
+import { forgetMissingOnServer, recordMissingOnServer } from '../../controller/missingOnServer';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { PracticeMode } from '../practice/PracticeMode';
@@ -20,6 +22,7 @@ import { ayahReference } from './nowPlaying';
 import { errorText, reportOperationError, reportPlayerError } from './playbackErrors';
 import { PlayRequests, type PlayRequest } from './playRequests';
 import { practiceHost } from './practiceHost';
+import { PressFetches } from './pressFetches';
 
 export { reportOperationError } from './playbackErrors';
 
@@ -43,6 +46,13 @@ export interface PlaybackScreen {
   readonly planId: number | undefined;
 }
 
+/** The item as the console line shows it: the playlist's tag is the controller's own. */
+function untagged(item: CurrentItem | null): Omit<CurrentItem, 'tag'> | null {
+  if (!item || item.tag === undefined) return item;
+  const { path, index, kind } = item;
+  return kind === undefined ? { path, index } : { path, index, kind };
+}
+
 /** What one opening of the screen made: its own player, acted on only while it is open. */
 interface Opening {
   readonly player: RecitationPlayer;
@@ -63,6 +73,8 @@ interface Playing {
 export class SuraAudioPlayback {
   playerSubscriptions: Subscription[] = [];
   readonly practice: PracticeMode;
+  /** The download of the files the presses play, while it runs or waits for Retry. */
+  readonly fetches: PressFetches;
   private readonly requests: PlayRequests;
   private readonly lockScreen: LockScreen;
   /** None until this screen has made its player. */
@@ -72,10 +84,16 @@ export class SuraAudioPlayback {
   private given = -1;
 
   constructor(private readonly screen: PlaybackScreen) {
+    this.fetches = new PressFetches((folder, path) => {
+      recordMissingOnServer(folder, path).catch((error: unknown) =>
+        console.warn('The record of files missing on the server was not kept', error),
+      );
+    });
     this.requests = new PlayRequests({
       dialogs: screen.dialogs,
-      sura: () => screen.sura(),
       redraw: () => screen.redraw(),
+      fetches: this.fetches,
+      lacking: (path) => this.lacking(path),
     });
     this.lockScreen = new LockScreen({
       player: () => this.ownPlayer,
@@ -146,6 +164,7 @@ export class SuraAudioPlayback {
     this.practice.forget();
     // Stop also ends a request still in its check: nothing it was about to do happens.
     this.requests.end();
+    this.fetches.end();
     // At the opening, before this screen has its own: the one an earlier screen left, if any.
     const player = opening ? opening.player : StaticAudioPlayer.audioPlayer;
     player?.stop().catch(reportPlayerError);
@@ -159,12 +178,43 @@ export class SuraAudioPlayback {
     StaticAudioPlayer.audioPlayer = player;
     this.opening = { player, open: true };
     this.playerSubscriptions.push(
-      player.onPlaylistFinished((finished) => this.onPlaylistFinished(finished)),
+      player.onPlaylistFinished((finished, tag) => this.onPlaylistFinished(finished, tag)),
       player.onItemFinished((path) => Helper.myPrint(`Playlist AUDIO finished ${path}`, 'g')),
       player.onCurrentItem((item) => this.onCurrentItem(item)),
       player.onLoopRestart(() => this.onLoopRestart()),
       player.onItemFailed((failure) => this.onItemFailed(failure)),
+      player.onWaiting((item) => this.onWaiting(item)),
     );
+  }
+
+  /** The player waits at a row whose file is still on its way; the bar says so. */
+  private onWaiting(item: CurrentItem | null): void {
+    const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
+    const before = StaticAudioPlayer.apply({
+      type: 'waiting',
+      epoch: item?.tag ?? this.given,
+      row,
+    });
+    if (StaticAudioPlayer.state !== before) this.screen.redraw();
+  }
+
+  /** A press of one ayah whose file the server is recorded to lack: say so, offer Retry. */
+  private lacking(path: string): void {
+    const ayat = this.rows.find((row) => this.rowPath(row) === path);
+    const name = ayat ? ayahReference(ayat) : path;
+    const folder = path.slice(0, path.lastIndexOf('/', path.lastIndexOf('/') - 1) + 1);
+    platform().toaster.showWithAction(`The server does not have ${name}.`, {
+      label: 'Retry',
+      run: () => {
+        forgetMissingOnServer(folder, path)
+          .catch((error: unknown) => console.warn('The record was not changed', error))
+          .then(() => {
+            const row = ayat ? this.rows.indexOf(ayat) : -1;
+            if (row >= 0) return this.rowTap(row);
+          })
+          .catch(reportOperationError);
+      },
+    });
   }
 
   private onLoopRestart(): void {
@@ -174,19 +224,29 @@ export class SuraAudioPlayback {
   }
 
   private onItemFailed(failure: ItemFailure): void {
-    StaticAudioPlayer.apply({ type: 'failed', epoch: this.given });
+    const epoch = failure.tag ?? this.given;
+    StaticAudioPlayer.apply({ type: 'failed', epoch });
+    if (epoch !== StaticAudioPlayer.state.epoch) return;
     const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
     console.error(`Could not play ${failure.path}:`, failure.error);
-    if (!ayat || this.playing.failureShown) return;
+    // A file the stopped download was still to bring is passed over without a word.
+    if (!ayat || this.playing.failureShown || this.fetches.state?.phase === 'stopped') return;
     this.playing.failureShown = true;
-    platform().toaster.show(`Could not play ${ayahReference(ayat)}.`);
+    const reference = ayahReference(ayat);
+    platform().toaster.show(
+      this.fetches.lacks(failure.path) ? `The server does not have ${reference}.` : `Could not play ${reference}.`,
+    );
   }
 
   private onCurrentItem(item: CurrentItem | null): void {
-    Helper.myPrint(`EVENT CURRENT ${textForm(item)}`);
+    Helper.myPrint(`EVENT CURRENT ${textForm(untagged(item))}`);
     if (StaticAudioPlayer.state.kind === 'practice') return this.onPracticeItem(item);
     const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
-    const before = StaticAudioPlayer.apply({ type: 'current', epoch: this.given, row });
+    const before = StaticAudioPlayer.apply({
+      type: 'current',
+      epoch: item?.tag ?? this.given,
+      row,
+    });
     // A report of nothing of this screen's (one that started before Stop arrives after it):
     // taking it would show Pause over a stopped player.
     if (item && StaticAudioPlayer.state === before) return;
@@ -219,16 +279,16 @@ export class SuraAudioPlayback {
     this.lockScreen.showState();
   }
 
-  private onPlaylistFinished(finished: boolean): void {
+  private onPlaylistFinished(finished: boolean, tag = this.given): void {
     if (finished !== true) return;
     if (StaticAudioPlayer.state.kind === 'practice') {
-      if (this.given !== StaticAudioPlayer.state.epoch) return;
+      if (tag !== StaticAudioPlayer.state.epoch) return;
       this.practice.onFinished();
-      StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+      StaticAudioPlayer.apply({ type: 'ended', epoch: tag });
       this.screen.redraw();
       return;
     }
-    const before = StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+    const before = StaticAudioPlayer.apply({ type: 'ended', epoch: tag });
     if (StaticAudioPlayer.state === before) return;
     try {
       // Repeat all restarts from the first row after any playlist, with no download check.
@@ -242,8 +302,11 @@ export class SuraAudioPlayback {
     }
   }
 
-  /** Opens the playlist of every row once the state has started play all. */
-  startAllAyats(): void {
+  /**
+   * Opens the playlist of every row once the state has started play all; it waits at each
+   * file the download has still to bring.
+   */
+  startAllAyats(arrivals?: FileArrivals): void {
     const player = this.ownPlayer;
     if (!player) return;
     this.screen.redraw();
@@ -251,7 +314,12 @@ export class SuraAudioPlayback {
     // Repeat all goes round in the player itself, so no turn waits for this page's script.
     player.setLoop(StaticAudioPlayer.allLooping);
     this.given = StaticAudioPlayer.state.epoch;
-    player.openPlaylist(this.rows.map((ayat) => this.rowPath(ayat))).catch(reportPlayerError);
+    player
+      .openPlaylist(
+        this.rows.map((ayat) => this.rowPath(ayat)),
+        { tag: this.given, arrivals: arrivals ?? this.fetches.arrivals },
+      )
+      .catch(reportPlayerError);
   }
 
   async playPauseButton(): Promise<void> {
@@ -269,14 +337,16 @@ export class SuraAudioPlayback {
     if (first && !plainPlaying(StaticAudioPlayer.state)) {
       player.prepare(this.rowPath(first));
     }
-    const answer = await this.requests.check(request);
+    const starts = !plainPlaying(StaticAudioPlayer.state);
+    const arrivals = await this.requests.check(request, this.rows, { takeOver: starts });
     if (request.ended) return;
+    const answer = arrivals !== null;
     Helper.myPrint(`Play all ${answer}`);
     if (answer) {
       const before = StaticAudioPlayer.apply({ type: 'play' });
       if (before.kind === 'idle') {
         Helper.myPrint('NOT PLAYING SOMETHING');
-        this.startAllAyats();
+        this.startAllAyats(arrivals);
       } else {
         Helper.myPrint('PLAYER PLAYING SOMETHING');
         if (before.paused) {
@@ -292,17 +362,19 @@ export class SuraAudioPlayback {
     this.screen.redraw();
   }
 
-  /** The check covers every row of the screen, not only this ayah. */
+  /** The check covers this ayah's file alone; it plays as soon as the file is in. */
   async _playSingleAudio(ayat: Ayat, row: number, request: PlayRequest): Promise<void> {
     Helper.myPrint('Play Single');
     request.player.prepare(this.rowPath(ayat));
-    const answer = await this.requests.check(request);
+    const arrivals = await this.requests.check(request, [ayat]);
     if (request.ended) return;
-    if (answer) {
+    if (arrivals) {
       StaticAudioPlayer.apply({ type: 'playRow', row });
       this.playing = { failureShown: false };
       this.given = StaticAudioPlayer.state.epoch;
-      request.player.openFile(this.rowPath(ayat)).catch(reportPlayerError);
+      request.player
+        .openFile(this.rowPath(ayat), { tag: this.given, arrivals })
+        .catch(reportPlayerError);
     }
     this.screen.redraw();
   }
@@ -369,6 +441,7 @@ export class SuraAudioPlayback {
     opening.open = false;
     this.practice.forget();
     this.requests.end();
+    this.fetches.end();
     StaticAudioPlayer.apply({ type: 'close' });
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];
