@@ -98,7 +98,10 @@ function waitingFor(state: PlaybackState, epoch: number, row: number | null): Pl
   return waiting === state.waiting ? state : { ...state, waiting };
 }
 
-function moved(state: PlaybackState, event: Exclude<PlaybackEvent, { type: 'waiting' }>): PlaybackState {
+function moved(
+  state: PlaybackState,
+  event: Exclude<PlaybackEvent, { type: 'waiting' }>,
+): PlaybackState {
   switch (event.type) {
     case 'stop':
       return { ...IDLE, epoch: state.epoch + 1 };

@@ -118,27 +118,34 @@ export class FetchQueue extends RedrawSignal {
   private transfer(file: QueuedFile): void {
     const token = this.http.newCancelToken();
     this.tokens.set(file.path, token);
-    this.http.download(file.url, file.path, token, () => undefined).then(
-      () => {
-        this.ended(file, token);
-        this.hooks.onStored?.(file.path);
-        this.apply({ type: 'stored', path: file.path });
-      },
-      (error: unknown) => {
-        this.ended(file, token);
-        if (error instanceof DownloadCancelledError || token.cancelled) return;
-        if (error instanceof HttpStatusError && error.status === 404) {
-          this.hooks.onMissing?.(file.path);
-          this.apply({ type: 'missing', path: file.path });
-          return;
-        }
-        console.warn(`Could not fetch ${file.url}:`, error);
-        this.apply({ type: 'failed', path: file.path, error });
-      },
-    );
+    this.http
+      .download(file.url, file.path, token, () => undefined)
+      .then(
+        () => {
+          this.ended(file, token);
+          this.hooks.onStored?.(file.path);
+          this.apply({ type: 'stored', path: file.path });
+        },
+        (error: unknown) => {
+          this.ended(file, token);
+          if (error instanceof DownloadCancelledError || token.cancelled) return;
+          if (error instanceof HttpStatusError && error.status === 404) {
+            this.hooks.onMissing?.(file.path);
+            this.apply({ type: 'missing', path: file.path });
+            return;
+          }
+          console.warn(`Could not fetch ${file.url}:`, error);
+          this.apply({ type: 'failed', path: file.path, error });
+        },
+      );
   }
 
   private ended(file: QueuedFile, token: CancelToken): void {
     if (this.tokens.get(file.path) === token) this.tokens.delete(file.path);
   }
+}
+
+/** Resolves once none of the files is on its way any more. */
+export async function allArrived(arrivals: FileArrivals, paths: readonly string[]): Promise<void> {
+  for (const path of paths) await arrivals.arrival(path);
 }

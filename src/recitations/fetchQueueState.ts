@@ -139,9 +139,7 @@ export function toStart(state: FetchQueueState, limit: number): readonly QueuedF
 
 /** Whether the queue will still bring this file (it waits or is in flight). */
 export function stillComing(state: FetchQueueState, path: string): boolean {
-  return (
-    state.phase !== 'stopped' && (holds(state.inFlight, path) || holds(state.waiting, path))
-  );
+  return state.phase !== 'stopped' && (holds(state.inFlight, path) || holds(state.waiting, path));
 }
 
 /** Running with nothing left is done. */

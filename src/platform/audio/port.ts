@@ -22,6 +22,11 @@ export interface FileArrivals {
    * passed over, as any stored file); otherwise settles once that is so.
    */
   arrival(path: string): Promise<void> | null;
+  /**
+   * Why the file is to be passed over unread (the server lacks it), or undefined to read
+   * it. The player reports it as an item it could not play, with this as the error.
+   */
+  passOver?(path: string): unknown;
 }
 
 /** How a playlist is opened beyond its items. */

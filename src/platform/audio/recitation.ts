@@ -98,7 +98,7 @@ class Player implements RecitationPlayer {
       next: (entry) => {
         const sequence = this.sequence;
         if (!sequence || sequence.request !== entry.request) return null;
-        const following = sequence.next(entry, this.loop);
+        const { next: following } = sequence.following(entry, this.loop);
         // A file still on its way is not fed ahead: the stream ends before it for now.
         return following && this.watchArrival(sequence, following) ? null : following;
       },
@@ -123,7 +123,7 @@ class Player implements RecitationPlayer {
 
   /** The item whose file the player waits for, as onWaiting last said; null for none. */
   get waitingItem(): CurrentItem | null {
-    return this.waiting && this.current ? this.reportOf(this.current) : null;
+    return this.waiting && this.current ? reportOf(this.current, this.tag) : null;
   }
 
   get rate(): number {
@@ -243,6 +243,12 @@ class Player implements RecitationPlayer {
     this.failuresInARow = 0;
     this.watched = new Set();
     this.current = entry;
+    if (entry && this.sequence && this.sequence.passOverReason(entry) !== undefined) {
+      // Nothing of the list has played: what played before goes, and the list moves on.
+      this.engine.halt();
+      this.entryDone({ error: this.sequence.passOverReason(entry) });
+      return;
+    }
     // An empty list silences what played before but reports nothing.
     if (!entry) {
       this.stopWaiting();
@@ -255,14 +261,8 @@ class Player implements RecitationPlayer {
   private startCurrent(entry: Entry): void {
     this.ticket++;
     this.stopWaiting();
-    this.streams.current.report(this.reportOf(entry));
+    this.streams.current.report(reportOf(entry, this.tag));
     this.engine.start(this.ticket, entry);
-  }
-
-  /** The tag of the playlist the entry belongs to goes into each report about it. */
-  private reportOf(entry: Entry): CurrentItem {
-    const tag = this.sequence?.request === entry.request ? this.sequence.options.tag : undefined;
-    return tag === undefined ? reportOf(entry) : { ...reportOf(entry), tag };
   }
 
   private get tag(): number | undefined {
@@ -276,15 +276,23 @@ class Player implements RecitationPlayer {
   private waitFor(entry: Entry, first: boolean): boolean {
     const sequence = this.sequence;
     const arrival =
-      entry.item.kind === 'file' ? (sequence?.options.arrivals?.arrival(entry.item.path) ?? null) : null;
+      entry.item.kind === 'file'
+        ? (sequence?.options.arrivals?.arrival(entry.item.path) ?? null)
+        : null;
     if (!arrival || !sequence) return false;
     this.ticket++;
     if (first) this.engine.halt();
     this.waiting = true;
-    this.waits.report(this.reportOf(entry));
+    this.waits.report(reportOf(entry, this.tag));
     const settled = () => {
       if (this.released || this.current !== entry || !this.waiting) return;
       if (this.waitFor(entry, false)) return;
+      const reason = sequence.passOverReason(entry);
+      if (reason !== undefined) {
+        this.stopWaiting();
+        this.entryDone({ error: reason });
+        return;
+      }
       this.startCurrent(entry);
       if (this.paused) this.engine.pause();
     };
@@ -318,6 +326,12 @@ class Player implements RecitationPlayer {
     return true;
   }
 
+  private reportFailure(entry: Entry, error: unknown): void {
+    this.warn(`Audio file could not be played, moving on: ${entry.path}`, error);
+    const { path, index, tag } = reportOf(entry, this.tag);
+    this.failures.report({ path, index, error, ...(tag === undefined ? {} : { tag }) });
+  }
+
   private endPlayback(): void {
     this.ticket++;
     this.current = null;
@@ -331,21 +345,21 @@ class Player implements RecitationPlayer {
     const entry = this.current;
     if (!entry) return;
     if (entry.item.kind === 'file') {
-      if (failure) {
-        this.warn(`Audio file could not be played, moving on: ${entry.path}`, failure.error);
-        const tag = this.tag;
-        this.failures.report({
-          path: entry.path,
-          index: entry.index,
-          error: failure.error,
-          ...(tag === undefined ? {} : { tag }),
-        });
-      }
+      if (failure) this.reportFailure(entry, failure.error);
       this.streams.itemFinished.report(entry.path);
     }
     this.failuresInARow = failure ? this.failuresInARow + 1 : 0;
     // Asked first: reaching past the last item is how a source tells its length.
-    const next = this.sequence?.next(entry, this.loop) ?? null;
+    const sequence = this.sequence;
+    const { next, skipped } = sequence
+      ? sequence.following(entry, this.loop)
+      : { next: null, skipped: [] };
+    for (const passed of skipped) {
+      const error = sequence ? sequence.passOverReason(passed) : undefined;
+      this.reportFailure(passed, error);
+      this.streams.itemFinished.report(passed.path);
+      this.failuresInARow++;
+    }
     const cycle = this.sequence?.cycleLength ?? null;
     if (this.loop && cycle !== null && this.failuresInARow >= cycle) {
       this.warn('Every file of the looping playlist failed; playback stopped', undefined);

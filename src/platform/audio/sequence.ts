@@ -32,10 +32,13 @@ export function volumeAt(item: PlaylistItem, seconds: number): number {
   return ramp.fromLevel + (ramp.toLevel - ramp.fromLevel) * share;
 }
 
-export function reportOf(entry: Entry): CurrentItem {
-  return entry.item.kind === 'silence'
-    ? { path: entry.path, index: entry.index, kind: 'silence' }
-    : { path: entry.path, index: entry.index };
+/** What current-item says of the entry; with the tag its playlist was opened with, if any. */
+export function reportOf(entry: Entry, tag?: number): CurrentItem {
+  const item: CurrentItem =
+    entry.item.kind === 'silence'
+      ? { path: entry.path, index: entry.index, kind: 'silence' }
+      : { path: entry.path, index: entry.index };
+  return tag === undefined ? item : { ...item, tag };
 }
 
 export function sameItem(a: PlaylistItem, b: PlaylistItem): boolean {
@@ -49,6 +52,9 @@ export function sameTurn(a: Entry, b: Entry): boolean {
     a.request === b.request && a.seq === b.seq && a.index === b.index && sameItem(a.item, b.item)
   );
 }
+
+/** Files passed over one after another in a list of unknown length before it counts as ended. */
+const MAX_PASSED_OVER = 1000;
 
 /**
  * The order of play of one request over an item source. Pure: the loop switch is passed in,
@@ -86,6 +92,28 @@ export class Sequence {
     const restart = loop ? this.itemAt(0) : null;
     if (!restart) return null;
     return this.entry(entry.seq + 1, 0, entry.cycle + 1, restart, entry.path);
+  }
+
+  /** Why the entry's file is passed over unread; undefined to play it. */
+  passOverReason(entry: Entry): unknown {
+    if (entry.item.kind !== 'file') return undefined;
+    return this.options.arrivals?.passOver?.(entry.item.path);
+  }
+
+  /**
+   * What plays after `entry`, with the files passed over unread on the way to it: the
+   * stream's look-ahead and the player skip the same ones, so the stream holds the next.
+   */
+  following(entry: Entry, loop: boolean): { next: Entry | null; skipped: Entry[] } {
+    const skipped: Entry[] = [];
+    let next = this.next(entry, loop);
+    // A looping list of such files only: at most one turn of it is passed over.
+    const limit = this.cycleLength ?? MAX_PASSED_OVER;
+    while (next && this.passOverReason(next) !== undefined && skipped.length < limit) {
+      skipped.push(next);
+      next = this.next(next, loop);
+    }
+    return { next: skipped.length >= limit ? null : next, skipped };
   }
 
   private itemAt(index: number): PlaylistItem | null {

@@ -28,6 +28,7 @@ import { practiceTimeline, type PracticeTimeline } from '../../practice/timeline
 import type { TimelineItem } from '../../practice/timelineItems';
 import type { CurrentItem, FileArrivals, RecitationPlayer } from '../../platform/audio/port';
 import { AudioLengths } from '../../recitations/audioLengths';
+import { allArrived } from '../../recitations/FetchQueue';
 import { StaticDatas } from '../../StaticDatas';
 import { testStopAfterMs } from './testStopAfter';
 import { timelineItemSource } from './timelineItemSource';
@@ -243,7 +244,10 @@ export class PracticeMode {
       const { player, arrivals } = checked;
       // Lengths are read from the files: a session that needs them waits for all of them.
       if (needsLengths(this.settings, testStopAfterMs() ?? this.stopAfterSetting())) {
-        await allArrived(arrivals, needed.map((ayat) => this.host.rowPath(ayat)));
+        await allArrived(
+          arrivals,
+          needed.map((ayat) => this.host.rowPath(ayat)),
+        );
       }
       const timeline = await this.timeline(fromRow);
       if (generation !== this.generation || player !== this.host.player()) return;
@@ -292,15 +296,8 @@ export class PracticeMode {
     const at = this.now();
     this.host.send({ type: 'practice' });
     const epoch = this.host.playback().epoch;
-    this.session = {
-      timeline,
-      player,
-      arrivals,
-      epoch,
-      item: null,
-      itemStartedAt: at,
-      pausedAt: at,
-    };
+    const session = { timeline, player, arrivals, epoch, item: null, itemStartedAt: at };
+    this.session = { ...session, pausedAt: at };
     Helper.myPrint(`PRACTICE ${timeline.count} items`);
     player.setLoop(false);
     player.setRate(this.settings.speed);
@@ -396,9 +393,4 @@ export class PracticeMode {
       console.warn("The plan's practice settings were not stored", error),
     );
   }
-}
-
-/** Resolves once none of the files is on its way any more. */
-async function allArrived(arrivals: FileArrivals, paths: readonly string[]): Promise<void> {
-  for (const path of paths) await arrivals.arrival(path);
 }

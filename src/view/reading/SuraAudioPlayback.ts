@@ -1,9 +1,7 @@
 import { getAudioFileNameWithDir } from '../../recitations/audioFiles';
-import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
 import { plainPlaying, type PlaybackEvent } from '../../model/playbackState';
-import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
 import type {
@@ -13,7 +11,6 @@ import type {
   RecitationPlayer,
   Subscription,
 } from '../../platform/audio/port';
-import { forgetMissingOnServer, recordMissingOnServer } from '../../controller/missingOnServer';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import { PracticeMode } from '../practice/PracticeMode';
@@ -23,46 +20,12 @@ import { errorText, reportOperationError, reportPlayerError } from './playbackEr
 import { PlayRequests, type PlayRequest } from './playRequests';
 import { practiceHost } from './practiceHost';
 import { PressFetches } from './pressFetches';
+import { failureNotice, showServerLacks, untagged } from './fileNotices';
+import type { Opening, PlaybackScreen, Playing } from './playbackScreen';
+
+export type { PlaybackScreen, ScrollController } from './playbackScreen';
 
 export { reportOperationError } from './playbackErrors';
-
-/** Whatever list the reading screen draws its rows in. */
-export interface ScrollController {
-  scrollToIndexTop(index: number): void;
-}
-
-/** What the playback needs of the reading screen that holds it. */
-export interface PlaybackScreen {
-  /** The loaded record: its `ayats` are the rows. */
-  sura(): Sura;
-  readonly dialogs: DownloadDialogs;
-  /** The list to scroll the row recited to the top of. */
-  scrollController(): ScrollController | null;
-  /** Redraws the screen; fails once it is closed. */
-  redraw(): void;
-  /** The lock screen's album: the plan's name, when the screen reads a plan. */
-  readonly planName: string | undefined;
-  /** Plan range only: its practice settings are its own. */
-  readonly planId: number | undefined;
-}
-
-/** The item as the console line shows it: the playlist's tag is the controller's own. */
-function untagged(item: CurrentItem | null): Omit<CurrentItem, 'tag'> | null {
-  if (!item || item.tag === undefined) return item;
-  const { path, index, kind } = item;
-  return kind === undefined ? { path, index } : { path, index, kind };
-}
-
-/** What one opening of the screen made: its own player, acted on only while it is open. */
-interface Opening {
-  readonly player: RecitationPlayer;
-  open: boolean;
-}
-
-/** What the player has been asked to play last; its failures earn the reader one notice. */
-interface Playing {
-  failureShown: boolean;
-}
 
 /**
  * The playback controller of one reading screen: plays the rows through the player this
@@ -84,11 +47,7 @@ export class SuraAudioPlayback {
   private given = -1;
 
   constructor(private readonly screen: PlaybackScreen) {
-    this.fetches = new PressFetches((folder, path) => {
-      recordMissingOnServer(folder, path).catch((error: unknown) =>
-        console.warn('The record of files missing on the server was not kept', error),
-      );
-    });
+    this.fetches = new PressFetches();
     this.requests = new PlayRequests({
       dialogs: screen.dialogs,
       redraw: () => screen.redraw(),
@@ -146,6 +105,11 @@ export class SuraAudioPlayback {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
   }
 
+  /** Index of the row whose file is `path` for the reciter chosen now; -1 for none. */
+  private rowOf(path: string): number {
+    return this.rows.findIndex((ayat) => this.rowPath(ayat) === path);
+  }
+
   /** The controller's part of the screen's opening; again after a close it starts anew. */
   open(): void {
     this.opening = null;
@@ -189,31 +153,18 @@ export class SuraAudioPlayback {
 
   /** The player waits at a row whose file is still on its way; the bar says so. */
   private onWaiting(item: CurrentItem | null): void {
-    const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
-    const before = StaticAudioPlayer.apply({
-      type: 'waiting',
-      epoch: item?.tag ?? this.given,
-      row,
-    });
+    const row = item ? this.rowOf(item.path) : null;
+    const epoch = item?.tag ?? this.given;
+    const before = StaticAudioPlayer.apply({ type: 'waiting', epoch, row });
     if (StaticAudioPlayer.state !== before) this.screen.redraw();
   }
 
   /** A press of one ayah whose file the server is recorded to lack: say so, offer Retry. */
   private lacking(path: string): void {
-    const ayat = this.rows.find((row) => this.rowPath(row) === path);
-    const name = ayat ? ayahReference(ayat) : path;
-    const folder = path.slice(0, path.lastIndexOf('/', path.lastIndexOf('/') - 1) + 1);
-    platform().toaster.showWithAction(`The server does not have ${name}.`, {
-      label: 'Retry',
-      run: () => {
-        forgetMissingOnServer(folder, path)
-          .catch((error: unknown) => console.warn('The record was not changed', error))
-          .then(() => {
-            const row = ayat ? this.rows.indexOf(ayat) : -1;
-            if (row >= 0) return this.rowTap(row);
-          })
-          .catch(reportOperationError);
-      },
+    const row = this.rowOf(path);
+    const ayat = this.rows[row];
+    showServerLacks(path, ayat ? ayahReference(ayat) : path, () => {
+      if (row >= 0) this.rowTap(row).catch(reportOperationError);
     });
   }
 
@@ -232,16 +183,13 @@ export class SuraAudioPlayback {
     // A file the stopped download was still to bring is passed over without a word.
     if (!ayat || this.playing.failureShown || this.fetches.state?.phase === 'stopped') return;
     this.playing.failureShown = true;
-    const reference = ayahReference(ayat);
-    platform().toaster.show(
-      this.fetches.lacks(failure.path) ? `The server does not have ${reference}.` : `Could not play ${reference}.`,
-    );
+    platform().toaster.show(failureNotice(ayahReference(ayat), this.fetches.lacks(failure.path)));
   }
 
   private onCurrentItem(item: CurrentItem | null): void {
     Helper.myPrint(`EVENT CURRENT ${textForm(untagged(item))}`);
     if (StaticAudioPlayer.state.kind === 'practice') return this.onPracticeItem(item);
-    const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
+    const row = item ? this.rowOf(item.path) : null;
     const before = StaticAudioPlayer.apply({
       type: 'current',
       epoch: item?.tag ?? this.given,

@@ -1,8 +1,24 @@
+import { recordMissingOnServer } from '../../controller/missingOnServer';
 import type { FileArrivals } from '../../platform/audio/port';
 import { platform } from '../../platform/current';
 import { FetchQueue } from '../../recitations/FetchQueue';
 import type { FetchQueueState, QueuedFile } from '../../recitations/fetchQueueState';
 import { RedrawSignal } from '../../redrawSignal';
+
+/** A 404 is recorded, so that later presses do not ask for the file again. */
+function keepRecord(folder: string, path: string): void {
+  recordMissingOnServer(folder, path).catch((error: unknown) =>
+    console.warn('The record of files missing on the server was not kept', error),
+  );
+}
+
+/** The server answered 404 for the file, now or on an earlier day. */
+export class ServerLacksFileError extends Error {
+  constructor(readonly path: string) {
+    super(`The server does not have ${path}`);
+    this.name = 'ServerLacksFileError';
+  }
+}
 
 /** The playlist of a press whose files are all stored: nothing to wait for. */
 export const ALL_STORED: FileArrivals = { arrival: () => null };
@@ -23,10 +39,7 @@ export class PressFetches extends RedrawSignal {
   /** Files the server is recorded to lack, which the presses' playlists pass over. */
   private readonly recorded = new Set<string>();
 
-  constructor(
-    private readonly onMissing: (folder: string, path: string) => void,
-    private readonly onStored: (folder: string, path: string) => void = () => undefined,
-  ) {
+  constructor(private readonly onMissing: (folder: string, path: string) => void = keepRecord) {
     super();
   }
 
@@ -50,10 +63,11 @@ export class PressFetches extends RedrawSignal {
     return this.recorded.has(path) || (this.queue?.state.missing.includes(path) ?? false);
   }
 
-  /** What the press's playlist passes over. */
-  get arrivals(): FileArrivals {
-    return this.queue?.arrivals ?? ALL_STORED;
-  }
+  /** What the presses' playlists wait for, and pass over. */
+  readonly arrivals: FileArrivals = {
+    arrival: (path) => this.queue?.arrivals.arrival(path) ?? null,
+    passOver: (path) => (this.lacks(path) ? new ServerLacksFileError(path) : undefined),
+  };
 
   /** A press found these recorded as missing on the server. */
   noteLacking(paths: readonly string[]): void {
@@ -67,20 +81,19 @@ export class PressFetches extends RedrawSignal {
   forPress(folder: string, files: readonly QueuedFile[]): FileArrivals {
     if (this.queue && this.folder === folder) {
       this.queue.replace(files);
-      return this.queue.arrivals;
+      return this.arrivals;
     }
     this.end();
-    if (files.length === 0) return ALL_STORED;
+    if (files.length === 0) return this.arrivals;
     const queue = new FetchQueue(files, platform().http, {
       onMissing: (path) => this.onMissing(folder, path),
-      onStored: (path) => this.onStored(folder, path),
     });
     this.queue = queue;
     this.folder = folder;
     this.unsubscribe = queue.subscribe(() => this.notify());
     queue.start();
     this.notify();
-    return queue.arrivals;
+    return this.arrivals;
   }
 
   /** Stops the download; what is stored stays. */
