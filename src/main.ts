@@ -37,6 +37,8 @@ export class LastSessionError extends Error {
 }
 
 export interface StartupHooks {
+  /** This page owns the database from now on: no other tab has it open (called once). */
+  ownsDatabase?(): void;
   /** Start-up waits for the last session to let go of the database files (called once). */
   waitingForLastSession?(): void;
   /** Start-up waits for another tab that has the app open to close (called once). */
@@ -63,6 +65,7 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
     hooks.waitingForOtherTab?.();
     await lock.acquireWhenFree(DATABASE_LOCK);
   }
+  hooks.ownsDatabase?.();
   await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
   const { restored, plansMoved } = await loadData(reciterList);
@@ -126,7 +129,8 @@ export async function loadData(
     StaticDatas.bookmarks = await new DBController().getAllBookmark();
     await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
   }
-  StaticDatas.suraRealSerialToNameMap = new Map();
+  // Filled beside the sura list and handed over with it, so no screen sees half of either.
+  const suraNames = new Map<number, string>();
   const pages = await new DBController().getAllPageData();
   const rows = await new DBController().getTableColumnsData('surah_info', [
     'id',
@@ -148,8 +152,9 @@ export async function loadData(
         ayatCount: intMember(row, 'ayah'),
       }),
     );
-    StaticDatas.suraRealSerialToNameMap.set(id, name);
+    suraNames.set(id, name);
   }
+  StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
@@ -182,14 +187,23 @@ function readReciters(json: unknown): Reciter[] {
   });
 }
 
-/** Starts creating the application folders; returns at once. */
+/**
+ * Starts creating the application folders; returns at once. The audio folder lies in the
+ * application's folder, so it is made once that one is there: started side by side, it
+ * failed on every first start.
+ */
 export function createFolders(): void {
   const { storage, console: debug } = platform();
-  for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
-    storage.createDirectory(path).then(
-      () => debug.log(path),
-      // A folder that cannot be made now is made on a later start.
-      (error: unknown) => console.warn(`Could not create ${path}`, error),
-    );
-  }
+  void (async () => {
+    for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
+      try {
+        await storage.createDirectory(path);
+      } catch (error) {
+        // A folder that cannot be made now is made on a later start; so is the one inside it.
+        console.warn(`Could not create ${path}`, error);
+        return;
+      }
+      debug.log(path);
+    }
+  })();
 }

@@ -50,4 +50,4 @@ CREATE TABLE bookmark ("id" INTEGER PRIMARY KEY, "type" INTEGER, "name" INTEGER)
 `;
 
 /** The content version; an installed database with a lower one is refreshed on start (APP_DB_VERSION). */
-export const DB_VERSION = '2';
+export const DB_VERSION = '3';

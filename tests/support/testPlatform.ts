@@ -1,12 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { clearAppState } from '../../src/controller/appState';
 import { DBController } from '../../src/controller/DBController';
 import { FolderAssetBundle } from '../../src/platform/assets/node';
 import { createFakeAudio, type FakeAudioFactory } from '../../src/platform/audio/node';
 import { RecordingConsole } from '../../src/platform/console/node';
 import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
+import { MemoryHomeCopy } from '../../src/platform/homeCopy/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
 import { RecordingMediaSession } from '../../src/platform/mediaSession/node';
@@ -32,6 +34,7 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   theme: RecordingThemeDisplay;
+  homeCopy: MemoryHomeCopy;
   permission: ScriptedPermission;
   persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
@@ -78,6 +81,7 @@ export function makeTestPlatform(
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     theme: new RecordingThemeDisplay(),
+    homeCopy: new MemoryHomeCopy(),
     console: new RecordingConsole(),
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),
@@ -123,6 +127,7 @@ const FIRST_VALUES = [StaticDatas, StaticAudioPlayer, DBController].map(
  * its first value, whatever fields they have, and the settings at their defaults.
  */
 export function resetGlobalState(): void {
+  clearAppState();
   for (const [holder, fields] of FIRST_VALUES) {
     for (const [name, value] of fields) Reflect.set(holder, name, fresh(value));
   }

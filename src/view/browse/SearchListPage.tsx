@@ -1,7 +1,6 @@
 import { useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import type { AyahHit } from '../../controller/AyahSearch';
 import type { Sura } from '../../model/Sura';
-import { StaticDatas } from '../../StaticDatas';
 import { ArabicName } from './browseParts';
 import { browseLook } from '../shared/browseLook';
 import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../toolkit/icons';
@@ -16,12 +15,14 @@ import {
   namedSuraResultTexts,
   numberedSuraResultTexts,
   pageResultText,
+  juzResultText,
   type NumberedSuraResultTexts,
 } from './rowTexts';
 import { SnippetText } from './SnippetText';
 import { SearchScreenState, type SearchRow } from './searchScreenState';
 import { IconButton, TextField, VirtualList, useCloseScreen, useNavigator } from '../toolkit';
 import './SearchListPage.css';
+import { useContent } from '../toolkit/useAppState';
 
 /** About two lines of snippet under the place; a close guess keeps the first draw small. */
 const HIT_ROW_HEIGHT = 110;
@@ -45,7 +46,8 @@ export function SearchListPage() {
   const close = useCloseScreen();
   const [state] = useState(() => new SearchScreenState());
   useSyncExternalStore(state.subscribe, state.version);
-  const rows = state.rows(StaticDatas.suras, StaticDatas.pages);
+  const { suras, pages } = useContent();
+  const rows = state.rows(suras, pages);
 
   // The reading screen takes this screen's place: back from it returns to the home screen.
   const open = (request: ReadingRequest) => void navigator.replace(readingScreen(request));
@@ -77,7 +79,10 @@ export function SearchListPage() {
               <span className="search-row__title">
                 <span className="browse-latin browse-bold">{texts.name}</span>
                 <ArabicName className="search-row__arabic">{texts.arabicName}</ArabicName>
-                <span className="browse-latin browse-bold search-row__number">{texts.number}</span>
+                {/* Isolated, so the Arabic name before it cannot turn "1." round into ".1". */}
+                <bdi dir="ltr" className="browse-latin browse-bold search-row__number">
+                  {texts.number}
+                </bdi>
               </span>
               <span className="search-row__subtitle browse-latin">{texts.subtitle}</span>
             </span>
@@ -94,6 +99,8 @@ export function SearchListPage() {
         );
       case 'page':
         return goRow(pageResultText(row.page), pageReading(row.page.pageNumber));
+      case 'juz':
+        return goRow(juzResultText(row.juz, row.page), pageReading(row.page.pageNumber));
       case 'reference':
         return goRow(`Go to ${ayahPlace(row.sura, row.ayah)}`, ayahReading(row.sura, row.ayah));
       case 'hit':

@@ -6,6 +6,7 @@ import { assetUrl } from '../toolkit/assetUrl';
 import { Translation, Transliteration } from './TranslationLine';
 import type { RowCover } from '../recall/RecallState';
 import { CoveredBlock, RevealArea } from '../recall/RevealArea';
+import { useSetting } from '../toolkit/useAppState';
 import { TextRuns } from '../recall/TextRuns';
 
 export interface AyahRowProps {
@@ -44,6 +45,10 @@ export function AyahRow({
   cover,
   onReveal,
 }: AyahRowProps) {
+  const arabicFontFamily = useSetting('arabicFontFamily');
+  const arabicFontSize = useSetting('arabicFontSize');
+  const showTranslation = useSetting('showTranslation');
+  const showTransliteration = useSetting('showTransliteration');
   const reveal = () => onReveal?.(index);
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
     // Handled here, so the row's own tap does not run as well (it would end a loop).
@@ -73,8 +78,8 @@ export function AyahRow({
             lang="ar"
             dir="rtl"
             style={{
-              fontFamily: StaticDatas.arabicFontFamily,
-              fontSize: StaticDatas.arabicFontSize,
+              fontFamily: arabicFontFamily,
+              fontSize: arabicFontSize,
               color: 'var(--tk-arabic)',
             }}
           >
@@ -112,12 +117,12 @@ export function AyahRow({
           </button>
         </div>
       </div>
-      {StaticDatas.showTransliteration && (
+      {showTransliteration && (
         <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
           <Transliteration ayat={ayat} />
         </CoveredBlock>
       )}
-      {StaticDatas.showTranslation && (
+      {showTranslation && (
         <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
           <Translation ayat={ayat} />
         </CoveredBlock>

@@ -52,7 +52,7 @@ describe('words and first letters', () => {
   });
 
   it.each([
-    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ا', 'ا', 'ا']],
+    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ٱ', 'ٱ', 'ٱ']],
     ['1:1 as stored', () => text('1:1'), ['بِ', 'ٱ', 'ٱ', 'ٱ']],
   ])('takes the first letters of %s', (_name, formula, heads) => {
     const words = ayahWords(formula());
