@@ -146,6 +146,9 @@ export class FetchQueue extends RedrawSignal {
 }
 
 /** Resolves once none of the files is on its way any more. */
-export async function allArrived(arrivals: FileArrivals, paths: readonly string[]): Promise<void> {
-  for (const path of paths) await arrivals.arrival(path);
+export async function allArrived(
+  arrivals: FileArrivals | undefined,
+  paths: readonly string[],
+): Promise<void> {
+  for (const path of paths) await arrivals?.arrival(path);
 }

@@ -33,6 +33,7 @@ import { allArrived } from '../../recitations/FetchQueue';
 import { StaticDatas } from '../../StaticDatas';
 import { testStopAfterMs } from './testStopAfter';
 import { timelineItemSource } from './timelineItemSource';
+import type { CheckedRows } from './checkedRows';
 
 /** What practice mode needs of the reading screen's playback. */
 export interface PracticeHost {
@@ -43,7 +44,7 @@ export interface PracticeHost {
    * The download check of a play press, over these rows only; the player to use once every
    * file is there, null when the reader declined, the screen closed or a request is under way.
    */
-  checkRows(rows: Ayat[]): Promise<{ player: RecitationPlayer; arrivals: FileArrivals } | null>;
+  checkRows(rows: Ayat[]): Promise<CheckedRows | null>;
   /** This screen's player while it is open and no request is under way; null otherwise. */
   player(): RecitationPlayer | null;
   /** The screen's one playback state: whether the session is on, and paused. */
@@ -241,21 +242,13 @@ export class PracticeMode {
     try {
       await this.settingsLoaded;
       const rows = this.host.rows();
-      const needed = filesToCheck(rows, range);
-      const checked = await this.host.checkRows(needed);
+      const checked = await this.host.checkRows(filesToCheck(rows, range));
       if (!checked || generation !== this.generation) return;
       const { player, arrivals } = checked;
-      // Lengths are read from the files: a session that needs them waits for all of them.
-      if (needsLengths(this.settings, testStopAfterMs() ?? this.stopAfterSetting())) {
-        await allArrived(
-          arrivals,
-          needed.map((ayat) => this.host.rowPath(ayat)),
-        );
-      }
-      const timeline = await this.timeline(fromRow);
+      const timeline = await this.timeline(fromRow, undefined, arrivals);
       if (generation !== this.generation || player !== this.host.player()) return;
       this.endedText = undefined;
-      this.openOn(player, timeline, arrivals);
+      this.openOn({ player, arrivals }, timeline);
     } finally {
       this.starting = false;
     }
@@ -268,15 +261,21 @@ export class PracticeMode {
     const generation = ++this.generation;
     void this.timeline(row, cycle).then((timeline) => {
       if (generation !== this.generation || player !== this.host.player()) return;
-      this.openOn(player, timeline, arrivals);
+      this.openOn({ player, arrivals }, timeline);
     });
   }
 
-  private async timeline(fromRow?: number, cycle?: number): Promise<PracticeTimeline> {
+  /** Lengths are read from the files: a session that needs them waits for all of them. */
+  private async timeline(
+    fromRow?: number,
+    cycle?: number,
+    arrivals?: FileArrivals,
+  ): Promise<PracticeTimeline> {
     const rows = this.host.rows();
     const stopAfterMs = testStopAfterMs();
+    const paths = rows.map((ayat) => this.host.rowPath(ayat));
     const lengths = needsLengths(this.settings, stopAfterMs ?? this.stopAfterSetting())
-      ? await this.lengths.of(rows.map((ayat) => this.host.rowPath(ayat)))
+      ? await allArrived(arrivals, paths).then(() => this.lengths.of(paths))
       : rows.map(() => undefined);
     return practiceTimeline({
       rows: lengths.map((durationMs) => ({ durationMs })),
@@ -291,11 +290,7 @@ export class PracticeMode {
     return this.settings.stopAfterOn ? this.settings.stopAfterMinutes * 60_000 : undefined;
   }
 
-  private openOn(
-    player: RecitationPlayer,
-    timeline: PracticeTimeline,
-    arrivals: FileArrivals,
-  ): void {
+  private openOn({ player, arrivals }: CheckedRows, timeline: PracticeTimeline): void {
     const at = this.now();
     this.host.send({ type: 'practice' });
     const epoch = this.host.playback().epoch;
