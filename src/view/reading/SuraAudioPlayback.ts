@@ -19,12 +19,11 @@ import { ayahReference } from './nowPlaying';
 import { errorText, reportOperationError, reportPlayerError } from './playbackErrors';
 import { PlayRequests, type PlayRequest } from './playRequests';
 import { practiceHost } from './practiceHost';
-import { PressFetches } from './pressFetches';
+import { PressFetches, ServerLacksFileError } from './pressFetches';
 import { failureNotice, showServerLacks, untagged } from './fileNotices';
 import type { Opening, PlaybackScreen, Playing } from './playbackScreen';
 
 export type { PlaybackScreen, ScrollController } from './playbackScreen';
-
 export { reportOperationError } from './playbackErrors';
 
 /**
@@ -151,7 +150,7 @@ export class SuraAudioPlayback {
     );
   }
 
-  /** The player waits at a row whose file is still on its way; the bar says so. */
+  /** The player waits at a row whose file is on its way (the bar says so), or no more. */
   private onWaiting(item: CurrentItem | null): void {
     const row = item ? this.rowOf(item.path) : null;
     const epoch = item?.tag ?? this.given;
@@ -179,7 +178,9 @@ export class SuraAudioPlayback {
     StaticAudioPlayer.apply({ type: 'failed', epoch });
     if (epoch !== StaticAudioPlayer.state.epoch) return;
     const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
-    console.error(`Could not play ${failure.path}:`, failure.error);
+    // A file the server lacks is passed over on purpose; anything else is a fault.
+    const log = failure.error instanceof ServerLacksFileError ? console.warn : console.error;
+    log(`Could not play ${failure.path}:`, failure.error);
     // A file the stopped download was still to bring is passed over without a word.
     if (!ayat || this.playing.failureShown || this.fetches.state?.phase === 'stopped') return;
     this.playing.failureShown = true;
