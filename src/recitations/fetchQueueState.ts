@@ -26,6 +26,8 @@ export interface FetchQueueState {
   readonly failure: { readonly path: string; readonly error: unknown } | null;
   /** Files of the job, for "12 of 287": what it was given and what was added since. */
   readonly total: number;
+  /** Paths in the order they are wanted (taps first): a failed file goes back to its place. */
+  readonly order: readonly string[];
 }
 
 export type FetchEvent =
@@ -55,6 +57,7 @@ export function fetchQueue(files: readonly QueuedFile[]): FetchQueueState {
     missing: [],
     failure: null,
     total: unique.length,
+    order: unique.map((f) => f.path),
   });
 }
 
@@ -92,7 +95,7 @@ export function nextFetch(state: FetchQueueState, event: FetchEvent): FetchQueue
         ...state,
         phase: failed ? 'failed' : state.phase,
         inFlight: without(state.inFlight, event.path),
-        waiting: [file, ...state.waiting],
+        waiting: inOrder(state.order, [file, ...state.waiting]),
         failure: state.failure ?? { path: event.path, error: event.error },
       };
     }
@@ -106,6 +109,7 @@ export function nextFetch(state: FetchQueueState, event: FetchEvent): FetchQueue
         waiting: [file, ...without(state.waiting, file.path)],
         missing: state.missing.filter((path) => path !== file.path),
         total: known ? state.total : state.total + 1,
+        order: [file.path, ...state.order.filter((path) => path !== file.path)],
       });
     }
     case 'replace': {
@@ -120,6 +124,7 @@ export function nextFetch(state: FetchQueueState, event: FetchEvent): FetchQueue
         missing: [],
         failure: null,
         total: files.length,
+        order: files.map((f) => f.path),
       });
     }
     case 'stop':
@@ -146,6 +151,12 @@ export function stillComing(state: FetchQueueState, path: string): boolean {
 function settle(state: FetchQueueState): FetchQueueState {
   const empty = state.waiting.length === 0 && state.inFlight.length === 0;
   return state.phase === 'running' && empty ? { ...state, phase: 'done' } : state;
+}
+
+/** The files sorted by their place in `order`. */
+function inOrder(order: readonly string[], files: readonly QueuedFile[]): QueuedFile[] {
+  const place = new Map(order.map((path, i) => [path, i]));
+  return files.toSorted((a, b) => (place.get(a.path) ?? 0) - (place.get(b.path) ?? 0));
 }
 
 function holds(files: readonly QueuedFile[], path: string): boolean {

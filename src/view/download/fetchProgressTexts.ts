@@ -24,9 +24,11 @@ export function fetchProgressTexts(
   const progress = `${saved} of ${state.total}`;
   if (state.phase === 'failed' && state.failure) {
     const why = failureText(state.failure.error, state.failure.path);
-    const count = `${saved} of ${state.total} files saved.`;
-    return { line: `${why} ${count}`, status: why, count, share, action: 'Retry' };
+    const line = `${why} ${saved} of ${state.total} files saved.`;
+    const count = `${saved} out of ${state.total} files saved.`;
+    return { line, status: why, count, share, action: 'Retry' };
   }
   const line = waitingFor ? `Waiting for ${waitingFor} · ${progress}` : progress;
-  return { line, status: 'Downloading...', count: `${progress} files.`, share, action: 'Stop' };
+  const count = `${saved} out of ${state.total} files.`;
+  return { line, status: 'Downloading...', count, share, action: 'Stop' };
 }

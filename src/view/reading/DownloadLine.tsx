@@ -26,7 +26,12 @@ export function DownloadLine({ fetches, waitingFor }: DownloadLineProps) {
     const model = fetchQueueScreen(fetches, () => close());
     void navigator.showDialog(createElement(DownloadPage, { state: model }));
     const entry = navigator.entries.at(-1);
+    // As the download screen always has, it closes by itself once every file is in.
+    const unsubscribe = fetches.subscribe(() => {
+      if (!fetches.shown) close();
+    });
     close = () => {
+      unsubscribe();
       if (entry) navigator.close(entry.id, undefined);
     };
   };

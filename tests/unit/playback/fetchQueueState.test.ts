@@ -49,14 +49,16 @@ describe('the fetch queue of a press', () => {
     expect(state.missing).toEqual(['/r/a']);
     expect(paths(state)).toEqual(['/r/e']);
     state = run(state, { type: 'failed', path: '/r/b', error: new Error('cut') });
+    state = run(state, { type: 'failed', path: '/r/d', error: new Error('cut') });
     expect(state.phase).toBe('failed');
     expect(paths(state)).toEqual([]);
-    // The failed file waits at the front for Retry; those in flight still land.
+    // The failed files wait in their order for Retry; those in flight still land.
     state = run(state, { type: 'stored', path: '/r/c' });
-    expect(state.waiting.map((f) => f.path)).toEqual(['/r/b', '/r/e']);
+    expect(state.waiting.map((f) => f.path)).toEqual(['/r/b', '/r/d', '/r/e']);
+    expect(state.failure?.path).toBe('/r/b');
     state = run(state, { type: 'retry' });
     expect(state.phase).toBe('running');
-    expect(paths(state)).toEqual(['/r/b', '/r/e']);
+    expect(paths(state)).toEqual(['/r/b', '/r/d', '/r/e']);
   });
 
   it('another press keeps what it needs of those in flight and gives up the rest', () => {
