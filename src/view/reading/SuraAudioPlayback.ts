@@ -104,7 +104,7 @@ export class SuraAudioPlayback {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
   }
 
-  /** Index of the row whose file is `path` for the reciter chosen now; -1 for none. */
+  /** The row whose file is `path` for the reciter chosen now; -1 for none. */
   private rowOf(path: string): number {
     return this.rows.findIndex((ayat) => this.rowPath(ayat) === path);
   }
@@ -152,6 +152,7 @@ export class SuraAudioPlayback {
 
   /** The player waits at a row whose file is on its way (the bar says so), or no more. */
   private onWaiting(item: CurrentItem | null): void {
+    if (item) Helper.myPrint(`WAITING FOR ${item.path}`);
     const row = item ? this.rowOf(item.path) : null;
     const epoch = item?.tag ?? this.given;
     const before = StaticAudioPlayer.apply({ type: 'waiting', epoch, row });
@@ -162,13 +163,12 @@ export class SuraAudioPlayback {
   private lacking(path: string): void {
     const row = this.rowOf(path);
     const ayat = this.rows[row];
-    showServerLacks(path, ayat ? ayahReference(ayat) : path, () => {
-      if (row >= 0) this.rowTap(row).catch(reportOperationError);
-    });
+    // A row tap never fails, and does nothing for a row that is not there.
+    showServerLacks(path, ayat ? ayahReference(ayat) : path, () => void this.rowTap(row));
   }
 
+  /** Repeat all goes round inside the player, with no gap: the line marks each new turn. */
   private onLoopRestart(): void {
-    // Repeat all goes round inside the player, with no gap: the line marks each new turn.
     if (StaticAudioPlayer.allPlaying && StaticAudioPlayer.allLooping)
       Helper.myPrint('REPEATING ALL');
   }
