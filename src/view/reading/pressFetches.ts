@@ -1,4 +1,7 @@
+import { reciterChoice } from '../../controller/appState';
 import { recordMissingOnServer } from '../../controller/missingOnServer';
+import { getReciterDir } from '../../recitations/audioFiles';
+import { StaticDatas } from '../../StaticDatas';
 import type { FileArrivals } from '../../platform/audio/port';
 import { platform } from '../../platform/current';
 import { FetchQueue } from '../../recitations/FetchQueue';
@@ -90,7 +93,15 @@ export class PressFetches extends RedrawSignal {
     });
     this.queue = queue;
     this.folder = folder;
-    this.unsubscribe = queue.subscribe(() => this.notify());
+    const fromQueue = queue.subscribe(() => this.notify());
+    // Another reciter: nothing plays this one's files any more.
+    const fromChoice = reciterChoice.subscribe(() => {
+      if (getReciterDir(StaticDatas.selectedReciter) !== folder) this.end();
+    });
+    this.unsubscribe = () => {
+      fromQueue();
+      fromChoice();
+    };
     queue.start();
     this.notify();
     return this.arrivals;

@@ -7,7 +7,7 @@ import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { eventually } from '../../support/eventually';
 import type { AudioAnswer, AudioServer } from './audioServer';
-import { IKHLAS_ROWS, mp3Frames, pathOf, serveReader } from './readingFixture';
+import { IKHLAS_ROWS, mp3Frames, OTHER_READER, pathOf, serveReader } from './readingFixture';
 import { openReading, type Reading } from './readingHarness';
 
 const servers: AudioServer[] = [];
@@ -121,7 +121,7 @@ describe('play with files still to come', () => {
     expect(dialogs.asked).toEqual([1, 1]);
   });
 
-  it.each(['Stop', 'a second press'])(
+  it.each(['Stop', 'a second press', 'another reciter'])(
     '%s gives up the downloads nothing needs any more',
     async (how) => {
       const hold: AudioAnswer = { kind: 'hold' };
@@ -142,8 +142,9 @@ describe('play with files still to come', () => {
       await state.playPauseButton();
       await eventually(() => expect(server.requests).toHaveLength(4));
       if (how === 'Stop') state.stopAndResetAudioPlayer();
+      else if (how === 'another reciter') StaticDatas.selectedReciter = OTHER_READER;
       else await state.rowTap(4);
-      if (how === 'Stop') {
+      if (how !== 'a second press') {
         expect(state.fetches.state).toBeNull();
       } else {
         // Only the tapped row's file is fetched; those in flight are given up.
@@ -152,13 +153,10 @@ describe('play with files still to come', () => {
       }
       // Each transfer of the first press is given up, and the tapped row's is not.
       expect(tokens.map((token) => token.cancelled)).toEqual(
-        how === 'Stop' ? [true, true, true, true] : [true, true, true, true, false],
+        how === 'a second press' ? [true, true, true, true, false] : [true, true, true, true],
       );
-      expect(server.requests).toEqual(
-        how === 'Stop'
-          ? ['001001.mp3', '112001.mp3', '112002.mp3', '112003.mp3']
-          : ['001001.mp3', '112001.mp3', '112002.mp3', '112003.mp3', '112004.mp3'],
-      );
+      const first = ['001001.mp3', '112001.mp3', '112002.mp3', '112003.mp3'];
+      expect(server.requests).toEqual(how === 'a second press' ? [...first, '112004.mp3'] : first);
     },
   );
 });
