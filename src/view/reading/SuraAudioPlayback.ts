@@ -55,9 +55,7 @@ export class SuraAudioPlayback {
     });
     this.lockScreen = new LockScreen({
       player: () => this.ownPlayer,
-      playPause: () => {
-        this.playPauseButton().catch(reportOperationError);
-      },
+      playPause: () => void this.playPauseButton().catch(reportOperationError),
       stop: (event) => this.stop(event),
       planName: screen.planName,
     });
@@ -90,7 +88,6 @@ export class SuraAudioPlayback {
   get loopingIndex(): number {
     return StaticAudioPlayer.state.loopRow;
   }
-
   private get rows(): readonly Ayat[] {
     return this.screen.sura().ayats ?? [];
   }
@@ -335,7 +332,10 @@ export class SuraAudioPlayback {
   rowTap(index: number): Promise<void> {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
-    if (this.practice.entered) return this.practice.rowTap(index).catch(reportOperationError);
+    if (this.practice.entered) {
+      this.fetches.fetchNext(this.rowPath(ayat));
+      return this.practice.rowTap(index).catch(reportOperationError);
+    }
     this.practice.noteTap(index);
     const player = this.requests.playerForPress(this.ownPlayer);
     if (!player) return Promise.resolve();

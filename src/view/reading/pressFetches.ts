@@ -107,6 +107,12 @@ export class PressFetches extends RedrawSignal {
     return this.arrivals;
   }
 
+  /** A row tapped while its file is still to come: that file is fetched next. */
+  fetchNext(path: string): void {
+    const file = this.queue?.state.waiting.find((f) => f.path === path);
+    if (file) this.queue?.front(file);
+  }
+
   /** Stops the download; what is stored stays. */
   stop(): void {
     this.queue?.stop();

@@ -176,3 +176,18 @@ describe("the player's reports name their playlist", () => {
     expect(StaticAudioPlayer.state).toMatchObject({ kind: 'row', highlight: 3 });
   });
 });
+
+describe('practice with files still to come', () => {
+  it("asks for its range's files only and starts as soon as its first item's file is in", async () => {
+    const reading = await nothingStored({ '112004.mp3': late(400) });
+    StaticDatas.prefs = await reading.test.preferences.open();
+    const mode = reading.state.practice;
+    mode.openSheet();
+    mode.setFirst(1);
+    await mode.playPause();
+    expect(reading.dialogs.asked).toEqual([4]);
+    await finish(reading, pathOf([112, 1]));
+    expect(await stored(reading, [112, 4])).toBe(false);
+    expect(reading.server.requests).not.toContain('001001.mp3');
+  });
+});
