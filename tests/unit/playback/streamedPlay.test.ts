@@ -132,6 +132,8 @@ describe('play with files still to come', () => {
         '112003.mp3': hold,
       });
       const { state, server, test } = reading;
+      // A held answer holds the size question too; it would only wait out its time limit.
+      vi.spyOn(test.http, 'contentLength').mockResolvedValue(null);
       const tokens: CancelToken[] = [];
       const newToken = test.http.newCancelToken.bind(test.http);
       vi.spyOn(test.http, 'newCancelToken').mockImplementation(() => {
