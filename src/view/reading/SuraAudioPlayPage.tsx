@@ -149,7 +149,7 @@ export function SuraAudioPlayPage({
       <header className="reading-title-bar">
         <button
           type="button"
-          className="reading-back"
+          className="tk-round-button reading-back"
           aria-label="Back"
           onClick={() => closeScreen()}
         >
@@ -162,7 +162,7 @@ export function SuraAudioPlayPage({
         {state.loaded && state.type !== ReadingType.plan && (
           <button
             type="button"
-            className="reading-favourite"
+            className="tk-round-button reading-favourite"
             data-testid="favourite-button"
             aria-label="Favourite"
             aria-pressed={state.favouriteBookmark !== undefined}
