@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlightTrail';
 import { openToday, todayScreen } from './support/revisionSteps';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
+import { notice } from './support/homeScreen';
 
 /*
  * Plans that follow a hifz schedule and revision by ayah, at phone size and at 360 px, in
@@ -27,8 +28,6 @@ test.beforeEach(() => {
 });
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
 const editor = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.getByTestId('plan-row');
 const reading = (page: Page) => page.getByTestId('reading-screen');
