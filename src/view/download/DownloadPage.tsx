@@ -43,7 +43,7 @@ export function DownloadPage({ state }: { state: DownloadScreenModel }) {
         <div className="download-page__top">
           <button
             type="button"
-            className="download-page__close"
+            className="tk-round-button download-page__close"
             aria-label="Close"
             data-testid="download-close"
             onClick={() => state.closeButton()}

@@ -107,6 +107,17 @@ export function SuraAudioPlayPage({
   const turn = practice?.reciteTurn;
   useEffect(() => recall.setTurn(turn ?? null), [recall, turn]);
 
+  // The rows and the printed page answer an ayah's tap alike. Both calls end their own
+  // failures; nothing waits for them.
+  const tapAyah = (i: number) => {
+    recall.choose(i);
+    void state.rowTap(i);
+  };
+  const loopAyah = (i: number) => {
+    recall.choose(i);
+    void state.singleLoopButton(i);
+  };
+
   const rowList = (
     <VirtualList
       ref={list}
@@ -123,15 +134,8 @@ export function SuraAudioPlayPage({
             playing={index === state.playingIndex}
             arrived={index === arrivedAt}
             looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
-            // Both end their own failures; nothing waits for them.
-            onTap={(i) => {
-              recall.choose(i);
-              void state.rowTap(i);
-            }}
-            onLoop={(i) => {
-              recall.choose(i);
-              void state.singleLoopButton(i);
-            }}
+            onTap={tapAyah}
+            onLoop={loopAyah}
             cover={recall.cover(index, ayat.ayat, ayat.source)}
             onReveal={(i) => recall.tap(i, ayat.source)}
             badge={
@@ -150,7 +154,7 @@ export function SuraAudioPlayPage({
       <header className="reading-title-bar">
         <button
           type="button"
-          className="reading-back"
+          className="tk-round-button reading-back"
           aria-label="Back"
           onClick={() => closeScreen()}
         >
@@ -163,7 +167,7 @@ export function SuraAudioPlayPage({
         {state.loaded && state.type !== ReadingType.plan && (
           <button
             type="button"
-            className="reading-favourite"
+            className="tk-round-button reading-favourite"
             data-testid="favourite-button"
             aria-label="Favourite"
             aria-pressed={state.favouriteBookmark !== undefined}
@@ -201,14 +205,8 @@ export function SuraAudioPlayPage({
                   arrivedIndex: arrivedAt,
                   cover: (index, text, source) => recall.cover(index, text, source),
                 }}
-                onTap={(i) => {
-                  recall.choose(i);
-                  void state.rowTap(i);
-                }}
-                onLoop={(i) => {
-                  recall.choose(i);
-                  void state.singleLoopButton(i);
-                }}
+                onTap={tapAyah}
+                onLoop={loopAyah}
                 onReveal={(i) => {
                   const ayat = rows[i];
                   if (ayat) recall.tap(i, ayat.source);

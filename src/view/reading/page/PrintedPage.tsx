@@ -82,7 +82,7 @@ function PageLineView({
       <p {...common} className="page-line page-line--sura">
         <span className="page-sura-frame">
           <span aria-hidden="true">سُورَةُ {sura?.arabicName ?? ''}</span>
-          <span className="page-sr" lang="en" dir="ltr">
+          <span className="page-sr tk-sr-only" lang="en" dir="ltr">
             {`Sura ${line.sura}, ${sura?.name ?? ''}`}
           </span>
         </span>
@@ -173,7 +173,7 @@ function AyahSegment({
         data-testid="page-ayah"
         data-source={segment.source}
       >
-        <span className="page-sr" lang="en" dir="ltr">{`${label} `}</span>
+        <span className="page-sr tk-sr-only" lang="en" dir="ltr">{`${label} `}</span>
         {words}
         {end}
       </span>
@@ -200,7 +200,7 @@ function AyahSegment({
         tap();
       }}
     >
-      <span className="page-sr" lang="en" dir="ltr">{`${label} `}</span>
+      <span className="page-sr tk-sr-only" lang="en" dir="ltr">{`${label} `}</span>
       <span aria-hidden={cover?.covered ? 'true' : undefined}>{words}</span>
       {end}
     </span>
