@@ -11,7 +11,8 @@ import {
   type HideMode,
   type TextPart,
 } from '../../recall/hideModes';
-import { coverAll, revealState, tapRow, type RevealState } from '../../recall/reveals';
+import { coverAll, revealState, revealWhole, tapRow, type RevealState } from '../../recall/reveals';
+import { ayahWords } from '../../recall/words';
 import { RedrawSignal } from '../../redrawSignal';
 import type { RowSpan } from '../../practice/practiceRange';
 
@@ -28,6 +29,8 @@ export interface RowCover {
   readonly source: string;
   /** How often the reader has revealed this ayah, here or before. */
   readonly reveals: number;
+  /** "Word by word": how many of the covered ayah's words show. */
+  readonly shownWords: number;
 }
 
 /** The mode chosen outside plans, which a plan without a mode of its own opens in too. */
@@ -113,15 +116,34 @@ export class RecallState extends RedrawSignal {
     this.notify();
   }
 
-  /** A tap on a row's text: opens a covered row (counted) or covers an open one. */
-  tap(row: number, source: string): void {
+  /**
+   * A tap on a row's text: opens a covered row (counted) or covers an open one; in "Word by
+   * word" it shows the next of the ayah's words.
+   */
+  tap(row: number, source: string, text = ''): void {
     if (!this.ready || this.mode === 'show') return;
+    const count = ayahWords(text).length;
+    this.changeReveals(row, source, tapRow(this.reveals, row, source, this.mode, count));
+  }
+
+  /** A long press on a covered row's text: the whole ayah shows. */
+  revealWhole(row: number, source: string): void {
+    if (!this.ready || this.mode === 'show') return;
+    this.changeReveals(row, source, revealWhole(this.reveals, row, source));
+  }
+
+  private changeReveals(row: number, source: string, next: RevealState): void {
     const before = this.reveals.counts.get(source) ?? 0;
-    this.reveals = tapRow(this.reveals, row, source, this.mode);
+    this.reveals = next;
     this.lastTapped = row;
     const after = this.reveals.counts.get(source) ?? 0;
     if (after !== before) this.write(() => storeRevealCount(source, after));
     this.notify();
+  }
+
+  /** How many words of a row "Word by word" shows so far. */
+  shownWords(row: number): number {
+    return this.reveals.words.get(row) ?? 0;
   }
 
   /** Writes run one after another, so a later count never lands before an earlier one. */
@@ -171,7 +193,13 @@ export class RecallState extends RedrawSignal {
   }
 
   cover(row: number, text: string, source: string): RowCover {
-    const named = { label: coveredAyahLabel(source), source, reveals: this.revealCount(source) };
+    const shownWords = this.mode === 'wordByWord' ? this.shownWords(row) : 0;
+    const named = {
+      label: coveredAyahLabel(source, shownWords),
+      source,
+      reveals: this.revealCount(source),
+      shownWords,
+    };
     if (!this.ready)
       return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
     if (this.recites(row)) {
@@ -181,7 +209,7 @@ export class RecallState extends RedrawSignal {
     if (this.mode === 'show') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
     const covered = this.isCovered(row);
     return {
-      parts: coverAyah(text, covered ? this.mode : 'show'),
+      parts: coverAyah(text, covered ? this.mode : 'show', shownWords),
       covered,
       tappable: true,
       ...named,
