@@ -5,6 +5,7 @@ import type { Database, Row, WriteStep } from '../platform/sqlite/port';
 import { PROGRESS_TABLES } from './userSchema';
 import { copyRowRemoval, copyRows, copyTableInStep, copyTableWhole } from './secondCopy';
 import { userDatabase } from './userData';
+import { copyAllMistakes, replaceMistakeSteps } from './mistakeStore';
 
 /*
  * The memorised pages and the review log in the user database. Every change of several rows
@@ -59,7 +60,7 @@ export async function forgetPage(page: number): Promise<void> {
   copyRowRemoval(REVIEWS, gone);
 }
 
-/** Replaces the whole progress with `records`, all or nothing. */
+/** Replaces the whole progress with `records` (and the mistakes, when they hold some), all or nothing. */
 export async function replaceProgress(records: ProgressRecords): Promise<void> {
   const db = await userDatabase();
   await db.writeAll([
@@ -67,9 +68,11 @@ export async function replaceProgress(records: ProgressRecords): Promise<void> {
     { kind: 'delete', table: REVIEW_TABLE, where: 'id >= ?', whereArgs: [0] },
     ...records.memorised.map(pageStep),
     ...records.log.map(reviewStep),
+    ...(records.mistakes ? replaceMistakeSteps(records.mistakes) : []),
   ]);
   copyTableWhole(PAGES, await db.query(PAGE_TABLE));
   copyTableWhole(REVIEWS, await db.query(REVIEW_TABLE));
+  if (records.mistakes) await copyAllMistakes();
 }
 
 async function lastReviewId(db: Database): Promise<number> {

@@ -6,7 +6,12 @@ import { entryOfRow, keyOfRow } from './copiedRows';
 import type { MirrorEntry } from '../platform/mirror/port';
 import type { InsertStatement, Row } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
-import { MISSING_ON_SERVER_TABLE, PRACTICE_TABLES, type CopiedTable } from './userSchema';
+import {
+  MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
+  PRACTICE_TABLES,
+  type CopiedTable,
+} from './userSchema';
 
 /*
  * The second copy of the plans, favourites and the reader's own tables: their rows under their
@@ -130,6 +135,7 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
 ];
 
 /**

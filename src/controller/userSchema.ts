@@ -73,6 +73,24 @@ export const PRACTICE_TABLES = {
   },
 } as const satisfies Record<string, CopiedTable>;
 
+/** Mistakes marked on words while reciting from memory, with the day they were marked. */
+export const MISTAKE_TABLE = {
+  name: 'recall_mistake',
+  key: 'id',
+  columns: {
+    id: 'integer',
+    sura: 'integer',
+    ayah: 'integer',
+    word: 'integer',
+    kind: 'text',
+    day: 'integer',
+    page: 'integer',
+    plan_id: 'integer?',
+  },
+  create:
+    'CREATE TABLE IF NOT EXISTS recall_mistake (id INTEGER PRIMARY KEY AUTOINCREMENT, sura INTEGER NOT NULL, ayah INTEGER NOT NULL, word INTEGER NOT NULL, kind TEXT NOT NULL, day INTEGER NOT NULL, page INTEGER NOT NULL, plan_id INTEGER)',
+} as const satisfies CopiedTable;
+
 /** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
 export const MISSING_ON_SERVER_TABLE = {
   name: 'download_missing_on_server',
@@ -100,6 +118,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
 ];
 
 /**
@@ -115,6 +134,7 @@ export const USER_TABLES: readonly string[] = [
   PRACTICE_TABLES.reveals.create,
   `CREATE TABLE IF NOT EXISTS ${TAKES_TABLE} (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)`,
   MISSING_ON_SERVER_TABLE.create,
+  MISTAKE_TABLE.create,
 ];
 
 export const USER_SCHEMA: readonly string[] = [

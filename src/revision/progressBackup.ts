@@ -1,13 +1,16 @@
+import { MistakeError, type Mistake, type MistakeChecks } from '../recall/mistakes';
 import { GRADES, isGrade, type Grade } from './grades';
+import { backupMistake, NO_CONTENT, readBackupMistakes, type BackupMistake } from './mistakeBackup';
 import { revisionDay } from './revisionDay';
 import { isPageNumber, PAGE_COUNT, type MemorisedPage, type Review } from './records';
 import { reviewsByPage } from './scheduler';
 
-/** The progress backup file: every memorised page with its reviews. */
+/** The progress backup file: every memorised page with its reviews, and the mistakes marked. */
 export interface ProgressBackup {
   progress: {
     format: typeof PROGRESS_FORMAT;
     pages: ProgressCard[];
+    mistakes: BackupMistake[];
   };
 }
 
@@ -20,11 +23,14 @@ export interface ProgressCard {
   reviews: { at: string; grade: Grade }[];
 }
 
-export const PROGRESS_FORMAT = 1;
+/** Format 1 had no mistakes; it is still read. */
+export const PROGRESS_FORMAT = 2;
 
 export interface ProgressRecords {
   memorised: MemorisedPage[];
   log: Review[];
+  /** Absent for a file written before mistakes were kept: those on the device then stay. */
+  mistakes?: Mistake[];
 }
 
 /**
@@ -36,6 +42,8 @@ export function progressBackup(
   memorised: readonly MemorisedPage[],
   log: readonly Review[],
   now: number,
+  mistakes: readonly Mistake[] = [],
+  planExists: (id: number) => boolean = () => false,
 ): ProgressBackup {
   const byPage = reviewsByPage(log);
   const stamp = (at: number) => new Date(Math.min(at, now)).toISOString();
@@ -50,7 +58,13 @@ export function progressBackup(
         grade: review.grade,
       })),
     }));
-  return { progress: { format: PROGRESS_FORMAT, pages } };
+  return {
+    progress: {
+      format: PROGRESS_FORMAT,
+      pages,
+      mistakes: mistakes.map((mistake) => backupMistake(mistake, planExists)),
+    },
+  };
 }
 
 /** A progress file that cannot be taken; its message says why, for the reader. */
@@ -62,33 +76,41 @@ export class ProgressFileError extends Error {
 }
 
 /** `readProgressBackup` for the file's text. */
-export function readProgressBackupText(text: string, now: number): ProgressRecords {
+export function readProgressBackupText(
+  text: string,
+  now: number,
+  checks: MistakeChecks = NO_CONTENT,
+): ProgressRecords {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
-  return readProgressBackup(json, now);
+  return readProgressBackup(json, now, checks);
 }
 
 /**
  * The progress in a decoded backup file, all or nothing: a page outside 1..604, a page
- * listed twice, a date after today, a grade other than the four, or any member out of
- * shape rejects the whole file.
+ * listed twice, a date after today, a grade other than the four, a mistake `checks` refuse,
+ * or any member out of shape rejects the whole file. A file of a newer format is refused
+ * whole too: nothing of it is taken without all of it.
  */
-export function readProgressBackup(json: unknown, now: number): ProgressRecords {
+export function readProgressBackup(
+  json: unknown,
+  now: number,
+  checks: MistakeChecks = NO_CONTENT,
+): ProgressRecords {
   const root = objectOrNull(json);
   const body = objectOrNull(root?.['progress']);
-  if (!root || !body || !hasOnly(root, ['progress']) || !hasOnly(body, ['format', 'pages'])) {
-    throw new ProgressFileError(NOT_A_BACKUP);
+  if (!root || !body || !hasOnly(root, ['progress'])) throw new ProgressFileError(NOT_A_BACKUP);
+  const format = body['format'];
+  if (typeof format === 'number' && format > PROGRESS_FORMAT) {
+    throw new ProgressFileError('This progress backup comes from a newer version of the app.');
   }
-  if (body['format'] !== PROGRESS_FORMAT) {
-    throw new ProgressFileError(
-      typeof body['format'] === 'number' && body['format'] > PROGRESS_FORMAT
-        ? 'This progress backup comes from a newer version of the app.'
-        : NOT_A_BACKUP,
-    );
+  const members = format === 1 ? ['format', 'pages'] : ['format', 'pages', 'mistakes'];
+  if ((format !== 1 && format !== PROGRESS_FORMAT) || !hasOnly(body, members)) {
+    throw new ProgressFileError(NOT_A_BACKUP);
   }
   const cards = body['pages'];
   if (!Array.isArray(cards)) throw new ProgressFileError(NOT_A_BACKUP);
@@ -104,7 +126,13 @@ export function readProgressBackup(json: unknown, now: number): ProgressRecords 
     progress.memorised.push(card.page);
     progress.log.push(...card.reviews);
   });
-  return progress;
+  if (format === 1) return progress;
+  try {
+    return { ...progress, mistakes: readBackupMistakes(body['mistakes'], today, checks) };
+  } catch (error) {
+    if (error instanceof MistakeError) throw new ProgressFileError(error.message);
+    throw error;
+  }
 }
 
 const NOT_A_BACKUP = 'This file is not a progress backup.';

@@ -125,9 +125,7 @@ describe('hide modes', () => {
       ['قُلۡ هُوَ ', false],
       [`${ALLAHU} أَحَدٌ`, true],
     ]);
-    expect(runs(coverAyah(text('112:1'), 'wordByWord'))).toEqual([
-      [`قُلۡ هُوَ ${ALLAHU} أَحَدٌ`, true],
-    ]);
+    expect(runs(coverAyah(text('112:1'), 'wordByWord'))).toEqual([[`قُلۡ هُوَ ${ALLAHU} أَحَدٌ`, true]]);
   });
 
   it('shows the sign ۞ with the first letter of 2:26 and the whole first word', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { markInBulk, markMemorised } from '../../../src/revision/marking';
 import {
   progressBackup,
+  PROGRESS_FORMAT,
   ProgressFileError,
   readProgressBackup,
   readProgressBackupText,
@@ -130,7 +131,11 @@ describe('a bad progress file is rejected as a whole, with the reason', () => {
       (b) => void (loose(card(b)).reviews = {}),
       /reviews are not a list/,
     ],
-    ['a newer format', (b) => void (loose(b.progress).format = 2), /newer version of the app/],
+    [
+      'a newer format',
+      (b) => void (loose(b.progress).format = PROGRESS_FORMAT + 1),
+      /newer version of the app/,
+    ],
   ])('%s', (_case, spoil, message) => {
     const file = good();
     spoil(file);
