@@ -58,7 +58,7 @@ export async function loadMistakes(): Promise<StoredMistake[]> {
 
 /** The content's answers for the ayahs and plans these mistakes name, read once each. */
 export async function contentChecks(
-  mistakes: readonly Omit<Mistake, 'page'>[],
+  mistakes: readonly Pick<Mistake, 'sura' | 'ayah' | 'planId'>[],
 ): Promise<MistakeChecks> {
   const content = DBController.database;
   if (!content) throw new Error('The database is not open');

@@ -1,7 +1,9 @@
+import { contentChecks, loadMistakes } from '../../controller/mistakeStore';
+import type { Mistake, MistakeChecks } from '../../recall/mistakes';
 import {
   progressBackup,
   ProgressFileError,
-  readProgressBackupText,
+  readProgressBackup,
   type ProgressRecords,
 } from '../../revision/progressBackup';
 import { StaticDatas } from '../../StaticDatas';
@@ -30,7 +32,11 @@ export type ConfirmReplacement = (replacement: ProgressReplacement) => Promise<b
 export async function exportProgress(reload: () => void): Promise<void> {
   const book = revisionBook();
   await book.load();
-  const text = JSON.stringify(progressBackup(book.pages, book.reviews, Date.now()));
+  const mistakes = await loadMistakes();
+  const planExists = (id: number) => StaticDatas.plans.some((plan) => plan.id === id);
+  const text = JSON.stringify(
+    progressBackup(book.pages, book.reviews, Date.now(), mistakes, planExists),
+  );
   const written = startWrite(PROGRESS_BACKUP_PATH, text);
   StaticDatas.showToast(PROGRESS_EXPORTED);
   reload();
@@ -49,7 +55,7 @@ export async function importProgress(
 ): Promise<void> {
   const chosen = await chooseBackupFile(reload);
   if (chosen === null) return;
-  const records = readFile(chosen.bytes);
+  const records = await readFile(chosen.bytes);
   if (!records) return;
   const book = revisionBook();
   await book.load();
@@ -60,11 +66,29 @@ export async function importProgress(
   reload();
 }
 
+/** The content's answers for the ayahs and plans the file's mistakes name, whatever their shape. */
+async function checksFor(json: unknown): Promise<MistakeChecks> {
+  const list: unknown = (json as { progress?: { mistakes?: unknown } } | null)?.progress?.mistakes;
+  if (!Array.isArray(list)) return contentChecks([]);
+  const named = list.flatMap((item: unknown) => {
+    const { sura, ayah, plan } = (item ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(sura) || !Number.isInteger(ayah)) return [];
+    const planId = Number.isInteger(plan) ? (plan as number) : null;
+    return [{ sura, ayah, planId } as Pick<Mistake, 'sura' | 'ayah' | 'planId'>];
+  });
+  return contentChecks(named);
+}
+
 /** The file's progress, or null after telling the reader why it cannot be taken. */
-function readFile(bytes: Uint8Array): ProgressRecords | null {
+async function readFile(bytes: Uint8Array): Promise<ProgressRecords | null> {
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return readProgressBackupText(text, Date.now());
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      throw new ProgressFileError('This file is not a progress backup.');
+    }
+    return readProgressBackup(json, Date.now(), await checksFor(json));
   } catch (error) {
     const reason =
       error instanceof ProgressFileError ? error.message : 'This file is not a progress backup.';
