@@ -8,6 +8,7 @@ import {
 } from '../../revision/progressBackup';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revisionBook';
+import { mistakeBook } from '../recall/mistakeBook';
 import { chooseBackupFile, PLANS_BACKUP_PATH, startWrite } from './backupLogic';
 
 /** Beside the other two backup files, under the same rules. */
@@ -62,6 +63,7 @@ export async function importProgress(
   const go = await confirm({ onDevice: book.pages.length, inFile: records.memorised.length });
   if (!go) return;
   await book.replace(records);
+  await mistakeBook().reload();
   StaticDatas.showToast(PROGRESS_IMPORTED);
   reload();
 }

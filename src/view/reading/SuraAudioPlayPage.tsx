@@ -11,7 +11,9 @@ import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
 import { CountdownRing } from '../practice/CountdownRing';
 import { LoadFailed, PreparingData } from './ReadingStatus';
-import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { rowOfAyah, useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { useRowWords } from './words/useRowWords';
+import { ayahReading } from './readingTarget';
 import { BackArrow } from './BackArrow';
 import { SuraHeadingAbove } from './SuraHeadingRow';
 import { useSuraHeadings } from './useSuraHeadings';
@@ -78,6 +80,26 @@ export function SuraAudioPlayPage({
     state.playingIndex,
     list,
   );
+  const words = useRowWords({
+    rows,
+    recall,
+    planId: params.planId,
+    navigator,
+    where:
+      state.type === ReadingType.page
+        ? 'on this page'
+        : state.type === ReadingType.plan
+          ? 'in this plan'
+          : 'in this sura',
+    goTo(place, here) {
+      if (here) {
+        list.current?.scrollToIndexTop(rowOfAyah(rows, place));
+        return;
+      }
+      const sura = StaticDatas.suras.find((s) => s.id === place.sura);
+      if (sura) void navigator.push(<SuraAudioPlayPage {...ayahReading(sura, place.ayah)} />);
+    },
+  });
   const practice = state.practice;
   const practicePause = practice?.pause;
   // A recite-back pause covers the block just heard, whatever the hide mode.
@@ -120,7 +142,11 @@ export function SuraAudioPlayPage({
         )}
       </header>
       {grading && (
-        <GradeBar target={grading} reveals={recall.revealTotal(rows.map((row) => row.source))} />
+        <GradeBar
+          target={grading}
+          reveals={recall.revealTotal(rows.map((row) => row.source))}
+          mistakes={words.markedHere}
+        />
       )}
       <div className="reading-body">
         {failed && <LoadFailed error={state.loadError} />}
@@ -128,6 +154,18 @@ export function SuraAudioPlayPage({
         {state.loaded && (
           <>
             <HideModeControl recall={recall} />
+            {!recall.recitesFromMemory && (
+              <button
+                type="button"
+                className="reading-words-toggle"
+                data-testid="words-toggle"
+                aria-pressed={words.wordsOn}
+                onClick={() => words.setWordsOn(!words.wordsOn)}
+              >
+                {words.wordsOn ? 'Words: a tap shows the meaning' : 'Words'}
+              </button>
+            )}
+            {words.summary}
             <VirtualList
               ref={list}
               items={rows}
@@ -147,7 +185,8 @@ export function SuraAudioPlayPage({
                     onTap={(i) => void state.rowTap(i)}
                     onLoop={(i) => void state.singleLoopButton(i)}
                     cover={recall.cover(index, ayat.ayat, ayat.source)}
-                    onReveal={(i) => recall.tap(i, ayat.source)}
+                    onReveal={(i) => recall.tap(i, ayat.source, ayat.ayat)}
+                    words={words.actionsFor(ayat, index)}
                     badge={
                       practicePause?.row === index && (
                         <CountdownRing
@@ -174,6 +213,7 @@ export function SuraAudioPlayPage({
               </RecallScreenContext>
             )}
             {practice?.sheetOpen && <PracticeSheet mode={practice} rows={rows} />}
+            {words.popover}
           </>
         )}
       </div>

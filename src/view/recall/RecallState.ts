@@ -6,7 +6,9 @@ import {
 } from '../../controller/recallData';
 import {
   coverAyah,
+  coverWords,
   coveredAyahLabel,
+  type CoveredWord,
   isAyahCovered,
   type HideMode,
   type TextPart,
@@ -20,6 +22,8 @@ import type { RowSpan } from '../../practice/practiceRange';
 export interface RowCover {
   /** The Arabic's runs; the covered ones stay laid out but unseen. */
   readonly parts: readonly TextPart[];
+  /** The same runs word by word. */
+  readonly words: readonly CoveredWord[];
   /** Any of the ayah is covered (its translation with it). */
   readonly covered: boolean;
   /** Hidden from view in a hide mode other than "Show": taps reveal and cover. */
@@ -71,6 +75,11 @@ export class RecallState extends RedrawSignal {
     super();
     this.mode = this.recited(global.mode);
     this.ready = planId === undefined;
+  }
+
+  /** The reader recites from memory here: opened from Today, or with any text hidden. */
+  get recitesFromMemory(): boolean {
+    return this.fromMemory || this.mode !== 'show';
   }
 
   private recited(mode: HideMode): HideMode {
@@ -200,16 +209,19 @@ export class RecallState extends RedrawSignal {
       reveals: this.revealCount(source),
       shownWords,
     };
-    if (!this.ready)
-      return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
+    const drawn = (mode: HideMode, shown = 0) => ({
+      parts: coverAyah(text, mode, shown),
+      words: coverWords(text, mode, shown),
+    });
+    if (!this.ready) return { ...drawn('hide'), covered: true, tappable: false, ...named };
     if (this.recites(row)) {
       const mode = this.mode === 'show' ? 'hide' : this.mode;
-      return { parts: coverAyah(text, mode), covered: true, tappable: false, ...named };
+      return { ...drawn(mode), covered: true, tappable: false, ...named };
     }
-    if (this.mode === 'show') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
+    if (this.mode === 'show') return { ...drawn('show'), ...SHOWN, ...named };
     const covered = this.isCovered(row);
     return {
-      parts: coverAyah(text, covered ? this.mode : 'show', shownWords),
+      ...drawn(covered ? this.mode : 'show', shownWords),
       covered,
       tappable: true,
       ...named,
