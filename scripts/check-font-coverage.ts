@@ -1,48 +1,62 @@
 /**
- * Lists every code point the shipped texts use and checks that the bundled fonts draw them.
+ * Lists every code point the shipped texts use and checks that the app's own font faces draw
+ * them, in both weights.
  *   npx tsx scripts/check-font-coverage.ts
  *
- * A browser takes a character from a @fontsource face only when the face's CSS
- * `unicode-range` holds it and the subset's woff2 has a glyph for it, so both are checked:
- * the ranges from the package CSS, the glyphs from the woff2's character map. Exits with 1
- * when a character is left to a fallback font.
+ * A browser takes a character from a face only when the face's `unicode-range` holds it and
+ * its woff2 has a glyph for it, so both are checked: the ranges from src/fonts.css (which
+ * differ from the package CSS), the glyphs from each woff2's character map. Each Arabic family
+ * the reader can choose must draw the whole verse text, the open tanween among it. Exits with
+ * 1 when a character is left to a fallback font.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import { SETTINGS } from '../src/model/settings.ts';
 import { buildSurahRows, buildVerseRows } from './content/content-rows.ts';
 import { hafsLayout } from './content/mushaf-layout.ts';
+import { OPEN_TANWEEN } from './content/open-tanween.ts';
 import { loadChapters } from './content/quran-sources.ts';
 
-interface FontFace {
-  subset: string;
+export interface AppFontFace {
+  family: string;
+  weight: number;
+  /** The font file, as src/fonts.css names it. */
+  file: string;
   ranges: [number, number][];
   glyphs: Set<number>;
 }
 
 const require = createRequire(import.meta.url);
+const FONTS_CSS = fileURLToPath(new URL('../src/fonts.css', import.meta.url));
 
-/** The weight-400 upright faces of a @fontsource package, one per subset. */
-function loadFaces(pkg: string): FontFace[] {
-  const cssPath = require.resolve(`${pkg}/400.css`);
-  const family = pkg.replace(/^@fontsource\//, '');
-  const css = readFileSync(cssPath, 'utf8');
-  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body = '']) => {
-    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
-    if (file === undefined || range === undefined)
-      throw new Error(`${cssPath}: face without woff2 or range`);
-    return {
-      subset: file.slice(family.length + 1).replace(/-400-normal\.woff2$/, ''),
-      ranges: parseUnicodeRange(range),
-      glyphs: readWoff2CharacterMap(readFileSync(join(dirname(cssPath), 'files', file))),
-    };
+/** The faces src/fonts.css declares for one family, each with its range and its file's glyphs. */
+export function appFaces(family: string, css = readFileSync(FONTS_CSS, 'utf8')): AppFontFace[] {
+  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body = '']) => {
+    const text = body.replace(/\s+/g, ' ');
+    const name = /font-family: '([^']+)'/.exec(text)?.[1];
+    const weight = Number(/font-weight: (\d+)/.exec(text)?.[1]);
+    const file = /url\('([^']+\.woff2)'\)/.exec(text)?.[1];
+    const range = /unicode-range: ([^;]+);/.exec(text)?.[1];
+    if (name === undefined || file === undefined || range === undefined || !weight) {
+      throw new Error(`${FONTS_CSS}: a face without family, weight, woff2 or range`);
+    }
+    return { name, weight, file, range };
   });
+  return faces
+    .filter((face) => face.name === family)
+    .map(({ weight, file, range }) => ({
+      family,
+      weight,
+      file,
+      ranges: parseUnicodeRange(range),
+      glyphs: readWoff2CharacterMap(readFileSync(require.resolve(file))),
+    }));
 }
 
-/** "U+0600-06FF,U+200C" as inclusive [first, last] pairs. */
+/** "U+0600-06FF, U+200C" as inclusive [first, last] pairs. */
 function parseUnicodeRange(text: string): [number, number][] {
   return text.split(',').map((part) => {
     const [first = '', last = first] = part.trim().replace(/^U\+/i, '').split('-');
@@ -147,55 +161,81 @@ function codePoints(texts: Iterable<string>): number[] {
 }
 
 const hex = (code: number): string => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+const fileName = (face: AppFontFace): string => face.file.replace(/^.*\//, '');
 
-/** Prints which subset draws each code point; returns the number of code points no subset draws. */
-function report(label: string, codes: number[], fontName: string, faces: FontFace[]): number {
-  const bySubset = new Map<string, number[]>();
-  const gaps: string[] = [];
-  for (const code of codes) {
-    const inRange = faces.filter((face) => face.ranges.some(([a, b]) => code >= a && code <= b));
-    const drawing = inRange.find((face) => face.glyphs.has(code));
-    if (drawing !== undefined) {
-      bySubset.set(drawing.subset, [...(bySubset.get(drawing.subset) ?? []), code]);
-    } else {
-      gaps.push(
-        inRange.length === 0
-          ? `${hex(code)} (in no unicode-range)`
-          : `${hex(code)} (no glyph in ${inRange.map((face) => face.subset).join(', ')})`,
-      );
-    }
-  }
-  console.log(`\n${label}, ${codes.length} code points, in ${fontName}:`);
-  for (const [subset, list] of bySubset) console.log(`  ${subset}: ${list.map(hex).join(' ')}`);
-  console.log(gaps.length === 0 ? '  all drawn' : `  NOT DRAWN: ${gaps.join(', ')}`);
-  return gaps.length;
+/**
+ * The shaper draws a space of another width that a font lacks (U+2000-200A) from the font's
+ * own space, so a face with U+0020 draws them (src/fonts.css puts U+2009 in the arabic faces).
+ */
+function drawnAsSpace(code: number, face: AppFontFace): boolean {
+  return code >= 0x2000 && code <= 0x200a && face.glyphs.has(0x20);
 }
 
-function main(): void {
+/** The code points that no face of one weight draws, each with the reason. */
+export function undrawn(codes: readonly number[], faces: readonly AppFontFace[]): string[] {
+  return codes.flatMap((code) => {
+    const inRange = faces.filter((face) => face.ranges.some(([a, b]) => code >= a && code <= b));
+    if (inRange.some((face) => face.glyphs.has(code) || drawnAsSpace(code, face))) return [];
+    return inRange.length === 0
+      ? [`${hex(code)} (in no unicode-range)`]
+      : [`${hex(code)} (no glyph in ${inRange.map(fileName).join(', ')})`];
+  });
+}
+
+/** Prints which file draws each code point, weight by weight; returns the count not drawn. */
+function report(label: string, codes: number[], family: string): number {
+  const faces = appFaces(family);
+  const weights = [...new Set(faces.map((face) => face.weight))];
+  if (weights.length === 0) throw new Error(`src/fonts.css has no face for ${family}`);
+  let gaps = 0;
+  for (const weight of weights) {
+    const ofWeight = faces.filter((face) => face.weight === weight);
+    console.log(`\n${label}, ${codes.length} code points, in '${family}' ${weight}:`);
+    for (const face of ofWeight) {
+      const drawn = codes.filter(
+        (code) =>
+          (face.glyphs.has(code) || drawnAsSpace(code, face)) &&
+          face.ranges.some(([a, b]) => code >= a && code <= b),
+      );
+      if (drawn.length > 0) console.log(`  ${fileName(face)}: ${drawn.map(hex).join(' ')}`);
+    }
+    const missing = undrawn(codes, ofWeight);
+    console.log(missing.length === 0 ? '  all drawn' : `  NOT DRAWN: ${missing.join(', ')}`);
+    gaps += missing.length;
+  }
+  return gaps;
+}
+
+/** The code points of the shipped texts, by the family each is set in. */
+export function shippedCodePoints(): Record<
+  'verses' | 'suraNames' | 'bengali' | 'latin',
+  number[]
+> {
   const english = loadChapters('en');
   const verses = buildVerseRows(loadChapters('bn'), english, hafsLayout());
   const suras = buildSurahRows(english);
+  return {
+    // The open tanween always: a face must draw them even if the text ever lost them.
+    verses: codePoints([...verses.map((v) => v.arabic_indopak), ...Object.values(OPEN_TANWEEN)]),
+    suraNames: codePoints(suras.map((s) => s.arabic)),
+    bengali: codePoints(verses.map((v) => v.bn_kora)),
+    latin: codePoints([
+      ...verses.map((v) => v.en_lumo),
+      ...suras.flatMap((s) => [s.latin, s.english]),
+    ]),
+  };
+}
 
-  const arabic = codePoints([
-    ...verses.map((v) => v.arabic_indopak),
-    ...suras.map((s) => s.arabic),
-  ]);
-  const bengali = codePoints(verses.map((v) => v.bn_kora));
-  const latin = codePoints([
-    ...verses.map((v) => v.en_lumo),
-    ...suras.flatMap((s) => [s.latin, s.english]),
-  ]);
+/** The Arabic families the reader can choose for the verse text. */
+export const VERSE_FAMILIES = SETTINGS.arabicFontFamily.valid.choices;
 
+function main(): void {
+  const codes = shippedCodePoints();
   let gaps = 0;
-  gaps += report('Arabic', arabic, 'Scheherazade New', loadFaces('@fontsource/scheherazade-new'));
-  gaps += report('Arabic', arabic, 'Noto Naskh Arabic', loadFaces('@fontsource/noto-naskh-arabic'));
-  gaps += report(
-    'Bengali',
-    bengali,
-    'Noto Sans Bengali',
-    loadFaces('@fontsource/noto-sans-bengali'),
-  );
-  gaps += report('English', latin, 'Gentium Book Plus', loadFaces('@fontsource/gentium-book-plus'));
+  for (const family of VERSE_FAMILIES) gaps += report('Arabic verses', codes.verses, family);
+  gaps += report('Arabic sura names', codes.suraNames, 'noorehuda');
+  gaps += report('Bengali', codes.bengali, 'solaimanilipi');
+  gaps += report('English', codes.latin, 'gentium');
   if (gaps > 0) process.exitCode = 1;
 }
 

@@ -1,24 +1,16 @@
 import * as audioFiles from './recitations/audioFiles';
-import { DBController } from './controller/DBController';
+import { favourites, library, plans, reciterChoice, settings } from './controller/appState';
 import { donnloadConfirmation, downloadFullSura } from './recitations/downloadFullSura';
 import { Helper } from './Helper';
 import * as look from './look';
-import { Bookmark, PAGE_FAVOURITE, SURA_FAVOURITE } from './model/Bookmark';
+import type { Bookmark } from './model/Bookmark';
 import type { Plan } from './model/Plan';
 import type { QuranPage } from './model/QuranPage';
 import type { Reciter } from './model/Reciter';
 import type { Sura } from './model/Sura';
 import { platform } from './platform/current';
-import {
-  FIELD_SETTINGS,
-  SETTINGS,
-  settingDefault,
-  type FieldSettings,
-  type SettingName,
-  type SettingValue,
-} from './model/settings';
-import { PreferenceTypeError, type PreferenceStore } from './platform/preferences/port';
-import { readPreference, writePreference } from './platform/preferences/typed';
+import { FIELD_SETTINGS, type FieldSettings, type SettingValue } from './model/settings';
+import type { PreferenceStore } from './platform/preferences/port';
 import { removeConfirmation } from './recitations/removeConfirmation';
 import { themeChoice } from './model/theme';
 
@@ -26,30 +18,136 @@ import { themeChoice } from './model/theme';
 export class StaticDatas {
   private constructor() {}
 
-  // Content and user data, filled by start-up.
-  static prefs: PreferenceStore;
-  static suras: Sura[] = [];
-  static pages: QuranPage[] = [];
-  static suraRealSerialToNameMap = new Map<number, string>();
-  static plans: Plan[] = [];
-  static bookmarks: Bookmark[] = [];
-  static reciters: Reciter[] = [];
-  static selectedReciter: Reciter;
-  static selectedReciterList: Reciter[] = [];
+  // Content and user data, filled by start-up; held by the stores screens subscribe to.
+  static get prefs(): PreferenceStore {
+    // Undefined only before start-up opens it, as a field that was never set.
+    return settings.prefs as PreferenceStore;
+  }
+  static set prefs(prefs: PreferenceStore) {
+    settings.open(prefs);
+  }
 
-  // Settings (stored under the same names; see SETTINGS).
-  static keepAwake = SETTINGS.keepAwake.default;
-  static arabicFontSize = SETTINGS.arabicFontSize.default;
-  static translationFontSize = SETTINGS.translationFontSize.default;
-  static showTranslation = SETTINGS.showTranslation.default;
-  static selectedTranslation = SETTINGS.selectedTranslation.default;
-  static showTransliteration = SETTINGS.showTransliteration.default;
-  static arabicFontFamily = SETTINGS.arabicFontFamily.default;
-  static theme = SETTINGS.theme.default;
-  static lastPlace = SETTINGS.lastPlace.default;
+  // The lists are handed out as they are held; a change goes through its store, which makes
+  // a new list, so that screens notice it.
+  static get suras(): Sura[] {
+    return library.content().suras as Sura[];
+  }
+  static set suras(suras: Sura[]) {
+    library.fill({ suras });
+  }
+  static get pages(): QuranPage[] {
+    return library.content().pages as QuranPage[];
+  }
+  static set pages(pages: QuranPage[]) {
+    library.fill({ pages });
+  }
+  static get suraRealSerialToNameMap(): Map<number, string> {
+    return library.content().suraNames as Map<number, string>;
+  }
+  static set suraRealSerialToNameMap(suraNames: Map<number, string>) {
+    library.fill({ suraNames });
+  }
+  static get reciters(): Reciter[] {
+    return library.content().reciters as Reciter[];
+  }
+  static set reciters(reciters: Reciter[]) {
+    library.fill({ reciters });
+  }
+  static get plans(): Plan[] {
+    return plans.all() as Plan[];
+  }
+  static set plans(list: Plan[]) {
+    plans.replaceAll(list);
+  }
+  static get bookmarks(): Bookmark[] {
+    return favourites.all() as Bookmark[];
+  }
+  static set bookmarks(list: Bookmark[]) {
+    favourites.replaceAll(list);
+  }
+  static get selectedReciter(): Reciter {
+    // Undefined only before start-up, as a field that was never set.
+    return reciterChoice.current() as Reciter;
+  }
+  static set selectedReciter(reciter: Reciter) {
+    reciterChoice.choose(reciter);
+  }
+  static get selectedReciterList(): Reciter[] {
+    return reciterChoice.shortList() as Reciter[];
+  }
+  static set selectedReciterList(list: Reciter[]) {
+    reciterChoice.setShortList(list);
+  }
+
+  // Settings (stored under the same names; see SETTINGS). Setting a field changes it for this
+  // run; its save operation stores it.
+  static get keepAwake(): boolean {
+    return settings.get('keepAwake');
+  }
+  static set keepAwake(value: boolean) {
+    settings.hold('keepAwake', value);
+  }
+  static get arabicFontSize(): number {
+    return settings.get('arabicFontSize');
+  }
+  static set arabicFontSize(value: number) {
+    settings.hold('arabicFontSize', value);
+  }
+  static get translationFontSize(): number {
+    return settings.get('translationFontSize');
+  }
+  static set translationFontSize(value: number) {
+    settings.hold('translationFontSize', value);
+  }
+  static get showTranslation(): boolean {
+    return settings.get('showTranslation');
+  }
+  static set showTranslation(value: boolean) {
+    settings.hold('showTranslation', value);
+  }
+  static get selectedTranslation(): number {
+    return settings.get('selectedTranslation');
+  }
+  static set selectedTranslation(value: number) {
+    settings.hold('selectedTranslation', value);
+  }
+  static get showTransliteration(): boolean {
+    return settings.get('showTransliteration');
+  }
+  static set showTransliteration(value: boolean) {
+    settings.hold('showTransliteration', value);
+  }
+  static get arabicFontFamily(): string {
+    return settings.get('arabicFontFamily');
+  }
+  static set arabicFontFamily(value: string) {
+    settings.hold('arabicFontFamily', value);
+  }
+  static get theme(): string {
+    return settings.get('theme');
+  }
+  static set theme(value: string) {
+    settings.hold('theme', value);
+  }
+  static get lastPlace(): string {
+    return settings.get('lastPlace');
+  }
+  static set lastPlace(value: string) {
+    settings.hold('lastPlace', value);
+  }
   /** JSON; src/controller/practiceSettingsStore.ts reads and writes it. */
-  static practiceSettings = SETTINGS.practiceSettings.default;
-  static hideMode = SETTINGS.hideMode.default;
+  static get practiceSettings(): string {
+    return settings.get('practiceSettings');
+  }
+  static set practiceSettings(value: string) {
+    settings.hold('practiceSettings', value);
+  }
+  static get hideMode(): string {
+    return settings.get('hideMode');
+  }
+  static set hideMode(value: string) {
+    settings.hold('hideMode', value);
+  }
 
   // Look.
   static readonly appColor = look.colours.appColor;
@@ -72,88 +170,66 @@ export class StaticDatas {
 
   /** Copies the stored settings into the fields; requires `prefs` and the loaded `reciters`. */
   static loadPreferences(): void {
-    assignSettings(StaticDatas, (name) => StaticDatas.readSetting(name));
+    settings.load();
     if (StaticDatas.keepAwake) platform().wakeLock.hold();
     platform().theme.show(themeChoice(StaticDatas.theme));
-    const listed = StaticDatas.readSetting('reciterSelectedList').split(',');
-    const current = StaticDatas.readSetting('selectedReciter');
+    const listed = settings.get('reciterSelectedList').split(',');
+    const current = settings.get('selectedReciter');
+    const shortList = [...StaticDatas.selectedReciterList];
     for (const reciter of StaticDatas.reciters) {
       const id = String(reciter.id);
       if (listed.includes(id)) {
-        StaticDatas.selectedReciterList.push(reciter);
+        shortList.push(reciter);
         Helper.myPrint(`Added ${reciter.name}`);
       }
       if (current === id) StaticDatas.selectedReciter = reciter;
     }
-  }
-
-  /**
-   * The stored value, or the default when there is none. A value stored as another type (or
-   * text that is no typed value at all) counts as none, so that damaged settings never keep
-   * the app from starting; it is replaced when the reader next changes that setting.
-   */
-  private static readSetting<N extends SettingName>(name: N): SettingValue<N> {
-    const { key, type } = SETTINGS[name];
-    try {
-      const stored = readPreference(StaticDatas.prefs, type, key) as SettingValue<N> | null;
-      return stored ?? settingDefault(name);
-    } catch (error) {
-      if (!(error instanceof PreferenceTypeError)) throw error;
-      Helper.myPrint(`Setting ${key} had the wrong type; using the default`);
-      return settingDefault(name);
-    }
+    StaticDatas.selectedReciterList = shortList;
   }
 
   // Store writes start and are not waited for; a failed write only loses this run's value.
-  private static store<N extends SettingName>(name: N, value: SettingValue<N>): void {
-    const { key, type } = SETTINGS[name];
-    writePreference(StaticDatas.prefs, type, key, value).catch((error: unknown) =>
-      console.warn('A setting was not stored', error),
-    );
-  }
-
   static saveTheArabicFontSize(): void {
-    StaticDatas.store('arabicFontSize', StaticDatas.arabicFontSize);
+    settings.save('arabicFontSize');
   }
 
   static saveTheTranslationFontSize(): void {
-    StaticDatas.store('translationFontSize', StaticDatas.translationFontSize);
+    settings.save('translationFontSize');
   }
 
   static saveShowTranslation(): void {
-    StaticDatas.store('showTranslation', StaticDatas.showTranslation);
+    settings.save('showTranslation');
   }
 
   static saveSelectedTranslation(): void {
-    StaticDatas.store('selectedTranslation', StaticDatas.selectedTranslation);
+    settings.save('selectedTranslation');
   }
 
   static saveShowTransliteration(): void {
-    StaticDatas.store('showTransliteration', StaticDatas.showTransliteration);
+    settings.save('showTransliteration');
   }
 
   static saveArabicFontFamily(): void {
-    StaticDatas.store('arabicFontFamily', StaticDatas.arabicFontFamily);
+    settings.save('arabicFontFamily');
   }
 
   static saveTheme(): void {
-    StaticDatas.store('theme', StaticDatas.theme);
+    settings.save('theme');
   }
 
   static saveLastPlace(): void {
-    StaticDatas.store('lastPlace', StaticDatas.lastPlace);
+    settings.save('lastPlace');
   }
 
   static savePracticeSettings(): void {
-    StaticDatas.store('practiceSettings', StaticDatas.practiceSettings);
+    settings.save('practiceSettings');
   }
 
   static saveHideMode(): void {
-    StaticDatas.store('hideMode', StaticDatas.hideMode);
+    settings.save('hideMode');
   }
 
   static saveSelectedReciter(): void {
-    StaticDatas.store('selectedReciter', String(StaticDatas.selectedReciter.id));
+    settings.save('selectedReciter', String(StaticDatas.selectedReciter.id));
   }
 
   static saveReciterSelectedList(): void {
@@ -161,57 +237,40 @@ export class StaticDatas {
       Helper.myPrint(reciter);
       return String(reciter.id);
     });
-    StaticDatas.store('reciterSelectedList', ids.join(','));
+    settings.save('reciterSelectedList', ids.join(','));
   }
 
   static keepAwakeOn(): void {
-    StaticDatas.keepAwake = true;
-    StaticDatas.store('keepAwake', true);
+    settings.save('keepAwake', true);
     platform().wakeLock.hold();
     StaticDatas.showToast('The screen will keep awake now.');
   }
 
   static keepAwakeOff(): void {
-    StaticDatas.keepAwake = false;
-    StaticDatas.store('keepAwake', false);
+    settings.save('keepAwake', false);
     platform().wakeLock.release();
     StaticDatas.showToast("The screen won't keep awake now.");
   }
 
   // Favourites: the database first, then memory and the notice.
-  private static findFavourite(type: number, name: number | undefined): Bookmark | undefined {
-    return StaticDatas.bookmarks.find((b) => b.type === type && b.name === name);
-  }
-
   static suraExistsInFavourite(sura: Sura): Bookmark | undefined {
-    return StaticDatas.findFavourite(SURA_FAVOURITE, sura.id);
+    return favourites.ofSura(sura);
   }
 
   static pageExistsInFavourite(pageNumber: number): Bookmark | undefined {
-    return StaticDatas.findFavourite(PAGE_FAVOURITE, pageNumber);
+    return favourites.ofPage(pageNumber);
   }
 
-  static async makeSuraFavourite(sura: Sura): Promise<void> {
-    const bookmark = new Bookmark({ type: SURA_FAVOURITE, name: sura.id ?? -1 });
-    bookmark.id = await new DBController().saveBookmark(bookmark);
-    StaticDatas.bookmarks.push(bookmark);
-    const name = StaticDatas.suraRealSerialToNameMap.get(bookmark.name) ?? 'null';
-    StaticDatas.showToast(`${name} added to favourite.`);
+  static makeSuraFavourite(sura: Sura): Promise<void> {
+    return favourites.addSura(sura);
   }
 
-  static async makePageFavourite(pageNumber: number): Promise<void> {
-    const bookmark = new Bookmark({ type: PAGE_FAVOURITE, name: pageNumber });
-    bookmark.id = await new DBController().saveBookmark(bookmark);
-    StaticDatas.bookmarks.push(bookmark);
-    Helper.myPrint(bookmark);
-    StaticDatas.showToast(`Page ${pageNumber} added to favourite.`);
+  static makePageFavourite(pageNumber: number): Promise<void> {
+    return favourites.addPage(pageNumber);
   }
 
-  static async removeFromFavourite(bookmark: Bookmark): Promise<void> {
-    await new DBController().deleteBookmark(bookmark);
-    const index = StaticDatas.bookmarks.indexOf(bookmark);
-    if (index >= 0) StaticDatas.bookmarks.splice(index, 1);
-    StaticDatas.showToast('Favourite removed.');
+  static removeFromFavourite(bookmark: Bookmark): Promise<void> {
+    return favourites.delete(bookmark);
   }
 
   // Audio file store.

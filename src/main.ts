@@ -126,7 +126,8 @@ export async function loadData(
     StaticDatas.bookmarks = await new DBController().getAllBookmark();
     await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
   }
-  StaticDatas.suraRealSerialToNameMap = new Map();
+  // Filled beside the sura list and handed over with it, so no screen sees half of either.
+  const suraNames = new Map<number, string>();
   const pages = await new DBController().getAllPageData();
   const rows = await new DBController().getTableColumnsData('surah_info', [
     'id',
@@ -148,8 +149,9 @@ export async function loadData(
         ayatCount: intMember(row, 'ayah'),
       }),
     );
-    StaticDatas.suraRealSerialToNameMap.set(id, name);
+    suraNames.set(id, name);
   }
+  StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
@@ -182,14 +184,23 @@ function readReciters(json: unknown): Reciter[] {
   });
 }
 
-/** Starts creating the application folders; returns at once. */
+/**
+ * Starts creating the application folders; returns at once. The audio folder lies in the
+ * application's folder, so it is made once that one is there: started side by side, it
+ * failed on every first start.
+ */
 export function createFolders(): void {
   const { storage, console: debug } = platform();
-  for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
-    storage.createDirectory(path).then(
-      () => debug.log(path),
-      // A folder that cannot be made now is made on a later start.
-      (error: unknown) => console.warn(`Could not create ${path}`, error),
-    );
-  }
+  void (async () => {
+    for (const path of [APP_FOLDER, `${APP_FOLDER}/audio`]) {
+      try {
+        await storage.createDirectory(path);
+      } catch (error) {
+        // A folder that cannot be made now is made on a later start; so is the one inside it.
+        console.warn(`Could not create ${path}`, error);
+        return;
+      }
+      debug.log(path);
+    }
+  })();
 }

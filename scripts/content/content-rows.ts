@@ -1,6 +1,7 @@
 import { repairBengali } from './bengali-repair.ts';
 import { checkNoLoneSigns } from './bengali-signs.ts';
 import { AYAH_COUNT, partOfEachAyah, type MushafLayout } from './mushaf-layout.ts';
+import { checkNoSourceMarks, writeOpenTanween } from './open-tanween.ts';
 import type { SourceChapter } from './quran-sources.ts';
 
 export interface SurahRow {
@@ -39,7 +40,10 @@ export function buildSurahRows(english: readonly SourceChapter[]): SurahRow[] {
   }));
 }
 
-/** One row per ayah in (sura, verse) order, with the Bengali repaired; Bengali the repair left unreadable stops the build. */
+/**
+ * One row per ayah in (sura, verse) order, with the open tanween in standard code points and
+ * the Bengali repaired; a mark left unconverted or Bengali left unreadable stops the build.
+ */
 export function buildVerseRows(
   bengali: readonly SourceChapter[],
   english: readonly SourceChapter[],
@@ -57,15 +61,15 @@ export function buildVerseRows(
         verse_id: verse.id,
         sura_id: chapter.id,
         pages: pageOf[rows.length] ?? 0,
-        arabic_indopak: verse.text,
+        arabic_indopak: writeOpenTanween(verse.text),
         bn_kora: repairBengali(verse.translation),
         en_lumo: englishVerse.translation,
       });
     });
   });
-  checkNoLoneSigns(
-    rows.map((row) => ({ where: `${row.sura_id}:${row.verse_id}`, text: row.bn_kora })),
-  );
+  const where = (row: VerseRow) => `${row.sura_id}:${row.verse_id}`;
+  checkNoSourceMarks(rows.map((row) => ({ where: where(row), text: row.arabic_indopak })));
+  checkNoLoneSigns(rows.map((row) => ({ where: where(row), text: row.bn_kora })));
   return rows;
 }
 

@@ -76,4 +76,4 @@ CREATE TABLE bookmark ("id" INTEGER PRIMARY KEY, "type" INTEGER, "name" INTEGER)
 `;
 
 /** The content version; an installed database with a lower one is refreshed on start (APP_DB_VERSION). */
-export const DB_VERSION = '3';
+export const DB_VERSION = '4';

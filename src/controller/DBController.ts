@@ -14,7 +14,7 @@ import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from '.
 import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } from './secondCopy';
 
 /** The database version this build ships; an installed file with a lower one is refreshed. */
-export const APP_DB_VERSION = 3;
+export const APP_DB_VERSION = 4;
 
 /** Every query of the application. All instances share the one open database. */
 export class DBController {

@@ -8,22 +8,50 @@ import {
   translationRowFrom,
   type TranslationInfo,
 } from '../model/TranslationRow';
+import { NotTheAssetError } from '../platform/assets/port';
 import { platform } from '../platform/current';
+import { HttpStatusError, StalledTransferError } from '../platform/http/port';
 import type { ReadOnlyDatabase } from '../platform/sqlite/port';
 import { searchable, type SearchableAyah } from '../search/keptTextSearch';
 
 /** Every ayah of the Quran: a kept text with fewer rows is not the file we ship. */
 const AYAHS = 6236;
 
-/** The text is not on the device and could not be fetched (offline, or the server failed). */
+/** What stopped a text from being fetched and kept. */
+export type TranslationFailure = 'offline' | 'server' | 'stalled' | 'not-the-file';
+
+function failureText(language: TranslationLanguage, failure: TranslationFailure): string {
+  const { name } = language;
+  switch (failure) {
+    case 'offline':
+      return `${name} is not on this device yet, and it could not be fetched. Connect to the internet and choose it again.`;
+    case 'server':
+      return `The server could not send ${name}. Try again later.`;
+    case 'stalled':
+      return `The server stopped sending ${name}. Choose it again to retry.`;
+    case 'not-the-file':
+      return `The server sent a file that is not ${name}, or only part of it. Try again later.`;
+  }
+}
+
+/** The text is not on the device and could not be fetched; the message says why. */
 export class TranslationUnavailableError extends Error {
-  constructor(language: TranslationLanguage, cause: unknown) {
-    super(
-      `${language.name} is not on this device yet, and it could not be fetched. Connect to the internet and choose it again.`,
-      { cause },
-    );
+  constructor(
+    language: TranslationLanguage,
+    readonly failure: TranslationFailure,
+    cause: unknown,
+  ) {
+    super(failureText(language, failure), { cause });
     this.name = 'TranslationUnavailableError';
   }
+}
+
+/** Why the fetch itself failed; anything the asset port does not name is taken as offline. */
+function fetchFailure(error: unknown): TranslationFailure {
+  if (error instanceof HttpStatusError) return 'server';
+  if (error instanceof StalledTransferError) return 'stalled';
+  if (error instanceof NotTheAssetError) return 'not-the-file';
+  return 'offline';
 }
 
 /**
@@ -83,15 +111,35 @@ const keeping = new Map<string, Promise<void>>();
 /**
  * Makes sure the text's file is on the device: fetched from the app's own server the first
  * time and then kept for offline. A file kept from an older release is replaced when the new
- * one can be fetched and used as it is when not. Two calls at once share one fetch.
+ * one can be fetched and used as it is when not. Two calls at once share one fetch; once it
+ * has failed (or timed out) the next call starts a new one.
  */
 export function keepTranslation(language: TranslationLanguage): Promise<void> {
   let pending = keeping.get(language.key);
   if (!pending) {
-    pending = fetchUnlessKept(language).finally(() => keeping.delete(language.key));
-    keeping.set(language.key, pending);
+    const started = fetchUnlessKept(language).finally(() => {
+      if (keeping.get(language.key) === started) keeping.delete(language.key);
+    });
+    keeping.set(language.key, started);
+    pending = started;
   }
   return pending;
+}
+
+/** The file as fetched and checked; fails with TranslationUnavailableError saying why. */
+async function fetchChecked(language: TranslationLanguage): Promise<Uint8Array> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await platform().assets.load(translationAssetPath(language));
+  } catch (error) {
+    throw new TranslationUnavailableError(language, fetchFailure(error), error);
+  }
+  try {
+    await checkFetched(language, bytes);
+  } catch (error) {
+    throw new TranslationUnavailableError(language, 'not-the-file', error);
+  }
+  return bytes;
 }
 
 async function fetchUnlessKept(language: TranslationLanguage): Promise<void> {
@@ -100,17 +148,14 @@ async function fetchUnlessKept(language: TranslationLanguage): Promise<void> {
   if (kept && kept.version >= TRANSLATIONS_VERSION) return;
   let bytes: Uint8Array;
   try {
-    bytes = await platform().assets.load(translationAssetPath(language));
-    await checkFetched(language, bytes);
+    bytes = await fetchChecked(language);
   } catch (error) {
-    if (kept) {
-      console.warn(
-        `${language.name}: the newer file could not be fetched; the kept one stays`,
-        error,
-      );
-      return;
-    }
-    throw new TranslationUnavailableError(language, error);
+    if (!kept) throw error;
+    console.warn(
+      `${language.name}: the newer file could not be fetched; the kept one stays`,
+      error,
+    );
+    return;
   }
   texts.delete(language.key);
   searchables.delete(language.key);

@@ -6,7 +6,8 @@ export function openingAyat(): Ayat {
     ayatId: 1,
     suraId: 1,
     source: '1:1',
-    ayat: 'بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيم',
+    // 1:1 as the content database writes it, so the row reads like the ayahs under it.
+    ayat: 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ',
     translation: [
       'পরম করুণাময় অসীম দয়ালু আল্লাহর নামে',
       'In the name of God, Most Gracious, Most Merciful',

@@ -25,9 +25,12 @@ const rule = <T extends PreferenceType, V extends ValidValues<T>>(
   s: SettingRule<T> & { readonly valid: V },
 ): SettingRule<T> & { readonly valid: V } => s;
 
-/** Reciter ids are decimal; a list is such ids separated by "," with no spaces. */
+/**
+ * Reciter ids are decimal; the app writes a list as such ids separated by "," with no spaces.
+ * A list read with blanks is still a list: its pieces with blanks name no reciter and drop out.
+ */
 const RECITER_ID = /^\d+$/;
-const RECITER_IDS = /^(\d+(,\d+)*)?$/;
+const RECITER_IDS = /^( *\d+ *(, *\d+ *)*)?$/;
 /** Screen type, sura or page, plan id or 0, then sura and ayah: "1:67:0:67:12" (lastPlace.ts). */
 const LAST_PLACE = /^(\d+(:\d+){4})?$/;
 
@@ -164,4 +167,13 @@ export type FieldSettings = { [N in FieldSettingName]: SettingValue<N> };
 export function settingDefault<N extends SettingName>(name: N): SettingValue<N> {
   // SETTINGS[N] holds the default of N's own type; the checker cannot follow the index.
   return SETTINGS[name].default as SettingValue<N>;
+}
+
+/** Whether `value` is one of the values `rule` allows (its type is checked by the store). */
+export function isValidSetting(rule: SettingRule, value: boolean | number | string): boolean {
+  const valid: ValidValues<PreferenceType> = rule.valid;
+  if (valid === 'any') return true;
+  if ('min' in valid) return typeof value === 'number' && value >= valid.min && value <= valid.max;
+  if (typeof value !== 'string') return false;
+  return 'choices' in valid ? valid.choices.includes(value) : valid.pattern.test(value);
 }

@@ -7,6 +7,9 @@ export async function recordingContract(recorder: MicrophoneRecorder): Promise<v
   const level = recording.level();
   equal(level >= 0 && level <= 1, true, `a level from 0 to 1: ${level}`);
   await new Promise((resolve) => setTimeout(resolve, 600));
+  const soFar = await recording.soFar();
+  equal(soFar.bytes.length > 0, true, 'some sound recorded so far');
+  equal(soFar.mimeType, recording.mimeType, 'the sound so far in the recording’s type');
   const sound = await recording.stop();
   equal(sound.bytes.length > 0, true, 'some sound was recorded');
   equal(sound.mimeType.startsWith('audio/'), true, `an audio type: ${sound.mimeType}`);

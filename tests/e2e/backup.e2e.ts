@@ -106,14 +106,18 @@ test('favourites are exported as the file they were imported from, and logged', 
   expect(lines.filter((line) => line === text)).toHaveLength(2);
 });
 
-test('a file without ".db" in its name, or of the other kind, adds nothing', async ({ page }) => {
+test('a file without ".db" in its name, or of the other kind, adds nothing and says why', async ({
+  page,
+}) => {
   await openBackup(page);
   await importFile(page, 'Plans Backup', 'notes.txt', PLANS_FILE);
   await expect(notice(page, 'Invalid File')).toBeVisible();
 
   await importFile(page, 'Plans Backup', 'zelvano_bookmarks.db', '{"bookmarks":[]}');
+  await expect(notice(page, 'Nothing imported. This file is not a plans backup.')).toBeVisible();
   const notUtf8 = Buffer.concat([Buffer.from([0xff]), Buffer.from('{"bookmarks":[]}')]);
   await importFile(page, 'Bookmark Backup', 'zelvano_bookmarks.db', notUtf8);
+  await expect(notice(page, 'Nothing imported. This file is not a bookmark backup.')).toBeVisible();
 
   expect((await exportFile(page, 'Plans Backup')).text).toBe('{"plans":[]}');
   expect((await exportFile(page, 'Bookmark Backup')).text).toBe('{"bookmarks":[]}');

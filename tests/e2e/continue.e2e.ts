@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSura, reading, startApp } from './support/readingApp';
+import { recordSettingWrites, untilStored } from './support/settingWrites';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -37,12 +38,13 @@ async function scrollRowToTop(page: Page, index: number): Promise<void> {
 test('read to 67:12, start again: the row shows it and opens there; the lists still open at the top', async ({
   page,
 }) => {
+  await recordSettingWrites(page);
   const app = await startApp(page);
   await expect(continueRow(page)).toHaveCount(0);
   await openSura(page, 67);
   // Row 0 is the opening formula, so 67:12 is row 12.
   await scrollRowToTop(page, 12);
-  await page.waitForTimeout(1000);
+  await untilStored(page, 'lastPlace', /^1:67:0:67:12$/);
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -67,6 +69,7 @@ test('read to 67:12, start again: the row shows it and opens there; the lists st
 });
 
 test('a place in a plan is offered until the plan is removed', async ({ page }) => {
+  await recordSettingWrites(page);
   const app = await startApp(page);
   await page.getByRole('tab', { name: 'Plan' }).tap();
   const plans = page.locator('[role="tabpanel"]').nth(2);
@@ -80,7 +83,7 @@ test('a place in a plan is offered until the plan is removed', async ({ page }) 
   await page.getByTestId('plan-row').getByRole('button').first().tap();
   await expect(reading(page).rows.first()).toBeVisible({ timeout: 20_000 });
   // Its five rows fit the screen: the first is the ayah reached.
-  await page.waitForTimeout(1000);
+  await untilStored(page, 'lastPlace', /:1:1$/);
   await page.goBack();
   await expect(continueRow(page)).toHaveText('Continue: Al-Fatihah 1:1');
   await continueRow(page).tap();

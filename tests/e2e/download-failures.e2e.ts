@@ -174,6 +174,41 @@ test('an HTML page answered with 200 is refused and leaves no file', async ({ pa
   expect(saved).toEqual(stored(IKHLAS.filter((ref) => ref !== IKHLAS[1])).slice(0, saved.length));
 });
 
+test('an ayah that ends early with no length, then an ID3 tag before a page, are refused by name; Retry fetches it whole', async ({
+  page,
+  context,
+}) => {
+  runs.expectErrors(/^Download stopped:/);
+  // Cut inside the tone's last frame; the body ends cleanly, and no length says it is short.
+  const answers = new Map<string, AyahAnswer>([
+    ['112002.mp3', { unsized: tone.subarray(0, tone.length - 40) }],
+  ]);
+  await openIkhlas(page, context, answers);
+  const download = await playAndAgree(page, 5);
+  const retry = download.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  let saved = await deviceFiles(page);
+  await expectFailed(
+    download,
+    'The server sent 112:2 cut short.',
+    `${saved.length} out of 5 files saved.`,
+  );
+  expect(saved).toEqual(stored(IKHLAS.filter((ref) => ref !== IKHLAS[2])).slice(0, saved.length));
+
+  answers.set('112002.mp3', { bytes: new TextEncoder().encode(`ID3${ERROR_PAGE}`) });
+  await retry.tap();
+  await expect(download.getByTestId('download-status')).toHaveText(
+    'The server sent 112:2 with no audio in it.',
+  );
+  saved = await deviceFiles(page);
+  expect(saved).not.toContain(stored([IKHLAS[2] as AyahRef])[0]);
+
+  answers.delete('112002.mp3');
+  await retry.tap();
+  await expectPlaying(page, 0);
+  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+});
+
 test('an error page stored as an ayah by an earlier version counts as missing and is fetched again', async ({
   page,
   context,

@@ -242,13 +242,15 @@ test("plan names are the reader's own text, in any script and up to 200 characte
     '<b>not bold</b>',
     'A'.repeat(300),
     'word '.repeat(60).trim(),
-    '',
   ];
   for (const name of names) await makePlan(page, { name, sura: 'Al-Ikhlas' });
   const shown = page.locator('.plan-row__name');
   // The name field takes 200 characters at most.
   await expect(shown).toHaveText(names.map((name) => name.slice(0, 200)));
-  await expect(shown.nth(0)).toHaveAttribute('dir', 'auto');
+  // Each name is set apart from the text around it, its direction its own.
+  await expect(shown.nth(0)).toHaveCSS('unicode-bidi', 'isolate');
+  await expect(shown.nth(0)).toHaveCSS('direction', 'rtl');
+  await expect(shown.nth(1)).toHaveCSS('direction', 'ltr');
   await expect(page.locator('[data-testid="plan-row"] b')).toHaveCount(0);
 
   // However long the name, each row fits the screen and keeps its menu button in reach.
@@ -268,6 +270,42 @@ test("plan names are the reader's own text, in any script and up to 200 characte
   await chooseFromMenu(rows(page).first(), 'Edit');
   await expect(editor(page).getByRole('heading')).toHaveText(`Edit ${names[0]}`);
   await page.screenshot({ path: '/tmp/plans-editor-edit.png' });
+});
+
+test('a name of nothing that shows is refused; bidi controls are dropped and every name stands apart', async ({
+  page,
+}) => {
+  await openPlanTab(page);
+  await addButton(page).tap();
+  await fill(page, { name: ' \u200B\u202E\uFEFF ' });
+  await editor(page).getByRole('button', { name: 'Save Plan' }).tap();
+  await expect(page.locator('[data-sonner-toast]')).toHaveText(
+    'Enter a plan name. Spaces or invisible characters alone are not a name.',
+  );
+  await expect(editor(page)).toBeVisible();
+  await editor(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(rows(page)).toHaveCount(0);
+
+  await makePlan(page, { name: '\u200Blive\u202Egnp.exe ', sura: 'Al-Ikhlas' });
+  const name = rows(page).first().locator('.plan-row__name');
+  await expect(name).toHaveText('livegnp.exe');
+
+  await chooseFromMenu(rows(page).first(), 'Edit');
+  const title = editor(page).getByRole('heading').locator('bdi');
+  await expect(title).toHaveText('livegnp.exe');
+  await expect(title).toHaveCSS('unicode-bidi', 'isolate');
+  await editor(page).getByRole('button', { name: 'Close' }).tap();
+
+  // The notice and Today name it apart from their own words too.
+  await rows(page).first().getByRole('button', { name: /menu$/ }).tap();
+  await page.getByRole('menuitem', { name: 'Make current lesson' }).tap();
+  const told = page.locator('[data-sonner-toast]').filter({ hasText: 'Current lesson:' });
+  expect(await told.textContent()).toContain('Current lesson: \u2068livegnp.exe\u2069');
+  await page.getByRole('button', { name: 'Today' }).tap();
+  const lesson = page.getByTestId('today-lesson').locator('bdi');
+  await expect(lesson).toHaveText('livegnp.exe');
+  await expect(lesson).toHaveCSS('unicode-bidi', 'isolate');
+  await expect(page.getByTestId('today-lesson')).toContainText('livegnp.exe: Al-Ikhlas (1-4)');
 });
 
 test('playing a plan fetches and recites exactly its ayahs', async ({ page }) => {

@@ -5,6 +5,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { expect, test, type Page } from '@playwright/test';
 import { HIDE_MODE_LABELS } from '../../src/recall/hideModes';
 import { consoleLines, untilStarted } from './support/appConsole';
+import { recordSettingWrites, untilStored } from './support/settingWrites';
 
 const RESTORED = 'Your plans and favourites were restored.';
 const PLANS_FILE = '{"plans":[{"id":4,"name":"Juz Amma","sura_id":78,"start":1,"end":40}]}';
@@ -197,7 +198,7 @@ async function browserProcessOf(profile: string): Promise<number> {
   throw new Error(`No browser process uses ${profile}`);
 }
 
-test('a setting changed a second before the browser is killed is there on the next start', async ({
+test('a setting stored just before the browser is killed is there on the next start', async ({
   baseURL,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -219,6 +220,7 @@ test('a setting changed a second before the browser is killed is there on the ne
   const settingsIn = async (context: BrowserContext): Promise<Page> => {
     const page = context.pages()[0] ?? (await context.newPage());
     const lines = consoleLines(page);
+    await recordSettingWrites(page);
     await page.goto('/');
     await untilStarted(lines);
     await openSettings(page);
@@ -229,7 +231,7 @@ test('a setting changed a second before the browser is killed is there on the ne
     const page = await settingsIn(first);
     await showTranslation(page).tap();
     await expect(showTranslation(page)).toBeChecked();
-    await page.waitForTimeout(1000);
+    await untilStored(page, 'showTranslation', /^true$/);
     // No chance to flush anything: the process is gone at once.
     const gone = new Promise((resolve) => first.once('close', resolve));
     process.kill(await browserProcessOf(profile), 'SIGKILL');

@@ -121,6 +121,38 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   expect(await takeFiles(page)).toEqual([]);
 });
 
+test('a page killed 2.5 s into a recording finds a take of what was recorded on the next start', async ({
+  baseURL,
+}) => {
+  const page = await openPage(true, String(baseURL));
+  const takeOfRow2 = async (on: Page) => {
+    await reading(on).screen.getByTestId('hide-modes').getByText('Hide', { exact: true }).tap();
+    await reading(on).row(2).getByTestId('reveal-area').tap();
+  };
+  await takeOfRow2(page);
+  const record = reading(page).screen.getByTestId('record-button');
+  await record.tap();
+  await expect(record).toHaveAttribute('data-phase', 'recording', { timeout: 20_000 });
+  await page.waitForTimeout(2500);
+  // The page's process dies at once: no unload, no hidden page, no stop.
+  const crashed = page.waitForEvent('crash');
+  const cdp = await page.context().newCDPSession(page);
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+
+  const next = await page.context().newPage();
+  await startApp(next);
+  await openSura(next, 112);
+  await takeOfRow2(next);
+  const takes = reading(next).screen.getByTestId('take');
+  await expect(takes).toHaveCount(1, { timeout: 20_000 });
+  expect(Number(await takes.first().getAttribute('data-length-ms'))).toBeGreaterThanOrEqual(2000);
+  const files = await takeFiles(next);
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatch(/^zelvano\/takes\/112-2-\d+-\w+\.(webm|m4a)$/);
+  expect(await decodedSeconds(next, files[0]!)).toBeGreaterThan(1.5);
+});
+
 test('a refused microphone shows the notice, records nothing and changes nothing else', async ({
   baseURL,
 }) => {

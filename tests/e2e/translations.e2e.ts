@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -144,4 +146,56 @@ test('the search finds ayahs by the chosen translation, shown in its own script'
   await page.screenshot({ path: 'test-results/search-russian.png' });
   await hit.tap();
   await expect(reading(page).screen).toBeVisible();
+});
+
+test.describe('a fetch that stalls', () => {
+  // The page's own requests only, so the route below sees the translation's.
+  test.use({ serviceWorkers: 'block' });
+
+  test('stalled 200 kB in, it says so and keeps the choice; chosen again once the server is back, it is shown', async ({
+    page,
+    context,
+  }) => {
+    const whole = readFileSync(join('public/assets/translations', 'es.db'));
+    let answer = (res: ServerResponse) => {
+      res.writeHead(200, { 'content-length': String(whole.length) });
+      res.write(whole.subarray(0, 200 * 1024), () => sentPart());
+    };
+    let sentPart: () => void = () => {};
+    const partSent = new Promise<void>((resolve) => (sentPart = resolve));
+    const server = createServer((_req, res) => {
+      res.setHeader('access-control-allow-origin', '*');
+      answer(res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/es.db`;
+    await context.route('**/assets/translations/es.db', (route) =>
+      route.continue({ url: address }),
+    );
+    try {
+      // The page's timers run on a clock the test can move on, past the 30 s without a byte.
+      await page.clock.install();
+      await startApp(page, { showTranslation: { t: 'bool', v: true } });
+      await openSettings(page);
+      await translationButton(page).tap();
+      await page.getByRole('dialog').getByRole('radio', { name: 'Español' }).tap();
+      await expect(translationButton(page)).toContainText('Getting Español…');
+      await partSent;
+      await page.clock.fastForward(31_000);
+      await expect(
+        page.getByText('The server stopped sending Español. Choose it again to retry.'),
+      ).toBeVisible();
+      await expect(translationButton(page)).toContainText('English');
+
+      answer = (res) => res.writeHead(200).end(whole);
+      await choose(page, 'Español');
+      await expect(translationButton(page)).toContainText('Español');
+      await back(page);
+      await openSura(page, 112);
+      await expect(line112(page)).toHaveText(await firstAyahOf112('es'));
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
 });

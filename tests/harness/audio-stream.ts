@@ -1,7 +1,16 @@
 import type { PlaylistItem, RecitationPlayer } from '../../src/platform/audio/port';
 import type { FeedWindow } from '../../src/platform/audio/stream/timeline';
 import type { EventLog } from '../contract/audio-contract';
-import { forgetWarnings, install, listen, trackedPlayer, warnings } from './audio-support';
+import {
+  fixtureBytes,
+  forgetWarnings,
+  install,
+  listen,
+  liveUrls,
+  storage,
+  trackedPlayer,
+  warnings,
+} from './audio-support';
 
 /** The stream's state at the moment a report reached its listener. */
 export interface Sample {
@@ -52,11 +61,53 @@ sourceBuffer.appendBuffer = function (this: SourceBuffer, data: BufferSource) {
 /** Ms each removal waits before it begins: room for anything that would play meanwhile. */
 let removalDelay = 0;
 
+/** With removals held, the SourceBuffers whose removal waits to be failed. */
+let heldRemovals: SourceBuffer[] | null = null;
+
 sourceBuffer.remove = function (this: SourceBuffer, start: number, end: number) {
   removals.push([start, end]);
-  if (removalDelay === 0) remove.call(this, start, end);
+  if (heldRemovals) heldRemovals.push(this);
+  else if (removalDelay === 0) remove.call(this, start, end);
   else setTimeout(() => remove.call(this, start, end), removalDelay);
 };
+
+const addSourceBuffer = MediaSource.prototype.addSourceBuffer;
+const askedOf = new WeakMap<MediaSource, number>();
+/** The most SourceBuffers one MediaSource was asked for, whether or not they were made. */
+let buffersAsked = 0;
+MediaSource.prototype.addSourceBuffer = function (this: MediaSource, type: string) {
+  const asked = (askedOf.get(this) ?? 0) + 1;
+  askedOf.set(this, asked);
+  buffersAsked = Math.max(buffersAsked, asked);
+  return addSourceBuffer.call(this, type);
+};
+
+/**
+ * One file read held back: its bytes are read at once (`taken` settles then), and handed
+ * over only when let go. `done` settles once everything that waited on the read has run.
+ */
+function holdRead(path: string) {
+  const readBlob = storage.readBlob.bind(storage);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let took: () => void = () => {};
+  const taken = new Promise<void>((resolve) => (took = resolve));
+  let finished: () => void = () => {};
+  const done = new Promise<void>((resolve) => (finished = resolve));
+  storage.readBlob = async (asked) => {
+    if (asked !== path) return readBlob(asked);
+    storage.readBlob = readBlob;
+    const bytes = await (await readBlob(asked)).arrayBuffer();
+    took();
+    await released;
+    // A task after the read: every continuation waiting on it has run by then.
+    setTimeout(finished, 0);
+    return new Blob([bytes]);
+  };
+  return { release, taken, done };
+}
+
+let heldRead: ReturnType<typeof holdRead> | null = null;
 
 async function until(done: () => boolean, what: string | (() => string)): Promise<void> {
   const deadline = performance.now() + 10_000;
@@ -88,6 +139,12 @@ export const streamHarness = {
       stopFirst?: boolean;
       /** Ms each SourceBuffer removal waits before it begins. */
       removalDelay?: number;
+      /** The read-ahead's file read is held until `streamReleaseRead`; no wait for its frames. */
+      holdReadAhead?: boolean;
+      /** The read-ahead file is stored anew from this fixture while its read is held. */
+      replaceReadAhead?: string;
+      /** Removals never begin; `streamFailRemovals` makes each one fail. */
+      holdRemovals?: boolean;
     } = {},
   ): Promise<string[]> {
     await run?.player.release();
@@ -96,6 +153,8 @@ export const streamHarness = {
     appends = 0;
     removals = [];
     removalDelay = options.removalDelay ?? 0;
+    heldRemovals = options.holdRemovals ? [] : null;
+    buffersAsked = 0;
     faults = options.faults
       ? { calls: new Set(options.faults.calls), name: options.faults.name }
       : null;
@@ -119,8 +178,20 @@ export const streamHarness = {
     elements[0]?.addEventListener('playing', () => note('playing'));
 
     if (options.prepared !== undefined) {
-      player.prepare(paths[options.prepared]!);
-      await until(() => ranges(elements[0]!).length > 0, 'the read-ahead file in the buffer');
+      const path = paths[options.prepared]!;
+      const held = options.holdReadAhead || options.replaceReadAhead ? holdRead(path) : null;
+      heldRead = held;
+      // The idle stream revokes its address once open: only then does it read ahead itself.
+      await until(() => liveUrls.size === 0, 'the idle stream open');
+      player.prepare(path);
+      if (options.replaceReadAhead) {
+        await held?.taken;
+        await storage.writeBytes(path, await fixtureBytes(options.replaceReadAhead));
+        held?.release();
+        await held?.done;
+      } else if (!held) {
+        await until(() => ranges(elements[0]!).length > 0, 'the read-ahead file in the buffer');
+      }
     }
     if (options.stopFirst) {
       await player.stop();
@@ -150,6 +221,19 @@ export const streamHarness = {
     );
   },
 
+  /** Lets the held read end, and waits until what waited on it has run. */
+  async streamReleaseRead(): Promise<void> {
+    heldRead?.release();
+    await heldRead?.done;
+  },
+
+  /** Each removal held so far fails, as a SourceBuffer reports it; later ones run. */
+  streamFailRemovals(): void {
+    const held = heldRemovals ?? [];
+    heldRemovals = null;
+    for (const buffer of held) buffer.dispatchEvent(new Event('error'));
+  },
+
   streamState() {
     const { log, elements, samples, waiting } = current();
     const element = elements[0]!;
@@ -166,6 +250,7 @@ export const streamHarness = {
       appends,
       appendsAtOpen,
       removals,
+      buffersAsked,
     };
   },
 

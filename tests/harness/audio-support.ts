@@ -37,6 +37,13 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+/** The bytes of a fixture the test made. */
+export async function fixtureBytes(name: string): Promise<Uint8Array> {
+  const response = await fetch(`/tests/fixtures/audio/${name}`);
+  if (!response.ok) throw new Error(`fixture ${name}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /** Empties OPFS, stores the named fixtures as ayahs 1, 2, … of one sura; returns their paths. */
 export async function install(names: string[], broken: string[] = []): Promise<string[]> {
   await wipeOriginFiles();
@@ -44,9 +51,7 @@ export async function install(names: string[], broken: string[] = []): Promise<s
   const paths: string[] = [];
   for (const name of names) {
     const path = `${SURA_FOLDER}/001${String(paths.length + 1).padStart(3, '0')}.mp3`;
-    const response = await fetch(`/tests/fixtures/audio/${name}`);
-    if (!response.ok) throw new Error(`fixture ${name}: HTTP ${response.status}`);
-    await storage.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+    await storage.writeBytes(path, await fixtureBytes(name));
     paths.push(path);
   }
   for (const name of broken) {

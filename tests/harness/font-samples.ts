@@ -9,9 +9,9 @@ export interface FontSample {
 }
 
 // Ayah 2:72 as the shipped database holds it, character for character (the check page's test
-// compares them): its Arabic holds both rare characters of the verse text, U+2009 (thin space)
-// and U+065E.
-const ayah = 'وَإِذۡ قَتَلۡتُمۡ نَفۡسٗا فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ وَٱللَّهُ مُخۡرِج\u065E مَّا كُنتُمۡ تَكۡتُمُونَ';
+// compares them): its Arabic holds rare characters of the verse text, U+2009 (thin space) and
+// the open tanween U+08F0 and U+08F1.
+const ayah = 'وَإِذۡ قَتَلۡتُمۡ نَفۡس\u08F0ا فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ وَٱللَّهُ مُخۡرِج\u08F1 مَّا كُنتُمۡ تَكۡتُمُونَ';
 
 export const fontSamples: readonly FontSample[] = [
   { family: 'Noor-e-huda', fontName: 'Scheherazade New', dir: 'rtl', text: ayah },

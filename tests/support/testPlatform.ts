@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { clearAppState } from '../../src/controller/appState';
 import { DBController } from '../../src/controller/DBController';
 import { FolderAssetBundle } from '../../src/platform/assets/node';
 import { createFakeAudio, type FakeAudioFactory } from '../../src/platform/audio/node';
@@ -123,6 +124,7 @@ const FIRST_VALUES = [StaticDatas, StaticAudioPlayer, DBController].map(
  * its first value, whatever fields they have, and the settings at their defaults.
  */
 export function resetGlobalState(): void {
+  clearAppState();
   for (const [holder, fields] of FIRST_VALUES) {
     for (const [name, value] of fields) Reflect.set(holder, name, fresh(value));
   }

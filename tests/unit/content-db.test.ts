@@ -131,9 +131,16 @@ describe('the generated content database', () => {
     expect(verses).toEqual(expected);
   });
 
-  it('keeps the source texts: Arabic and English as shipped, Bengali only repaired', () => {
+  it('keeps the source texts: English as shipped, Arabic with standard open tanween, Bengali only repaired', () => {
     const verses = rows('SELECT arabic_indopak, bn_kora, en_lumo FROM quran_verses ORDER BY rowid');
-    const arabic = source('en').flatMap((c) => c.verses.map((v) => v.text));
+    const openTanween: Record<string, string> = {
+      '\u0657': '\u08F0',
+      '\u065E': '\u08F1',
+      '\u0656': '\u08F2',
+    };
+    const arabic = source('en').flatMap((c) =>
+      c.verses.map((v) => v.text.replace(/[\u0656\u0657\u065E]/gu, (m) => openTanween[m] ?? m)),
+    );
     const english = source('en').flatMap((c) => c.verses.map((v) => v.translation));
     expect(verses.map((v) => v.arabic_indopak)).toEqual(arabic);
     expect(verses.map((v) => v.en_lumo)).toEqual(english);
@@ -228,7 +235,7 @@ describe('the generated content database', () => {
   });
 
   it('records the content version the app expects, so installed copies are refreshed', () => {
-    expect(APP_DB_VERSION).toBe(3);
+    expect(APP_DB_VERSION).toBe(4);
     expect(rows('SELECT name, value FROM app_data')).toEqual([
       { name: 'db_version', value: String(APP_DB_VERSION) },
     ]);

@@ -1,3 +1,6 @@
+import { mp3Fault } from '../audio/stream/mp3File';
+import { DamagedAudioError } from './port';
+
 /** Bytes enough to tell an MP3's start: an ID3 tag needs three, a frame header two. */
 export const MP3_HEAD_LENGTH = 3;
 
@@ -20,4 +23,13 @@ export function looksLikeMp3(head: Uint8Array): boolean {
   const version = (second >> 3) & 0b11;
   const layer = (second >> 1) & 0b11;
   return version !== 0b01 && layer !== 0b00;
+}
+
+/**
+ * Throws unless a complete body is a whole MP3: the same frame scan the stream player makes,
+ * so a file it would find no sound in, or whose end is missing, is never kept.
+ */
+export function checkWholeMp3(url: string, body: Uint8Array): void {
+  const fault = mp3Fault(body);
+  if (fault) throw new DamagedAudioError(url, fault);
 }

@@ -1,10 +1,9 @@
 import type { StorageQuota } from '../quota/port';
 import { NO_RESERVE, type SpaceReserve } from '../reserve/port';
-import { StorageError } from '../storage/errors';
+import { isOutOfSpace, StorageError } from '../storage/errors';
 import type { SharedStorage } from '../storage/port';
-import { isAudioContentType, looksLikeMp3 } from './audioBody';
+import { checkWholeMp3, isAudioContentType, looksLikeMp3 } from './audioBody';
 import {
-  ConnectionError,
   DownloadCancelledError,
   HttpStatusError,
   NotAudioError,
@@ -14,6 +13,7 @@ import {
   type CancelToken,
   type HttpDownloader,
 } from './port';
+import { idleLimited, STALL_TIMEOUT_MS } from './idleLimit';
 import { spaceShortfall } from './spaceMargin';
 import { saveBody } from './transfer';
 
@@ -24,9 +24,6 @@ export type FetchFunction = (
 
 /** A size question must not hold up the confirmation for long. */
 export const HEAD_TIMEOUT_MS = 5_000;
-
-/** How long a transfer may go without a byte before it counts as stalled. */
-export const STALL_TIMEOUT_MS = 30_000;
 
 export interface DownloaderOptions {
   /** Asked before each transfer, which does not start when the space left is too small. */
@@ -75,9 +72,8 @@ function whenCancelled(token: CancelToken): { promise: Promise<never>; dispose()
 }
 
 /**
- * Each wait for the network races the cancel and its own idle timer; a stall also aborts
- * the request, so its connection is let go. Any other failure of the wait is the
- * connection's.
+ * Each wait for the network races the cancel and its own idle timer (`idleLimited`); a
+ * failure that the cancel caused is the cancel.
  */
 function networkWaits(
   url: string,
@@ -86,25 +82,15 @@ function networkWaits(
   stall: AbortController,
   idleMs: number,
 ) {
+  const limited = idleLimited(url, idleMs, stall);
   return async <T>(wait: Promise<T>): Promise<T> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const idle = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new StalledTransferError(url, idleMs);
-        reject(error);
-        stall.abort(error);
-      }, idleMs);
-    });
     try {
-      return await Promise.race([wait, cancelled, idle]);
+      return await Promise.race([limited(wait), cancelled]);
     } catch (error) {
-      if (error instanceof DownloadCancelledError || error instanceof StalledTransferError) {
-        throw error;
+      if (token.cancelled && !(error instanceof StalledTransferError)) {
+        throw cancellationOf(token);
       }
-      if (token.cancelled) throw cancellationOf(token);
-      throw new ConnectionError(`The connection for ${url} failed`, { cause: error });
-    } finally {
-      clearTimeout(timer);
+      throw error;
     }
   };
 }
@@ -116,13 +102,6 @@ function totalLength(response: Response): number {
   const header = response.headers.get('content-length');
   if (header === null || !/^\d+$/.test(header.trim())) return -1;
   return Number(header);
-}
-
-/** A refused write for want of space: the browser's QuotaExceededError, or Node's ENOSPC. */
-function isOutOfSpace(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || code === 'ENOSPC';
 }
 
 /**
@@ -246,6 +225,7 @@ export function createFetchDownloader(
         checkHead(head) {
           if (!looksLikeMp3(head)) throw new NotAudioError(url, 'its first bytes are not MP3');
         },
+        checkBody: (body) => checkWholeMp3(url, body),
         onProgress,
         onBodyReceived,
         throwIfWritesStopped() {

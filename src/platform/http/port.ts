@@ -54,6 +54,24 @@ export class NotAudioError extends Error {
   }
 }
 
+/**
+ * The body started as an MP3 but is not a whole one: no sound frame after its ID3 tag, or a
+ * last frame cut short (a body with no length that ended early).
+ */
+export class DamagedAudioError extends Error {
+  constructor(
+    readonly url: string,
+    readonly fault: 'no-frames' | 'cut-short',
+  ) {
+    super(
+      fault === 'no-frames'
+        ? `No MPEG audio frames in ${url}`
+        : `The last MPEG audio frame of ${url} is cut short`,
+    );
+    this.name = 'DamagedAudioError';
+  }
+}
+
 /** Not started: the free space is below the margin kept for the rest of the device. */
 export class StorageMarginError extends Error {
   constructor(

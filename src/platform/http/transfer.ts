@@ -29,6 +29,8 @@ export interface TransferHooks {
   throwIfCancelled(): void;
   /** Throws when the body's first bytes show it is not what was asked for. */
   checkHead(head: Uint8Array): void;
+  /** Throws when the complete body is not what was asked for; nothing is then kept. */
+  checkBody(body: Uint8Array): void;
   onProgress(received: number, total: number): void;
   /** Every byte of the body is in memory; what is left is the write. */
   onBodyReceived?(): void;
@@ -64,8 +66,8 @@ type Writing = <T>(step: () => Promise<T>) => Promise<T>;
 /** Where the received chunks go until the file is complete. */
 interface BodySink {
   write(chunk: Uint8Array): Promise<void>;
-  /** The body is complete: the temporary file is to be whole and closed. */
-  finish(): Promise<void>;
+  /** The body is complete: the temporary file is to be whole, closed and pass `check`. */
+  finish(check: (body: Uint8Array) => void): Promise<void>;
   /** Drops what was written; the temporary file is removed after it. */
   abort(): Promise<void>;
 }
@@ -81,9 +83,11 @@ async function streamedSink(
   let closed = false;
   return {
     write: (chunk) => writing(() => file.write(chunk)),
-    async finish() {
+    async finish(check) {
       await writing(() => file.close());
       closed = true;
+      // Too large to have been held: read back once, for the check alone.
+      check(await storage.readBytes(partialPath));
     },
     abort: () => (closed ? Promise.resolve() : file.abort()),
   };
@@ -111,8 +115,9 @@ function heldSink(
       length += chunk.byteLength;
       return Promise.resolve();
     },
-    async finish() {
+    async finish(check) {
       onBodyReceived();
+      check(body.subarray(0, length));
       await writing(() => storage.createDirectory(PARTIAL_DOWNLOADS_DIR, { recursive: true }));
       await writing(() => storage.writeBytes(partialPath, body.subarray(0, length)));
     },
@@ -124,8 +129,9 @@ function heldSink(
  * Writes a response body to a temporary file, reporting after each chunk, then moves the
  * complete file to `targetPath`. A body of a known length up to HELD_BODY_LIMIT is held in
  * memory and written once complete; a larger one is written chunk by chunk. Nothing is
- * written before the first bytes have passed `checkHead`. On any failure the temporary file
- * is removed and the target is left as it was.
+ * written before the first bytes have passed `checkHead`, and nothing is moved into place
+ * before the whole body has passed `checkBody`. On any failure the temporary file is removed
+ * and the target is left as it was.
  */
 export async function saveBody(
   storage: SharedStorage,
@@ -187,7 +193,7 @@ export async function saveBody(
     if (total >= 0 && received < total) {
       throw new ConnectionError(`Transfer ended after ${received} of ${total} bytes`);
     }
-    await file.finish();
+    await file.finish(hooks.checkBody);
     sink = null;
     await writing(() => storage.createDirectory(folderOf(targetPath), { recursive: true }));
     await writing(() => storage.moveFile(partialPath, targetPath));

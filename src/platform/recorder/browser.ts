@@ -100,6 +100,31 @@ class BrowserRecording implements Recording {
     return recording;
   }
 
+  get mimeType(): string {
+    return this.recorder.mimeType || this.chunks[0]?.type || 'audio/webm';
+  }
+
+  soFar(): Promise<RecordedSound> {
+    if (this.recorder.state !== 'recording') return this.sound();
+    // The piece under way is handed over first, so the sound reaches up to now.
+    return new Promise((resolve, reject) => {
+      this.recorder.addEventListener(
+        'dataavailable',
+        () => void this.sound().then(resolve, reject),
+        {
+          once: true,
+        },
+      );
+      this.recorder.requestData();
+    });
+  }
+
+  private async sound(): Promise<RecordedSound> {
+    const mimeType = this.mimeType;
+    const buffer = await new Blob(this.chunks, { type: mimeType }).arrayBuffer();
+    return { bytes: new Uint8Array(buffer), mimeType };
+  }
+
   level(): number {
     this.analyser.getFloatTimeDomainData(this.samples);
     let sum = 0;
@@ -110,16 +135,9 @@ class BrowserRecording implements Recording {
 
   stop(): Promise<RecordedSound> {
     this.stopped ??= new Promise<RecordedSound>((resolve) => {
-      this.recorder.addEventListener(
-        'stop',
-        () => {
-          const mimeType = this.recorder.mimeType || this.chunks[0]?.type || 'audio/webm';
-          void new Blob(this.chunks, { type: mimeType })
-            .arrayBuffer()
-            .then((buffer) => resolve({ bytes: new Uint8Array(buffer), mimeType }));
-        },
-        { once: true },
-      );
+      this.recorder.addEventListener('stop', () => void this.sound().then(resolve), {
+        once: true,
+      });
       if (this.recorder.state === 'inactive') this.recorder.dispatchEvent(new Event('stop'));
       else this.recorder.stop();
     }).finally(() => {

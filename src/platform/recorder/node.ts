@@ -30,7 +30,9 @@ export class ScriptedRecorder implements MicrophoneRecorder {
     const sound = this.sound;
     let stopped: Promise<RecordedSound> | null = null;
     return {
+      mimeType: sound.mimeType,
       level: () => this.level,
+      soFar: async () => sound,
       stop: () =>
         (stopped ??= Promise.resolve().then(() => {
           this.running--;

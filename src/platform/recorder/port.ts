@@ -14,8 +14,12 @@ export interface RecordedSound {
 
 /** A recording under way. */
 export interface Recording {
+  /** The media type it records in. */
+  readonly mimeType: string;
   /** How loud the sound coming in is now, from 0 (silence) to 1. */
   level(): number;
+  /** All that has been recorded up to now, while the recording goes on. */
+  soFar(): Promise<RecordedSound>;
   /** Ends the recording and releases the microphone; completes with all that was recorded. */
   stop(): Promise<RecordedSound>;
 }

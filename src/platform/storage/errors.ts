@@ -29,3 +29,10 @@ export const fileInTheWay = (path: string): StorageError =>
 
 export const rootIsPermanent = (path: string): StorageError =>
   new StorageError('InvalidModificationError', `The storage root cannot be removed: ${path}`, path);
+
+/** A refused write for want of space: the browser's QuotaExceededError, or Node's ENOSPC. */
+export function isOutOfSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 'ENOSPC';
+}

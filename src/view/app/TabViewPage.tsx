@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../toolkit/assetUrl';
@@ -10,7 +10,6 @@ import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
-import { useRedraw } from '../toolkit/useRedraw';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -29,30 +28,26 @@ const TABS: readonly SwipeTab[] = [
   { label: 'Fav', icon: assetUrl('assets/icons/favourites.png') },
 ];
 
+/**
+ * The home screen's reload, which the backup screen calls after an import: nothing is left
+ * for it to do, since the tabs follow the plans and favourites they show.
+ */
+const reloadState = (): void => undefined;
+
 /** The home screen: the header with search and settings, and the four swipeable tabs. */
 export function TabViewPage() {
   const navigator = useNavigator();
-  // Coming back on top redraws the tabs, so a favourite changed on the reading screen never
-  // leaves a stale row behind.
+  // Coming back on top redraws the tabs, so that what they show without subscribing (such as
+  // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  const redraw = useRedraw();
   const [, setSelectedTab] = useState(0);
-
-  /** Redraws the home screen and its tabs from the global state; the settings screen keeps it. */
-  const reloadState = useCallback(() => redraw(), [redraw]);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => {
-    void navigator.push(<SearchListPage />);
-    reloadState();
-  };
+  const openSearch = () => void navigator.push(<SearchListPage />);
 
-  const openSettings = () => {
-    void navigator.push(<SettingsPage callBack={reloadState} />);
-    reloadState();
-  };
+  const openSettings = () => void navigator.push(<SettingsPage callBack={reloadState} />);
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>

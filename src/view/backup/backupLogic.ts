@@ -1,10 +1,12 @@
+import { favourites, plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import type { Bookmark } from '../../model/Bookmark';
 import { BookmarkList } from '../../model/BookmarkList';
 import { RecordFieldError } from '../../model/fields';
-import type { Plan } from '../../model/Plan';
+import { Plan } from '../../model/Plan';
 import { PlanList } from '../../model/PlanList';
+import { cleanPlanName } from '../../model/planName';
 import {
   BACKUP_TEXT_MAX_LENGTH,
   ImpossibleRecordError,
@@ -27,25 +29,35 @@ export const BOOKMARKS_BACKUP_PATH = `${DOWNLOAD_FOLDER}${APP_WORD}_bookmarks.db
 export interface BackupKind<R extends Plan | Bookmark> {
   readonly path: string;
   readonly exportedNotice: string;
+  /** What a refusal calls a file of this kind and one of its records: "plans backup", "Plan". */
+  readonly fileWord: string;
+  readonly recordWord: string;
   /** Only the favourites export writes its text to the console. */
   readonly logsExport: boolean;
   /** The in-memory list, read at call time (start-up replaces the array). */
-  records(): R[];
+  records(): readonly R[];
+  /** Adds records just stored to the in-memory list, after those it holds. */
+  addStored(records: readonly R[]): void;
   encode(records: readonly R[]): string;
   decode(json: unknown): R[];
   /** The record's numeric members, for the range check. */
   numbers(record: R): Record<string, number | undefined>;
   /** Why the record cannot exist (a sura, page or ayah that is not there), or null. */
   problem(record: R, ayahCount: AyahCount): string | null;
+  /** Records with the same key are one: a repeat, in the file or of one already here, is not stored. */
+  key?(record: R): string;
 }
 
 export const planBackup: BackupKind<Plan> = {
   path: PLANS_BACKUP_PATH,
   exportedNotice: 'Plan Exported to Downloads folder',
+  fileWord: 'plans backup',
+  recordWord: 'Plan',
   logsExport: false,
   records: () => StaticDatas.plans,
+  addStored: (records) => plans.appendAll(records),
   encode: (plans) => JSON.stringify(new PlanList([...plans]).toJson()),
-  decode: (json) => PlanList.fromJson(json).plans,
+  decode: (json) => PlanList.fromJson(json).plans.map(withCleanName),
   numbers: (plan) => ({
     id: plan.id,
     sura_id: plan.suraId,
@@ -58,13 +70,28 @@ export const planBackup: BackupKind<Plan> = {
 export const bookmarkBackup: BackupKind<Bookmark> = {
   path: BOOKMARKS_BACKUP_PATH,
   exportedNotice: 'Bookmark Exported to Downloads folder',
+  fileWord: 'bookmark backup',
+  recordWord: 'Bookmark',
   logsExport: true,
   records: () => StaticDatas.bookmarks,
+  addStored: (records) => favourites.appendAll(records),
   encode: (bookmarks) => JSON.stringify(new BookmarkList([...bookmarks]).toJson()),
   decode: (json) => BookmarkList.fromJson(json).bookmarks,
   numbers: (bookmark) => ({ id: bookmark.id, name: bookmark.name, type: bookmark.type }),
   problem: bookmarkProblem,
+  key: (bookmark) => `${bookmark.type}:${bookmark.name}`,
 };
+
+/**
+ * The plan with its name as the editor would store it. A name that is nothing once cleaned
+ * (an older version stored empty names) becomes its sura's, as a proposed lesson is named.
+ */
+function withCleanName(plan: Plan): Plan {
+  const name =
+    cleanPlanName(plan.name) ||
+    (StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? `Sura ${plan.suraId}`);
+  return name === plan.name ? plan : new Plan({ ...plan, name });
+}
 
 /**
  * Writes the current list to its backup file. The write is started, not waited for: the
@@ -100,8 +127,9 @@ export function startWrite(path: string, text: string): Promise<void> {
  *
  * Everything before the store step only reads, and the store step is one transaction,
  * so a bad file or a failed insert changes nothing in memory or in the database; such a
- * failure ends the import and is passed on, without a notice and without the reload.
- * Once the records are stored nothing may fail, or memory would lack what the database holds.
+ * failure ends the import and is passed on, without the reload. A refused file also says
+ * why in a notice. Once the records are stored nothing may fail, or memory would lack what
+ * the database holds.
  */
 export async function importBackup<R extends Plan | Bookmark>(
   kind: BackupKind<R>,
@@ -109,21 +137,44 @@ export async function importBackup<R extends Plan | Bookmark>(
 ): Promise<void> {
   const chosen = await chooseBackupFile(reload);
   if (chosen === null) return;
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
-  const json = JSON.parse(text) as unknown;
-  const records = kind.decode(json);
-  checkPossible(kind, json, records);
+  let text: string;
+  let records: R[];
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
+    const json = JSON.parse(text) as unknown;
+    records = kind.decode(json);
+    checkPossible(kind, json, records);
+  } catch (error) {
+    const reason =
+      error instanceof ImpossibleRecordError
+        ? error.message
+        : `This file is not a ${kind.fileWord}.`;
+    StaticDatas.showToast(`Nothing imported. ${reason}`);
+    throw error;
+  }
+  records = withoutRepeats(kind, records);
 
   const ids = await new DBController().saveAll(records);
-  const list = kind.records();
-  // One by one: spreading 150,000 records into one call overflows the stack.
   records.forEach((record, index) => {
     record.id = ids[index];
-    list.push(record);
   });
+  kind.addStored(records);
   afterStoring(() => StaticDatas.showToast('Importing Successful'));
   afterStoring(() => Helper.myPrint(text));
   afterStoring(reload);
+}
+
+/** The records but those whose key one before them, or one already here, has. */
+function withoutRepeats<R extends Plan | Bookmark>(kind: BackupKind<R>, records: R[]): R[] {
+  const { key } = kind;
+  if (!key) return records;
+  const seen = new Set(kind.records().map((record) => key(record)));
+  return records.filter((record) => {
+    const k = key(record);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
 }
 
 /**
@@ -157,7 +208,7 @@ function checkPossible<R extends Plan | Bookmark>(
   const long = overlongTextLength(json, BACKUP_TEXT_MAX_LENGTH);
   if (long !== null) {
     throw new ImpossibleRecordError(
-      `The backup holds a text of ${long} characters (at most ${BACKUP_TEXT_MAX_LENGTH})`,
+      `The file holds a text of ${long} characters; at most ${BACKUP_TEXT_MAX_LENGTH} are taken.`,
     );
   }
   const ayahCounts = new Map(StaticDatas.suras.map((sura) => [sura.id, sura.ayatCount]));
@@ -166,7 +217,7 @@ function checkPossible<R extends Plan | Bookmark>(
     checkStorable(kind.numbers(record));
     const problem = kind.problem(record, ayahCount);
     if (problem !== null) {
-      throw new ImpossibleRecordError(`Record ${index + 1} of the backup cannot be: ${problem}`);
+      throw new ImpossibleRecordError(`${kind.recordWord} ${index + 1} of the file: ${problem}.`);
     }
   });
 }

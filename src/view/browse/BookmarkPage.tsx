@@ -1,4 +1,3 @@
-import { StaticDatas } from '../../StaticDatas';
 import { Disc, TabList } from './browseParts';
 import {
   favouriteReading,
@@ -8,20 +7,20 @@ import {
 } from './favouritesList';
 import { readingScreen } from '../reading';
 import { useNavigator } from '../toolkit';
+import { useContent, useFavourites } from '../toolkit/useAppState';
 
 /** The fourth tab: the favourites, suras and pages mixed, in the order they were added. */
 export function BookmarkPage() {
   const navigator = useNavigator();
-  const rows = favouriteRows(StaticDatas.bookmarks, StaticDatas.suraRealSerialToNameMap);
+  const { suras, suraNames } = useContent();
+  const rows = favouriteRows(useFavourites(), suraNames);
 
   const makeRow = (row: FavouriteRow) => (
     <button
       type="button"
       className="browse-row browse-row__open"
       data-testid="favourite-row"
-      onClick={() =>
-        void navigator.push(readingScreen(favouriteReading(row.bookmark, StaticDatas.suras)))
-      }
+      onClick={() => void navigator.push(readingScreen(favouriteReading(row.bookmark, suras)))}
     >
       <Disc>{row.position}</Disc>
       <span className="browse-row__texts">

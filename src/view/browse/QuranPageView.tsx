@@ -8,17 +8,22 @@ import { pageRowTexts } from './rowTexts';
 import { PageRevisionMenu } from '../revisionBook';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
+import { useContent, useFavourites } from '../toolkit/useAppState';
 
 /** The second tab: every printed page, where it starts and its para; a tap opens the page. */
 export function QuranPageView() {
   const navigator = useNavigator();
+  const { pages, suraNames } = useContent();
+  // Each row's button shows whether its page is a favourite now, whoever changed it.
+  useFavourites();
+  // The toggles' own redraw: a row's button is busy while its change is being stored.
   const redraw = useRedraw();
   const [toggles] = useState(() => new FavouriteToggles(redraw));
 
   const makeRow = (page: QuranPage) => {
     const pageNumber = page.pageNumber ?? -1;
     const found = StaticDatas.pageExistsInFavourite(pageNumber);
-    const texts = pageRowTexts(page, StaticDatas.suraRealSerialToNameMap);
+    const texts = pageRowTexts(page, suraNames);
     return (
       <div
         className="browse-row browse-row--three-lines"
@@ -50,12 +55,5 @@ export function QuranPageView() {
     );
   };
 
-  return (
-    <TabList
-      items={StaticDatas.pages}
-      renderRow={makeRow}
-      estimateRowHeight={93}
-      aria-label="Pages"
-    />
-  );
+  return <TabList items={pages} renderRow={makeRow} estimateRowHeight={93} aria-label="Pages" />;
 }

@@ -1,7 +1,6 @@
 import { useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import type { AyahHit } from '../../controller/AyahSearch';
 import type { Sura } from '../../model/Sura';
-import { StaticDatas } from '../../StaticDatas';
 import { ArabicName } from './browseParts';
 import { browseLook } from '../shared/browseLook';
 import { ArrowForwardIcon, CloseIcon, NextIcon, SearchIcon } from '../toolkit/icons';
@@ -22,6 +21,7 @@ import { SnippetText } from './SnippetText';
 import { SearchScreenState, type SearchRow } from './searchScreenState';
 import { IconButton, TextField, VirtualList, useCloseScreen, useNavigator } from '../toolkit';
 import './SearchListPage.css';
+import { useContent } from '../toolkit/useAppState';
 
 /** About two lines of snippet under the place; a close guess keeps the first draw small. */
 const HIT_ROW_HEIGHT = 110;
@@ -45,7 +45,8 @@ export function SearchListPage() {
   const close = useCloseScreen();
   const [state] = useState(() => new SearchScreenState());
   useSyncExternalStore(state.subscribe, state.version);
-  const rows = state.rows(StaticDatas.suras, StaticDatas.pages);
+  const { suras, pages } = useContent();
+  const rows = state.rows(suras, pages);
 
   // The reading screen takes this screen's place: back from it returns to the home screen.
   const open = (request: ReadingRequest) => void navigator.replace(readingScreen(request));

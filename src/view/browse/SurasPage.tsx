@@ -7,10 +7,15 @@ import { readingScreen, suraReading } from '../reading';
 import { suraRowTexts } from './rowTexts';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
+import { useContent, useFavourites } from '../toolkit/useAppState';
 
 /** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
 export function SurasPage() {
   const navigator = useNavigator();
+  const { suras } = useContent();
+  // Each row's button shows whether its sura is a favourite now, whoever changed it.
+  useFavourites();
+  // The toggles' own redraw: a row's button is busy while its change is being stored.
   const redraw = useRedraw();
   // Kept from when the list was made: the line beside each favourite button.
   const [textColor] = useState(() => StaticDatas.appTextColor);
@@ -47,12 +52,5 @@ export function SurasPage() {
     );
   };
 
-  return (
-    <TabList
-      items={StaticDatas.suras}
-      renderRow={makeRow}
-      estimateRowHeight={81}
-      aria-label="Suras"
-    />
-  );
+  return <TabList items={suras} renderRow={makeRow} estimateRowHeight={81} aria-label="Suras" />;
 }

@@ -1,5 +1,6 @@
 import {
   ConnectionError,
+  DamagedAudioError,
   HttpStatusError,
   NotAudioError,
   StalledTransferError,
@@ -24,6 +25,12 @@ export function failureText(error: unknown, path: string): string {
   }
   if (error instanceof ConnectionError) return 'No connection.';
   if (error instanceof StalledTransferError) return 'The server stopped answering.';
+  if (error instanceof DamagedAudioError) {
+    const ayah = ayahOf(path);
+    return error.fault === 'cut-short'
+      ? `The server sent ${ayah} cut short.`
+      : `The server sent ${ayah} with no audio in it.`;
+  }
   if (error instanceof NotAudioError) return 'The server sent something that is not audio.';
   if (error instanceof StorageMarginError) return 'The device is almost out of space.';
   if (error instanceof StorageFullError) return 'The device is out of space.';

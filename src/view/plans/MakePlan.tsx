@@ -34,7 +34,8 @@ export function MakePlan({ planPageRefresh, plan, dimmed = false }: MakePlanProp
           <CloseIcon size={26} />
         </IconButton>
         <h2 id={`${ids.name}-title`} dir="auto" className="make-plan__title">
-          {state.title}
+          {state.titleLead}
+          {state.titleName && <bdi>{state.titleName}</bdi>}
         </h2>
         <hr className="make-plan__divider" />
         <label htmlFor={ids.name} className="make-plan__label">

@@ -15,11 +15,14 @@ import {
 import { readingScreen } from '../reading';
 import { planRevisionEntries } from '../revisionBook';
 import { Fab, PopupMenu, useNavigator } from '../toolkit';
-import { useRedraw } from '../toolkit/useRedraw';
+import { usePlans } from '../toolkit/useAppState';
 import './plans.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
 const MakePlan = lazyScreen(() => import('./MakePlan').then((m) => m.MakePlan));
+
+/** The list follows the plans store: the editor's and the removal's redraw have nothing to do. */
+const myRefresh = (): void => undefined;
 
 /** Three horizontal lines: the row menu's button. */
 function MenuIcon() {
@@ -33,7 +36,7 @@ function MenuIcon() {
 /** The third tab: the memorisation plans, each opening its range on the reading screen. */
 export function PlanPage() {
   const navigator = useNavigator();
-  const myRefresh = useRedraw();
+  const plans = usePlans();
 
   // A new plan's card dims the list behind it; an edited plan's card leaves the list clear.
   const openEditor = (dimmed: boolean) => (plan: Plan) =>
@@ -55,7 +58,7 @@ export function PlanPage() {
 
   const makeRow = (plan: Plan, index: number) => {
     const texts = planRowTexts(plan);
-    const last = index === StaticDatas.plans.length - 1;
+    const last = index === plans.length - 1;
     return (
       <>
         <div className="browse-row plan-row" data-testid="plan-row">
@@ -66,13 +69,9 @@ export function PlanPage() {
           >
             <Disc>{texts.disc}</Disc>
             <span className="browse-row__texts">
-              <span
-                dir="auto"
-                className="plan-row__name browse-bold"
-                style={{ fontFamily: planNameFont() }}
-              >
+              <bdi className="plan-row__name browse-bold" style={{ fontFamily: planNameFont() }}>
                 {texts.title}
-              </span>
+              </bdi>
               <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
             </span>
           </button>
@@ -98,7 +97,7 @@ export function PlanPage() {
   return (
     <div className="plan-page" style={browseLook()}>
       <TabList
-        items={StaticDatas.plans}
+        items={plans}
         renderRow={makeRow}
         estimateRowHeight={77}
         aria-label="Plans"

@@ -1,6 +1,8 @@
+import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Helper } from '../../Helper';
 import { Plan } from '../../model/Plan';
+import { cleanPlanName } from '../../model/planName';
 import { PLAN_NAME_MAX_LENGTH } from '../../model/recordLimits';
 import type { Sura } from '../../model/Sura';
 import { RedrawSignal } from '../../redrawSignal';
@@ -14,6 +16,10 @@ export interface MakePlanProps {
   /** Whether the list behind the card is dimmed (it is for a new plan). */
   dimmed?: boolean;
 }
+
+/** A name of white space or invisible characters alone is no name. */
+export const NO_NAME_NOTICE =
+  'Enter a plan name. Spaces or invisible characters alone are not a name.';
 
 /** A whole number as the reader may type it: decimal, optional sign, blanks around it. */
 export function readWholeNumber(text: string): number | null {
@@ -51,7 +57,10 @@ export class MakePlanState extends RedrawSignal {
   readonly choices: readonly string[];
   /** What the chooser shows for each choice: number, name and ayah count, "67. Al-Mulk (30)". */
   readonly choiceLabels: readonly string[];
-  readonly title: string;
+  /** "Make a plan", or "Edit " before the plan's name as it was when the editor opened. */
+  readonly titleLead: string;
+  /** The name in the title, shown isolated from the words before it; empty for a new plan. */
+  readonly titleName: string;
   /** The sura list as it was when the editor opened; the editor does not follow later changes. */
   private readonly suras: readonly Sura[];
   private saving = false;
@@ -72,7 +81,12 @@ export class MakePlanState extends RedrawSignal {
     this.startText = String(plan.startAyat);
     this.endText = String(plan.endAyat);
     this.chosenName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
-    this.title = plan.id === undefined ? 'Make a plan' : `Edit ${plan.name}`;
+    this.titleLead = plan.id === undefined ? 'Make a plan' : 'Edit ';
+    this.titleName = plan.id === undefined ? '' : plan.name;
+  }
+
+  get title(): string {
+    return this.titleLead + this.titleName;
   }
 
   setPlanName(text: string): void {
@@ -106,8 +120,8 @@ export class MakePlanState extends RedrawSignal {
   }
 
   /**
-   * The checks in their fixed order (the first failing one shows its notice and ends the
-   * attempt), then the store and the in-memory list. A database failure is passed on with
+   * The checks in their fixed order (the name, then the range; the first failing one shows
+   * its notice and ends the attempt), then the store and the in-memory list. A database failure is passed on with
    * the editor left open and the list unchanged. A tap while a save is waiting does nothing,
    * so a double tap cannot store the plan twice.
    */
@@ -126,6 +140,8 @@ export class MakePlanState extends RedrawSignal {
 
   /** The plan the form describes, or null after showing the first failing check's notice. */
   private checkedPlan(): Plan | null {
+    const planName = cleanPlanName(this.planName);
+    if (planName === '') return this.refuse(NO_NAME_NOTICE);
     const sura = this.suras[this.chosenIndex];
     const name = sura?.name ?? '';
     const count = sura?.ayatCount ?? 0;
@@ -139,7 +155,7 @@ export class MakePlanState extends RedrawSignal {
     if (end <= 0 || end > count) return this.refuse(tooFar);
     if (end < start) return this.refuse("Start can't be higher than end.");
     return new Plan({
-      name: this.planName,
+      name: planName,
       suraId: sura?.id ?? 0,
       startAyat: start,
       endAyat: end,
@@ -156,7 +172,7 @@ export class MakePlanState extends RedrawSignal {
     const id = await new DBController().savePlan(plan);
     if (!(id >= 1)) return;
     plan.id = id;
-    StaticDatas.plans.push(plan);
+    plans.append(plan);
     this.props.planPageRefresh();
     Helper.myPrint(`Insert Successful ${id}`);
     this.close();
@@ -166,8 +182,7 @@ export class MakePlanState extends RedrawSignal {
     plan.id = id;
     const changed = await new DBController().updatePlan(plan);
     if (!(changed >= 1)) return;
-    const at = StaticDatas.plans.findIndex((entry) => entry.id === id);
-    if (at >= 0) StaticDatas.plans[at] = plan;
+    plans.replaceWhere((entry) => entry.id === id, plan);
     this.props.planPageRefresh();
     Helper.myPrint(`Edit successful: ${changed}`);
     this.close();

@@ -1,4 +1,5 @@
 import { restorePlanPractice, takePlanPractice } from '../../controller/practiceSettingsStore';
+import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { storePlanHideMode, takePlanHideMode } from '../../controller/recallData';
 import type { HideMode } from '../../recall/hideModes';
@@ -99,9 +100,9 @@ export async function removePlan(plan: Plan, redraw: () => void): Promise<void> 
   await new DBController().deletePlan(plan);
   await lessonPlanRemoved(plan);
   const hideMode = await takePlanHideMode(plan);
-  const at = StaticDatas.plans.indexOf(plan);
+  const at = plans.all().indexOf(plan);
   const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice, hideMode) : null;
-  if (at >= 0) StaticDatas.plans.splice(at, 1);
+  plans.remove(plan);
   forgetPlaceIn(plan);
   redraw();
   Helper.myPrint(MENU_REMOVE);
@@ -135,8 +136,8 @@ class PlanRemoval {
     private readonly practice: string | null,
     private readonly hideMode?: HideMode,
   ) {
-    this.before = StaticDatas.plans[index - 1];
-    this.after = StaticDatas.plans[index + 1];
+    this.before = plans.all()[index - 1];
+    this.after = plans.all()[index + 1];
   }
 
   /** Once only: a second press while the first is stored does nothing. */
@@ -150,7 +151,7 @@ class PlanRemoval {
     copy.id = id;
     await restorePlanPractice(id, this.practice);
     if (this.hideMode) await storePlanHideMode(id, this.hideMode);
-    StaticDatas.plans.splice(this.place(), 0, copy);
+    plans.insertAt(this.place(), copy);
     this.redraw();
   }
 
@@ -159,14 +160,14 @@ class PlanRemoval {
     if (before >= 0) return before + 1;
     const after = indexOfPlan(this.after);
     if (after >= 0) return after;
-    return Math.min(this.index, StaticDatas.plans.length);
+    return Math.min(this.index, plans.all().length);
   }
 }
 
 /** Where a plan stands now; by id, since an edit puts a new record in its place. */
 function indexOfPlan(plan: Plan | undefined): number {
   if (!plan) return -1;
-  return StaticDatas.plans.findIndex((entry) =>
-    plan.id === undefined ? entry === plan : entry.id === plan.id,
-  );
+  return plans
+    .all()
+    .findIndex((entry) => (plan.id === undefined ? entry === plan : entry.id === plan.id));
 }

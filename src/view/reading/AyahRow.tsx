@@ -10,6 +10,7 @@ import { ArabicWords } from '../recall/ArabicWords';
 import { WordsArea } from '../recall/WordsArea';
 import type { WordActions } from '../recall/wordActions';
 import { coverWords } from '../../recall/hideModes';
+import { useSetting } from '../toolkit/useAppState';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -50,6 +51,10 @@ export function AyahRow({
   onReveal,
   words,
 }: AyahRowProps) {
+  const arabicFontFamily = useSetting('arabicFontFamily');
+  const arabicFontSize = useSetting('arabicFontSize');
+  const showTranslation = useSetting('showTranslation');
+  const showTransliteration = useSetting('showTransliteration');
   const reveal = () => onReveal?.(index);
   const own = (action: (index: number) => void) => (event: MouseEvent) => {
     // Handled here, so the row's own tap does not run as well (it would end a loop).
@@ -80,8 +85,8 @@ export function AyahRow({
               lang="ar"
               dir="rtl"
               style={{
-                fontFamily: StaticDatas.arabicFontFamily,
-                fontSize: StaticDatas.arabicFontSize,
+                fontFamily: arabicFontFamily,
+                fontSize: arabicFontSize,
                 color: 'var(--tk-arabic)',
               }}
             >
@@ -151,12 +156,12 @@ export function AyahRow({
           </button>
         </div>
       </div>
-      {StaticDatas.showTransliteration && (
+      {showTransliteration && (
         <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
           <Transliteration ayat={ayat} />
         </CoveredBlock>
       )}
-      {StaticDatas.showTranslation && (
+      {showTranslation && (
         <CoveredBlock covered={cover?.covered} unseen onTap={reveal}>
           <Translation ayat={ayat} />
         </CoveredBlock>

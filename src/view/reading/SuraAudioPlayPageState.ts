@@ -146,6 +146,11 @@ export class SuraAudioPlayPageState extends RedrawSignal {
     });
   }
 
+  /** Completes when the load under way (if any) has run; one asked for meanwhile has started. */
+  async loadDone(): Promise<void> {
+    await this.loading;
+  }
+
   async toggleFavourite(): Promise<void> {
     if (this.type === ReadingType.plan) return;
     if (this.favouriteBookmark) {

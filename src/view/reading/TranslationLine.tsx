@@ -4,6 +4,7 @@ import { TRANSLITERATION, type TranslationLanguage } from '../../model/Translati
 import { StaticDatas } from '../../StaticDatas';
 import { Spinner } from '../toolkit';
 import { chosenTranslation, keptTexts, type ShownText } from './shownTexts';
+import { useSetting } from '../toolkit/useAppState';
 
 /** The face each script reads best in; Chinese takes the phone's own CJK font. */
 export function translationFont(language: TranslationLanguage): string {
@@ -29,6 +30,7 @@ function Line({
   testId: string;
 }) {
   useSyncExternalStore(keptTexts.subscribe, keptTexts.version);
+  const fontSize = useSetting('translationFontSize');
   const text = shown(language, ayat);
   return (
     <p
@@ -37,7 +39,7 @@ function Line({
       data-state={text.state}
       lang={language.code}
       dir={language.dir}
-      style={{ fontFamily: translationFont(language), fontSize: StaticDatas.translationFontSize }}
+      style={{ fontFamily: translationFont(language), fontSize }}
     >
       {text.state === 'shown' && text.text}
       {text.state === 'loading' && <Spinner label={`Loading ${language.name}`} size={24} />}
@@ -47,6 +49,8 @@ function Line({
 
 /** The chosen translation of one ayah. */
 export function Translation({ ayat }: { ayat: Ayat }) {
+  // The choice is read from the setting; subscribing draws the line again when it changes.
+  useSetting('selectedTranslation');
   const language = chosenTranslation();
   return language ? <Line language={language} ayat={ayat} testId="translation" /> : null;
 }

@@ -1,9 +1,14 @@
+import { keepLeftTakes } from '../../controller/leftTakes';
 import {
   deleteTakes,
+  discardDraft,
+  draftTake,
+  keepDraft,
   saveTake,
   takeSound,
   takesOfAyah,
   type StoredTake,
+  type TakeDraft,
 } from '../../controller/recallTakes';
 import {
   MicrophoneUnavailableError,
@@ -11,6 +16,7 @@ import {
   type Recording,
   type TakePlayback,
 } from '../../platform/recorder/port';
+import { StorageFullError } from '../../platform/http/port';
 import { keepsCutTake, LONGEST_TAKE_MS } from '../../recall/takes';
 import { RedrawSignal } from '../../redrawSignal';
 
@@ -29,6 +35,11 @@ export interface TakeRecorderSetup {
 
 export type RecorderPhase = 'idle' | 'starting' | 'recording' | 'saving';
 
+/** How often the sound recorded so far is written to the device while recording. */
+export const KEEP_EVERY_MS = 1000;
+
+export const OUT_OF_SPACE_TEXT = 'The device is out of space.';
+
 const defaultTimer = (run: () => void, ms: number): (() => void) => {
   const id = setTimeout(run, ms);
   return () => clearTimeout(id);
@@ -46,6 +57,10 @@ export class TakeRecorder extends RedrawSignal {
   source: string | undefined;
   takes: StoredTake[] = [];
   private recording: Recording | null = null;
+  private draft: TakeDraft | null = null;
+  /** The write of the sound so far under way: the take's own save waits for it. */
+  private keeping: Promise<void> = Promise.resolve();
+  private cancelKeep: () => void = () => {};
   private startedAt = 0;
   private run = 0;
   private cancelLimit: () => void = () => {};
@@ -89,6 +104,8 @@ export class TakeRecorder extends RedrawSignal {
     this.notify();
     let recording: Recording;
     try {
+      // What a kill cut off is kept first, so it is never taken for this recording's draft.
+      await keepLeftTakes().catch((error: unknown) => this.setup.report(error));
       recording = await this.setup.recorder.start();
     } catch (error) {
       if (run !== this.run) return;
@@ -104,10 +121,12 @@ export class TakeRecorder extends RedrawSignal {
       return;
     }
     this.recording = recording;
+    this.draft = draftTake(source, Date.now(), recording.mimeType);
     this.startedAt = this.now();
     this.phase = 'recording';
     this.setup.pauseRecitation();
     this.cancelLimit = this.setTimer(() => void this.finish(false), LONGEST_TAKE_MS);
+    this.keepSoFarLater(run);
     this.notify();
     await this.reload();
   }
@@ -123,8 +142,12 @@ export class TakeRecorder extends RedrawSignal {
     if (this.phase === 'recording') await this.finish(true);
   }
 
+  /** The screen opened: what a kill cut off is kept before the takes are listed again. */
   open(): void {
     this.gone = false;
+    void keepLeftTakes()
+      .catch((error: unknown) => this.setup.report(error))
+      .then(() => this.reload());
   }
 
   close(): void {
@@ -132,22 +155,43 @@ export class TakeRecorder extends RedrawSignal {
     void this.cut();
   }
 
+  /** Writes the sound so far a while from now, and again after that, while `run` records. */
+  private keepSoFarLater(run: number): void {
+    this.cancelKeep = this.setTimer(() => {
+      const { recording, draft } = this;
+      if (run !== this.run || this.phase !== 'recording' || !recording || !draft) return;
+      const lengthMs = this.now() - this.startedAt;
+      this.keeping = recording
+        .soFar()
+        .then((sound) => keepDraft(draft, sound, lengthMs))
+        // The recording goes on in memory; its stop tries the device again.
+        .catch((error: unknown) => console.warn('The recording so far was not written', error))
+        .then(() => {
+          if (run === this.run && this.phase === 'recording') this.keepSoFarLater(run);
+        });
+    }, KEEP_EVERY_MS);
+  }
+
   private async finish(cut: boolean): Promise<void> {
     const recording = this.recording;
-    const source = this.source;
-    if (!recording || source === undefined) return;
+    const draft = this.draft;
+    if (!recording || !draft) return;
     const run = this.run;
     this.cancelLimit();
+    this.cancelKeep();
     const lengthMs = Math.min(this.now() - this.startedAt, LONGEST_TAKE_MS);
-    const recordedAt = Date.now();
     this.recording = null;
+    this.draft = null;
     this.phase = 'saving';
     this.notify();
     try {
       const sound = await recording.stop();
-      if (!cut || keepsCutTake(lengthMs)) await saveTake(sound, source, lengthMs, recordedAt);
+      await this.keeping;
+      if (!cut || keepsCutTake(lengthMs)) await saveTake(draft, sound, lengthMs);
+      else await discardDraft(draft);
     } catch (error) {
-      this.setup.report(error);
+      if (error instanceof StorageFullError) this.setup.notice(OUT_OF_SPACE_TEXT);
+      else this.setup.report(error);
     }
     if (run !== this.run) return;
     this.phase = 'idle';

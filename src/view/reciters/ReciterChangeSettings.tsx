@@ -3,7 +3,7 @@ import { CurrentReciterHeader, PillButton, ScreenBar } from './audioScreenParts'
 import { reciterLabel } from './reciterTexts';
 import { isShortListed, saveShortList, toggleShortListed } from './shortList';
 import { useCloseScreen } from '../toolkit';
-import { useRedraw } from '../toolkit/useRedraw';
+import { useContent, useShortList } from '../toolkit/useAppState';
 
 export interface ReciterChangeSettingsProps {
   /** The reciter chooser's redraw, called once the list is saved. */
@@ -13,7 +13,9 @@ export interface ReciterChangeSettingsProps {
 /** The short list: every reciter with a checkbox; "Save" stores the list in ticking order. */
 export function ReciterChangeSettings({ callBack }: ReciterChangeSettingsProps) {
   const close = useCloseScreen();
-  const redraw = useRedraw();
+  const { reciters } = useContent();
+  // Each box shows whether its reciter is on the short list now.
+  useShortList();
   const font = { fontFamily: StaticDatas.englishFont };
   const save = () => {
     saveShortList(callBack);
@@ -24,7 +26,7 @@ export function ReciterChangeSettings({ callBack }: ReciterChangeSettingsProps) 
       <ScreenBar title="Select the reciters you most use." titleSize={20} />
       <CurrentReciterHeader />
       <div className="audio-middle" role="list" aria-label="All reciters">
-        {StaticDatas.reciters.map((reciter) => (
+        {reciters.map((reciter) => (
           <div key={reciter.id} role="listitem">
             <label className="short-row">
               <span className="short-row__label" style={font}>
@@ -36,10 +38,7 @@ export function ReciterChangeSettings({ callBack }: ReciterChangeSettingsProps) 
                 checked={isShortListed(reciter)}
                 style={{ accentColor: StaticDatas.COLOR_END }}
                 // The list decides, not the value the box reports.
-                onChange={() => {
-                  toggleShortListed(reciter);
-                  redraw();
-                }}
+                onChange={() => toggleShortListed(reciter)}
               />
             </label>
           </div>

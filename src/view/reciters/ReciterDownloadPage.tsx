@@ -8,6 +8,7 @@ import { DeleteIcon, DownloadIcon, ErrorIcon } from './audioIcons';
 import { ReciterSurasState } from './reciterSurasState';
 import { suraName } from './reciterTexts';
 import { IconButton, VirtualList, useNavigator } from '../toolkit';
+import { useContent } from '../toolkit/useAppState';
 
 export interface ReciterDownloadPageProps {
   reciter: Reciter;
@@ -16,6 +17,7 @@ export interface ReciterDownloadPageProps {
 /** One reciter's suras: fetch or removal per sura, and removal of the whole folder. */
 export function ReciterDownloadPage({ reciter }: ReciterDownloadPageProps) {
   const navigator = useNavigator();
+  const { suras } = useContent();
   const [state] = useState(
     () => new ReciterSurasState(reciter, navigatorAudioManagerScreen(navigator)),
   );
@@ -49,7 +51,7 @@ export function ReciterDownloadPage({ reciter }: ReciterDownloadPageProps) {
         {outcome.kind === 'answer' && (
           <VirtualList
             aria-label="Suras"
-            items={StaticDatas.suras}
+            items={suras}
             estimateRowHeight={56}
             separators={false}
             renderRow={(sura, index) => <SuraRow state={state} sura={sura} index={index} />}

@@ -6,6 +6,7 @@ import { CurrentReciterHeader, ScreenBar } from './audioScreenParts';
 import { reciterLabel } from './reciterTexts';
 import { useNavigator } from '../toolkit';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { useContent, useCurrentReciter } from '../toolkit/useAppState';
 
 const ReciterDownloadPage = lazyScreen(() =>
   import('./ReciterDownloadPage').then((m) => m.ReciterDownloadPage),
@@ -14,6 +15,8 @@ const ReciterDownloadPage = lazyScreen(() =>
 /** Every reciter; a tap opens that reciter's suras. Changes no setting. */
 export function ReciterSelectorForBulkDownloader() {
   const navigator = useNavigator();
+  const { reciters } = useContent();
+  const selected = useCurrentReciter();
   // A reader here is about to open a reciter: its screen's code, and what it lists first,
   // come while they choose.
   useEffect(() => {
@@ -30,9 +33,9 @@ export function ReciterSelectorForBulkDownloader() {
       <ScreenBar title="Select reciter" />
       <CurrentReciterHeader />
       <div className="audio-middle">
-        {StaticDatas.reciters.map((reciter, index) => {
+        {reciters.map((reciter, index) => {
           // The very record held as current, not one that looks the same.
-          const current = reciter === StaticDatas.selectedReciter;
+          const current = reciter === selected;
           return (
             <button
               key={reciter.id}

@@ -9,6 +9,7 @@ import { ReciterChooserState } from './reciterChooserState';
 import { reciterLabel } from './reciterTexts';
 import { IconButton, RadioRow, useCloseScreen, useNavigator } from '../toolkit';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { useShortList } from '../toolkit/useAppState';
 
 const ReciterChangeSettings = lazyScreen(() =>
   import('./ReciterChangeSettings').then((m) => m.ReciterChangeSettings),
@@ -30,6 +31,7 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
     () => new ReciterChooserState(sura, navigatorAudioManagerScreen(navigator)),
   );
   const { check } = state;
+  const shortList = useShortList();
   useSyncExternalStore(check.subscribe, check.version);
   useEffect(() => check.show(), [check]);
   // A group of its own, so no other radio of the page can untick these.
@@ -48,7 +50,7 @@ export function ReciterSelectorPage({ sura }: ReciterSelectorPageProps) {
       <div className="audio-middle">
         {check.outcome.kind === 'answer' ? (
           <div role="radiogroup" aria-label="Reciters">
-            {StaticDatas.selectedReciterList.map((reciter) => (
+            {shortList.map((reciter) => (
               <ChooserRow key={reciter.id} group={group} state={state} reciter={reciter} />
             ))}
           </div>

@@ -3,6 +3,7 @@ import { StaticDatas } from '../../StaticDatas';
 import { BackIcon } from '../toolkit/icons';
 import { IconButton, Spinner, TextButton, useCloseScreen } from '../toolkit';
 import { currentReciterHeader } from './reciterTexts';
+import { useCurrentReciter } from '../toolkit/useAppState';
 import './reciters.css';
 
 interface ScreenBarProps {
@@ -33,6 +34,7 @@ export function ScreenBar({ title, titleSize = 24, centred, actions }: ScreenBar
 
 /** "Current Reciter:" and the current reciter's name, centred in two lines. */
 export function CurrentReciterHeader() {
+  useCurrentReciter();
   return (
     <p className="audio-header" style={{ fontFamily: StaticDatas.englishFont }}>
       {currentReciterHeader()}

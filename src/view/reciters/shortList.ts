@@ -14,10 +14,11 @@ export function isShortListed(reciter: Reciter): boolean {
  */
 export function toggleShortListed(reciter: Reciter): boolean {
   const list = StaticDatas.selectedReciterList;
-  const at = list.indexOf(reciter);
-  if (at >= 0) list.splice(at, 1);
-  else list.push(reciter);
-  const ticked = at < 0;
+  const ticked = !list.includes(reciter);
+  // A new list, so that the screens showing it hear of the change.
+  StaticDatas.selectedReciterList = ticked
+    ? [...list, reciter]
+    : list.filter((listed) => listed !== reciter);
   Helper.myPrint(ticked);
   Helper.myPrint(isShortListed(reciter));
   return ticked;

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StaticDatas } from '../../StaticDatas';
 import { progressOf, type Strength } from '../../revision/progress';
 import { readingScreen, pageReading } from '../reading';
 import { useNavigator } from '../toolkit';
@@ -7,6 +6,7 @@ import { juzRows, juzSummary, STRENGTH_NAMES, type JuzRow } from './progressView
 import { RevisionScreen } from './RevisionScreen';
 import { useRevisionBook } from '../revisionBook';
 import './revision.css';
+import { useContent } from '../toolkit/useAppState';
 
 const LEGEND: readonly Strength[] = ['solid', 'fading', 'not-memorised'];
 
@@ -20,9 +20,10 @@ export function ProgressPage() {
   const navigator = useNavigator();
   const { book } = useRevisionBook();
   const [openJuz, setOpenJuz] = useState<number | null>(null);
+  const { pages } = useContent();
   const today = book.today();
   const summary = progressOf(today.states, today.day);
-  const rows = juzRows(StaticDatas.pages, summary.strengths);
+  const rows = juzRows(pages, summary.strengths);
   const openPage = (page: number) => void navigator.push(readingScreen(pageReading(page)));
 
   return (

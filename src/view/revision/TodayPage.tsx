@@ -205,7 +205,9 @@ function LessonPart({
             data-testid="today-lesson"
             onClick={() => onOpen(lesson.plan)}
           >
-            <span className="revision-entry__title">{texts.lessonText(lesson.plan)}</span>
+            <span className="revision-entry__title">
+              <bdi>{lesson.plan.name}</bdi>: {texts.rangeText(lesson.plan)}
+            </span>
             <span className="revision-entry__detail">{pagesText(lesson.pages)}</span>
           </button>
         </li>

@@ -1,5 +1,7 @@
+import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
 import { Plan } from '../../model/Plan';
+import { isolatedName } from '../../model/planName';
 import type { AyahRange } from '../../revision/records';
 import { StaticDatas } from '../../StaticDatas';
 import type { RevisionBook } from '../revisionBook';
@@ -21,9 +23,9 @@ export async function acceptNext(range: AyahRange, book: RevisionBook): Promise<
   const id = await new DBController().savePlan(plan);
   if (!(id >= 1)) return;
   plan.id = id;
-  StaticDatas.plans.push(plan);
+  plans.append(plan);
   await book.makeCurrentLesson(plan);
-  StaticDatas.showToast(`New lesson: ${plan.name}`);
+  StaticDatas.showToast(`New lesson: ${isolatedName(plan.name)}`);
 }
 
 /** After the editor saved a new plan from the proposal: the plan it added is the lesson. */

@@ -1,4 +1,3 @@
-import type { Plan } from '../../model/Plan';
 import type { QuranPage } from '../../model/QuranPage';
 import type { AyahRange } from '../../revision/records';
 import type { Today, TodayEntry } from '../../revision/today';
@@ -49,10 +48,6 @@ export class TodayTexts {
   /** "Al-Mulk (1-30)". */
   rangeText(range: AyahRange): string {
     return `${this.suraNames.get(range.suraId) ?? `Sura ${range.suraId}`} (${range.startAyat}-${range.endAyat})`;
-  }
-
-  lessonText(plan: Plan): string {
-    return `${plan.name}: ${this.rangeText(plan)}`;
   }
 
   pageTitle(page: number): string {

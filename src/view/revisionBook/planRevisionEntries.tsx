@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Plan } from '../../model/Plan';
+import { isolatedName } from '../../model/planName';
 import { StaticDatas } from '../../StaticDatas';
 import type { PopupMenuItem } from '../toolkit';
 import { revisionBook } from './revisionBook';
@@ -25,7 +26,7 @@ export function planRevisionEntries(
       onSelect: () =>
         void revisionBook()
           .makeCurrentLesson(plan)
-          .then(() => StaticDatas.showToast(`Current lesson: ${plan.name}`))
+          .then(() => StaticDatas.showToast(`Current lesson: ${isolatedName(plan.name)}`))
           .catch(failed),
     },
   ];

@@ -14,6 +14,7 @@ import {
 import type { Plan } from '../../model/Plan';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
+import { settings as storedSettings } from '../../controller/appState';
 import type { Grade } from '../../revision/grades';
 import { gradeLesson, gradeRange, gradePage, type CurrentLesson } from '../../revision/grading';
 import { markInBulk, markMemorised } from '../../revision/marking';
@@ -62,8 +63,8 @@ export class RevisionBook {
         (records) => {
           this.memorised = records.memorised;
           this.log = records.log;
-          this.settings = readRevisionSettings(StaticDatas.prefs);
-          this.lesson = readLesson(StaticDatas.prefs);
+          this.settings = readRevisionSettings(storedSettings);
+          this.lesson = readLesson(storedSettings);
           this.failedLoad = false;
           this.changed();
         },
@@ -139,7 +140,7 @@ export class RevisionBook {
     const graded = gradeLesson(lesson, grade, now, this.mushafPages(), this.memorised);
     const passedAt = graded.lesson.passedAt;
     if (passedAt !== lesson.passedAt && this.lesson) {
-      await writeLesson(StaticDatas.prefs, { planId: this.lesson.planId, passedAt });
+      await writeLesson(storedSettings, { planId: this.lesson.planId, passedAt });
       this.lesson = { planId: this.lesson.planId, passedAt };
     }
     await this.addCards(graded.memorised, graded.reviews);
@@ -161,7 +162,7 @@ export class RevisionBook {
     if (plan.id === undefined) return;
     await this.load();
     const lesson = { planId: plan.id, passedAt: null };
-    await writeLesson(StaticDatas.prefs, lesson);
+    await writeLesson(storedSettings, lesson);
     this.lesson = lesson;
     this.changed();
   }
@@ -170,7 +171,7 @@ export class RevisionBook {
   async planRemoved(plan: Plan): Promise<void> {
     await this.load();
     if (!this.isCurrentLesson(plan)) return;
-    await writeLesson(StaticDatas.prefs, null);
+    await writeLesson(storedSettings, null);
     this.lesson = null;
     this.changed();
   }
@@ -178,7 +179,7 @@ export class RevisionBook {
   async changeSettings(settings: RevisionSettings): Promise<void> {
     await this.load();
     const clamped = revisionSettings(settings);
-    await writeRevisionSettings(StaticDatas.prefs, clamped);
+    await writeRevisionSettings(storedSettings, clamped);
     this.settings = clamped;
     this.changed();
   }

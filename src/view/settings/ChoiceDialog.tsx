@@ -18,8 +18,8 @@ export interface ChoiceOption {
 export interface ChoiceDialogProps {
   title: string;
   options: readonly ChoiceOption[];
-  /** After "Close" or a choice: the settings screen draws again. */
-  onClosed: () => void;
+  /** After "Close" or a choice. */
+  onClosed?: () => void;
 }
 
 /**
@@ -29,7 +29,7 @@ export interface ChoiceDialogProps {
 export function ChoiceDialog({ title, options, onClosed }: ChoiceDialogProps) {
   const close = useCloseScreen();
   const finish = () => {
-    onClosed();
+    onClosed?.();
     close();
   };
   return (

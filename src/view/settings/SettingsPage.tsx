@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { ScreenBar } from '../reciters/audioScreenParts';
 import { ChoiceDialog, type ChoiceOption } from './ChoiceDialog';
@@ -21,12 +21,13 @@ import {
   themeName,
   toggleKeepAwake,
   TRANSLATION_CHOICES,
+  translationFetch,
   translationName,
   translationSample,
 } from './settingsActions';
 import { Switch, useNavigator } from '../toolkit';
 import { Slider } from '../toolkit/Slider';
-import { useRedraw } from '../toolkit/useRedraw';
+import { useSetting } from '../toolkit/useAppState';
 import './settings.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -45,12 +46,20 @@ export interface SettingsPageProps {
 /** Text sizes and fonts, the translation, keep-awake, and the ways to backup and audio. */
 export function SettingsPage({ callBack }: SettingsPageProps) {
   const navigator = useNavigator();
-  const redraw = useRedraw();
+  const arabicFontSize = useSetting('arabicFontSize');
+  const translationFontSize = useSetting('translationFontSize');
+  const arabicFontFamily = useSetting('arabicFontFamily');
+  const showTranslation = useSetting('showTranslation');
+  const selectedTranslation = useSetting('selectedTranslation');
+  const showTransliteration = useSetting('showTransliteration');
+  const keepAwake = useSetting('keepAwake');
+  const theme = useSetting('theme');
+  useSyncExternalStore(translationFetch.subscribe, translationFetch.fetching);
   const normal = StaticDatas.settingsNormalText;
   const sample = translationSample();
 
   const showChoice = (title: string, options: ChoiceOption[]) =>
-    void navigator.showDialog(<ChoiceDialog title={title} onClosed={redraw} options={options} />, {
+    void navigator.showDialog(<ChoiceDialog title={title} options={options} />, {
       dismissOnTapOutside: true,
     });
 
@@ -59,7 +68,7 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
       'Change Font',
       ARABIC_FONT_CHOICES.map((family) => ({
         label: family,
-        checked: StaticDatas.arabicFontFamily === family,
+        checked: arabicFontFamily === family,
         choose: () => chooseArabicFont(family),
       })),
     );
@@ -72,8 +81,8 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         detail: `${language.translator} · ${language.source}`,
         lang: language.code,
         dir: language.dir,
-        checked: StaticDatas.selectedTranslation === value,
-        choose: () => void chooseTranslation(value).then(redraw),
+        checked: selectedTranslation === value,
+        choose: () => void chooseTranslation(value),
       })),
     );
 
@@ -82,7 +91,7 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
       'Theme',
       THEME_OPTIONS.map(({ value, name }) => ({
         label: name,
-        checked: StaticDatas.theme === value,
+        checked: theme === value,
         choose: () => chooseTheme(value),
       })),
     );
@@ -94,10 +103,9 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         <SectionTitle>Font Size</SectionTitle>
         <FontSizeSlider
           label="Arabic"
-          value={StaticDatas.arabicFontSize}
+          value={arabicFontSize}
           move={moveArabicFontSize}
           release={releaseArabicFontSize}
-          onMoved={redraw}
         />
         <p
           className="settings__sample"
@@ -105,8 +113,8 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
           dir="rtl"
           data-testid="arabic-sample"
           style={{
-            fontFamily: `'${StaticDatas.arabicFontFamily}'`,
-            fontSize: StaticDatas.arabicFontSize,
+            fontFamily: `'${arabicFontFamily}'`,
+            fontSize: arabicFontSize,
             color: StaticDatas.COLOR_START,
           }}
         >
@@ -114,52 +122,41 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         </p>
         <FontSizeSlider
           label="Translation"
-          value={StaticDatas.translationFontSize}
+          value={translationFontSize}
           move={moveTranslationFontSize}
           release={releaseTranslationFontSize}
-          onMoved={redraw}
         />
         <p
           className="settings__sample"
           lang={sample.lang}
           dir={sample.dir}
           data-testid="translation-sample"
-          style={{ fontFamily: sample.fontFamily, fontSize: StaticDatas.translationFontSize }}
+          style={{ fontFamily: sample.fontFamily, fontSize: translationFontSize }}
         >
           {sample.text}
         </p>
         <hr className="settings__divider" />
 
         <SectionTitle>Change Font</SectionTitle>
-        <TwoLineButton
-          label="Change Font"
-          value={StaticDatas.arabicFontFamily}
-          onClick={_showChangeFont}
-        />
+        <TwoLineButton label="Change Font" value={arabicFontFamily} onClick={_showChangeFont} />
         <hr className="settings__divider" />
 
         <SectionTitle>Translation</SectionTitle>
         <CheckRow
           label="Show Translation"
-          checked={StaticDatas.showTranslation}
-          onChange={(checked) => {
-            setShowTranslation(checked);
-            redraw();
-          }}
+          checked={showTranslation}
+          onChange={setShowTranslation}
         />
         <TwoLineButton
           label="Select Translation"
           value={translationName()}
-          disabled={!StaticDatas.showTranslation}
+          disabled={!showTranslation}
           onClick={_showChangeTranslation}
         />
         <CheckRow
           label="Show transliteration"
-          checked={StaticDatas.showTransliteration}
-          onChange={(checked) => {
-            void setShowTransliteration(checked).then(redraw);
-            redraw();
-          }}
+          checked={showTransliteration}
+          onChange={(checked) => void setShowTransliteration(checked)}
         />
         <hr className="settings__divider" />
 
@@ -167,13 +164,10 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
         <div className="settings__switch">
           <Switch
             label={<span style={normal}>Keep Screen Awake</span>}
-            checked={StaticDatas.keepAwake}
+            checked={keepAwake}
             color={StaticDatas.COLOR_END}
             // The stored state decides, not the value the switch reports.
-            onChange={() => {
-              toggleKeepAwake();
-              redraw();
-            }}
+            onChange={toggleKeepAwake}
           />
         </div>
         <hr className="settings__divider" />
@@ -232,11 +226,9 @@ interface FontSizeSliderProps {
   move: (value: number) => void;
   /** The value the thumb is let go at. */
   release: (value: number) => void;
-  /** After each move: the screen draws its sample again. */
-  onMoved: () => void;
 }
 
-function FontSizeSlider({ label, value, move, release, onMoved }: FontSizeSliderProps) {
+function FontSizeSlider({ label, value, move, release }: FontSizeSliderProps) {
   return (
     <>
       <p className="settings__label" style={StaticDatas.settingsNormalText}>
@@ -251,10 +243,7 @@ function FontSizeSlider({ label, value, move, release, onMoved }: FontSizeSlider
           keyStep={1}
           color={StaticDatas.COLOR_END}
           trackColor={StaticDatas.COLOR_START}
-          onChange={(moved) => {
-            move(moved);
-            onMoved();
-          }}
+          onChange={move}
           onCommit={release}
         />
       </div>

@@ -1,4 +1,5 @@
 import { Helper } from '../../Helper';
+import { RedrawSignal } from '../../redrawSignal';
 import { SETTINGS } from '../../model/settings';
 import { keepTranslation, TranslationUnavailableError } from '../../controller/keptTranslations';
 import {
@@ -90,7 +91,7 @@ export async function chooseTranslation(value: number): Promise<void> {
   const language = translationForSetting(value);
   if (!language) return;
   if (!language.inContentDatabase) {
-    fetching = language.name;
+    translationFetch.start(language.name);
     try {
       await keepTranslation(language);
     } catch (error) {
@@ -102,7 +103,7 @@ export async function chooseTranslation(value: number): Promise<void> {
       );
       return;
     } finally {
-      fetching = null;
+      translationFetch.end();
     }
     keptTexts.forget(language);
   }
@@ -143,10 +144,27 @@ export function translationIsBangla(): boolean {
   return StaticDatas.selectedTranslation === 1;
 }
 
-/** The translation being fetched after the reader chose it, if any. */
-let fetching: string | null = null;
+/** The translation being fetched after the reader chose it, if any; the settings screen shows it. */
+class TranslationFetch extends RedrawSignal {
+  private name: string | null = null;
+
+  readonly fetching = (): string | null => this.name;
+
+  start(name: string): void {
+    this.name = name;
+    this.notify();
+  }
+
+  end(): void {
+    this.name = null;
+    this.notify();
+  }
+}
+
+export const translationFetch = new TranslationFetch();
 
 export function translationName(): string {
+  const fetching = translationFetch.fetching();
   if (fetching !== null) return `Getting ${fetching}…`;
   return chosenTranslation()?.name ?? 'English';
 }

@@ -89,7 +89,17 @@ test.describe('a file read ahead waits in the idle stream, silent until a press 
     'stream-44s-0.3s.mp3',
   ];
   // A slow removal gives frames left in the buffer time to be heard, were the element playing.
-  for (const { title, order, stopFirst, total, ownAppends, removalDelay = 0 } of [
+  for (const {
+    title,
+    order,
+    stopFirst,
+    total,
+    ownAppends,
+    removalDelay = 0,
+    atOpen = 1,
+    holdReadAhead = false,
+    replaceReadAhead,
+  } of [
     {
       title: 'the press starts with it: its frames are the stream’s start, not appended again',
       order: [0, 1],
@@ -113,6 +123,24 @@ test.describe('a file read ahead waits in the idle stream, silent until a press 
       total: 2,
       ownAppends: 2,
     },
+    {
+      title: 'the press comes while the file is still being read: the late frames stay out',
+      order: [2, 3],
+      stopFirst: false,
+      total: 0.6,
+      ownAppends: 2,
+      atOpen: 0,
+      holdReadAhead: true,
+    },
+    {
+      title: 'the file is stored anew while it is read ahead: it plays as stored now',
+      order: [0, 1],
+      stopFirst: false,
+      total: 1.3,
+      ownAppends: 2,
+      atOpen: 0,
+      replaceReadAhead: 'stream-44s-0.3s.mp3',
+    },
   ]) {
     test(title, async ({ page }) => {
       await open(page);
@@ -122,15 +150,19 @@ test.describe('a file read ahead waits in the idle stream, silent until a press 
         prepared: 0,
         stopFirst,
         removalDelay,
+        holdReadAhead,
+        ...(replaceReadAhead && { replaceReadAhead }),
       });
+      if (holdReadAhead) await h('streamReleaseRead');
       await h('streamWait', 'playlist finished true');
       const state = await h('streamState');
       expect(currents(state.log)).toEqual(paths.map((path, i) => `current ${i} ${path}`));
       const last = state.samples.find((s) => s.line === `current ${order.length - 1}`)!;
       expect(last.duration).toBeCloseTo(total, 3);
       expect(last.buffered).toEqual([[0, expect.closeTo(total, 3)]]);
-      expect(state.appendsAtOpen).toBe(1);
+      expect(state.appendsAtOpen).toBe(atOpen);
       expect(state.appends - state.appendsAtOpen).toBe(ownAppends);
+      expect(state.buffersAsked).toBe(1);
       // Whenever the element played, it held nothing but the request's own frames.
       const played = state.samples.filter((s) => s.line === 'playing');
       expect(played.length).toBeGreaterThan(0);
@@ -249,6 +281,22 @@ test('the buffer holds what the window asks: fed ahead, emptied behind, the curr
   }
   expect(removals.length).toBeGreaterThan(0);
   expect(reports.at(-1)!.buffered[0]![0]).toBeGreaterThan(1);
+});
+
+test('a failure of a stream already replaced by the next request is no failure of the next', async ({
+  page,
+}) => {
+  await open(page);
+  const h = harness(page);
+  // The press starts with another file than the one read ahead: its frames must come out
+  // first, and that removal is held until the next request has replaced the stream.
+  await h('streamOpen', FIVE.slice(0, 3), { order: [1, 2], prepared: 0, holdRemovals: true });
+  await h('streamReopen');
+  await h('streamFailRemovals');
+  await h('streamWait', 'playlist finished true');
+  const { log, warnings, elements } = await h('streamState');
+  expect(log.filter((line) => line.startsWith('current 2'))).toHaveLength(1);
+  expect([warnings, elements]).toEqual([[], 1]);
 });
 
 test.describe('a stream that breaks down hands the request to two elements', () => {

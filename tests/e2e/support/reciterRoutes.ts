@@ -11,7 +11,9 @@ export type AyahAnswer =
   | { bytes: Uint8Array }
   | { status: number }
   /** Half the body, then nothing more until the test ends: a transfer caught midway. */
-  | { stall: Uint8Array };
+  | { stall: Uint8Array }
+  /** The whole body with no length, as a server that streams it sends it. */
+  | { unsized: Uint8Array };
 
 export interface ReciterTraffic {
   /** The ayah files asked of the reciter's address, in order ("SSSAAA.mp3"). */
@@ -28,7 +30,7 @@ const LOOPBACK_ONLY = /^(?!http:\/\/(localhost|127\.0\.0\.1):)/;
  * Nothing leaves the machine: the first reciter's address is answered here, file by file,
  * and every other request that is not to loopback is aborted. A stalled answer is sent
  * from a loopback server the address redirects to, because a routed answer can only hand
- * over a whole body.
+ * over a whole body. An unsized answer comes from that server too.
  */
 export async function routeReciter(
   context: BrowserContext,
@@ -37,15 +39,24 @@ export async function routeReciter(
   const fetched: string[] = [];
   const sized: string[] = [];
   // Read by the server at each request, so answers added later count.
-  const stalled: Record<string, AudioAnswer> = {};
-  let staller: AudioServer | null = null;
+  const streamed: Record<string, AudioAnswer> = {};
+  let streamer: AudioServer | null = null;
   await context.route(LOOPBACK_ONLY, (route) => route.abort());
+  const loopback = async () => (streamer ??= await startAudioServer(streamed));
   await context.route(`${FIRST_RECITER.url}*.mp3`, async (route) => {
     const file = route.request().url().slice(FIRST_RECITER.url.length);
     const head = route.request().method() === 'HEAD';
     (head ? sized : fetched).push(file);
     const how = answer(file);
     if ('status' in how) return route.fulfill({ status: how.status, headers: CORS });
+    if ('unsized' in how) {
+      if (head) return route.fulfill({ headers: { ...CORS, 'content-type': 'audio/mpeg' } });
+      // Fetched here and handed over as it came: a body given to the route itself would get
+      // a length.
+      streamed[file] = { kind: 'file', bytes: how.unsized, noLength: true };
+      const response = await context.request.get((await loopback()).baseUrl + file);
+      return route.fulfill({ response, headers: { ...CORS, 'content-type': 'audio/mpeg' } });
+    }
     if ('bytes' in how || head) {
       const bytes = 'bytes' in how ? how.bytes : how.stall;
       return route.fulfill({
@@ -57,9 +68,11 @@ export async function routeReciter(
         body: Buffer.from(bytes),
       });
     }
-    stalled[file] = { kind: 'stall', bytes: how.stall };
-    staller ??= await startAudioServer(stalled);
-    return route.fulfill({ status: 302, headers: { ...CORS, location: staller.baseUrl + file } });
+    streamed[file] = { kind: 'stall', bytes: how.stall };
+    return route.fulfill({
+      status: 302,
+      headers: { ...CORS, location: (await loopback()).baseUrl + file },
+    });
   });
-  return { fetched, sized, close: async () => staller?.close() };
+  return { fetched, sized, close: async () => streamer?.close() };
 }

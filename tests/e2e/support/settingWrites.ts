@@ -70,3 +70,14 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Until the worker has answered a write under `key` whose stored text matches `value` as stored. */
+export async function untilStored(page: Page, key: string, value: RegExp): Promise<void> {
+  await page.waitForFunction(
+    ([name, source]) =>
+      window.settingProbe?.writes.some(
+        (write) => write.key === name && new RegExp(source).test(String(write.value)),
+      ) ?? false,
+    [key, value.source] as const,
+  );
+}

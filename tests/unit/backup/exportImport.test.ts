@@ -194,7 +194,7 @@ describe('import', () => {
     await importBookmarks(() => undefined);
     expect(planFields()).toEqual([
       [1, name, 1, 1, 7],
-      [2, '', 114, 6, 6],
+      [2, StaticDatas.suraRealSerialToNameMap.get(114), 114, 6, 6],
       [3, 'Baqarah', 2, 1, 286],
     ]);
     expect(StaticDatas.bookmarks.map((b) => [b.type, b.name])).toEqual([
@@ -215,6 +215,48 @@ describe('import', () => {
       expect(planFields()).toEqual([[1, 'P', 1, 1, 7]]);
     },
   );
+
+  it('stores each favourite once: a repeat in the file, or of one already here, is dropped', async () => {
+    const { platform } = await start();
+    await addBookmarks([1, 2], [2, 10]);
+    const favourites = [
+      [2, 5],
+      [1, 2],
+      [2, 5],
+      [1, 5],
+      [2, 10],
+      [2, 5],
+    ].map(([type, name], i) => ({ id: i + 1, name, type }));
+    const bytes = utf8(JSON.stringify({ bookmarks: favourites }));
+    platform.fileChooser.choose({ path: 'b.db', bytes });
+    await importBookmarks(() => undefined);
+    const expected = [
+      [1, 2],
+      [2, 10],
+      [2, 5],
+      [1, 5],
+    ];
+    expect(StaticDatas.bookmarks.map((b) => [b.type, b.name])).toEqual(expected);
+    expect(platform.toaster.messages).toEqual(['Importing Successful']);
+    await start(platform.root);
+    expect(StaticDatas.bookmarks.map((b) => [b.type, b.name])).toEqual(expected);
+  });
+
+  it("stores plan names as the editor does; a name that is nothing gets its sura's", async () => {
+    const { platform } = await start();
+    const text = JSON.stringify({
+      plans: [
+        { id: 1, name: ' \u200BJuz\u202E Amma\uFEFF ', sura_id: 78, start: 1, end: 40 },
+        { id: 2, name: '\u200B \u2066', sura_id: 112, start: 1, end: 4 },
+      ],
+    });
+    platform.fileChooser.choose({ path: 'p.db', bytes: utf8(text) });
+    await importPlans(() => undefined);
+    const names = ['Juz Amma', StaticDatas.suraRealSerialToNameMap.get(112)];
+    expect(StaticDatas.plans.map((p) => p.name)).toEqual(names);
+    await start(platform.root);
+    expect(StaticDatas.plans.map((p) => p.name)).toEqual(names);
+  });
 
   it('keeps a name with markup and quotes as plain text, through storage and back', async () => {
     const { platform } = await start();

@@ -1,5 +1,6 @@
 import { getAyahCountInSurah, type Surah } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
+import { cleanPlanName } from '../../../src/model/planName';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { importBookmarks, importPlans } from '../../../src/view/backup/backupLogic';
 import { start } from '../startup/startupHarness';
@@ -136,7 +137,9 @@ function expectedRecords(bytes: Uint8Array, kind: Kind): unknown[][] | null {
       if (typeof name !== 'string' || !whole(sura_id) || !whole(start) || !whole(end)) return null;
       if (!within(sura_id, 114) || start < 1 || start > end) return null;
       if (end > getAyahCountInSurah(sura_id as Surah)) return null;
-      records.push([name, sura_id, start, end]);
+      // Stored as the editor would; a name that is nothing takes its sura's.
+      const stored = cleanPlanName(name) || StaticDatas.suraRealSerialToNameMap.get(sura_id);
+      records.push([stored, sura_id, start, end]);
     } else {
       const { name, type } = item;
       if (!whole(name) || !whole(type)) return null;
@@ -159,6 +162,15 @@ const asRows = (kind: Kind, records: unknown[][]) =>
       : { type: r[0], name: r[1] },
   );
 
+/** A favourite is stored once: a repeat in the file, or of one already here, adds nothing. */
+function withoutRepeats(kind: Kind, here: unknown[][], records: unknown[][] | null) {
+  if (records === null || kind === 'plans') return records;
+  const seen = new Set(here.map((r) => r.join(':')));
+  return records.filter((r) => !seen.has(r.join(':')) && Boolean(seen.add(r.join(':'))));
+}
+
+const REFUSED = /^Nothing imported\. \S/;
+
 const SEED = 0x5eed;
 const ROUNDS = 500;
 
@@ -176,7 +188,7 @@ describe('generated malformed backups', () => {
       const kind: Kind =
         random.below(6) > 0 ? madeFrom : madeFrom === 'plans' ? 'bookmarks' : 'plans';
       const label = `round ${round}, ${kind}: ${Buffer.from(bytes).toString('latin1')}`;
-      const expected = expectedRecords(bytes, kind);
+      const expected = withoutRepeats(kind, inMemory(kind), expectedRecords(bytes, kind));
       const before = await snapshot();
       const beforeNotices = platform.toaster.messages.length;
       const memoryBefore = inMemory(kind);
@@ -193,7 +205,7 @@ describe('generated malformed backups', () => {
         outcomes.refused++;
         expect(failure, label).not.toBeNull();
         expect(await snapshot(), label).toEqual(before);
-        expect([notices, counter.calls], label).toEqual([[], 0]);
+        expect([notices, counter.calls], label).toEqual([[expect.stringMatching(REFUSED)], 0]);
       } else {
         outcomes.added++;
         expect(failure, label).toBeNull();

@@ -48,6 +48,18 @@ describe('full-text search of the shipped ayahs', () => {
     }
   });
 
+  it.each([
+    ['كل شيء قدير', '67:1', '\u08F2'],
+    ['خاسئا', '67:4', '\u08F0'],
+    ['حسير', '67:4', '\u08F1'],
+  ])(
+    'finds %j, typed without marks, in %s where it ends in an open tanween',
+    async (query, at, mark) => {
+      const hit = (await AyahSearch.find(query)).hits.find((h) => place(h) === at);
+      expect(hit && marked(hit).some((word) => word.includes(mark))).toBe(true);
+    },
+  );
+
   it('marks the matched words in the snippet, in the text as shipped', async () => {
     const [kursi] = (await AyahSearch.find('kursi')).hits;
     expect(marked(kursi!)).toEqual(['Kursi']);

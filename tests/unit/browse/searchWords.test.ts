@@ -126,6 +126,11 @@ describe('Arabic as it is searched', () => {
     ['tatweel and the hamza above it go', 'يَـُٔودُهُۥ', 'يوده'],
     ['a final alef stays, an initial one too', 'إِلَّآ', 'الا'],
     ['section signs go, spaces stay', '۞إِنَّ ٱللَّهَ', 'ان الله'],
+    [
+      'open tanween go as the others do',
+      'شَيۡء\u08F2 خَاسِئ\u08F0ا حَسِير\u08F1 عَذَابٌ',
+      'شيء خسيا حسير عذب',
+    ],
   ])('%s: %s → %s', (_, text, expected) => {
     expect(foldArabic(text)).toBe(expected);
   });

@@ -23,12 +23,17 @@ describe('content queries', () => {
     expect(sura2).toMatchObject({ id: 2, ayatCount: 286 });
   });
 
-  it('keeps the marks of the formula in their written order', async () => {
+  it('writes the formula as the Uthmani text of 1:1, marks in their written order', async () => {
     // Escaped: an editor that normalises Arabic would put each fatha before its shadda.
     const formula =
-      '\u0628\u0650\u0633\u0652\u0645\u0650 \u0627\u0644\u0644\u0651\u064e\u0647\u0650 ' +
-      '\u0627\u0644\u0631\u0651\u064e\u062d\u0652\u0645\u064e\u0646\u0650 ' +
-      '\u0627\u0644\u0631\u0651\u064e\u062d\u0650\u064a\u0645';
+      '\u0628\u0650\u0633\u06e1\u0645\u0650 \u0671\u0644\u0644\u0651\u064e\u0647\u0650 ' +
+      '\u0671\u0644\u0631\u0651\u064e\u062d\u06e1\u0645\u064e\u0670\u0646\u0650 ' +
+      '\u0671\u0644\u0631\u0651\u064e\u062d\u0650\u064a\u0645\u0650';
+    const stored = await DBController.database!.query('quran_verses', {
+      columns: ['arabic_indopak'],
+      where: 'sura_id = 1 AND verse_id = 1',
+    });
+    expect(stored).toEqual([{ arabic_indopak: formula }]);
     expect((await db().getSuraInfo(2)).ayats?.[0]?.ayat).toBe(formula);
   });
 

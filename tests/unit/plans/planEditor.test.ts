@@ -4,6 +4,7 @@ import { Plan } from '../../../src/model/Plan';
 import { StaticDatas } from '../../../src/StaticDatas';
 import {
   MakePlanState,
+  NO_NAME_NOTICE,
   cappedPlanName,
   readWholeNumber,
 } from '../../../src/view/plans/planEditorLogic';
@@ -191,6 +192,42 @@ describe('the save checks, in their fixed order', () => {
   });
 });
 
+describe('the plan name', () => {
+  it.each([
+    ['empty', ''],
+    ['spaces', '   '],
+    ['invisible characters and a bidi override', '\u200B\u202E\uFEFF'],
+  ])(
+    'is refused when %s, before the range is checked, and nothing is saved',
+    async (_what, name) => {
+      const { platform } = await start();
+      const { editor, planPageRefresh, close } = openEditor(newPlanDraft());
+      editor.setPlanName(name);
+      editor.setStartText('x');
+      await editor.savePlan();
+      expect(platform.toaster.messages).toEqual([NO_NAME_NOTICE]);
+      expect(StaticDatas.plans).toEqual([]);
+      expect(await storedPlans()).toEqual([]);
+      expect([planPageRefresh.mock.calls.length, close.mock.calls.length]).toEqual([0, 0]);
+      expect(editor.planName).toBe(name);
+    },
+  );
+
+  it.each([
+    ['a new plan', false],
+    ['an edited one', true],
+  ])('is stored without invisible ends and bidi controls for %s', async (_what, stored) => {
+    await start();
+    const plan = new Plan({ name: 'Old', suraId: 1, startAyat: 1, endAyat: 7 });
+    if (stored) await storePlans(plan);
+    const { editor } = openEditor(plan);
+    editor.setPlanName(' \u200Blive\u202Egnp.exe\u200B ');
+    await editor.savePlan();
+    expect((await storedPlans()).map((row) => row[1])).toEqual(['livegnp.exe']);
+    expect(StaticDatas.plans.map((p) => p.name)).toEqual(['livegnp.exe']);
+  });
+});
+
 describe('saving', () => {
   it('stores a new plan, appends it with its row id, redraws the list, then closes', async () => {
     const { platform } = await start();
@@ -200,21 +237,21 @@ describe('saving', () => {
     const order: string[] = [];
     planPageRefresh.mockImplementation(() => order.push(`refresh ${StaticDatas.plans.length}`));
     close.mockImplementation(() => order.push('close'));
-    editor.setPlanName('');
+    editor.setPlanName('Evening');
     editor.pickSura(loadedSura(36).name);
     editor.setEndText('12');
     const from = platform.console.lines.length;
     await editor.savePlan();
 
-    expect(linesSince(platform, from)).toEqual([' : (36 [1-12])', 'Insert Successful 2']);
+    expect(linesSince(platform, from)).toEqual(['Evening : (36 [1-12])', 'Insert Successful 2']);
     expect(await storedPlans()).toEqual([
       [1, 'Old', 2, 1, 5],
-      [2, '', 36, 1, 12],
+      [2, 'Evening', 36, 1, 12],
     ]);
     expect(StaticDatas.plans[0]).toBe(kept);
     expect(StaticDatas.plans.map((p) => [p.id, p.name])).toEqual([
       [1, 'Old'],
-      [2, ''],
+      [2, 'Evening'],
     ]);
     expect(order).toEqual(['refresh 2', 'close']);
     expect(draft).toEqual(newPlanDraft());

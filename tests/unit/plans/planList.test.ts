@@ -215,8 +215,10 @@ describe('undoing a removal', () => {
     undo?.run();
     undo?.run();
     await eventually(() => expect(redraw).toHaveBeenCalledTimes(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await storedPlans()).map(([, name]) => name)).toEqual(['A']);
+    // Database calls are answered in turn: a second store, sent with the first, has been
+    // answered (and put in the list) before this later read is.
+    const stored = await storedPlans();
+    expect(stored.map(([, name]) => name)).toEqual(['A']);
     expect(listed()).toEqual(['A']);
   });
 

@@ -12,6 +12,7 @@ import {
 import { isAudioContentType, looksLikeMp3 } from '../../../src/platform/http/audioBody';
 import {
   ConnectionError,
+  DamagedAudioError,
   DownloadCancelledError,
   HttpStatusError,
   NotAudioError,
@@ -25,11 +26,11 @@ import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
 import { FileSpaceReserve } from '../../../src/platform/reserve/node';
 import { createNodeStorage } from '../../../src/platform/storage/node';
 import type { SharedStorage } from '../../../src/platform/storage/port';
+import { mp3Body, mp3CutShort } from '../../support/mp3Body';
 
 const TARGET = '/storage/emulated/0/zelvano/Some_Reciter_64/2/002005.mp3';
-/** 48 KB that start as an MPEG audio frame does. */
-const BODY = Uint8Array.from({ length: 48 * 1024 }, (_, i) => i % 251);
-BODY.set([0xff, 0xfb, 0x90, 0x64]);
+/** 48 KB of a real MP3. */
+const BODY = mp3Body(48 * 1024);
 const HALF = BODY.length / 2;
 const DRIBBLE_PAUSE_MS = 120;
 const ERROR_PAGE = '<!doctype html><title>Not found</title><p>No such file.</p>';
@@ -101,6 +102,16 @@ const routes: Record<string, (res: ServerResponse) => void | Promise<void>> = {
   '/error-page': (res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(ERROR_PAGE);
+  },
+  // The start of an MP3 that ends cleanly inside a frame, with no length to tell it is short.
+  '/cut-no-length': (res) => {
+    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.end(mp3CutShort(HALF));
+  },
+  '/id3-then-page': (res) => {
+    const body = new TextEncoder().encode(`ID3${ERROR_PAGE}`);
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': body.length });
+    res.end(body);
   },
   '/error-page-as-audio': (res) => {
     res.writeHead(200, { 'content-type': 'audio/mpeg' });
@@ -236,6 +247,17 @@ describe('HTTP downloads into shared storage', () => {
     expect(await storage.fileExists(TARGET)).toBe(false);
     expect(partialLeftovers()).toEqual([]);
     if (errorType === NotAudioError) expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['a body with no length that ends inside a frame', '/cut-no-length', 'cut-short'],
+    ['an ID3 tag followed by a web page', '/id3-then-page', 'no-frames'],
+  ])('%s is refused and leaves nothing behind', async (_name, route, fault) => {
+    const failure = download(route);
+    await expect(failure).rejects.toBeInstanceOf(DamagedAudioError);
+    await expect(failure).rejects.toMatchObject({ fault });
+    expect(await storage.fileExists(TARGET)).toBe(false);
+    expect(partialLeftovers()).toEqual([]);
   });
 
   it('a server nobody answers at fails as no connection', async () => {

@@ -5,11 +5,23 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   Mp3ParseError,
+  mp3Fault,
   parseMp3,
   trimmedSeconds,
 } from '../../../src/platform/audio/stream/mp3File';
 import { readHeader } from '../../../src/platform/audio/stream/mp3Header';
 import { silenceFor } from '../../../src/platform/audio/stream/silence';
+
+const text = (page: string) => new TextEncoder().encode(page);
+const withV1Tag = (bytes: Uint8Array) =>
+  new Uint8Array([...bytes, ...text('TAG'), ...new Uint8Array(125)]);
+
+/** Where the last frame of a file without trailing junk starts. */
+function lastFrameAt(bytes: Uint8Array): number {
+  let at = bytes.length - 1;
+  while (readHeader(bytes, at)?.frameLength !== bytes.length - at) at--;
+  return at;
+}
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g)!, (byte) => parseInt(byte, 16));
 
@@ -128,6 +140,21 @@ describe('MP3 file', () => {
     ['a lone header', hex('fffb9000')],
   ])('finds no audio in %s', (_, bytes) => {
     expect(() => parseMp3(bytes)).toThrow(Mp3ParseError);
+  });
+
+  it.each([
+    ['a whole file', () => mono, null],
+    ['a whole file with an ID3v1 tag after its frames', () => withV1Tag(mono), null],
+    ['a file cut inside its last frame', () => mono.subarray(0, mono.length - 40), 'cut-short'],
+    [
+      'a file cut inside a frame header',
+      () => mono.subarray(0, lastFrameAt(mono) + 2),
+      'cut-short',
+    ],
+    ['an ID3 tag, then a web page', () => text('ID3<!doctype html><p>Not found'), 'no-frames'],
+    ['nothing', () => new Uint8Array(), 'no-frames'],
+  ])('tells whether %s is whole', (_, bytes, fault) => {
+    expect(mp3Fault(bytes())).toBe(fault);
   });
 
   it('makes silent frames that parse back to the length asked for, in the format asked for', () => {

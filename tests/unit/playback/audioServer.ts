@@ -1,3 +1,4 @@
+import { mp3Body } from '../../support/mp3Body';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -92,9 +93,5 @@ function answer(response: ServerResponse, how: AudioAnswer): void {
   }
 }
 
-/** A body of `size` bytes that is not all zeros, starting as an MP3 frame does. */
-export function audioBytes(size: number): Uint8Array {
-  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
-  bytes.set([0xff, 0xfb, 0x90, 0x00].slice(0, size));
-  return bytes;
-}
+/** A whole MP3 of `size` bytes, as a reciter's server sends an ayah. */
+export const audioBytes = mp3Body;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../support/eventually';
+import { mp3CutShort } from '../../support/mp3Body';
 import { Pair } from '../../../src/model/Pair';
 import { Reciter } from '../../../src/model/Reciter';
 import { createNodeHttp, type NodeHttpOptions } from '../../../src/platform/http/node';
@@ -339,6 +340,19 @@ describe('download screen state', () => {
       text: 'The server sent something that is not audio.',
     },
     {
+      what: 'an ayah that ends early, with no length',
+      answer: (): AudioAnswer => ({ kind: 'file', bytes: mp3CutShort(3000), noLength: true }),
+      text: 'The server sent 112:2 cut short.',
+    },
+    {
+      what: 'an ID3 tag followed by a web page',
+      answer: (): AudioAnswer => ({
+        kind: 'file',
+        bytes: new TextEncoder().encode('ID3<!doctype html><p>Oops</p>'),
+      }),
+      text: 'The server sent 112:2 with no audio in it.',
+    },
+    {
       what: 'a server that stops sending',
       answer: (): AudioAnswer => ({ kind: 'stall', bytes: audioBytes(8000) }),
       text: 'The server stopped answering.',
@@ -402,12 +416,13 @@ describe('download screen state', () => {
       },
     });
     const screen = await openScreen(THREE, () => file(), { storage: fillsUp });
+    // The first refused write stops every transfer before its next write, the move of a
+    // file already written into place among them: on a full device that move fails too.
     expect(await failureShown(screen)).toEqual([
       'The device is out of space.',
-      '1 out of 3 files saved.',
+      '0 out of 3 files saved.',
     ]);
-    // Which file got the room depends on which transfer opened its file first.
-    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toHaveLength(1);
+    expect(await mp3sBeside(screen.test, THREE[0] as AyahRef)).toHaveLength(0);
     expect(await screen.test.storage.list(PARTIAL_DOWNLOADS_DIR)).toEqual([]);
   });
 

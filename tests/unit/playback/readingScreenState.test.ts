@@ -143,8 +143,8 @@ describe('reading screen state', () => {
     // As while audio plays: a redraw per event, far faster than the rows load.
     for (let i = 0; i < 6; i++) state.repeatAllButton();
     await until(state, () => loads.mock.results.length >= 2);
-    await Promise.all(loads.mock.results.map((r) => r.value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A load after the second would have started by the time the second is done.
+    await state.loadDone();
 
     expect(loads).toHaveBeenCalledTimes(2);
     expect(sources(state)).toEqual(['1:1', '112:1', '112:2', '112:3', '112:4']);

@@ -296,6 +296,8 @@ describe('restart from a tapped row', () => {
       { row: 3, cycle: 2 },
       '3 | 4 | 0 | 1 | 2 | 3 | 4',
     ],
+    // "Repeat the range" lowered during cycle 2: the restart plays on in the last cycle left.
+    ['in a cycle past the range count', { repeatRange: 1 }, { row: 3, cycle: 2 }, '3 | 4'],
     [
       'cumulative: the block that ends at the row',
       { order: 'cumulative' },

@@ -90,6 +90,30 @@ describe('the hide mode of a reading screen', () => {
     expect(recall.cover(0, TEXT, '112:1').parts).toEqual([{ text: TEXT, covered: false }]);
   });
 
+  it('takes no tap before a plan’s mode is known: nothing opens and nothing is counted', async () => {
+    await started(newTempRoot());
+    await storePlanHideMode(1, 'firstWord');
+    const recall = new RecallState(globalMode('hide'), 1);
+    recall.tap(0, '112:1');
+    expect(recall.isRevealed(0)).toBe(false);
+    await recall.load();
+    await recall.stored();
+    expect(recall.isCovered(0)).toBe(true);
+    expect(recall.revealCount('112:1')).toBe(0);
+  });
+
+  it('drops a load that lands after the screen has closed', async () => {
+    await started(newTempRoot());
+    await storePlanHideMode(1, 'firstWord');
+    const recall = new RecallState(globalMode('hide'), 1);
+    const loading = recall.load();
+    recall.close();
+    await loading;
+    expect(recall.mode).toBe('hide');
+    expect(recall.version()).toBe(0);
+    expect(recall.isCovered(0)).toBe(true);
+  });
+
   it('covers the row being recited back whatever the mode, and shows it again after', async () => {
     await started(newTempRoot());
     const recall = await opened(globalMode('show'));

@@ -58,7 +58,7 @@ describe('words and first letters', () => {
   });
 
   it.each([
-    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ا', 'ا', 'ا']],
+    ['the opening formula of the reading screen', () => openingAyat().ayat, ['بِ', 'ٱ', 'ٱ', 'ٱ']],
     ['1:1 as stored', () => text('1:1'), ['بِ', 'ٱ', 'ٱ', 'ٱ']],
   ])('takes the first letters of %s', (_name, formula, heads) => {
     const words = ayahWords(formula());
@@ -79,10 +79,10 @@ describe('words and first letters', () => {
   });
 
   it('cues every word of the opening formula, as the screen shows it and as stored', () => {
-    // Letters only: the two texts order a letter's marks differently.
+    // Letters only: the order of a letter's marks is not the point here.
     const cues = (formula: string) =>
       ayahWords(formula).map((word) => cutAfterCue(word).head.replace(/\p{M}/gu, ''));
-    expect(cues(openingAyat().ayat)).toEqual(['ب', 'الل', 'الر', 'الر']);
+    expect(cues(openingAyat().ayat)).toEqual(['ب', 'ٱلل', 'ٱلر', 'ٱلر']);
     expect(cues(text('1:1'))).toEqual(['ب', 'ٱلل', 'ٱلر', 'ٱلر']);
   });
 

@@ -47,11 +47,28 @@ const banglaOf = async (sura: number, ayah: number) =>
     whereArgs: [sura, ayah],
   })) ?? [];
 
+const arabicOf = async (sura: number, ayah: number) =>
+  String(
+    (
+      await DBController.database?.query('quran_verses', {
+        columns: ['arabic_indopak'],
+        where: ayahWhere,
+        whereArgs: [sura, ayah],
+      })
+    )?.[0]?.arabic_indopak,
+  );
+/** 67:1 as versions 1 and 2 shipped it, as the source has it: its open kasratan written U+0656. */
+const OLD_67_1 =
+  (require('quran-json/dist/quran_en.json') as { verses: { text: string }[] }[])[66]?.verses[0]
+    ?.text ?? '';
+
 /**
  * A version-1 database holding the plans and favourites above, with gaps in their ids. Version 1
  * differs from the shipped file only in its version and the three damaged ayahs.
  */
 let seed: string;
+/** The same data in a version-2 database: the Bangla mended, the open tanween still the source's. */
+let seedVersion2: string;
 /** The three ayahs as the shipped database holds them. */
 let shippedBangla: string[];
 beforeAll(async () => {
@@ -78,6 +95,15 @@ beforeAll(async () => {
     });
   }
   await DBController.database?.delete('plan', 'plan_name = ?', ['gap']);
+  await DBController.database?.update(
+    'quran_verses',
+    { arabic_indopak: OLD_67_1 },
+    ayahWhere,
+    [67, 1],
+  );
+  await DBController.database?.update('app_data', { value: '2' }, 'name = ?', ['db_version']);
+  seedVersion2 = newTempRoot();
+  cpSync(seed, seedVersion2, { recursive: true });
   for (const [sura, ayah] of DAMAGED_IN_VERSION_1) {
     const damaged = { bn_kora: sourceBangla(sura, ayah) };
     await DBController.database?.update('quran_verses', damaged, ayahWhere, [sura, ayah]);
@@ -85,9 +111,9 @@ beforeAll(async () => {
   await DBController.database?.update('app_data', { value: '1' }, 'name = ?', ['db_version']);
 });
 
-function seededRoot(): string {
+function seededRoot(from = seed): string {
   const root = newTempRoot();
-  cpSync(seed, root, { recursive: true });
+  cpSync(from, root, { recursive: true });
   return root;
 }
 
@@ -122,6 +148,14 @@ describe('database refresh', () => {
       expect(shippedBangla[index]).not.toBe(sourceBangla(sura, ayah));
       expect(await banglaOf(sura, ayah)).toEqual([{ bn_kora: shippedBangla[index] }]);
     }
+  });
+
+  it('replaces a version-2 database, writing its open tanween as the fonts draw it, and keeps the data', async () => {
+    const { lines } = await start(seededRoot(seedVersion2));
+    expect(lines).toContain('DB RESETTED');
+    await expectCarriedOver();
+    expect(OLD_67_1).toContain('\u0656');
+    expect(await arabicOf(67, 1)).toBe(OLD_67_1.replace('\u0656', '\u08F2'));
   });
 
   // A start at every step of another start: long on a busy machine.

@@ -16,6 +16,7 @@ import {
   takePlanHideMode,
 } from '../../../src/controller/recallData';
 import { readLesson, writeLesson } from '../../../src/controller/revisionSettings';
+import { settings } from '../../../src/controller/appState';
 import { userDatabase } from '../../../src/controller/userData';
 import { Bookmark } from '../../../src/model/Bookmark';
 import { lastPlaceText, parseLastPlace } from '../../../src/model/lastPlace';
@@ -63,7 +64,7 @@ async function readerWithEverything(root: string): Promise<void> {
   await storePlanHideMode(gamma.id!, 'firstLetters');
   await storeRevealCount('36:4', 3);
   await storeRevealCount('37:1', 1);
-  await writeLesson(StaticDatas.prefs, { planId: beta.id!, passedAt: DAY0 });
+  await writeLesson(settings, { planId: beta.id!, passedAt: DAY0 });
   StaticDatas.lastPlace = lastPlaceText({
     type: ReadingType.plan,
     target: 38,
@@ -217,7 +218,7 @@ describe('the second copy brings back exactly what was stored', () => {
     await settled();
     expect(await everything()).toEqual(expected ? expected(before) : before);
     // The lesson still names the plan it named.
-    const lesson = readLesson(StaticDatas.prefs);
+    const lesson = readLesson(settings);
     expect(StaticDatas.plans.find((p) => p.id === lesson?.planId)?.name).toBe('Beta');
   });
 
@@ -251,7 +252,7 @@ describe('a content refresh', () => {
         settings: await named('practice_plan_settings', 'settings'),
         hide: await named('recall_plan_hide', 'mode'),
         mistakes: await named('recall_mistake', 'word'),
-        lesson: planOf(readLesson(StaticDatas.prefs)?.planId),
+        lesson: planOf(readLesson(settings)?.planId),
         place: planOf(parseLastPlace(StaticDatas.lastPlace)?.planId),
       };
     };

@@ -46,19 +46,48 @@ describe('start-up', () => {
     expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
   });
 
-  it('creates the two folders without waiting, and again harmlessly on a later start', async () => {
+  it('creates the two folders without waiting, the inner one from the first start, and again harmlessly', async () => {
+    const warn = vi.spyOn(console, 'warn');
     const root = newTempRoot();
     const app = '/storage/emulated/0/zelvano';
-    for (let run = 0; run < 3; run++) {
-      const { platform } = await start(root);
-      await eventually(() => expect(platform.console.lines).toContain(app));
-      expect(await platform.storage.directoryExists(app)).toBe(true);
+    const audio = `${app}/audio`;
+    try {
+      for (let run = 0; run < 3; run++) {
+        const { platform } = await start(root);
+        await eventually(() => expect(platform.console.lines).toContain(audio));
+        expect(platform.console.lines.filter((l) => l === app || l === audio)).toEqual([
+          app,
+          audio,
+        ]);
+        expect(await platform.storage.directoryExists(audio)).toBe(true);
+      }
+      const notMade = warn.mock.calls.filter(([text]) =>
+        String(text).startsWith('Could not create'),
+      );
+      expect(notMade).toEqual([]);
+    } finally {
+      warn.mockRestore();
     }
-    // The subfolder is started beside its parent, so it may only appear from the second start.
-    await eventually(async () =>
-      expect(await makeTestPlatform(root).storage.directoryExists(`${app}/audio`)).toBe(true),
-    );
     expect(await makeTestPlatform(root).storage.list('/storage/emulated/0')).toEqual(['zelvano']);
+  });
+
+  it('still tells of a folder that cannot be made, and leaves the one inside it', async () => {
+    const root = newTempRoot();
+    const app = '/storage/emulated/0/zelvano';
+    await makeTestPlatform(root).storage.writeText(app, 'a file where the folder goes');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await start(root);
+      await eventually(() =>
+        expect(warn.mock.calls.map(([text]) => String(text))).toContain(`Could not create ${app}`),
+      );
+      const notMade = warn.mock.calls.filter(([text]) =>
+        String(text).startsWith('Could not create'),
+      );
+      expect(notMade).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   storedPlace,
 } from '../../../src/view/reading/lastPlace';
 import { start } from '../startup/startupHarness';
+import { eventually } from '../../support/eventually';
 
 const ayah = (suraId: number, ayatId: number) =>
   new Ayat({ suraId, ayatId, source: `${suraId}:${ayatId}`, ayat: '', translation: ['', ''] });
@@ -55,9 +56,10 @@ describe('the last place on a reading screen and on the home screen', () => {
     const { platform } = await start();
     rememberPlace({ type: ReadingType.sura, target: 67, planId: 0, sura: 67, ayah: 12 });
     rememberPlace({ type: ReadingType.sura, target: 67, planId: 0, sura: 67, ayah: 12 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const store = await platform.preferences.open();
-    expect(readPreference(store, 'string', 'lastPlace')).toBe('1:67:0:67:12');
+    await eventually(async () => {
+      const store = await platform.preferences.open();
+      expect(readPreference(store, 'string', 'lastPlace')).toBe('1:67:0:67:12');
+    });
     await start(platform.root);
     expect(storedPlace()).toMatchObject({ sura: 67, ayah: 12 });
     const target = continueTarget(storedPlace()!);

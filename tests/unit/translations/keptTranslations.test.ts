@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   TRANSLATIONS_FOLDER,
   TranslationUnavailableError,
@@ -7,8 +9,11 @@ import {
   translationTexts,
 } from '../../../src/controller/keptTranslations';
 import { translationForSetting, TRANSLITERATION } from '../../../src/model/TranslationLanguage';
+import { FetchAssetBundle } from '../../../src/platform/assets/browser';
 import { FolderAssetBundle } from '../../../src/platform/assets/node';
 import type { AssetBundle } from '../../../src/platform/assets/port';
+import { platform } from '../../../src/platform/current';
+import type { Database } from '../../../src/platform/sqlite/port';
 import { makeTestPlatform, newTempRoot } from '../../support/testPlatform';
 
 const spanish = translationForSetting(3)!;
@@ -26,6 +31,19 @@ function server(answer: (path: string) => Promise<Uint8Array> = (p) => shipped.l
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A shipped text file changed through the database engine of the platform in use. */
+async function editedAsset(path: string, edit: (db: Database) => Promise<unknown>) {
+  const { sqlite } = platform();
+  const folder = await sqlite.getDatabasesPath();
+  const work = `${folder}/edited.db`;
+  await sqlite.createFolder(folder);
+  await sqlite.writeDatabaseBytes(work, await shipped.load(path));
+  const db = await sqlite.openDatabase(work);
+  await edit(db);
+  await db.close();
+  return sqlite.readDatabaseBytes(work);
+}
 
 describe('keeping a translation on the device', () => {
   it('fetches a text once, keeps it whole, and reads it offline afterwards', async () => {
@@ -63,6 +81,13 @@ describe('keeping a translation on the device', () => {
       'a file cut short',
       async () => (await shipped.load('assets/translations/es.db')).slice(0, 9000),
     ],
+    [
+      'a readable file one ayah short',
+      () =>
+        editedAsset('assets/translations/es.db', (db) =>
+          db.delete('translation', 'sura = ? AND ayah = ?', [114, 6]),
+        ),
+    ],
   ])('refuses %s in place of the text, keeping nothing', async (_what, answer) => {
     const platform = makeTestPlatform(newTempRoot(), { assets: server(answer).assets });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -72,20 +97,12 @@ describe('keeping a translation on the device', () => {
 
   /** Keeps the shipped transliteration as an older release would have kept it. */
   async function keepOlderRelease(root: string): Promise<void> {
-    const platform = makeTestPlatform(root, { assets: server().assets });
-    const work = `${await platform.sqlite.getDatabasesPath()}/older.db`;
-    await platform.sqlite.createFolder(await platform.sqlite.getDatabasesPath());
-    await platform.sqlite.writeDatabaseBytes(
-      work,
-      await shipped.load('assets/translations/transliteration.db'),
+    const { storage } = makeTestPlatform(root, { assets: server().assets });
+    const older = await editedAsset('assets/translations/transliteration.db', (db) =>
+      db.update('translation_info', { version: 0 }, '1 = 1', []),
     );
-    const db = await platform.sqlite.openDatabase(work);
-    await db.update('translation_info', { version: 0 }, '1 = 1', []);
-    await platform.storage.createDirectory(TRANSLATIONS_FOLDER, { recursive: true });
-    await platform.storage.writeBytes(
-      `${TRANSLATIONS_FOLDER}/transliteration.db`,
-      await platform.sqlite.readDatabaseBytes(work),
-    );
+    await storage.createDirectory(TRANSLATIONS_FOLDER, { recursive: true });
+    await storage.writeBytes(`${TRANSLATIONS_FOLDER}/transliteration.db`, older);
   }
 
   it('replaces a kept file of an older release when online, and keeps using it when not', async () => {
@@ -104,5 +121,97 @@ describe('keeping a translation on the device', () => {
     expect(online.asked).toEqual(['assets/translations/transliteration.db']);
     await keepTranslation(TRANSLITERATION);
     expect(online.asked).toHaveLength(1);
+  });
+});
+
+/** The app's server on loopback: each request answered by the current `answer`. */
+async function loopback(answer: (res: ServerResponse) => void) {
+  const server = createServer((_req, res) => current(res));
+  let current = answer;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    assets: new FetchAssetBundle({ base: () => base, stallTimeoutMs: 200 }),
+    answerWith(next: (res: ServerResponse) => void) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const sendFile = (bytes: Uint8Array) => (res: ServerResponse) =>
+  res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(bytes);
+
+describe('a translation fetched over the network', () => {
+  let server: Awaited<ReturnType<typeof loopback>> | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it('stalled 200 kB in, fails as stalled; chosen again once the server is back, it is kept', async () => {
+    const whole = await shipped.load('assets/translations/es.db');
+    let sentPart: () => void = () => {};
+    const partSent = new Promise<void>((resolve) => (sentPart = resolve));
+    server = await loopback((res) => {
+      res.writeHead(200, { 'content-length': String(whole.length) });
+      res.write(whole.subarray(0, 200 * 1024), () => sentPart());
+    });
+    const platform = makeTestPlatform(newTempRoot(), { assets: server.assets });
+
+    const stalled = keepTranslation(spanish);
+    await partSent;
+    await expect(stalled).rejects.toMatchObject({
+      failure: 'stalled',
+      message: 'The server stopped sending Español. Choose it again to retry.',
+    });
+
+    server.answerWith(sendFile(whole));
+    await keepTranslation(spanish);
+    expect(await platform.storage.list(TRANSLATIONS_FOLDER)).toEqual(['es.db']);
+    expect((await translationTexts(spanish)).size).toBe(6236);
+  });
+
+  it.each([
+    [
+      'no connection',
+      null,
+      'Español is not on this device yet, and it could not be fetched. Connect to the internet and choose it again.',
+    ],
+    [
+      'an error answer',
+      (res: ServerResponse) => res.writeHead(500).end(),
+      'The server could not send Español. Try again later.',
+    ],
+    [
+      'a web page in its place',
+      (res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Hi'),
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+    [
+      'another language',
+      'fr' as const,
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+    [
+      'a file that ends early',
+      'es' as const,
+      'The server sent a file that is not Español, or only part of it. Try again later.',
+    ],
+  ])('says what went wrong: %s', async (_what, how, text) => {
+    server = await loopback(() => {});
+    if (how === null) await server.close();
+    else if (typeof how === 'function') server.answerWith(how);
+    else {
+      const bytes = await shipped.load(`assets/translations/${how}.db`);
+      server.answerWith(sendFile(how === 'es' ? bytes.subarray(0, 300_000) : bytes));
+    }
+    const platform = makeTestPlatform(newTempRoot(), { assets: server.assets });
+    await expect(keepTranslation(spanish)).rejects.toThrow(text);
+    expect(await platform.storage.directoryExists(TRANSLATIONS_FOLDER)).toBe(false);
   });
 });

@@ -42,34 +42,39 @@ export class Mp3ParseError extends Error {
   override name = 'Mp3ParseError';
 }
 
-/**
- * Finds the audio frames of an MP3 file. Junk between frames is passed over (a frame counts
- * only when the next header agrees with it, or the data ends), a frame cut off at the end is
- * dropped, and frames whose format differs from the first are left out. Throws
- * Mp3ParseError when no frame is found at all.
- */
-export function parseMp3(bytes: Uint8Array): ParsedMp3 {
+/** One pass over a file's frame headers, from frame to frame: nothing is decoded. */
+interface FrameScan {
+  first: FrameHeader | null;
+  tag: LameTag | null;
+  /** The sound frames as runs of back-to-back frames: [start, end) each. */
+  pieces: [start: number, end: number][];
+  frameCount: number;
+  /** The bytes end inside a frame that follows the last whole one. */
+  cutShort: boolean;
+}
+
+function scanFrames(bytes: Uint8Array): FrameScan {
   let offset = id3v2Length(bytes);
   const pieces: [start: number, end: number][] = [];
   let first: FrameHeader | null = null;
   let tag: LameTag | null = null;
   let frameCount = 0;
+  let cutShort = false;
   // Right after a frame the next header is where it must be; after junk, one must be confirmed.
   let inStep = false;
   while (offset + HEADER_LENGTH <= bytes.length) {
     const header = readHeader(bytes, offset);
     const end = header ? offset + header.frameLength : 0;
-    const fits =
-      header !== null &&
-      end <= bytes.length &&
-      (first === null || sameMp3Format(first, header)) &&
-      (inStep || confirmed(bytes, header, end));
+    const sameFormat = header !== null && (first === null || sameMp3Format(first, header));
+    const fits = sameFormat && end <= bytes.length && (inStep || confirmed(bytes, header, end));
     if (!fits) {
+      if (inStep && sameFormat && end > bytes.length) cutShort = true;
       inStep = false;
       offset++;
       continue;
     }
     inStep = true;
+    cutShort = false;
     if (!first) {
       first = header;
       const info = readInfoTag(bytes, offset, header);
@@ -85,6 +90,24 @@ export function parseMp3(bytes: Uint8Array): ParsedMp3 {
     frameCount++;
     offset = end;
   }
+  // Fewer bytes than a header left right after a frame, and they start as one does.
+  if (inStep && offset < bytes.length && startsAsHeader(bytes, offset)) cutShort = true;
+  return { first, tag, pieces, frameCount, cutShort };
+}
+
+function startsAsHeader(bytes: Uint8Array, offset: number): boolean {
+  const second = bytes[offset + 1];
+  return bytes[offset] === 0xff && (second === undefined || (second & 0xe0) === 0xe0);
+}
+
+/**
+ * Finds the audio frames of an MP3 file. Junk between frames is passed over (a frame counts
+ * only when the next header agrees with it, or the data ends), a frame cut off at the end is
+ * dropped, and frames whose format differs from the first are left out. Throws
+ * Mp3ParseError when no frame is found at all.
+ */
+export function parseMp3(bytes: Uint8Array): ParsedMp3 {
+  const { first, tag, pieces, frameCount } = scanFrames(bytes);
   if (!first || frameCount === 0) throw new Mp3ParseError('No MPEG audio frames found');
   const format: Mp3Format = {
     version: first.version,
@@ -103,6 +126,19 @@ export function parseMp3(bytes: Uint8Array): ParsedMp3 {
     trimEnd,
     tagged: tag !== null,
   };
+}
+
+/** Why a file is not a whole MP3: no sound frame at all, or its last frame cut short. */
+export type Mp3Fault = 'no-frames' | 'cut-short';
+
+/**
+ * Whether `bytes` are an MP3 the player can use to its end: at least one sound frame, and
+ * no frame cut off at the end. The same scan as `parseMp3`, without copying the frames.
+ */
+export function mp3Fault(bytes: Uint8Array): Mp3Fault | null {
+  const { frameCount, cutShort } = scanFrames(bytes);
+  if (frameCount === 0) return 'no-frames';
+  return cutShort ? 'cut-short' : null;
 }
 
 /** Formats needing no decoder change between them. */

@@ -28,7 +28,7 @@ export interface TakenStandby {
 type State =
   | { kind: 'opening'; wanted: string | null }
   | { kind: 'open' }
-  | { kind: 'reading'; path: string; token: number }
+  | { kind: 'reading'; path: string }
   | { kind: 'primed'; primed: Primed }
   /** Taken by a session or let go: nothing here acts any more. */
   | { kind: 'done' };
@@ -44,7 +44,6 @@ type State =
 export class Standby {
   private state: State = { kind: 'opening', wanted: null };
   private url: string | null;
-  private tokens = 0;
   private appender: Appender | null = null;
 
   constructor(
@@ -79,12 +78,11 @@ export class Standby {
       this.state = { kind: 'opening', wanted: path };
       return true;
     }
-    const token = ++this.tokens;
-    this.state = { kind: 'reading', path, token };
+    this.state = { kind: 'reading', path };
     this.read(path).then(
-      (mp3) => this.readDone(token, path, mp3),
+      (mp3) => this.readDone(path, mp3),
       // What it could not read is met again, and reported, when it plays.
-      () => this.readDone(token, path, null),
+      () => this.readDone(path, null),
     );
     return true;
   }
@@ -134,10 +132,10 @@ export class Standby {
     if (state.wanted !== null) this.prime(state.wanted);
   }
 
-  private readDone(token: number, path: string, mp3: ParsedMp3 | null): void {
-    const state = this.state;
-    // Taken, let go, or another file since: this read is no longer wanted here.
-    if (state.kind !== 'reading' || state.token !== token) return;
+  private readDone(path: string, mp3: ParsedMp3 | null): void {
+    // Taken or let go meanwhile: this read is no longer wanted here. (It holds one read at
+    // a time, and nothing follows taken or let go, so no other read can be under way.)
+    if (this.state.kind !== 'reading') return;
     this.state = { kind: 'open' };
     const seconds = mp3 ? itemSeconds({ kind: 'file', path }, mp3) : 0;
     if (!mp3 || seconds <= 0 || this.source.readyState !== 'open') return;

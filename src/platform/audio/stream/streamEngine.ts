@@ -149,8 +149,8 @@ export class StreamEngine implements ItemEngine {
           if (span.error === undefined) this.setup.signals.ended(this.ticket);
           else this.setup.signals.failed(this.ticket, span.error);
         },
+        // Only the session in use reports: one closed for the next request says nothing.
         fatal: (error) => {
-          if (this.session !== session) return;
           this.session = null;
           this.setup.onFatal(error);
         },

@@ -5,6 +5,7 @@ import { StaticDatas } from '../../../StaticDatas';
 import { ArabicWords } from '../../recall/ArabicWords';
 import { TextButton, useCloseScreen } from '../../toolkit';
 import { Dialog } from '../../toolkit/Dialog';
+import { useSetting } from '../../toolkit/useAppState';
 import './words.css';
 
 /** Where "Open" goes: a twin's sura at its ayah. */
@@ -20,6 +21,7 @@ export const twinName = ({ sura, ayah }: TwinPlace): string =>
 /** The similar verses of one ayah, the words that differ marked in each; "Open" goes there. */
 export function TwinsDialog({ sura, ayah }: TwinPlace) {
   const close = useCloseScreen();
+  const arabicFontFamily = useSetting('arabicFontFamily');
   const [twins, setTwins] = useState<AyahTwin[] | null>(null);
   useEffect(() => {
     let gone = false;
@@ -65,7 +67,7 @@ export function TwinsDialog({ sura, ayah }: TwinPlace) {
               className="twin__arabic"
               lang="ar"
               dir="rtl"
-              style={{ fontFamily: StaticDatas.arabicFontFamily }}
+              style={{ fontFamily: arabicFontFamily }}
             >
               <ArabicWords
                 words={coverWords(twin.text, 'show')}
