@@ -9,6 +9,7 @@ import {
 import { ayahWords } from '../../recall/words';
 import { TextButton, useCloseScreen } from '../toolkit';
 import { Dialog } from '../toolkit/Dialog';
+import { useSetting } from '../toolkit/useAppState';
 import './words.css';
 
 /** What the reader chose: a kind of mistake on a word, or to clear the word's marks. */
@@ -25,6 +26,7 @@ export interface MistakeDialogProps {
 /** "Mark mistake": which word (unless pressed), then what went wrong, or clearing its marks. */
 export function MistakeDialog({ source, text, word, marksOf }: MistakeDialogProps) {
   const close = useCloseScreen();
+  const fontFamily = useSetting('arabicFontFamily');
   const words = ayahWords(text);
   const [chosen, setChosen] = useState<number | undefined>(word);
   const marks = chosen === undefined ? [] : marksOf(chosen);
@@ -36,7 +38,7 @@ export function MistakeDialog({ source, text, word, marksOf }: MistakeDialogProp
       actions={<TextButton onClick={() => close()}>Cancel</TextButton>}
     >
       {chosen === undefined ? (
-        <div className="mistake-words" lang="ar" dir="rtl">
+        <div className="mistake-words" lang="ar" dir="rtl" style={{ fontFamily }}>
           {words.map((w, i) => (
             <button
               key={i}
@@ -51,7 +53,7 @@ export function MistakeDialog({ source, text, word, marksOf }: MistakeDialogProp
         </div>
       ) : (
         <div className="mistake-kinds">
-          <p className="mistake-kinds__word" lang="ar" dir="rtl">
+          <p className="mistake-kinds__word" lang="ar" dir="rtl" style={{ fontFamily }}>
             {words[chosen - 1]}
           </p>
           {MISTAKE_KINDS.map((kind) => (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { wordGlosses, type WordGloss } from '../../controller/wordData';
 import { ayahWords } from '../../recall/words';
 import type { LongPressPoint } from '../toolkit/useLongPress';
+import { useSetting } from '../toolkit/useAppState';
 import './words.css';
 
 /** The word whose meaning shows, and where it was pressed. */
@@ -21,6 +22,7 @@ export interface PoppedWord {
 export function WordPopover({ popped, onClose }: { popped: PoppedWord; onClose(): void }) {
   const [gloss, setGloss] = useState<WordGloss | null | undefined>(undefined);
   const card = useRef<HTMLDivElement>(null);
+  const arabicFontFamily = useSetting('arabicFontFamily');
   const { sura, ayah, word } = popped;
   useEffect(() => {
     let gone = false;
@@ -36,16 +38,19 @@ export function WordPopover({ popped, onClose }: { popped: PoppedWord; onClose()
     const away = (event: PointerEvent) => {
       if (!card.current?.contains(event.target as Node)) onClose();
     };
+    // Escape closes the card only: marked as handled, it does not also close the screen.
     const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onClose();
     };
     // Taken on the next turn: the press that opened the card is not a tap elsewhere.
     const timer = setTimeout(() => document.addEventListener('pointerdown', away, true));
-    document.addEventListener('keydown', escape);
+    window.addEventListener('keydown', escape, true);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('pointerdown', away, true);
-      document.removeEventListener('keydown', escape);
+      window.removeEventListener('keydown', escape, true);
     };
   }, [onClose]);
   useEffect(() => card.current?.focus(), []);
@@ -68,7 +73,12 @@ export function WordPopover({ popped, onClose }: { popped: PoppedWord; onClose()
       }
       onClick={(event) => event.stopPropagation()}
     >
-      <p className="word-popover__arabic" lang="ar" dir="rtl">
+      <p
+        className="word-popover__arabic"
+        lang="ar"
+        dir="rtl"
+        style={{ fontFamily: arabicFontFamily }}
+      >
         {arabic}
       </p>
       {gloss === undefined && <p className="word-popover__transliteration">…</p>}

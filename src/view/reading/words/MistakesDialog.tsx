@@ -3,6 +3,7 @@ import { ayahWords } from '../../../recall/words';
 import { TextButton, useCloseScreen } from '../../toolkit';
 import { Dialog } from '../../toolkit/Dialog';
 import type { TwinPlace } from './TwinsDialog';
+import { useSetting } from '../../toolkit/useAppState';
 import './words.css';
 
 /** The mistakes of a page or plan, each a button that answers its ayah to go to. */
@@ -17,6 +18,7 @@ export function MistakesDialog({
   textOf(sura: number, ayah: number): string;
 }) {
   const close = useCloseScreen();
+  const fontFamily = useSetting('arabicFontFamily');
   return (
     <Dialog
       title={title}
@@ -33,7 +35,7 @@ export function MistakesDialog({
               onClick={() => close({ sura: m.sura, ayah: m.ayah } satisfies TwinPlace)}
             >
               <span>{`${m.sura}:${m.ayah}, word ${m.word}`}</span>
-              <span className="mistake-list__word" lang="ar" dir="rtl">
+              <span className="mistake-list__word" lang="ar" dir="rtl" style={{ fontFamily }}>
                 {ayahWords(textOf(m.sura, m.ayah))[m.word - 1] ?? ''}
               </span>
               <span>{MISTAKE_KIND_LABELS[m.kind]}</span>
