@@ -81,6 +81,11 @@ export default tseslint.config(
     },
   },
   {
+    // A file with one job stays short enough to read in one sitting.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // One direction of dependency: a cycle is an error, and so is a lower layer importing a higher one.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildSurahRows } from './scripts/content/content-rows.ts';
+import { loadChapters } from './scripts/content/quran-sources.ts';
 
 const APP_COLOUR = '#335668';
 /** The asset a first start copies into storage before the first screen. */
@@ -98,6 +100,26 @@ function startDatabaseWorkerFromPage(): Plugin {
   };
 }
 
+/**
+ * The sura catalogue as a module of the entry, made from the same sources as the content
+ * database: the home screen lists the suras before the database has opened.
+ */
+function shippedSuraList(): Plugin {
+  const name = 'virtual:sura-list';
+  const resolved = `\0${name}`;
+  return {
+    name: 'shipped-sura-list',
+    resolveId: (id) => (id === name ? resolved : null),
+    load: (id) =>
+      id === resolved
+        ? // The meanings stay out: the list does not show them, and the database brings them.
+          `export default ${JSON.stringify(
+            buildSurahRows(loadChapters('en')).map(({ english: _, ...shown }) => shown),
+          )};`
+        : null,
+  };
+}
+
 /** Puts the policy first in the built page's head (the dev server's page needs inline code). */
 function contentSecurityPolicyPlugin(): Plugin {
   let publicDir = 'public';
@@ -122,6 +144,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    shippedSuraList(),
     contentSecurityPolicyPlugin(),
     startDatabaseWorkerFromPage(),
     VitePWA({

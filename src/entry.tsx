@@ -2,16 +2,21 @@
 import './platform/sqlite/startEarly';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import shippedSuras from 'virtual:sura-list';
 import './fonts.css';
 import './app.css';
+import { APP_DB_VERSION } from './controller/DBController';
 import { userDatabasePreferences } from './controller/settingTable';
 import { main, OPEN_ELSEWHERE } from './main';
+import { Sura } from './model/Sura';
 import { createBrowserPlatform } from './platform/browser';
-import { installPlatform } from './platform/current';
+import { installPlatform, platform } from './platform/current';
 import { EarlierLocalStorage } from './platform/preferences/browser';
 import { NoticeHost } from './platform/toast/NoticeHost';
+import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading';
+import { startGate } from './view/shared/startGate';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 
@@ -21,6 +26,18 @@ const page = container;
 
 let root: Root | null = null;
 const theRoot = () => (root ??= createRoot(page));
+let appShown = false;
+
+const showApp = () => {
+  if (appShown) return;
+  appShown = true;
+  theRoot().render(
+    <StrictMode>
+      <MyApp />
+      <NoticeHost />
+    </StrictMode>,
+  );
+};
 
 installPlatform(
   createBrowserPlatform(
@@ -28,17 +45,35 @@ installPlatform(
     serviceWorkerRegistration,
   ),
 );
+// A start after one that reached the home screen, on the same content, draws the home screen
+// at once and opens the database behind it. The first start (the database is copied in) and a
+// start that refreshes the content keep the start screen until the data is there.
+const drawnBefore = platform().homeCopy.read()?.version === APP_DB_VERSION;
+if (!drawnBefore) theRoot().render(<SplashLook />);
+
 main(
   () => {
-    theRoot().render(
-      <StrictMode>
-        <MyApp />
-        <NoticeHost />
-      </StrictMode>,
-    );
+    showApp();
+    startGate.open();
   },
   {
-    waitingForLastSession: () => theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />),
+    ownsDatabase: () => {
+      if (!drawnBefore) return;
+      StaticDatas.suras = shippedSuras.map(
+        (row) =>
+          new Sura({
+            id: row.id,
+            name: row.latin,
+            arabicName: row.arabic,
+            ayatCount: row.ayah,
+          }),
+      );
+      showApp();
+    },
+    waitingForLastSession: () => {
+      appShown = false;
+      theRoot().render(<SplashLook status={FINISHING_LAST_SESSION} />);
+    },
     waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
 )
@@ -47,7 +82,8 @@ main(
     window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
   })
   .catch((error: unknown) => {
-    // Start-up failed before any screen: say so in one plain line instead of a blank page.
+    // Start-up failed: say so in one plain line instead of a blank page or a screen that waits.
+    startGate.fail();
     console.error(error);
     root?.unmount();
     const line = document.createElement('p');

@@ -37,6 +37,8 @@ export class LastSessionError extends Error {
 }
 
 export interface StartupHooks {
+  /** This page owns the database from now on: no other tab has it open (called once). */
+  ownsDatabase?(): void;
   /** Start-up waits for the last session to let go of the database files (called once). */
   waitingForLastSession?(): void;
   /** Start-up waits for another tab that has the app open to close (called once). */
@@ -63,6 +65,7 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
     hooks.waitingForOtherTab?.();
     await lock.acquireWhenFree(DATABASE_LOCK);
   }
+  hooks.ownsDatabase?.();
   await waitForDatabaseFiles(hooks);
   StaticDatas.prefs = await platform().preferences.open();
   const { restored, plansMoved } = await loadData(reciterList);

@@ -8,6 +8,8 @@ export interface Probe {
   counts: Record<string, number>;
   media: { t: number; type: 'playing' | 'ended'; id: number }[];
   taps: { t: number; label: string }[];
+  /** The first painted frame with a sura row in view; -1 until then. */
+  listPainted: number;
   elementsMade: number;
   elementsCollected: number;
   reset(): void;
@@ -95,6 +97,16 @@ export async function serviceWorkerSettled(page: Page): Promise<boolean> {
       ]),
     PATIENCE_MS,
   );
+}
+
+/** Waits for the first painted frame that shows a sura row, and tells when it was. */
+export async function listPainted(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (benchProbe.listPainted >= 0 ? benchProbe.listPainted : false),
+    undefined,
+    { timeout: PATIENCE_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 /** The time of the last tap, on the page's clock. */

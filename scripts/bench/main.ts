@@ -11,12 +11,14 @@ import { firstReciter, type Bench, type Figure } from './context.ts';
 import { makeAudioFixtures } from './fixtures.ts';
 import { laterStart, firstStart } from './figures/startup.ts';
 import { audioManager } from './figures/audioManager.ts';
+import { againstFloor } from './figures/floor.ts';
 import { checkAndPlay } from './figures/check.ts';
 import { downloadThroughput } from './figures/download.ts';
 import { gapBetweenAyahs } from './figures/gap.ts';
 import { memory } from './figures/memory.ts';
 import { practicePlay } from './figures/practice.ts';
 import { readingScreen } from './figures/reading.ts';
+import { printedPage } from './figures/printedPage.ts';
 import { fullTextSearch } from './figures/search.ts';
 import { revision } from './figures/revision.ts';
 import { translationChoice } from './figures/translationChoice.ts';
@@ -29,6 +31,7 @@ import { notAvailable, parseTable, renderComparison, renderTable, type Row } fro
 const FIGURES: readonly Figure[] = [
   laterStart,
   firstStart,
+  againstFloor,
   readingScreen,
   checkAndPlay,
   gapBetweenAyahs,
@@ -40,6 +43,7 @@ const FIGURES: readonly Figure[] = [
   revision,
   translationChoice,
   practicePlay,
+  printedPage,
   similarVerses,
   twinSheet,
 ];

@@ -54,6 +54,9 @@ const MARK_CLOSE = '\ue001';
  */
 const MOST_PREFIX_WORDS = 40;
 
+/** The Arabic article as the index spells it. */
+const ARTICLE = 'ال';
+
 /** The search database of each platform, opened on its first full-text query. */
 const opened = new WeakMap<SqlitePlugin, Promise<ReadOnlyDatabase>>();
 
@@ -72,6 +75,21 @@ function searchDatabase(): Promise<ReadOnlyDatabase> {
 /** A word as one FTS5 string: the query parser never sees the reader's own punctuation. */
 function quoted(word: string): string {
   return `"${word.replaceAll('"', '""')}"`;
+}
+
+const anyOf = (forms: readonly string[], suffix: string): string =>
+  `(${forms.map((form) => `${quoted(form)}${suffix}`).join(' OR ')})`;
+
+/**
+ * An Arabic word with the article and without it: "الكرسي" finds "كرسيه" (2:255), and
+ * "كرسي" finds "الكرسي" where the text has it.
+ */
+function withAndWithoutArticle(word: string): string[] {
+  const bare =
+    word.startsWith(ARTICLE) && word.length > ARTICLE.length + 2
+      ? word.slice(ARTICLE.length)
+      : word;
+  return bare === word ? [word, ARTICLE + word] : [bare, word];
 }
 
 /**
@@ -99,6 +117,10 @@ async function matchExpression(
 ): Promise<string | null> {
   const last = words[words.length - 1];
   if (last === undefined) return null;
+  if (language === 'ar') {
+    const whole = words.slice(0, -1).map((word) => anyOf(withAndWithoutArticle(word), ''));
+    return [...whole, anyOf(withAndWithoutArticle(last), '*')].join(' AND ');
+  }
   const whole = words.slice(0, -1).map(quoted);
   const beginnings = language === 'en' ? await englishBeginning(db, last) : null;
   if (beginnings?.length === 0) return null;

@@ -138,6 +138,10 @@ export const SETTINGS = {
     default: 'show',
     valid: { choices: HIDE_MODES },
   }),
+  /** A sura, a page or a plan read as the printed pages rather than one row per ayah. */
+  pageViewSura: rule({ key: 'pageViewSura', type: 'bool', default: false, valid: 'any' }),
+  pageViewPage: rule({ key: 'pageViewPage', type: 'bool', default: false, valid: 'any' }),
+  pageViewPlan: rule({ key: 'pageViewPlan', type: 'bool', default: false, valid: 'any' }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;

@@ -3,6 +3,7 @@ import { OfflineCopyAssets } from './assets/offlineCopy';
 import { createBrowserAudio } from './audio/browser';
 import { BrowserConsole } from './console/browser';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
+import { LocalHomeCopy } from './homeCopy/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
 import { BrowserMediaSession } from './mediaSession/browser';
@@ -45,6 +46,7 @@ export function createBrowserPlatform(
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
     theme: new BrowserThemeDisplay(),
+    homeCopy: new LocalHomeCopy(),
     console: new BrowserConsole(),
     lock: new WebLocksOwnerLock(),
     audio: createBrowserAudio(storage),

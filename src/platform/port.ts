@@ -2,6 +2,7 @@ import type { AssetBundle } from './assets/port';
 import type { RecitationPlayerFactory } from './audio/port';
 import type { DebugConsole } from './console/port';
 import type { FileChooser, FileExporter } from './files/port';
+import type { HomeCopyStore } from './homeCopy/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
 import type { MediaSessionPort } from './mediaSession/port';
@@ -29,6 +30,8 @@ export interface Platform {
   toaster: Toaster;
   wakeLock: ScreenWakeLock;
   theme: ThemeDisplay;
+  /** What the home screen draws before the database answers. */
+  homeCopy: HomeCopyStore;
   console: DebugConsole;
   lock: SingleOwnerLock;
   audio: RecitationPlayerFactory;

@@ -5,13 +5,14 @@ export interface AyahReference {
 }
 
 /** Western, Arabic-Indic, Persian and Bangla digits: whichever the keyboard gives. */
-const DIGIT = '[0-9\\u0660-\\u0669\\u06f0-\\u06f9\\u09e6-\\u09ef]';
+export const DIGIT = '[0-9\\u0660-\\u0669\\u06f0-\\u06f9\\u09e6-\\u09ef]';
 const DIGIT_ZEROS = [0x30, 0x660, 0x6f0, 0x9e6];
 
 /** "2:255", "2 : 255" or "2 255"; "2.255" is left to the number search. */
 const REFERENCE = new RegExp(`^\\s*(${DIGIT}{1,9})(?:\\s*:\\s*|\\s+)(${DIGIT}{1,9})\\s*$`, 'u');
 
-function readNumber(digits: string): number {
+/** A run of digits of any of those keyboards as a number. */
+export function readNumber(digits: string): number {
   let value = 0;
   for (const digit of digits) {
     const code = digit.codePointAt(0) ?? 0;

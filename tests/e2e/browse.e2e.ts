@@ -280,13 +280,13 @@ test('search finds by name, meaning and number and gives way to the reading scre
   await expect(field).toHaveAttribute('placeholder', 'Search sura name or page');
   const results = search.getByTestId('search-row');
   const total = () => search.getByRole('listitem').first().getAttribute('aria-setsize');
-  await expect(results.first()).toHaveText('Al-Fatihahالفاتحة  .17 ayats');
+  await expect(results.first()).toHaveText('Al-Fatihahالفاتحة1.7 ayats');
   expect(await total()).toBe('114');
   await page.screenshot({ path: '/tmp/browse-search.png' });
 
   for (const [query, first, count] of [
-    ['BAQARAH', 'Al-Baqarahالبقرة  .2286 ayats', '1'],
-    ['light', 'An-Nurالنور  .2464 ayats', '1'],
+    ['BAQARAH', 'Al-Baqarahالبقرة2.286 ayats', '1'],
+    ['light', 'An-Nurالنور24.64 ayats', '1'],
     ['2', '2. Go to: Al-Baqarah البقرة', null],
     ['604', 'Go to Page 604', '1'],
   ] as const) {

@@ -127,20 +127,21 @@ test('repeat each ayah 3 and the range 2 plays each row three times, the range t
   await openPractice(page);
   await expect(sheet(page)).toContainText('Repeat each ayah3×');
   await expect(sheet(page)).toContainText('Repeat the range2×');
-  await expect(sheet(page).getByLabel('From ayah')).toHaveValue('0');
+  // A sura's range starts at its first ayah, not at the opening formula.
+  await expect(sheet(page).getByLabel('From ayah')).toHaveValue('1');
   await expect(sheet(page).getByLabel('To ayah')).toHaveValue(String(IKHLAS.length - 1));
   await page.screenshot({ path: 'test-results/practice-sheet.png' });
   await closeSheet(page);
 
   await reading(page).playPause.tap();
-  await expect(status(page)).toContainText('1:1 · 1/3 · cycle 1/2');
+  await expect(status(page)).toContainText('112:1 · 1/3 · cycle 1/2');
   // The lock screen names the row's own sura and the play count.
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
-    .toMatch(/^Al-Fatihah 1:1 · [123]\/3$/);
+    .toMatch(/^Al-Ikhlas 112:1 · [123]\/3$/);
   await page.screenshot({ path: 'test-results/practice-bar.png' });
   await untilFinished(page);
-  const once = IKHLAS.flatMap((_, row) => [row, row, row]);
+  const once = IKHLAS.slice(1).flatMap((_, i) => [i + 1, i + 1, i + 1]);
   expect(await playedRows(page)).toEqual([...once, ...once]);
   await expect(reading(page).playing).toHaveCount(0);
   await expect(reading(page).playPause).toHaveAttribute('data-paused', 'true');
@@ -179,11 +180,11 @@ test('cumulative order plays 1; 1–2; 1–3 as blocks', async ({ page, context 
   await openIkhlas(page, context, { settings: { repeatEach: 1, order: 'cumulative' } });
   await page.screenshot({ path: 'test-results/practice-plain-bar.png' });
   await openPractice(page);
-  await sheet(page).getByLabel('To ayah').selectOption({ label: '112:2' });
+  await sheet(page).getByLabel('To ayah').selectOption({ label: '112:3' });
   await closeSheet(page);
   await reading(page).playPause.tap();
   await untilFinished(page);
-  expect(await playedRows(page)).toEqual([0, 0, 1, 0, 1, 2]);
+  expect(await playedRows(page)).toEqual([1, 1, 2, 1, 2, 3]);
 });
 
 test('speed 1.5 chosen on the sheet plays at rate 1.5 with the pitch kept', async ({
@@ -243,15 +244,15 @@ test('stop-after fades the sound out and stops, and says why', async ({ page, co
   await openPractice(page);
   await closeSheet(page);
   await reading(page).playPause.tap();
-  await expect(status(page)).toContainText('1:1 · 1/∞');
+  await expect(status(page)).toContainText('112:1 · 1/∞');
   await untilFinished(page, 'Stopped after 0:07');
   const volumes = await page.evaluate(() => (window as unknown as { volumes: number[] }).volumes);
   const falling = volumes.filter((v) => v > 0 && v < 1);
   expect(falling.length).toBeGreaterThan(0);
   expect(falling).toEqual([...falling].sort((a, b) => b - a));
-  // About seven one-second plays of the opening formula's row, none after the stop.
+  // About seven one-second plays of the first ayah's row, none after the stop.
   const rows = await playedRows(page);
-  expect(rows.every((row) => row === 0)).toBe(true);
+  expect(rows.every((row) => row === 1)).toBe(true);
   expect(rows.length).toBeGreaterThanOrEqual(6);
   expect(rows.length).toBeLessThanOrEqual(8);
 });
@@ -261,14 +262,14 @@ test('a row tap mid-session goes on from that row', async ({ page, context }) =>
   await openPractice(page);
   await closeSheet(page);
   await reading(page).playPause.tap();
-  await expect(status(page)).toContainText('1:1 · 1/3');
+  await expect(status(page)).toContainText('112:1 · 1/3');
   await reading(page).row(3).locator('.ayah-row__arabic').tap();
   await expect(status(page)).toContainText('112:3 · 1/3');
   await expect(reading(page).playing).toHaveAttribute('data-index', '3');
   await expect(status(page)).toContainText('112:3 · 2/3', { timeout: 10_000 });
   const rows = await playedRows(page);
   expect(rows.slice(-2)).toEqual([3, 3]);
-  expect(rows.filter((row) => row === 1 || row === 2)).toEqual([]);
+  expect(rows.filter((row) => row === 2)).toEqual([]);
   await reading(page).stop.tap();
   await expect(reading(page).playing).toHaveCount(0);
 });
@@ -302,9 +303,7 @@ test("a plan's own settings apply when it is opened and survive a restart; other
   await openPlan();
   await openPractice(page);
   await expect(sheet(page)).toContainText('Repeat each ayah3×');
-  const repeat = sheet(page).getByRole('slider', { name: 'Repeat each ayah' });
-  await repeat.focus();
-  await repeat.press('ArrowLeft');
+  await sheet(page).getByRole('button', { name: 'Fewer repeats', exact: true }).tap();
   await expect(sheet(page)).toContainText('Repeat each ayah2×');
   await closeSheet(page);
   await reading(page).playPause.tap();

@@ -121,6 +121,36 @@ test('a take of the current ayah is stored whole, decodes to its length, and Com
   expect(await takeFiles(page)).toEqual([]);
 });
 
+test('after "Play ayah 112:2" and Stop the microphone records 112:2, whose takes show in its sura only', async ({
+  baseURL,
+}) => {
+  const page = await openPage(true, String(baseURL));
+  const screen = reading(page).screen;
+  const record = screen.getByTestId('record-button');
+  // Nothing played or chosen yet: the sura's first ayah, not the opening formula.
+  await expect(record).toHaveAccessibleName('Record yourself reciting 112:1');
+  await screen.getByRole('button', { name: 'Play ayah 112:2' }).tap();
+  await expectPlaying(page, 2, 20_000);
+  await reading(page).stop.tap();
+  await expectPlaying(page, null);
+  await expect(record).toHaveAccessibleName('Record yourself reciting 112:2');
+  await record.tap();
+  await expect(record).toHaveAttribute('data-phase', 'recording', { timeout: 20_000 });
+  await page.waitForTimeout(1200);
+  await record.tap();
+  const takes = screen.getByTestId('take');
+  await expect(takes).toHaveCount(1, { timeout: 20_000 });
+  expect(await takeFiles(page)).toEqual([expect.stringMatching(/^zelvano\/takes\/112-2-/)]);
+  await expect(screen.getByTestId('takes-ayah')).toHaveText('112:2');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await openSura(page, 113);
+  await expect(reading(page).screen.getByTestId('record-button')).toHaveAccessibleName(
+    'Record yourself reciting 113:1',
+  );
+  await expect(reading(page).screen.getByTestId('takes-panel')).toHaveCount(0);
+});
+
 test('a page killed 2.5 s into a recording finds a take of what was recorded on the next start', async ({
   baseURL,
 }) => {

@@ -61,7 +61,8 @@ test('a reload half a second into a 50,000-plan import starts cleanly', async ({
     `takeover: home screen ${seconds.toFixed(1)} s after the reload; status ${JSON.stringify(status)}`,
   );
 
-  expect(lines).toContain('UI BUILT');
+  // The home screen is drawn before the database has opened: start-up ends behind it.
+  await expect.poll(() => lines.includes('UI BUILT'), { timeout: 20_000 }).toBe(true);
   await expect(page.locator('.startup-failure')).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(status.every((text) => text === 'Finishing the last session…')).toBe(true);

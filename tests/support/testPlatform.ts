@@ -8,6 +8,7 @@ import { createFakeAudio, type FakeAudioFactory } from '../../src/platform/audio
 import { RecordingConsole } from '../../src/platform/console/node';
 import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
+import { MemoryHomeCopy } from '../../src/platform/homeCopy/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
 import { RecordingMediaSession } from '../../src/platform/mediaSession/node';
@@ -33,6 +34,7 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   theme: RecordingThemeDisplay;
+  homeCopy: MemoryHomeCopy;
   permission: ScriptedPermission;
   persistence: ScriptedPersistence;
   lock: InProcessOwnerLock;
@@ -79,6 +81,7 @@ export function makeTestPlatform(
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     theme: new RecordingThemeDisplay(),
+    homeCopy: new MemoryHomeCopy(),
     console: new RecordingConsole(),
     lock: new InProcessOwnerLock(),
     audio: createFakeAudio(),

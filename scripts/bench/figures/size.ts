@@ -41,12 +41,16 @@ export const size: Figure = {
         'JavaScript shipped, all dist/**/*.js, gzip',
         'KB',
         [gzipKb(scripts)],
-        `${scripts.length} files`,
+        `${scripts.length} files; goal ≤ 230`,
       ),
       measured('9a', '  of which service worker and Workbox, gzip', 'KB', [gzipKb(worker)]),
-      measured('9s', "  of which the page's entry script (first screen), gzip", 'KB', [
-        gzipKb(entry),
-      ]),
+      measured(
+        '9s',
+        "  of which the page's entry script (first screen), gzip",
+        'KB',
+        [gzipKb(entry)],
+        'goal ≤ 80',
+      ),
       measured('9t', '  of which the database worker, gzip', 'KB', [gzipKb(databaseWorker)]),
       measured('9b', '  the same JavaScript, not compressed', 'KB', [
         sum(scripts, (p) => statSync(p).size) / KB,

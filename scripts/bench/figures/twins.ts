@@ -25,7 +25,7 @@ async function buildTimes(repeat: Bench['repeat']): Promise<Row[]> {
   });
   return [
     measured(
-      '15',
+      '18',
       'similar verses found in all 6,236 ayahs (content build)',
       'ms',
       ms,
@@ -35,7 +35,7 @@ async function buildTimes(repeat: Bench['repeat']): Promise<Row[]> {
 }
 
 export const similarVerses: Figure = {
-  id: '15',
+  id: '18',
   title: 'similar verses at build time',
   unit: 'ms',
   run: (bench) => buildTimes((step) => bench.repeat(step)),
@@ -46,7 +46,7 @@ const TWIN = '[data-testid=twin]';
 
 /** Tap on 2:5's similar-verse mark → the first twin of its sheet painted. */
 export const twinSheet: Figure = {
-  id: '16',
+  id: '19',
   title: 'similar-verse sheet',
   unit: 'ms',
   async run(bench) {
@@ -68,7 +68,7 @@ export const twinSheet: Figure = {
         await page.locator(TWIN).first().waitFor({ state: 'detached', timeout: PATIENCE_MS });
         return ms;
       });
-      return [measured('16', "tap on 2:5's similar-verse mark → its sheet painted", 'ms', times)];
+      return [measured('19', "tap on 2:5's similar-verse mark → its sheet painted", 'ms', times)];
     });
   },
 };

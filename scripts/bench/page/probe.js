@@ -251,6 +251,25 @@
     return performance.memory?.usedJSHeapSize ?? -1;
   };
 
+  /**
+   * When the first frame that shows a sura row (the app's home list, or the floor page's) was
+   * painted, on the page's clock; -1 until it has been. Watched from the start of each page.
+   */
+  probe.listPainted = -1;
+  const listDeadline = performance.now() + 60_000;
+  const watchList = () => {
+    const row = document.querySelector('[data-testid=sura-row]');
+    const box = row?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.listPainted = performance.now());
+      channel.port2.postMessage(null);
+    } else if (performance.now() < listDeadline) {
+      requestAnimationFrame(watchList);
+    }
+  };
+  requestAnimationFrame(watchList);
+
   // The bench's own functions reach the page through tsx, which may wrap named inner
   // functions in this helper.
   globalThis.__name ??= (fn) => fn;

@@ -1,4 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { APP_DB_VERSION } from '../../controller/DBController';
+import { platform } from '../../platform/current';
 import {
   readingScreen,
   continueTarget,
@@ -6,31 +8,47 @@ import {
   rememberPlace,
   storedPlace,
 } from '../reading';
+import { startGate, useStarted } from '../shared/startGate';
 import { useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
 
-/** "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. */
+/**
+ * "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. Until
+ * start-up has loaded the place, the text kept from the last start stands in, and a tap waits.
+ */
 export function ContinueRow() {
   const navigator = useNavigator();
+  const started = useStarted();
   useSyncExternalStore(placeChanges.subscribe, placeChanges.version);
   // A place in a plan leads to that plan as it is now.
   usePlans();
-  const place = storedPlace();
+  const place = started ? storedPlace() : null;
   const target = place ? continueTarget(place) : null;
   // A place whose plan has been removed leads nowhere: forget it.
   const gone = place !== null && target === null;
+  const label = started
+    ? (target?.label ?? null)
+    : (platform().homeCopy.read()?.continueLabel ?? null);
   useEffect(() => {
     if (gone) rememberPlace(null);
   }, [gone]);
-  if (!target) return null;
+  useEffect(() => {
+    if (started) platform().homeCopy.write({ version: APP_DB_VERSION, continueLabel: label });
+  }, [started, label]);
+  if (label === null) return null;
+  const open = () => {
+    const now = storedPlace();
+    const reached = now ? continueTarget(now) : null;
+    if (reached) void navigator.push(readingScreen(reached.request));
+  };
   return (
     <button
       type="button"
       className="home__continue"
       data-testid="continue-row"
-      onClick={() => void navigator.push(readingScreen(target.request))}
+      onClick={() => startGate.run('continue', open)}
     >
-      {target.label}
+      {label}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { SplashScreen } from './SplashScreen';
+import { TabViewPage } from './TabViewPage';
 import { Navigator, NavigatorHost, browserHistory } from '../toolkit';
 
 /** The theme's primary colour: the default of every control that sets none of its own. */
@@ -9,9 +9,9 @@ const TASK_TITLE = 'Zelvano';
 // One navigator for the page's life: it owns the history entries, so a second one (a root
 // drawn twice) must not take them over.
 let appNavigator: Navigator | null = null;
-const theNavigator = () => (appNavigator ??= new Navigator(browserHistory(), <SplashScreen />));
+const theNavigator = () => (appNavigator ??= new Navigator(browserHistory(), <TabViewPage />));
 
-/** The application root: the screen stack, starting with the start screen. */
+/** The application root: the screen stack, starting with the home screen. */
 export function MyApp() {
   const [navigator] = useState(theNavigator);
   useEffect(() => {

@@ -1,29 +1,10 @@
-import { useEffect } from 'react';
 import { assetUrl } from '../toolkit/assetUrl';
 import { browseLook } from '../shared/browseLook';
-import { TabViewPage } from './TabViewPage';
-import { RoundedProgressBar, useNavigator } from '../toolkit';
+import { RoundedProgressBar } from '../toolkit';
 import './SplashScreen.css';
-
-/** How long the start screen shows; start-up has loaded everything before it appears. */
-export const SPLASH_DURATION_MS = 1000;
 
 /** What the start screen says while start-up waits for a page that is going away. */
 export const FINISHING_LAST_SESSION = 'Finishing the last session…';
-
-/** The brand screen shown first; after one second the home screen takes its place. */
-export function SplashScreen() {
-  const navigator = useNavigator();
-
-  useEffect(() => {
-    // Replaced, not pushed over: back on the home screen leaves the app.
-    const onDoneLoading = () => void navigator.replace(<TabViewPage />);
-    const timer = window.setTimeout(onDoneLoading, SPLASH_DURATION_MS);
-    return () => window.clearTimeout(timer);
-  }, [navigator]);
-
-  return <SplashLook />;
-}
 
 /**
  * The start screen's look: icon, title and a running bar, and the `status` line when start-up

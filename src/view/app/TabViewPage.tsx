@@ -10,6 +10,7 @@ import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
+import { startGate, useStarted } from '../shared/startGate';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -41,24 +42,25 @@ export function TabViewPage() {
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
   const [, setSelectedTab] = useState(0);
+  // Drawn before the database has answered: the other tabs' lists come with their data.
+  const started = useStarted();
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => void navigator.push(<SearchListPage />);
+  const openSearch = () => startGate.run('search', () => void navigator.push(<SearchListPage />));
 
-  const openSettings = () => void navigator.push(<SettingsPage callBack={reloadState} />);
+  const openSettings = () =>
+    startGate.run('settings', () => void navigator.push(<SettingsPage callBack={reloadState} />));
+
+  const openToday = () => startGate.run('today', () => void navigator.push(<TodayPage />));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
-          <IconButton
-            aria-label="Today"
-            className="home__action"
-            onClick={() => void navigator.push(<TodayPage />)}
-          >
+          <IconButton aria-label="Today" className="home__action" onClick={openToday}>
             <TodayIcon size={30} />
           </IconButton>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
@@ -80,9 +82,9 @@ export function TabViewPage() {
         tabs={TABS}
         pages={[
           <SurasPage key="suras" />,
-          <QuranPageView key="pages" />,
-          <PlanPage key="plans" />,
-          <BookmarkPage key="favourites" />,
+          started ? <QuranPageView key="pages" /> : null,
+          started ? <PlanPage key="plans" /> : null,
+          started ? <BookmarkPage key="favourites" /> : null,
         ]}
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.

@@ -15,6 +15,7 @@ import {
   namedSuraResultTexts,
   numberedSuraResultTexts,
   pageResultText,
+  juzResultText,
   type NumberedSuraResultTexts,
 } from './rowTexts';
 import { SnippetText } from './SnippetText';
@@ -78,7 +79,10 @@ export function SearchListPage() {
               <span className="search-row__title">
                 <span className="browse-latin browse-bold">{texts.name}</span>
                 <ArabicName className="search-row__arabic">{texts.arabicName}</ArabicName>
-                <span className="browse-latin browse-bold search-row__number">{texts.number}</span>
+                {/* Isolated, so the Arabic name before it cannot turn "1." round into ".1". */}
+                <bdi dir="ltr" className="browse-latin browse-bold search-row__number">
+                  {texts.number}
+                </bdi>
               </span>
               <span className="search-row__subtitle browse-latin">{texts.subtitle}</span>
             </span>
@@ -95,6 +99,8 @@ export function SearchListPage() {
         );
       case 'page':
         return goRow(pageResultText(row.page), pageReading(row.page.pageNumber));
+      case 'juz':
+        return goRow(juzResultText(row.juz, row.page), pageReading(row.page.pageNumber));
       case 'reference':
         return goRow(`Go to ${ayahPlace(row.sura, row.ayah)}`, ayahReading(row.sura, row.ayah));
       case 'hit':

@@ -8,6 +8,7 @@ import { suraRowTexts } from './rowTexts';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import { useContent, useFavourites } from '../toolkit/useAppState';
+import { startGate } from '../shared/startGate';
 
 /** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
 export function SurasPage() {
@@ -31,13 +32,23 @@ export function SurasPage() {
             found={found}
             subject={texts.name}
             busy={toggles.isWaiting('sura', sura.id)}
-            onToggle={() => void toggles.toggleSura(sura, found).catch(logFailedToggle)}
+            onToggle={() =>
+              startGate.run(`favourite ${sura.id}`, () => {
+                // Read again: a press kept until start-up ends meets the loaded favourites.
+                const now = StaticDatas.suraExistsInFavourite(sura);
+                void toggles.toggleSura(sura, now).catch(logFailedToggle);
+              })
+            }
           />
         </span>
         <button
           type="button"
           className="browse-row__open"
-          onClick={() => void navigator.push(readingScreen(suraReading(sura)))}
+          onClick={() =>
+            startGate.run(`sura ${sura.id}`, () => {
+              void navigator.push(readingScreen(suraReading(sura)));
+            })
+          }
         >
           <span className="browse-row__texts browse-row__texts--end">
             <span className="browse-row__title">

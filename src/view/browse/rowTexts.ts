@@ -45,7 +45,7 @@ export function pageRowTexts(page: QuranPage, names: ReadonlyMap<number, string>
   };
 }
 
-/** A sura row of the name search: name, Arabic name and "  .N" on one line. */
+/** A sura row of the name search: name, Arabic name and "N." on one line. */
 export interface NamedSuraResultTexts {
   name: string;
   arabicName: string;
@@ -57,7 +57,7 @@ export function namedSuraResultTexts(sura: Sura): NamedSuraResultTexts {
   return {
     name: sura.name ?? '',
     arabicName: sura.arabicName ?? '',
-    number: `  .${decimal(sura.id)}`,
+    number: `${decimal(sura.id)}.`,
     subtitle: `${decimal(sura.ayatCount)} ayats`,
   };
 }
@@ -80,4 +80,9 @@ export function numberedSuraResultTexts(sura: Sura): NumberedSuraResultTexts {
 
 export function pageResultText(page: QuranPage): string {
   return `Go to Page ${decimal(page.pageNumber)}`;
+}
+
+/** "Go to Juz 30 — Page 582": a juz opens at its first page. */
+export function juzResultText(juz: number, page: QuranPage): string {
+  return `Go to Juz ${juz} — Page ${decimal(page.pageNumber)}`;
 }

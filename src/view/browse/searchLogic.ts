@@ -1,6 +1,7 @@
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
 import { parseAyahReference } from '../../search/ayahReference';
+import { knownPassages, placeQuery } from '../../search/placeQueries';
 import { foldedNameForms, nameMatchesLoosely } from '../../search/suraNames';
 import { decimal } from '../shared/decimal';
 
@@ -65,7 +66,14 @@ export function searchResults(
 export type ReferenceResult =
   { kind: 'reference'; sura: Sura; ayah: number } | { kind: 'badReference'; text: string };
 
-export type ListedResult = ReferenceResult | SearchResult;
+/** A juz, opened at its first page. */
+export interface JuzResult {
+  kind: 'juz';
+  juz: number;
+  page: QuranPage;
+}
+
+export type ListedResult = ReferenceResult | SearchResult | JuzResult;
 
 export function referenceResult(
   query: string,
@@ -75,20 +83,78 @@ export function referenceResult(
   if (!reference) return undefined;
   const sura = suras.find((entry) => entry.id === reference.sura);
   if (!sura) return { kind: 'badReference', text: `There is no sura ${reference.sura}.` };
+  return checkedAyah(sura, reference.ayah);
+}
+
+function checkedAyah(sura: Sura, ayah: number): ReferenceResult {
   const count = sura.ayatCount ?? 0;
-  if (reference.ayah < 1 || reference.ayah > count) {
+  if (ayah < 1 || ayah > count) {
     return { kind: 'badReference', text: `${sura.name ?? ''} has ${count} ayahs.` };
   }
-  return { kind: 'reference', sura, ayah: reference.ayah };
+  return { kind: 'reference', sura, ayah };
+}
+
+const JUZ_COUNT = 30;
+
+/**
+ * A place named in words: "juz 30" (its first page), "page 582", "mulk 12" (the sura a
+ * loosely spelt name finds first, at that ayah). Undefined when the query names none.
+ */
+export function placeResults(
+  query: string,
+  suras: readonly Sura[],
+  pages: readonly QuranPage[],
+): ListedResult[] | undefined {
+  const place = placeQuery(query);
+  if (!place) return undefined;
+  switch (place.kind) {
+    case 'juz': {
+      const page = pages.find((entry) => entry.paraId === place.juz);
+      if (!page) return [{ kind: 'badReference', text: `There are ${JUZ_COUNT} juz.` }];
+      return [{ kind: 'juz', juz: place.juz, page }];
+    }
+    case 'page': {
+      const page = pages.find((entry) => entry.pageNumber === place.page);
+      if (!page) return [{ kind: 'badReference', text: `There are ${pages.length} pages.` }];
+      return [{ kind: 'page', page }];
+    }
+    case 'suraAyah': {
+      const [sura] = namedSuras(place.name, suras);
+      return sura ? [checkedAyah(sura, place.ayah)] : undefined;
+    }
+  }
+}
+
+/** The suras a name finds: by the plain search, then loosely spelt. */
+function namedSuras(name: string, suras: readonly Sura[]): Sura[] {
+  const plain = searchResults(name, suras, []);
+  return [...plain, ...looseSuraResults(name, suras, plain)].flatMap((result) =>
+    result.kind === 'sura' ? [result.sura] : [],
+  );
+}
+
+/** Passages known by a name of their own: "ayat al kursi" is 2:255, "tabarak" Al-Mulk. */
+function passageResults(query: string, suras: readonly Sura[]): ListedResult[] {
+  return knownPassages(query).flatMap((passage): ListedResult[] => {
+    const sura = suras.find((entry) => entry.id === passage.sura);
+    if (!sura) return [];
+    return passage.ayah === undefined
+      ? [{ kind: 'sura', sura }]
+      : [{ kind: 'reference', sura, ayah: passage.ayah }];
+  });
 }
 
 /** The suras a loosely spelt name finds that the plain name search has not listed. */
 export function looseSuraResults(
   query: string,
   suras: readonly Sura[],
-  listed: readonly SearchResult[],
+  listed: readonly ListedResult[],
 ): SearchResult[] {
-  const shown = new Set(listed.flatMap((result) => (result.kind === 'page' ? [] : [result.sura])));
+  const shown = new Set(
+    listed.flatMap((result) =>
+      result.kind === 'sura' || result.kind === 'numberedSura' ? [result.sura] : [],
+    ),
+  );
   const forms = foldedNameForms(query);
   return suras
     .filter(
@@ -106,10 +172,20 @@ export function listedResults(
   suras: readonly Sura[],
   pages: readonly QuranPage[],
 ): ListedResult[] {
+  const place = placeResults(query, suras, pages);
+  if (place) return place;
   const reference = referenceResult(query, suras);
+  const passages = searchKind(query) === 'name' ? passageResults(query, suras) : [];
   const plain = searchResults(query, suras, pages);
-  const loose = searchKind(query) === 'name' ? looseSuraResults(query, suras, plain) : [];
-  return [...(reference ? [reference] : []), ...plain, ...loose];
+  const named = [...passages, ...plain];
+  const loose = searchKind(query) === 'name' ? looseSuraResults(query, suras, named) : [];
+  const listed = [...(reference ? [reference] : []), ...named, ...loose];
+  // A passage's sura found by its name too is listed once, where the passage put it.
+  return listed.filter(
+    (row, index) =>
+      row.kind !== 'sura' ||
+      listed.findIndex((other) => other.kind === 'sura' && other.sura === row.sura) === index,
+  );
 }
 
 /** Fewer letters than this would match most ayahs and tell the reader nothing. */
@@ -118,5 +194,7 @@ const SHORTEST_TEXT_QUERY = 2;
 /** Whether the ayahs' text is searched for the query: not for a number or a reference. */
 export function searchesText(query: string): boolean {
   if (readsAsNumber(query) || parseAyahReference(query)) return false;
+  const place = placeQuery(query)?.kind;
+  if (place === 'juz' || place === 'page') return false;
   return (query.match(/[\p{L}\p{N}]/gu) ?? []).length >= SHORTEST_TEXT_QUERY;
 }

@@ -5,17 +5,18 @@ import {
 import { globalPracticeSettings, saveGlobalPracticeSettings } from './globalPracticeSettings';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
+import { firstAyahRow } from '../../model/openingFormulaRow';
 import type { PlaybackEvent, PlaybackState } from '../../model/playbackState';
 import { filesToCheck } from '../../practice/filesToCheck';
 import {
-  cycleText,
   mediaTitle,
-  playPositionText,
+  positionLines,
   rowOfItem,
   stoppedAfterText,
   timeLeftMs,
   timeLeftText,
 } from '../../practice/positionTexts';
+import { reciteTurnOf, type ReciteTurn } from '../../practice/reciteTurn';
 import {
   defaultRange,
   fitRange,
@@ -135,8 +136,10 @@ export class PracticeMode {
   }
 
   get range(): RowSpan | undefined {
-    const count = this.host.rows().length;
-    return fitRange(this.chosenRange ?? defaultRange(count, this.tappedRow), count);
+    const rows = this.host.rows();
+    // A sura's range starts at its first ayah; the opening formula only when tapped.
+    const start = this.tappedRow ?? firstAyahRow(rows);
+    return fitRange(this.chosenRange ?? defaultRange(rows.length, start), rows.length);
   }
 
   noteTap(row: number): void {
@@ -345,15 +348,21 @@ export class PracticeMode {
     return item?.kind === 'silence' && item.reason === 'recite' ? item.cover : undefined;
   }
 
-  /** The player bar's lines: "2:255 · 3/5", "cycle 1/3", "4:10 left"; or why it ended. */
+  /** Where "Listen, then recite" stands: which rows are heard, recited or just recited. */
+  get reciteTurn(): ReciteTurn | undefined {
+    return reciteTurnOf(this.live?.item, this.settings.reciteBack);
+  }
+
+  /**
+   * The player bar's lines: "2:255 · 3/5" or "Your turn: 2:255", "step 3 of 10: 67:1–3",
+   * "cycle 1/3", "4:10 left"; or why it ended.
+   */
   statusLines(): string[] {
     const session = this.live;
     const item = session?.item;
     if (!session || !item) return this.endedText ? [this.endedText] : [];
-    const ayat = this.host.rows()[rowOfItem(item)];
-    const lines = [playPositionText(item, ayat?.source ?? '')];
-    const cycle = cycleText(item);
-    if (cycle) lines.push(cycle);
+    const rows = this.host.rows();
+    const lines = positionLines(item, (row) => rows[row]?.source ?? '', this.range, this.settings);
     const into = (this.paused ? session.pausedAt : this.now()) - session.itemStartedAt;
     const left = timeLeftMs(session.timeline, item, Math.min(Math.max(0, into), item.lengthMs));
     if (left !== undefined) lines.push(timeLeftText(left));

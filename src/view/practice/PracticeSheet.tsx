@@ -9,12 +9,12 @@ import {
 import { Dropdown, RadioRow, Switch, TextButton } from '../toolkit';
 import { Slider } from '../toolkit/Slider';
 import type { PracticeMode } from './PracticeMode';
+import { CountStepper } from './CountStepper';
 import {
   countText,
-  countToSlider,
   onStep,
   REPEAT_MAX,
-  sliderToCount,
+  REPEAT_MIN,
   STEPPED_ROWS,
   type SteppedSetting,
 } from './sheetValues';
@@ -78,13 +78,17 @@ export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readon
             />
           </div>
         )}
-        <CountSlider
+        <CountRow
           label="Repeat each ayah"
+          fewer="Fewer repeats"
+          more="More repeats"
           value={settings.repeatEach}
           onChange={change('repeatEach')}
         />
-        <CountSlider
+        <CountRow
           label="Repeat the range"
+          fewer="Fewer repeats of the range"
+          more="More repeats of the range"
           value={settings.repeatRange}
           onChange={change('repeatRange')}
         />
@@ -172,45 +176,67 @@ function Labelled({
   );
 }
 
-function CountSlider({
+/** A count of plays: 1–99 with − / + and typing, or "∞" beside them. */
+function CountRow({
   label,
+  fewer,
+  more,
   value,
   onChange,
 }: {
   label: string;
+  fewer: string;
+  more: string;
   value: number;
   onChange: (count: number) => void;
 }) {
   return (
     <Labelled label={label} value={countText(value)}>
-      <Slider
-        aria-label={label}
-        min={1}
-        max={REPEAT_MAX + 1}
-        step={1}
-        value={countToSlider(value, REPEAT_MAX)}
-        onCommit={(position) => onChange(sliderToCount(position, REPEAT_MAX))}
+      <CountStepper
+        label={label}
+        fewer={fewer}
+        more={more}
+        min={REPEAT_MIN}
+        max={REPEAT_MAX}
+        value={value}
+        onChange={onChange}
+        endless={{ label: `${label} without end`, fallback: REPEAT_MIN }}
       />
     </Labelled>
   );
 }
 
-/** One stepped setting's row, as the table of stepped settings describes it. */
+/**
+ * One stepped setting's row, as the table of stepped settings describes it: a whole count
+ * with − / + and typing, a continuous value on a slider.
+ */
 function SteppedRow({ mode, name }: { mode: PracticeMode; name: SteppedSetting }) {
   const field = PRACTICE_FIELDS[name];
-  const { label, text } = STEPPED_ROWS[name];
+  const { label, text, unit } = STEPPED_ROWS[name];
   const value = mode.settings[name];
   const step = field.kind === 'stepped' ? field.step : 1;
   return (
     <Labelled label={label} value={text(value)}>
-      <Slider
-        aria-label={label}
-        min={field.min}
-        max={field.max}
-        step={step}
-        value={value}
-        onCommit={(next) => mode.change(name, onStep(next, field.min, step))}
-      />
+      {unit === undefined ? (
+        <Slider
+          aria-label={label}
+          min={field.min}
+          max={field.max}
+          step={step}
+          value={value}
+          onCommit={(next) => mode.change(name, onStep(next, field.min, step))}
+        />
+      ) : (
+        <CountStepper
+          label={label}
+          fewer={`Fewer ${unit}: ${label}`}
+          more={`More ${unit}: ${label}`}
+          min={field.min}
+          max={field.max}
+          value={value}
+          onChange={(next) => mode.change(name, next)}
+        />
+      )}
     </Labelled>
   );
 }

@@ -26,6 +26,9 @@ import { RecallScreenContext } from '../recall/recallScreen';
 import { useTakeRecorder } from '../recall/useTakeRecorder';
 import './reading.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { usePageView } from './page/usePageView';
+import { PageReader } from './page/PageReader';
+import { PageViewToggle } from './page/PageViewToggle';
 
 const PracticeSheet = lazyScreen(() =>
   import('../practice/PracticeSheet').then((m) => m.PracticeSheet),
@@ -55,16 +58,37 @@ export function SuraAudioPlayPage({
     report: reportOperationError,
   });
   useSyncExternalStore(state.subscribe, state.version);
+  const rows = state.sura.ayats ?? [];
+  const pages = usePageView(
+    {
+      type: state.type,
+      suraId: state.sura.id,
+      pageNumber: state.pageNumber,
+      turnToPage: (page) => state.turnToPage(page),
+    },
+    state.loaded ? rows : undefined,
+    openAt,
+  );
+  // The recitation brings its ayah into view: the row to the top, or its page on screen.
+  const following = useRef(pages);
+  useEffect(() => {
+    following.current = pages;
+  });
 
   useEffect(() => {
-    state.open({ scrollToIndexTop: (index) => list.current?.scrollToIndexTop(index) });
+    state.open({
+      scrollToIndexTop: (index) => {
+        const shown = following.current;
+        if (shown.on) shown.follow(index);
+        else list.current?.scrollToIndexTop(index);
+      },
+    });
     return () => state.close();
   }, [state]);
 
   const run = (request: Promise<void>) => {
     request.catch(reportOperationError);
   };
-  const rows = state.sura.ayats ?? [];
   const failed = !state.loaded && state.loadError !== undefined;
   const arrivedAt = useOpenAtAyah(openAt, state.loaded ? rows : undefined, list);
   const headings = useSuraHeadings(state.type, rows);
@@ -102,9 +126,48 @@ export function SuraAudioPlayPage({
   });
   const practice = state.practice;
   const practicePause = practice?.pause;
-  // A recite-back pause covers the block just heard, whatever the hide mode.
-  const recitedRows = practice?.coveredRows;
-  useEffect(() => recall.setRecitingRows(recitedRows ?? null), [recall, recitedRows]);
+  // "Listen, then recite" shows the block heard and covers it for the reader's turn.
+  const turn = practice?.reciteTurn;
+  useEffect(() => recall.setTurn(turn ?? null), [recall, turn]);
+
+  const rowList = (
+    <VirtualList
+      ref={list}
+      items={rows}
+      aria-label={state.pageTitle}
+      paddingBottom={100}
+      estimateRowHeight={160}
+      renderRow={(ayat, index) => (
+        <>
+          <SuraHeadingAbove headings={headings} index={index} />
+          <AyahRow
+            ayat={ayat}
+            index={index}
+            playing={index === state.playingIndex}
+            arrived={index === arrivedAt}
+            looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
+            // Both end their own failures; nothing waits for them.
+            onTap={(i) => {
+              recall.choose(i);
+              void state.rowTap(i);
+            }}
+            onLoop={(i) => {
+              recall.choose(i);
+              void state.singleLoopButton(i);
+            }}
+            cover={recall.cover(index, ayat.ayat, ayat.source)}
+            onReveal={(i) => recall.tap(i, ayat.source, ayat.ayat)}
+            words={words.actionsFor(ayat, index)}
+            badge={
+              practicePause?.row === index && (
+                <CountdownRing lengthMs={practicePause.lengthMs} run={practicePause.index} />
+              )
+            }
+          />
+        </>
+      )}
+    />
+  );
 
   return (
     <div className="reading-screen" data-testid="reading-screen">
@@ -120,6 +183,7 @@ export function SuraAudioPlayPage({
         <h1 className="reading-title" style={{ fontFamily: StaticDatas.englishFont }}>
           {state.pageTitle}
         </h1>
+        {state.loaded && <PageViewToggle on={pages.on} onToggle={pages.toggle} />}
         {state.loaded && state.type !== ReadingType.plan && (
           <button
             type="button"
@@ -166,39 +230,42 @@ export function SuraAudioPlayPage({
               </button>
             )}
             {words.summary}
-            <VirtualList
-              ref={list}
-              items={rows}
-              aria-label={state.pageTitle}
-              paddingBottom={100}
-              estimateRowHeight={160}
-              renderRow={(ayat, index) => (
-                <>
-                  <SuraHeadingAbove headings={headings} index={index} />
-                  <AyahRow
-                    ayat={ayat}
-                    index={index}
-                    playing={index === state.playingIndex}
-                    arrived={index === arrivedAt}
-                    looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
-                    // Both end their own failures; nothing waits for them.
-                    onTap={(i) => void state.rowTap(i)}
-                    onLoop={(i) => void state.singleLoopButton(i)}
-                    cover={recall.cover(index, ayat.ayat, ayat.source)}
-                    onReveal={(i) => recall.tap(i, ayat.source, ayat.ayat)}
-                    words={words.actionsFor(ayat, index)}
-                    badge={
-                      practicePause?.row === index && (
-                        <CountdownRing
-                          lengthMs={practicePause.lengthMs}
-                          run={practicePause.index}
-                        />
-                      )
-                    }
-                  />
-                </>
-              )}
-            />
+            {pages.on ? (
+              <PageReader
+                view={pages.view}
+                ayahs={{
+                  rows,
+                  places: pages.places,
+                  playingIndex: state.playingIndex,
+                  loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
+                  cover: (index, text, source) => recall.cover(index, text, source),
+                  words: (index) => {
+                    const ayat = rows[index];
+                    return ayat && words.actionsFor(ayat, index);
+                  },
+                }}
+                onTap={(i) => {
+                  recall.choose(i);
+                  void state.rowTap(i);
+                }}
+                onLoop={(i) => {
+                  recall.choose(i);
+                  void state.singleLoopButton(i);
+                }}
+                onReveal={(i) => {
+                  const ayat = rows[i];
+                  if (ayat) recall.tap(i, ayat.source, ayat.ayat);
+                }}
+                badge={
+                  practicePause && (
+                    <CountdownRing lengthMs={practicePause.lengthMs} run={practicePause.index} />
+                  )
+                }
+                fallback={rowList}
+              />
+            ) : (
+              rowList
+            )}
             {practice?.entered ? (
               <PracticeBar mode={practice} onPlayPause={() => run(state.playPauseButton())} />
             ) : (

@@ -3,7 +3,7 @@ import { ReadingType } from '../../model/ReadingType';
 import { warmPlaybackCheck } from '../../recitations/audioFiles';
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import type { Bookmark } from '../../model/Bookmark';
-import type { Sura } from '../../model/Sura';
+import { Sura } from '../../model/Sura';
 import type { Subscription } from '../../platform/audio/port';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
@@ -33,7 +33,6 @@ export class SuraAudioPlayPageState extends RedrawSignal {
   readonly type: ReadingType;
   readonly start: number | undefined;
   readonly end: number | undefined;
-  readonly pageTitle: string;
   favouriteBookmark: Bookmark | undefined;
   /** Set once the first load has completed; later loads keep the content shown. */
   loaded = false;
@@ -60,9 +59,11 @@ export class SuraAudioPlayPageState extends RedrawSignal {
       planName: params.planName,
       planId: params.planId,
     });
-    this.pageTitle =
-      params.type === ReadingType.page ? `Page ${params.sura.name}` : (params.sura.name ?? '');
     if (redraw) this.subscribe(redraw);
+  }
+
+  get pageTitle(): string {
+    return this.type === ReadingType.page ? `Page ${this.sura.name}` : (this.sura.name ?? '');
   }
 
   get practice(): PracticeMode {
@@ -101,7 +102,8 @@ export class SuraAudioPlayPageState extends RedrawSignal {
     this.playback.repeatAllButton();
   }
 
-  private get pageNumber(): number {
+  /** A page's screen: the page it reads. */
+  get pageNumber(): number {
     return Number.parseInt(this.sura.name ?? '', 10);
   }
 
@@ -146,6 +148,15 @@ export class SuraAudioPlayPageState extends RedrawSignal {
     });
   }
 
+  /** A page's screen turned to another page: what played stops, and the new page loads. */
+  turnToPage(page: number): void {
+    if (this.type !== ReadingType.page || page === this.pageNumber) return;
+    this.stopAndResetAudioPlayer();
+    this.sura = Sura.forPage(page);
+    this.favouriteBookmark = this.findFavourite();
+    this.refreashPage();
+  }
+
   /** Completes when the load under way (if any) has run; one asked for meanwhile has started. */
   async loadDone(): Promise<void> {
     await this.loading;
@@ -179,6 +190,8 @@ export class SuraAudioPlayPageState extends RedrawSignal {
           ? await db.getPageInfo(this.pageNumber)
           : await db.getSuraInfo(shown.id ?? -1);
       // Only the plan's own ayahs: the opening formula (sura 1) drops out here too.
+      // Turned to another page meanwhile: the load after this one reads that page.
+      if (this.sura !== shown) return;
       if (this.type === ReadingType.plan)
         loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
       this.sura = loaded;

@@ -17,6 +17,7 @@ import { coverAll, revealState, revealWhole, tapRow, type RevealState } from '..
 import { ayahWords } from '../../recall/words';
 import { RedrawSignal } from '../../redrawSignal';
 import type { RowSpan } from '../../practice/practiceRange';
+import { turnCover, type ReciteTurn } from '../../practice/reciteTurn';
 
 /** How one row's text is drawn in the current hide mode. */
 export interface RowCover {
@@ -59,11 +60,10 @@ export class RecallState extends RedrawSignal {
   private reveals: RevealState = revealState();
   private gone = false;
   private writes: Promise<void> = Promise.resolve();
-  /** The row last tapped open or shut: the ayah the reader is working on. */
+  /** The row last tapped open or shut, played or looped: the ayah the reader is working on. */
   lastTapped = -1;
-  /** Practice's "Listen, then recite": this row is covered while the reader recites it. */
-  /** The rows a recite-back pause covers, whatever the mode. */
-  private reciting: RowSpan | null = null;
+  /** Practice's "Listen, then recite": the rows it shows or covers, whatever the mode. */
+  private turn: ReciteTurn | undefined;
 
   constructor(
     private readonly global: GlobalHideMode,
@@ -125,6 +125,13 @@ export class RecallState extends RedrawSignal {
     this.notify();
   }
 
+  /** A row the reader chose by playing it: the one to record when nothing plays. */
+  choose(row: number): void {
+    if (this.lastTapped === row) return;
+    this.lastTapped = row;
+    this.notify();
+  }
+
   /**
    * A tap on a row's text: opens a covered row (counted) or covers an open one; in "Word by
    * word" it shows the next of the ayah's words.
@@ -180,7 +187,8 @@ export class RecallState extends RedrawSignal {
 
   /** Whether a row's text is covered now; what practice's recite back reads. */
   isCovered(row: number): boolean {
-    if (this.recites(row)) return true;
+    const byTurn = turnCover(this.turn, row);
+    if (byTurn) return byTurn === 'covered';
     return !this.ready || isAyahCovered(this.mode, this.isRevealed(row));
   }
 
@@ -191,14 +199,19 @@ export class RecallState extends RedrawSignal {
 
   /** Covers a block of rows whatever the mode (null: none): a practice block recited back. */
   setRecitingRows(rows: RowSpan | null): void {
-    const now = this.reciting;
-    if (now?.first === rows?.first && now?.last === rows?.last) return;
-    this.reciting = rows;
-    this.notify();
+    this.setTurn(rows === null ? null : { rows, phase: 'recite' });
   }
 
-  private recites(row: number): boolean {
-    return this.reciting !== null && row >= this.reciting.first && row <= this.reciting.last;
+  /** The rows a "Listen, then recite" session is on, shown or covered by its phase. */
+  setTurn(turn: ReciteTurn | null): void {
+    const now = this.turn;
+    const same =
+      now?.phase === turn?.phase &&
+      now?.rows.first === turn?.rows.first &&
+      now?.rows.last === turn?.rows.last;
+    if (same) return;
+    this.turn = turn ?? undefined;
+    this.notify();
   }
 
   cover(row: number, text: string, source: string): RowCover {
@@ -214,11 +227,12 @@ export class RecallState extends RedrawSignal {
       words: coverWords(text, mode, shown),
     });
     if (!this.ready) return { ...drawn('hide'), covered: true, tappable: false, ...named };
-    if (this.recites(row)) {
+    const byTurn = turnCover(this.turn, row);
+    if (byTurn === 'covered') {
       const mode = this.mode === 'show' ? 'hide' : this.mode;
       return { ...drawn(mode), covered: true, tappable: false, ...named };
     }
-    if (this.mode === 'show') return { ...drawn('show'), ...SHOWN, ...named };
+    if (byTurn === 'shown' || this.mode === 'show') return { ...drawn('show'), ...SHOWN, ...named };
     const covered = this.isCovered(row);
     return {
       ...drawn(covered ? this.mode : 'show', shownWords),

@@ -12,6 +12,9 @@ export function TakesPanel({ takes }: { takes: TakeRecorder }) {
       role="group"
       aria-label={`Your takes of ${takes.source}`}
     >
+      <span className="recall-takes__ayah" data-testid="takes-ayah">
+        {takes.source}
+      </span>
       <TextButton
         variant="filled"
         data-testid="compare-button"

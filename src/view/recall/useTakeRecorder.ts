@@ -6,6 +6,7 @@ import type { Ayat } from '../../model/Ayat';
 import type { RecallState } from './RecallState';
 import type { RecallScreen } from './recallScreen';
 import { TakeRecorder } from './TakeRecorder';
+import { recordingTarget } from '../../recall/recordingTarget';
 
 /** What the microphone needs of the reading screen's playback, which it pauses and plays. */
 export interface RecitationPlayback {
@@ -41,10 +42,7 @@ export function useTakeRecorder({ playback, recall, rows, report }: Screen): Rec
       notice: (text) => StaticDatas.showToast(text),
       report,
     }),
-    currentSource: () => {
-      const all = rows();
-      return (all[playback.playingIndex] ?? all[recall.lastTapped] ?? all[0])?.source;
-    },
+    currentSource: () => recordingTarget(rows(), playback.playingIndex, recall.lastTapped),
   }));
   useEffect(() => {
     const { takes } = screen;

@@ -47,7 +47,7 @@ describe('row texts', () => {
     expect(namedSuraResultTexts(cow)).toEqual({
       name: 'Al-Baqarah',
       arabicName: 'البقرة',
-      number: '  .2',
+      number: '2.',
       subtitle: '286 ayats',
     });
     const numbered = numberedSuraResultTexts(cow);

@@ -58,6 +58,8 @@ function labels(state: SearchScreenState): string[] {
         return row.busy ? 'more…' : 'more';
       case 'page':
         return `p${row.page.pageNumber}`;
+      case 'juz':
+        return `j${row.juz}`;
       case 'badReference':
       case 'status':
         return row.text;

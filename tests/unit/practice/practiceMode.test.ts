@@ -75,7 +75,7 @@ describe('a practice session on the reading screen', () => {
     await reading.test.audio.settle();
     reading.player().finishCurrent();
     await reading.test.audio.settle();
-    expect(mode.statusLines()).toEqual(['1:1 · 2/3', 'cycle 1/2']);
+    expect(mode.statusLines()).toEqual(['112:1 · 2/3', 'cycle 1/2']);
     await reading.state.rowTap(2);
     await reading.test.audio.settle();
     expect(mode.statusLines()).toEqual(['112:2 · 1/3', 'cycle 1/2']);

@@ -36,6 +36,9 @@ const CASES: Record<SettingName, { refused: Stored; kept: boolean | number | str
   lastPlace: { refused: { t: 'string', v: '1:67' }, kept: '1:67:0:67:12' },
   practiceSettings: { refused: { t: 'string', v: 'speed=2' }, kept: '{"speed":1.5}' },
   hideMode: { refused: { t: 'string', v: 'everything' }, kept: 'firstWord' },
+  pageViewSura: { refused: { t: 'string', v: 'pages' }, kept: true },
+  pageViewPage: { refused: { t: 'int', v: 1 }, kept: true },
+  pageViewPlan: { refused: { t: 'double', v: 0 }, kept: true },
 };
 
 /** A settings store over the shipped store's twin, holding `stored` under `key` beforehand. */

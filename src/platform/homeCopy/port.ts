@@ -1,0 +1,34 @@
+/**
+ * What the home screen draws before the database has answered, kept from the last start: the
+ * content version it was drawn from and the Continue row's text.
+ */
+export interface HomeCopy {
+  /** The content database version the copy was made with; another one means a refresh is due. */
+  version: number;
+  /** The Continue row's text, or null when there is no place to continue. */
+  continueLabel: string | null;
+}
+
+/** The small early copy of the home screen; a store that refuses only costs the next start. */
+export interface HomeCopyStore {
+  read(): HomeCopy | null;
+  write(copy: HomeCopy): void;
+}
+
+/** The copy in `text`, or null when it is missing or not one. */
+export function parseHomeCopy(text: string | null): HomeCopy | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null) return null;
+    const { version, continueLabel } = value as Record<string, unknown>;
+    if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+    if (continueLabel !== null && typeof continueLabel !== 'string') return null;
+    return { version, continueLabel };
+  } catch {
+    return null;
+  }
+}
+
+export const homeCopyText = (copy: HomeCopy): string =>
+  JSON.stringify({ version: copy.version, continueLabel: copy.continueLabel });
