@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HIDE_MODE_LABELS, type HideMode } from '../../src/recall/hideModes';
 import { expectAccessible } from './support/axe';
 import { openSura, reading, startApp } from './support/readingApp';
+import { openPage, pageShown, printed } from './support/printedPage';
 import { markRange, openToday, todayScreen } from './support/revisionSteps';
 
 /**
@@ -184,4 +185,13 @@ test('similar verses: 2:5 has its twin 31:5 with no word differing, 2:48 has 2:1
   await lookAt(page, 'twins-sheet');
   await twin123.getByRole('button', { name: /^Open / }).tap();
   await expect(rowOf(page, '2:123')).toBeVisible();
+});
+
+test('on the printed page a long press on قُلۡ shows its meaning too', async ({ page }) => {
+  await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+  await openPage(page, 604);
+  await pageShown(page, 604);
+  await longPress(page, printed(page).ayah('112:1').locator('[data-word="1"]'));
+  await expect(page.getByTestId('word-popover').getByTestId('word-gloss')).toHaveText('Say');
+  await expect(printed(page).playing).toHaveCount(0);
 });

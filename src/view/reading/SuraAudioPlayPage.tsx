@@ -218,17 +218,20 @@ export function SuraAudioPlayPage({
         {state.loaded && (
           <>
             <HideModeControl recall={recall} />
-            {!recall.recitesFromMemory && (
-              <button
-                type="button"
-                className="reading-words-toggle"
-                data-testid="words-toggle"
-                aria-pressed={words.wordsOn}
-                onClick={() => words.setWordsOn(!words.wordsOn)}
-              >
-                {words.wordsOn ? 'Words: a tap shows the meaning' : 'Words'}
-              </button>
-            )}
+            {/* Always there, so the rows never move when a hide mode is chosen; reciting from
+                memory, a long press marks a mistake instead. */}
+            <button
+              type="button"
+              className="reading-words-toggle"
+              data-testid="words-toggle"
+              aria-pressed={words.wordsOn && !recall.recitesFromMemory}
+              disabled={recall.recitesFromMemory}
+              onClick={() => words.setWordsOn(!words.wordsOn)}
+            >
+              {words.wordsOn && !recall.recitesFromMemory
+                ? 'Words: a tap shows the meaning'
+                : 'Words'}
+            </button>
             {words.summary}
             {pages.on ? (
               <PageReader
