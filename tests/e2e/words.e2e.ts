@@ -51,6 +51,8 @@ async function goToAyah(page: Page, source: string, sura: string): Promise<Locat
 
 /** A screenshot in each theme, and axe on each. */
 async function lookAt(page: Page, name: string): Promise<void> {
+  // Notices fade as they go: looked at once they have gone.
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 10_000 });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
@@ -126,6 +128,8 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   const row = rowOf(page, '78:1');
   await row.getByTestId('mark-mistake').tap();
   const dialog = page.getByRole('dialog', { name: 'Which word of 78:1?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the mistake dialog');
   await dialog.getByRole('button', { name: /^Word 2:/ }).tap();
   await page
     .getByRole('dialog', { name: 'Mistake on word 2 of 78:1' })
