@@ -8,6 +8,7 @@ import { userDatabase } from './userData';
 import {
   MISTAKE_TABLE,
   PLAN_MOVES_TABLE as PLAN_MOVES,
+  PLAN_UID_TABLE,
   PRACTICE_TABLES,
   SETTING_TABLE,
   USER_DATABASE_FILE,
@@ -19,7 +20,11 @@ import {
  * the plan's own practice settings and hide mode, the current lesson and the Continue place.
  */
 
-const PER_PLAN: readonly CopiedTable[] = [PRACTICE_TABLES.planSettings, PRACTICE_TABLES.planHide];
+const PER_PLAN: readonly CopiedTable[] = [
+  PRACTICE_TABLES.planSettings,
+  PRACTICE_TABLES.planHide,
+  PLAN_UID_TABLE,
+];
 
 const clearAll = (table: string): WriteStep => ({
   kind: 'delete',

@@ -91,6 +91,18 @@ export const MISTAKE_TABLE = {
     'CREATE TABLE IF NOT EXISTS recall_mistake (id INTEGER PRIMARY KEY AUTOINCREMENT, sura INTEGER NOT NULL, ayah INTEGER NOT NULL, word INTEGER NOT NULL, kind TEXT NOT NULL, day INTEGER NOT NULL, page INTEGER NOT NULL, plan_id INTEGER)',
 } as const satisfies CopiedTable;
 
+/**
+ * Each plan's lasting id, the same on every device of a sync group: the plan's own id is
+ * the content database's, which a refresh renumbers and an Undo makes anew.
+ */
+export const PLAN_UID_TABLE = {
+  name: 'sync_plan_uid',
+  key: 'plan_id',
+  columns: { plan_id: 'integer', uid: 'text' },
+  create:
+    'CREATE TABLE IF NOT EXISTS sync_plan_uid (plan_id INTEGER PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
+} as const satisfies CopiedTable;
+
 /** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
 export const MISSING_ON_SERVER_TABLE = {
   name: 'download_missing_on_server',
@@ -118,6 +130,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  PLAN_UID_TABLE,
   MISTAKE_TABLE,
 ];
 
@@ -134,6 +147,7 @@ export const USER_TABLES: readonly string[] = [
   PRACTICE_TABLES.reveals.create,
   `CREATE TABLE IF NOT EXISTS ${TAKES_TABLE} (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)`,
   MISSING_ON_SERVER_TABLE.create,
+  PLAN_UID_TABLE.create,
   MISTAKE_TABLE.create,
 ];
 

@@ -162,7 +162,7 @@ test('revision: Today, marking a range, the grade buttons and progress', async (
   context,
 }) => {
   await open(page, context);
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   const today = page.getByTestId('today-screen');
   await expect(today).toBeVisible();
   await expectAccessible(page, 'today, empty');

@@ -301,7 +301,7 @@ test('a name of nothing that shows is refused; bidi controls are dropped and eve
   await page.getByRole('menuitem', { name: 'Make current lesson' }).tap();
   const told = page.locator('[data-sonner-toast]').filter({ hasText: 'Current lesson:' });
   expect(await told.textContent()).toContain('Current lesson: \u2068livegnp.exe\u2069');
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   const lesson = page.getByTestId('today-lesson').locator('bdi');
   await expect(lesson).toHaveText('livegnp.exe');
   await expect(lesson).toHaveCSS('unicode-bidi', 'isolate');

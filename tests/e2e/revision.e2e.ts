@@ -28,7 +28,7 @@ async function startAt(page: Page, now: number): Promise<void> {
 }
 
 async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
 }
 

@@ -15,7 +15,7 @@ import {
 } from './port';
 import { idleLimited, STALL_TIMEOUT_MS } from './idleLimit';
 import { spaceShortfall } from './spaceMargin';
-import { saveBody } from './transfer';
+import { PARTIAL_DOWNLOADS_DIR, saveBody } from './transfer';
 
 export type FetchFunction = (
   url: string,
@@ -107,9 +107,14 @@ function totalLength(response: Response): number {
 /**
  * A storage step that failed because its path is missing or of the other kind (the audio
  * manager removed a folder meanwhile). Any other failed write is taken for a full device:
- * a browser whose disk is full fails its writes with whatever its file records then say.
+ * a browser whose disk is full fails its writes with whatever its file records then say,
+ * and so does a partial file the transfer itself made that is "not found" a moment later,
+ * since nothing else touches that folder while downloads run.
  */
 function isMisplaced(error: unknown): boolean {
+  if (error instanceof StorageError && error.path.startsWith(`${PARTIAL_DOWNLOADS_DIR}/`)) {
+    return false;
+  }
   const name = error instanceof StorageError || error instanceof DOMException ? error.name : '';
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }

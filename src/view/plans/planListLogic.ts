@@ -1,3 +1,4 @@
+import { planUid, restorePlanUid } from '../../controller/planUids';
 import { restorePlanPractice, takePlanPractice } from '../../controller/practiceSettingsStore';
 import { plans } from '../../controller/appState';
 import { DBController } from '../../controller/DBController';
@@ -97,11 +98,12 @@ export const UNDO_LABEL = 'Undo';
 export async function removePlan(plan: Plan, redraw: () => void): Promise<void> {
   // Its practice settings go first: no later plan that gets this id can inherit them.
   const practice = await takePlanPractice(plan.id);
+  const uid = await planUid(plan.id);
   await new DBController().deletePlan(plan);
   await lessonPlanRemoved(plan);
   const hideMode = await takePlanHideMode(plan);
   const at = plans.all().indexOf(plan);
-  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice, hideMode) : null;
+  const removal = at >= 0 ? new PlanRemoval(plan, at, redraw, practice, hideMode, uid) : null;
   plans.remove(plan);
   forgetPlaceIn(plan);
   redraw();
@@ -135,6 +137,8 @@ class PlanRemoval {
     /** The plan's own practice settings as stored, which come back with it. */
     private readonly practice: string | null,
     private readonly hideMode?: HideMode,
+    /** Its lasting id on the devices it is shared with. */
+    private readonly uid: string | null = null,
   ) {
     this.before = plans.all()[index - 1];
     this.after = plans.all()[index + 1];
@@ -149,6 +153,7 @@ class PlanRemoval {
     const id = await new DBController().savePlan(copy);
     if (!(id >= 1)) return;
     copy.id = id;
+    await restorePlanUid(id, this.uid);
     await restorePlanPractice(id, this.practice);
     if (this.hideMode) await storePlanHideMode(id, this.hideMode);
     plans.insertAt(this.place(), copy);

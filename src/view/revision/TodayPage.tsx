@@ -13,6 +13,7 @@ import { reviseLesson, revisePage } from './revisionReading';
 import { markedText, useRevisionBook } from '../revisionBook';
 import { pagesText, TodayTexts, type EntryView } from './todayView';
 import { RevisionScreen } from './RevisionScreen';
+import { BackupReminder } from '../backup/BackupReminder';
 import './revision.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -62,6 +63,7 @@ export function TodayPage() {
       <p className="revision-summary">
         {view.minutes} {view.streak}
       </p>
+      <BackupReminder progress={book} />
       <Group title="New lesson">
         <LessonPart
           lesson={today.newLesson}

@@ -79,6 +79,12 @@ export class RevisionBook {
     return this.loading;
   }
 
+  /** Reads the stored progress again, after something else replaced it (a restore). */
+  reloadStored(): Promise<void> {
+    this.loading = null;
+    return this.load();
+  }
+
   /** The last read of the stored progress failed. */
   get loadFailed(): boolean {
     return this.failedLoad;

@@ -4,7 +4,7 @@ export const todayScreen = (page: Page) => page.getByTestId('today-screen');
 
 /** Opens Today from the home screen. */
 export async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
 }
 

@@ -25,6 +25,7 @@ import { MARGIN_BYTES } from '../../../src/platform/http/spaceMargin';
 import { ScriptedStorageQuota } from '../../../src/platform/quota/node';
 import { FileSpaceReserve } from '../../../src/platform/reserve/node';
 import { createNodeStorage } from '../../../src/platform/storage/node';
+import { noFileAt, noFolderAt, StorageError } from '../../../src/platform/storage/errors';
 import type { SharedStorage } from '../../../src/platform/storage/port';
 import { mp3Body, mp3CutShort } from '../../support/mp3Body';
 
@@ -504,6 +505,24 @@ describe('a device that fills up mid-download', () => {
     full = false;
     await download('/ok');
     await expectTargetToHoldBody();
+  });
+
+  it.each([
+    // A full disk makes the browser lose its record of the file just written.
+    ['its own partial file', (from: string) => noFileAt(from), true],
+    [
+      'the sura folder, removed meanwhile',
+      () => noFolderAt(TARGET.slice(0, TARGET.lastIndexOf('/'))),
+      false,
+    ],
+  ])('the move into place finding no %s is a full device: %s', async (_what, failure, full) => {
+    const losing: SharedStorage = {
+      ...storage,
+      moveFile: (from) => Promise.reject(failure(from)),
+    };
+    http = createNodeHttp(losing, { quota });
+    const error: unknown = await download('/ok').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(full ? StorageFullError : StorageError);
   });
 });
 

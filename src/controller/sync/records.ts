@@ -1,0 +1,33 @@
+/** A value of a synced record: what our tables hold, no bytes. */
+export type SyncValue = string | number | null;
+
+/** One record as every device knows it: its lasting id and its columns. */
+export interface SyncedRecord {
+  id: string;
+  cells: Readonly<Record<string, SyncValue>>;
+}
+
+/**
+ * How two devices' records merge. "latest": each column keeps its later edit, and a removal
+ * wins over any edit of the record until the record is written again (an Undo). "union":
+ * records are never changed once written and never removed, so none is ever lost.
+ */
+export type MergeRule = 'latest' | 'union';
+
+export interface SyncedKind {
+  /** The table's name in the group's shared store. */
+  id: string;
+  rule: MergeRule;
+  /** Why a record from another device cannot be taken, or null: the limits of an import. */
+  problem(record: SyncedRecord): string | null;
+}
+
+/** The local side of a replica: the device's own tables, read and written as records. */
+export interface LocalRecords {
+  read(kind: SyncedKind): Promise<SyncedRecord[]>;
+  /** Writes the records of other devices (checked already) and removes those removed there. */
+  write(kind: SyncedKind, put: readonly SyncedRecord[], remove: readonly string[]): Promise<void>;
+}
+
+export const sameValue = (a: SyncValue | undefined, b: SyncValue | undefined): boolean =>
+  (a ?? null) === (b ?? null);

@@ -1,0 +1,163 @@
+import type { MergeableStore } from 'tinybase';
+import {
+  createWsSynchronizer,
+  type WsSynchronizer,
+} from 'tinybase/synchronizers/synchronizer-ws-client';
+import type { GroupClock, Replica } from './replica';
+import type { SyncedKind } from './records';
+
+/** What the Sync row shows; one value, moved on only by the session. */
+export type SyncState =
+  | { kind: 'off' }
+  | { kind: 'connecting'; lastSynced: number | null }
+  | { kind: 'synced'; lastSynced: number }
+  | { kind: 'unreachable'; lastSynced: number | null };
+
+export const UNREACHABLE_TEXT =
+  'The sync server cannot be reached; changes are kept and will be sent.';
+
+/** Where the store is kept on the device between starts. */
+export interface StoreKeeper {
+  load(): Promise<void>;
+  save(): Promise<void>;
+}
+
+export interface SessionLinks {
+  replica: Replica;
+  keeper: StoreKeeper;
+  clock: GroupClock;
+  /** `ws://host:port` or `wss://…`, no path. */
+  server: string;
+  group: string;
+  token: string;
+  openSocket(url: string): WebSocket;
+  fetchTime(url: string): Promise<number>;
+  /** Whether this device is new to the group: its records then give way to the group's. */
+  joining: boolean;
+  onState(state: SyncState): void;
+  /** Told after records of other devices were written locally. */
+  onTaken?(kind: SyncedKind): void;
+}
+
+const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+
+/**
+ * One device's link to its group: local changes go into the shared store, and the store's
+ * changes from others come out into the local tables, one step at a time in order. The
+ * store is saved only after what it took has been written locally (see Replica).
+ */
+export class SyncSession {
+  private queue: Promise<void> = Promise.resolve();
+  private sending = false;
+  private stopped = false;
+  private synchronizer: WsSynchronizer<WebSocket> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  private lastSynced: number | null = null;
+  private joining: boolean;
+  private readonly store: MergeableStore;
+
+  constructor(private readonly links: SessionLinks) {
+    this.store = links.replica.store;
+    this.joining = links.joining;
+  }
+
+  async start(): Promise<void> {
+    await this.links.keeper.load();
+    await this.links.replica.startFromStore();
+    this.store.addTableListener(null, (_, tableId) => {
+      if (this.sending) return;
+      const kind = this.links.replica.kinds.find((k) => k.id === tableId);
+      if (kind) this.step(() => this.take(kind));
+    });
+    if (!this.joining) for (const kind of this.links.replica.kinds) this.changed(kind);
+    void this.connect();
+  }
+
+  /** The device's own table of `kind` changed. */
+  changed(kind: SyncedKind): void {
+    this.step(() => this.send(kind));
+  }
+
+  /** Waits for every step asked for so far. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.retryTimer);
+    await this.queue;
+    await this.synchronizer?.destroy();
+    this.synchronizer = null;
+    this.links.onState({ kind: 'off' });
+  }
+
+  private step(work: () => Promise<void>): void {
+    this.queue = this.queue.then(work).catch((error: unknown) => {
+      console.warn('A sync step failed', error);
+    });
+  }
+
+  private async send(kind: SyncedKind, joining = false): Promise<void> {
+    this.sending = true;
+    try {
+      await this.links.replica.sendLocal(kind, joining);
+    } finally {
+      this.sending = false;
+    }
+    await this.links.keeper.save();
+  }
+
+  private async take(kind: SyncedKind): Promise<void> {
+    await this.send(kind);
+    await this.links.replica.takeRemote(kind);
+    await this.links.keeper.save();
+    this.links.onTaken?.(kind);
+    if (this.synchronizer)
+      this.report({ kind: 'synced', lastSynced: (this.lastSynced = Date.now()) });
+  }
+
+  private report(state: SyncState): void {
+    if (!this.stopped) this.links.onState(state);
+  }
+
+  private async connect(): Promise<void> {
+    if (this.stopped) return;
+    const { server, group, token } = this.links;
+    this.report({ kind: 'connecting', lastSynced: this.lastSynced });
+    try {
+      this.links.clock.setBy(await this.links.fetchTime(`${server.replace(/^ws/, 'http')}/time`));
+      const socket = this.links.openSocket(`${server}/${group}?token=${token}`);
+      const synchronizer = await createWsSynchronizer(this.store, socket, 5);
+      if (this.stopped) return void (await synchronizer.destroy());
+      this.synchronizer = synchronizer;
+      socket.addEventListener('close', () => this.lost());
+      await synchronizer.startSync();
+      this.failures = 0;
+      if (this.joining) {
+        this.joining = false;
+        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind, true));
+      }
+      this.step(async () => {
+        for (const kind of this.links.replica.kinds) await this.take(kind);
+        this.report({ kind: 'synced', lastSynced: (this.lastSynced = Date.now()) });
+      });
+    } catch {
+      this.lost();
+    }
+  }
+
+  private lost(): void {
+    const synchronizer = this.synchronizer;
+    this.synchronizer = null;
+    void synchronizer?.destroy().catch(() => undefined);
+    if (this.stopped || this.retryTimer !== undefined) return;
+    this.report({ kind: 'unreachable', lastSynced: this.lastSynced });
+    const wait = RETRY_MS[Math.min(this.failures++, RETRY_MS.length - 1)];
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.connect();
+    }, wait);
+  }
+}

@@ -1,0 +1,101 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createMergeableStore } from 'tinybase';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { cipherOf, serverToken } from '../../../src/controller/sync/cipher';
+import { GroupClock, Replica } from '../../../src/controller/sync/replica';
+import type { SyncedRecord } from '../../../src/controller/sync/records';
+import { SyncSession, type SyncState } from '../../../src/controller/sync/session';
+import { startSyncServer, type RunningSyncServer } from '../../../scripts/sync/server';
+import { eventually } from '../../support/eventually';
+import { PLANS, REVIEWS, SECRET } from './replicas';
+
+const GROUP = 'group-of-the-test-0001';
+let dataDir = '';
+let server: RunningSyncServer | undefined;
+const sessions: SyncSession[] = [];
+
+afterEach(async () => {
+  for (const session of sessions.splice(0)) await session.stop();
+  await server?.close();
+  server = undefined;
+  if (dataDir) await rm(dataDir, { recursive: true, force: true });
+});
+
+interface Linked {
+  tables: Map<string, Map<string, SyncedRecord>>;
+  states: SyncState[];
+  session: SyncSession;
+}
+
+async function device(port: number, secret = SECRET, group = GROUP): Promise<Linked> {
+  const tables = new Map([
+    [PLANS.id, new Map<string, SyncedRecord>()],
+    [REVIEWS.id, new Map<string, SyncedRecord>()],
+  ]);
+  const clock = new GroupClock();
+  const store = createMergeableStore(undefined, clock.now);
+  const replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], {
+    read: (kind) => Promise.resolve([...tables.get(kind.id)!.values()]),
+    write: (kind, put, remove) => {
+      for (const record of put) tables.get(kind.id)!.set(record.id, record);
+      for (const id of remove) tables.get(kind.id)!.delete(id);
+      return Promise.resolve();
+    },
+  });
+  const states: SyncState[] = [];
+  const session = new SyncSession({
+    replica,
+    clock,
+    keeper: { load: () => Promise.resolve(), save: () => Promise.resolve() },
+    server: `ws://127.0.0.1:${port}`,
+    group,
+    token: await serverToken(secret),
+    openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
+    fetchTime: async (url) => ((await (await fetch(url)).json()) as { now: number }).now,
+    joining: false,
+    onState: (state) => states.push(state),
+  });
+  sessions.push(session);
+  return { tables, states, session };
+}
+
+const plan = (name: string): SyncedRecord => ({ id: 'p1', cells: { name } });
+
+describe('the sync server', () => {
+  it('merges two devices, keeps the group on disk through a restart, and a new device gets it all', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const { port } = server;
+    const [a, b] = [await device(port), await device(port)];
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    await a.session.start();
+    await b.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+    expect(b.states.at(-1)?.kind).toBe('synced');
+
+    for (const session of sessions.splice(0)) await session.stop();
+    await server.close();
+    server = await startSyncServer({ port, dataDir });
+    const c = await device(port);
+    await c.session.start();
+    await eventually(() => expect(c.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+    // The server holds the group only sealed: no plan name in its files.
+    expect((await readdir(dataDir)).sort()).toEqual([`${GROUP}.json`, `${GROUP}.token`]);
+  });
+
+  it('refuses a device without the group’s secret, which says it cannot reach the server', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const a = await device(server.port);
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    await a.session.start();
+    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
+    const stranger = await device(server.port, new Uint8Array(32).fill(9));
+    await stranger.session.start();
+    await eventually(() => expect(stranger.states.at(-1)?.kind).toBe('unreachable'));
+    expect(stranger.tables.get(PLANS.id)!.size).toBe(0);
+  });
+});
