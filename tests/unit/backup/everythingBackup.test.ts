@@ -36,7 +36,14 @@ async function readerWithEverything() {
   });
   await storePlanHideMode(present(mulk, 'id'), 'firstLetters');
   await storeRevealCount('36:4', 3);
-  await storeMistake({ sura: 36, ayah: 4, word: 2, kind: 'tajweed', day: 19000, planId: yasin });
+  await storeMistake({
+    sura: 36,
+    ayah: 4,
+    word: 2,
+    kind: 'tajweed',
+    day: 19000,
+    planId: present(yasin, 'id'),
+  });
   await settings.set('practiceSettings', '{"speed":1.25}');
   await settings.set('hideMode', 'firstWord');
   await settings.set('revisionCycleDays', 45);
