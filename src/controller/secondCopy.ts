@@ -9,6 +9,7 @@ import { userDatabase } from './userData';
 import {
   MISSING_ON_SERVER_TABLE,
   MISTAKE_TABLE,
+  PLAN_SCHEDULE_TABLE,
   PRACTICE_TABLES,
   type CopiedTable,
 } from './userSchema';
@@ -136,6 +137,7 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
   MISTAKE_TABLE,
+  PLAN_SCHEDULE_TABLE,
 ];
 
 /**

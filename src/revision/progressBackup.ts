@@ -1,9 +1,13 @@
-import { MistakeError, type Mistake, type MistakeChecks } from '../recall/mistakes';
 import { GRADES, isGrade, type Grade } from './grades';
+import { MistakeError, type Mistake, type MistakeChecks } from '../recall/mistakes';
 import { backupMistake, NO_CONTENT, readBackupMistakes, type BackupMistake } from './mistakeBackup';
 import { revisionDay } from './revisionDay';
 import { isPageNumber, PAGE_COUNT, type MemorisedPage, type Review } from './records';
 import { reviewsByPage } from './scheduler';
+import type { AyahPoint } from '../model/planSchedule';
+import type { AyahSet } from './ayahSet';
+import { memorisedAyahs } from './marking';
+import type { MushafPages, Span } from './mushafPages';
 
 /** The progress backup file: every memorised page with its reviews, and the mistakes marked. */
 export interface ProgressBackup {
@@ -21,14 +25,31 @@ export interface ProgressCard {
   bulk: { rank: number; count: number } | null;
   /** In the order they were recorded. */
   reviews: { at: string; grade: Grade }[];
+  /** Only for a page memorised in part: its memorised ayahs, in order. */
+  ayahs?: { from: AyahPoint; to: AyahPoint }[];
 }
 
-/** Format 1 had no mistakes; it is still read. */
-export const PROGRESS_FORMAT = 2;
+/**
+ * 2 adds the memorised ayahs of pages memorised in part, 3 the mistakes marked on words;
+ * files of the older formats still read.
+ */
+export const PROGRESS_FORMAT = 3;
+const FORMATS: readonly number[] = [1, 2, 3];
+
+/** The memorised ayahs and where they are printed, for a backup that keeps them. */
+export interface BackupAyahs {
+  ayahs: AyahSet;
+  mushaf: MushafPages;
+}
 
 export interface ProgressRecords {
   memorised: MemorisedPage[];
   log: Review[];
+  /**
+   * The memorised ayahs as spans of ayah numbers; absent (from an older version) every
+   * card's page counts whole.
+   */
+  ayahs?: Span[];
   /** Absent for a file written before mistakes were kept: those on the device then stay. */
   mistakes?: Mistake[];
 }
@@ -42,6 +63,7 @@ export function progressBackup(
   memorised: readonly MemorisedPage[],
   log: readonly Review[],
   now: number,
+  known?: BackupAyahs,
   mistakes: readonly Mistake[] = [],
   planExists: (id: number) => boolean = () => false,
 ): ProgressBackup {
@@ -57,6 +79,7 @@ export function progressBackup(
         at: stamp(review.at),
         grade: review.grade,
       })),
+      ...partOf(card.page, known),
     }));
   return {
     progress: {
@@ -64,6 +87,17 @@ export function progressBackup(
       pages,
       mistakes: mistakes.map((mistake) => backupMistake(mistake, planExists)),
     },
+  };
+}
+
+function partOf(page: number, known: BackupAyahs | undefined): Pick<ProgressCard, 'ayahs'> {
+  if (!known) return {};
+  const { ayahs, mushaf } = known;
+  const span = mushaf.pageSpan(page);
+  const parts = ayahs.within(span);
+  if (parts.length === 0 || ayahs.countWithin(span) === span.last - span.first + 1) return {};
+  return {
+    ayahs: parts.map((part) => ({ from: mushaf.place(part.first), to: mushaf.place(part.last) })),
   };
 }
 
@@ -79,6 +113,7 @@ export class ProgressFileError extends Error {
 export function readProgressBackupText(
   text: string,
   now: number,
+  mushaf?: MushafPages,
   checks: MistakeChecks = NO_CONTENT,
 ): ProgressRecords {
   let json: unknown;
@@ -87,7 +122,7 @@ export function readProgressBackupText(
   } catch {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
-  return readProgressBackup(json, now, checks);
+  return readProgressBackup(json, now, mushaf, checks);
 }
 
 /**
@@ -99,26 +134,34 @@ export function readProgressBackupText(
 export function readProgressBackup(
   json: unknown,
   now: number,
+  mushaf?: MushafPages,
   checks: MistakeChecks = NO_CONTENT,
 ): ProgressRecords {
   const root = objectOrNull(json);
   const body = objectOrNull(root?.['progress']);
+  const withMistakes = body?.['format'] === PROGRESS_FORMAT;
+  const members = withMistakes ? ['format', 'pages', 'mistakes'] : ['format', 'pages'];
   if (!root || !body || !hasOnly(root, ['progress'])) throw new ProgressFileError(NOT_A_BACKUP);
-  const format = body['format'];
-  if (typeof format === 'number' && format > PROGRESS_FORMAT) {
-    throw new ProgressFileError('This progress backup comes from a newer version of the app.');
-  }
-  const members = format === 1 ? ['format', 'pages'] : ['format', 'pages', 'mistakes'];
-  if ((format !== 1 && format !== PROGRESS_FORMAT) || !hasOnly(body, members)) {
+  if (FORMATS.includes(body['format'] as number) && !hasOnly(body, members)) {
     throw new ProgressFileError(NOT_A_BACKUP);
+  }
+  if (!FORMATS.includes(body['format'] as number)) {
+    throw new ProgressFileError(
+      typeof body['format'] === 'number' && body['format'] > PROGRESS_FORMAT
+        ? 'This progress backup comes from a newer version of the app.'
+        : NOT_A_BACKUP,
+    );
   }
   const cards = body['pages'];
   if (!Array.isArray(cards)) throw new ProgressFileError(NOT_A_BACKUP);
   const today = revisionDay(now);
   const progress: ProgressRecords = { memorised: [], log: [] };
   const seen = new Set<number>();
+  const spans: Span[] = [];
+  const withAyahs = body['format'] !== 1;
   cards.forEach((value: unknown, index) => {
-    const card = readCard(value, index + 1, today);
+    const card = readCard(value, index + 1, today, withAyahs);
+    if (card.ayahs) spans.push(...ayahSpans(card.page.page, card.ayahs, mushaf));
     if (seen.has(card.page.page)) {
       throw new ProgressFileError(`Page ${card.page.page} is listed twice.`);
     }
@@ -126,7 +169,11 @@ export function readProgressBackup(
     progress.memorised.push(card.page);
     progress.log.push(...card.reviews);
   });
-  if (format === 1) return progress;
+  // Every page spelled out: an older file (no ayahs anywhere) reads as whole pages all the same.
+  if (mushaf && withAyahs) {
+    progress.ayahs = memorisedAyahs(progress.memorised, spans, mushaf).spans.map((s) => ({ ...s }));
+  }
+  if (!withMistakes) return progress;
   try {
     return { ...progress, mistakes: readBackupMistakes(body['mistakes'], today, checks) };
   } catch (error) {
@@ -135,8 +182,34 @@ export function readProgressBackup(
   }
 }
 
+/** A partly memorised page's ayahs as spans, each within the page. */
+function ayahSpans(page: number, parts: unknown, mushaf: MushafPages | undefined): Span[] {
+  const fail = (): never => {
+    throw new ProgressFileError(`Page ${page}: its memorised ayahs are out of shape.`);
+  };
+  if (!Array.isArray(parts) || parts.length === 0 || !mushaf) return fail();
+  const own = mushaf.pageSpan(page);
+  return (parts as unknown[]).map((value) => {
+    const part = objectOrNull(value);
+    if (!part || !hasOnly(part, ['from', 'to'])) return fail();
+    const ordinal = (point: unknown): number => {
+      const place = objectOrNull(point);
+      if (!place || !hasOnly(place, ['sura', 'ayah'])) return fail();
+      try {
+        return mushaf.ordinal(place['sura'] as number, place['ayah'] as number);
+      } catch {
+        return fail();
+      }
+    };
+    const span = { first: ordinal(part['from']), last: ordinal(part['to']) };
+    if (span.first > span.last || span.first < own.first || span.last > own.last) fail();
+    return span;
+  });
+}
+
 const NOT_A_BACKUP = 'This file is not a progress backup.';
 const CARD_MEMBERS = ['page', 'memorisedAt', 'bulk', 'reviews'];
+const OPTIONAL_CARD_MEMBERS = ['ayahs'];
 const REVIEW_MEMBERS = ['at', 'grade'];
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -144,7 +217,8 @@ function readCard(
   value: unknown,
   entry: number,
   today: number,
-): { page: MemorisedPage; reviews: Review[] } {
+  withAyahs: boolean,
+): { page: MemorisedPage; reviews: Review[]; ayahs?: unknown } {
   const card = objectOrNull(value);
   if (!card) throw new ProgressFileError(`Entry ${entry} is not a page.`);
   const page = card['page'];
@@ -156,11 +230,15 @@ function readCard(
   const fail = (what: string): never => {
     throw new ProgressFileError(`Page ${page}: ${what}.`);
   };
-  if (!hasOnly(card, CARD_MEMBERS)) fail('the entry has members a progress backup does not have');
+  const optional = withAyahs ? OPTIONAL_CARD_MEMBERS : [];
+  if (!hasOnly(card, CARD_MEMBERS, optional)) {
+    fail('the entry has members a progress backup does not have');
+  }
   const since = timeOf(card['memorisedAt'], today, fail, 'the day it was memorised');
   const reviews = card['reviews'];
   if (!Array.isArray(reviews)) fail('its reviews are not a list');
   return {
+    ...(card['ayahs'] !== undefined && { ayahs: card['ayahs'] }),
     page: { page, since, bulk: bulkOf(card['bulk'], fail) },
     reviews: (reviews as unknown[]).map((item, index) => {
       const review = objectOrNull(item);
@@ -213,7 +291,15 @@ function objectOrNull(value: unknown): Readonly<Record<string, unknown>> | null 
     : null;
 }
 
-function hasOnly(object: Readonly<Record<string, unknown>>, members: readonly string[]): boolean {
+/** Every one of `members`, and of `optional` any, and nothing else. */
+function hasOnly(
+  object: Readonly<Record<string, unknown>>,
+  members: readonly string[],
+  optional: readonly string[] = [],
+): boolean {
   const keys = Object.keys(object);
-  return keys.length === members.length && keys.every((key) => members.includes(key));
+  return (
+    members.every((member) => keys.includes(member)) &&
+    keys.every((key) => members.includes(key) || optional.includes(key))
+  );
 }

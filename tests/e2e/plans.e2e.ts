@@ -144,7 +144,8 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
     .getByRole('button', { name: /Morning review/ })
     .tap();
   const reading = page.getByTestId('reading-screen');
-  await expect(reading.getByRole('heading')).toHaveText('An-Naba');
+  // Titled by the plan and its range.
+  await expect(reading.getByRole('heading')).toHaveText('\u2068Morning review\u2069: 78:3–5');
   await expect(reading.getByTestId('ayah-row')).toHaveCount(3);
   await expect(reading.locator('.ayah-row__source')).toHaveText(['78:3', '78:4', '78:5']);
   await expect(reading.getByTestId('player-bar')).toBeVisible();
@@ -305,7 +306,7 @@ test('a name of nothing that shows is refused; bidi controls are dropped and eve
   const lesson = page.getByTestId('today-lesson').locator('bdi');
   await expect(lesson).toHaveText('livegnp.exe');
   await expect(lesson).toHaveCSS('unicode-bidi', 'isolate');
-  await expect(page.getByTestId('today-lesson')).toContainText('livegnp.exe: Al-Ikhlas (1-4)');
+  await expect(page.getByTestId('today-lesson')).toContainText('livegnp.exe: 112:1–4');
 });
 
 test('playing a plan fetches and recites exactly its ayahs', async ({ page }) => {

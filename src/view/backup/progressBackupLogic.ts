@@ -33,10 +33,11 @@ export type ConfirmReplacement = (replacement: ProgressReplacement) => Promise<b
 export async function exportProgress(reload: () => void): Promise<void> {
   const book = revisionBook();
   await book.load();
+  const known = { ayahs: book.ayahs(), mushaf: book.mushafPages() };
   const mistakes = await loadMistakes();
   const planExists = (id: number) => StaticDatas.plans.some((plan) => plan.id === id);
   const text = JSON.stringify(
-    progressBackup(book.pages, book.reviews, Date.now(), mistakes, planExists),
+    progressBackup(book.pages, book.reviews, Date.now(), known, mistakes, planExists),
   );
   const written = startWrite(PROGRESS_BACKUP_PATH, text);
   StaticDatas.showToast(PROGRESS_EXPORTED);
@@ -90,7 +91,12 @@ async function readFile(bytes: Uint8Array): Promise<ProgressRecords | null> {
     } catch {
       throw new ProgressFileError('This file is not a progress backup.');
     }
-    return readProgressBackup(json, Date.now(), await checksFor(json));
+    return readProgressBackup(
+      json,
+      Date.now(),
+      revisionBook().mushafPages(),
+      await checksFor(json),
+    );
   } catch (error) {
     const reason =
       error instanceof ProgressFileError ? error.message : 'This file is not a progress backup.';

@@ -10,8 +10,8 @@ export async function openToday(page: Page): Promise<void> {
 
 /** Marks pages `from` to `to` memorised long ago, from the open Today screen. */
 export async function markRange(page: Page, from: number, to: number): Promise<void> {
-  await todayScreen(page).getByRole('button', { name: 'Mark a range of pages' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Mark a range of pages' });
+  await todayScreen(page).getByRole('button', { name: 'Mark memorised', exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Mark memorised' });
   await dialog.getByLabel('From page').fill(String(from));
   await dialog.getByLabel('To page').fill(String(to));
   await dialog.getByRole('button', { name: 'Mark memorised' }).tap();

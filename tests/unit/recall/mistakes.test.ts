@@ -69,7 +69,7 @@ describe('mistakes in the progress backup', () => {
   const fileWith = async (mistakes: Omit<Mistake, 'page'>[]) => {
     const checks = await contentChecks(mistakes);
     const full = mistakes.map((m) => ({ ...m, page: checks.ayah(m.sura, m.ayah)?.page ?? 0 }));
-    return JSON.parse(JSON.stringify(progressBackup([], [], NOW, full, () => true))) as {
+    return JSON.parse(JSON.stringify(progressBackup([], [], NOW, undefined, full, () => true))) as {
       progress: { mistakes: Record<string, unknown>[] };
     };
   };
@@ -85,15 +85,15 @@ describe('mistakes in the progress backup', () => {
       day: '2027-01-03',
       plan: null,
     });
-    const read = readProgressBackup(file, NOW, await contentChecks(mistakes));
+    const read = readProgressBackup(file, NOW, undefined, await contentChecks(mistakes));
     expect(read.mistakes?.map((m) => [m.sura, m.word, m.day, m.page, m.planId])).toEqual([
       [112, 1, DAY, 604, null],
       [36, 4, DAY, 440, planId],
     ]);
   });
 
-  it('are absent from a file of the first format, which is still read', () => {
-    const read = readProgressBackup({ progress: { format: 1, pages: [] } }, NOW);
+  it.each([1, 2])('are absent from a file of format %s, which is still read', (format) => {
+    const read = readProgressBackup({ progress: { format, pages: [] } }, NOW);
     expect(read.mistakes).toBeUndefined();
   });
 
@@ -108,7 +108,7 @@ describe('mistakes in the progress backup', () => {
     const file = await fileWith([mark(), mark({ word: 2 })]);
     Object.assign(file.progress.mistakes[1]!, change);
     const checks = await contentChecks([mark({ planId: 2 })]);
-    expect(() => readProgressBackup(file, NOW, checks)).toThrow(ProgressFileError);
-    expect(() => readProgressBackup(file, NOW, checks)).toThrow(message);
+    expect(() => readProgressBackup(file, NOW, undefined, checks)).toThrow(ProgressFileError);
+    expect(() => readProgressBackup(file, NOW, undefined, checks)).toThrow(message);
   });
 });

@@ -62,6 +62,9 @@ async function readerWithEverything(root: string): Promise<void> {
   await savePlanPracticeSettings(beta.id!, { ...defaultPracticeSettings(), speed: 0.75 });
   await savePlanPracticeSettings(gamma.id!, { ...defaultPracticeSettings(), speed: 1.25 });
   await storePlanHideMode(gamma.id!, 'firstLetters');
+  // Gamma runs on into the next sura, five ayahs a day.
+  gamma.schedule = { to: { sura: 39, ayah: 5 }, daily: { amount: 5, unit: 'ayahs' }, learnt: 5 };
+  await db.updatePlan(gamma);
   await storeRevealCount('36:4', 3);
   await storeRevealCount('37:1', 1);
   await writeLesson(settings, { planId: beta.id!, passedAt: DAY0 });
@@ -77,6 +80,8 @@ async function readerWithEverything(root: string): Promise<void> {
   StaticDatas.saveTheArabicFontSize();
   const book = revisionBook();
   await book.markPages([10, 11], DAY0);
+  // Part of a page: the memorised ayahs are kept beside the cards.
+  await book.markPlan(new Plan({ name: 'Part', suraId: 36, startAyat: 1, endAyat: 3 }), DAY0);
   await book.grade({ kind: 'page', page: 10 }, 'Good', noonAfter(DAY0, 1));
   await storeMistake({
     sura: 38,
@@ -148,6 +153,8 @@ const NOT_IN_OLDER_COPIES = [
   'recall_reveals',
   'download_missing_on_server',
   'recall_mistake',
+  'plan_schedule',
+  'revision_ayahs',
 ];
 
 interface Loss {
@@ -252,6 +259,7 @@ describe('a content refresh', () => {
         settings: await named('practice_plan_settings', 'settings'),
         hide: await named('recall_plan_hide', 'mode'),
         mistakes: await named('recall_mistake', 'word'),
+        schedule: await named('plan_schedule', 'schedule'),
         lesson: planOf(readLesson(settings)?.planId),
         place: planOf(parseLastPlace(StaticDatas.lastPlace)?.planId),
       };
@@ -266,6 +274,7 @@ describe('a content refresh', () => {
         [undefined, 2],
         ['Gamma', 3],
       ],
+      schedule: [['Gamma', expect.stringContaining('"to":{"sura":39,"ayah":5}')]],
     });
     await DBController.database!.update(
       'app_data',
