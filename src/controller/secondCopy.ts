@@ -8,6 +8,7 @@ import type { InsertStatement, Row } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
 import {
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
   PRACTICE_TABLES,
   type CopiedTable,
@@ -135,6 +136,7 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
 ];
 

@@ -82,6 +82,24 @@ export const PRACTICE_TABLES = {
   },
 } as const satisfies Record<string, CopiedTable>;
 
+/** Mistakes marked on words while reciting from memory, with the day they were marked. */
+export const MISTAKE_TABLE = {
+  name: 'recall_mistake',
+  key: 'id',
+  columns: {
+    id: 'integer',
+    sura: 'integer',
+    ayah: 'integer',
+    word: 'integer',
+    kind: 'text',
+    day: 'integer',
+    page: 'integer',
+    plan_id: 'integer?',
+  },
+  create:
+    'CREATE TABLE IF NOT EXISTS recall_mistake (id INTEGER PRIMARY KEY AUTOINCREMENT, sura INTEGER NOT NULL, ayah INTEGER NOT NULL, word INTEGER NOT NULL, kind TEXT NOT NULL, day INTEGER NOT NULL, page INTEGER NOT NULL, plan_id INTEGER)',
+} as const satisfies CopiedTable;
+
 /**
  * What a plan holds beyond its row in the content database (a range into later suras, its
  * daily amount, target and past portions), as JSON under the plan's id.
@@ -136,6 +154,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   MISSING_ON_SERVER_TABLE,
   PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
+  MISTAKE_TABLE,
 ];
 
 /**
@@ -154,6 +173,7 @@ export const USER_TABLES: readonly string[] = [
   MISSING_ON_SERVER_TABLE.create,
   PLAN_SCHEDULE_TABLE.create,
   PLAN_UID_TABLE.create,
+  MISTAKE_TABLE.create,
 ];
 
 export const USER_SCHEMA: readonly string[] = [

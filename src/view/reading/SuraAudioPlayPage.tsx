@@ -12,7 +12,9 @@ import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
 import { CountdownRing } from '../practice/CountdownRing';
 import { LoadFailed, PreparingData } from './ReadingStatus';
-import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { rowOfAyah, useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { useRowWords } from './words/useRowWords';
+import { ayahReading } from './readingTarget';
 import { BackArrow } from './BackArrow';
 import { SuraHeadingAbove } from './SuraHeadingRow';
 import { useSuraHeadings } from './useSuraHeadings';
@@ -101,6 +103,26 @@ export function SuraAudioPlayPage({
   };
   useLastPlace(shownReading, state.loaded ? rows : [], state.playingIndex, list);
   usePageTurnPlace(pages.view, pages.on, shownReading, state.loaded ? rows : []);
+  const words = useRowWords({
+    rows,
+    recall,
+    planId: params.planId,
+    navigator,
+    where:
+      state.type === ReadingType.page
+        ? 'on this page'
+        : state.type === ReadingType.plan
+          ? 'in this plan'
+          : 'in this sura',
+    goTo(place, here) {
+      if (here) {
+        list.current?.scrollToIndexTop(rowOfAyah(rows, place));
+        return;
+      }
+      const sura = StaticDatas.suras.find((s) => s.id === place.sura);
+      if (sura) void navigator.push(<SuraAudioPlayPage {...ayahReading(sura, place.ayah)} />);
+    },
+  });
   const practice = state.practice;
   const practicePause = practice?.pause;
   // "Listen, then recite" shows the block heard and covers it for the reader's turn.
@@ -137,7 +159,8 @@ export function SuraAudioPlayPage({
             onTap={tapAyah}
             onLoop={loopAyah}
             cover={recall.cover(index, ayat.ayat, ayat.source)}
-            onReveal={(i) => recall.tap(i, ayat.source)}
+            onReveal={(i) => recall.tap(i, ayat.source, ayat.ayat)}
+            words={words.actionsFor(ayat, index)}
             badge={
               practicePause?.row === index && (
                 <CountdownRing lengthMs={practicePause.lengthMs} run={practicePause.index} />
@@ -186,7 +209,11 @@ export function SuraAudioPlayPage({
         )}
       </header>
       {grading && (
-        <GradeBar target={grading} reveals={recall.revealTotal(rows.map((row) => row.source))} />
+        <GradeBar
+          target={grading}
+          reveals={recall.revealTotal(rows.map((row) => row.source))}
+          mistakes={words.markedHere}
+        />
       )}
       <div className="reading-body">
         {failed && <LoadFailed error={state.loadError} />}
@@ -194,6 +221,21 @@ export function SuraAudioPlayPage({
         {state.loaded && (
           <>
             <HideModeControl recall={recall} />
+            {/* Always there, so the rows never move when a hide mode is chosen; reciting from
+                memory, a long press marks a mistake instead. */}
+            <button
+              type="button"
+              className="reading-words-toggle"
+              data-testid="words-toggle"
+              aria-pressed={words.wordsOn && !recall.recitesFromMemory}
+              disabled={recall.recitesFromMemory}
+              onClick={() => words.setWordsOn(!words.wordsOn)}
+            >
+              {words.wordsOn && !recall.recitesFromMemory
+                ? 'Words: a tap shows the meaning'
+                : 'Words'}
+            </button>
+            {words.summary}
             {pages.on ? (
               <PageReader
                 view={pages.view}
@@ -204,12 +246,16 @@ export function SuraAudioPlayPage({
                   loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
                   arrivedIndex: arrivedAt,
                   cover: (index, text, source) => recall.cover(index, text, source),
+                  words: (index) => {
+                    const ayat = rows[index];
+                    return ayat && words.actionsFor(ayat, index);
+                  },
                 }}
                 onTap={tapAyah}
                 onLoop={loopAyah}
                 onReveal={(i) => {
                   const ayat = rows[i];
-                  if (ayat) recall.tap(i, ayat.source);
+                  if (ayat) recall.tap(i, ayat.source, ayat.ayat);
                 }}
                 badge={
                   practicePause && (
@@ -239,6 +285,7 @@ export function SuraAudioPlayPage({
               </RecallScreenContext>
             )}
             {practice?.sheetOpen && <PracticeSheet mode={practice} rows={rows} />}
+            {words.popover}
           </>
         )}
       </div>
