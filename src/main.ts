@@ -1,6 +1,7 @@
 import { settlePlanMoves } from './controller/planMoves';
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
+import { withSchedules } from './controller/planSchedules';
 import { copyAll, copyUserTablesInStep } from './controller/secondCopy';
 import { Helper } from './Helper';
 import { arrayMember, intMember, objectValue, textMember } from './model/fields';
@@ -192,7 +193,7 @@ export async function loadData(
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
-  StaticDatas.plans = await new DBController().getAllPlan();
+  StaticDatas.plans = await withSchedules(await new DBController().getAllPlan());
   StaticDatas.bookmarks = [];
   StaticDatas.bookmarks = await new DBController().getAllBookmark();
   StaticDatas.reciters = readReciters(reciterList);

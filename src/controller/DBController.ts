@@ -1,5 +1,6 @@
 import { Ayat } from '../model/Ayat';
 import { Bookmark } from '../model/Bookmark';
+import { storeSchedules } from './planSchedules';
 import { Plan } from '../model/Plan';
 import { QuranPage } from '../model/QuranPage';
 import { Sura } from '../model/Sura';
@@ -190,6 +191,7 @@ export class DBController {
   async savePlan(plan: Plan): Promise<number> {
     const id = await DBController.open().insert(PLAN_TABLE, plan.toMap());
     copyStored([plan], [id]);
+    if (plan.schedule) await storeSchedules([plan], [id]);
     return id;
   }
 
@@ -208,6 +210,15 @@ export class DBController {
       })),
     );
     copyStored(records, ids);
+    const scheduled = records.flatMap((r, i) =>
+      r instanceof Plan && r.schedule ? [{ plan: r, id: ids[i] ?? 0 }] : [],
+    );
+    if (scheduled.length > 0) {
+      await storeSchedules(
+        scheduled.map((entry) => entry.plan),
+        scheduled.map((entry) => entry.id),
+      );
+    }
     return ids;
   }
 
@@ -215,13 +226,19 @@ export class DBController {
     const changed = await DBController.open().update(PLAN_TABLE, plan.toMap(), 'id = ?', [
       plan.id ?? null,
     ]);
-    if (changed > 0 && plan.id !== undefined) copyStored([plan], [plan.id]);
+    if (changed > 0 && plan.id !== undefined) {
+      copyStored([plan], [plan.id]);
+      await storeSchedules([plan], [plan.id]);
+    }
     return changed;
   }
 
   async deletePlan(plan: Plan): Promise<number> {
     const deleted = await DBController.open().delete(PLAN_TABLE, 'id = ?', [plan.id ?? null]);
-    if (plan.id !== undefined) copyRemoval(PLAN_TABLE, plan.id);
+    if (plan.id !== undefined) {
+      copyRemoval(PLAN_TABLE, plan.id);
+      await storeSchedules([new Plan({ ...plan, schedule: undefined })], [plan.id]);
+    }
     return deleted;
   }
 

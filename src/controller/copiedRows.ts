@@ -24,7 +24,8 @@ export function keyOfRow(table: CopiedTable, row: Row): MirrorKey {
   return JSON.stringify(table.key.map((column) => copiedValue(row[column])));
 }
 
-const fits = (kind: ColumnKind, value: unknown): boolean =>
+/** Whether a value is of the column's kind. */
+export const fits = (kind: ColumnKind, value: unknown): boolean =>
   kind === 'text'
     ? typeof value === 'string'
     : Number.isSafeInteger(value) || (kind === 'integer?' && value === null);

@@ -7,6 +7,7 @@ import type { Database, SqlValue, WriteStep } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
 import {
   PLAN_MOVES_TABLE as PLAN_MOVES,
+  PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
   PRACTICE_TABLES,
   SETTING_TABLE,
@@ -16,12 +17,13 @@ import {
 
 /*
  * A content refresh gives every plan a new id. What the user database keeps per plan follows:
- * the plan's own practice settings and hide mode, the current lesson and the Continue place.
+ * the plan's own practice settings, hide mode and schedule, the current lesson and the Continue place.
  */
 
 const PER_PLAN: readonly CopiedTable[] = [
   PRACTICE_TABLES.planSettings,
   PRACTICE_TABLES.planHide,
+  PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
 ];
 

@@ -1,5 +1,6 @@
 import { isGrade } from '../revision/grades';
 import type { ProgressRecords } from '../revision/progressBackup';
+import type { Span } from '../revision/mushafPages';
 import type { MemorisedPage, Review } from '../revision/records';
 import type { Database, Row, WriteStep } from '../platform/sqlite/port';
 import { PROGRESS_TABLES } from './userSchema';
@@ -14,37 +15,54 @@ import { userDatabase } from './userData';
 
 const PAGES = PROGRESS_TABLES.page;
 const REVIEWS = PROGRESS_TABLES.review;
+const AYAHS = PROGRESS_TABLES.ayahs;
 const PAGE_TABLE = PAGES.name;
 const REVIEW_TABLE = REVIEWS.name;
+const AYAH_TABLE = AYAHS.name;
 
 /** Everything stored: the cards in page order, the log in the order it was written. */
 export async function loadProgress(): Promise<ProgressRecords> {
   const db = await userDatabase();
   const pages = await db.query(PAGE_TABLE, { orderBy: 'page' });
   const reviews = await db.query(REVIEW_TABLE, { orderBy: 'id' });
+  const ayahs = await db.query(AYAH_TABLE, { orderBy: 'first' });
   copyTableInStep(PAGES, pages);
   copyTableInStep(REVIEWS, reviews);
-  return { memorised: pages.map(pageOfRow), log: reviews.map(reviewOfRow) };
+  copyTableInStep(AYAHS, ayahs);
+  return {
+    memorised: pages.map(pageOfRow),
+    log: reviews.map(reviewOfRow),
+    ayahs: ayahs.map(spanOfRow),
+  };
 }
 
-/** Stores new cards and new reviews together. */
+/**
+ * Stores new cards and new reviews together, and with `ayahs` the memorised ayahs as they
+ * now are (few spans: all of them are written again).
+ */
 export async function storeProgress(
   memorised: readonly MemorisedPage[],
   reviews: readonly Review[],
+  ayahs?: readonly Span[],
 ): Promise<void> {
-  if (memorised.length === 0 && reviews.length === 0) return;
+  if (memorised.length === 0 && reviews.length === 0 && !ayahs) return;
   const db = await userDatabase();
   const before = reviews.length > 0 ? await lastReviewId(db) : 0;
-  await db.writeAll([...memorised.map(pageStep), ...reviews.map(reviewStep)]);
+  await db.writeAll([
+    ...memorised.map(pageStep),
+    ...reviews.map(reviewStep),
+    ...(ayahs ? ayahSteps(ayahs) : []),
+  ]);
   copyRows(PAGES, memorised.map(pageValues));
+  if (ayahs) copyTableWhole(AYAHS, ayahs.map(spanValues));
   // The log's ids are the database's: read back what came after the last one before.
   if (reviews.length > 0) {
     copyRows(REVIEWS, await db.query(REVIEW_TABLE, { where: 'id > ?', whereArgs: [before] }));
   }
 }
 
-/** Drops a page's card and its reviews. */
-export async function forgetPage(page: number): Promise<void> {
+/** Drops a page's card and its reviews, and the memorised ayahs then left. */
+export async function forgetPage(page: number, ayahs: readonly Span[]): Promise<void> {
   const db = await userDatabase();
   const gone = await db.query(REVIEW_TABLE, {
     columns: ['id'],
@@ -54,7 +72,9 @@ export async function forgetPage(page: number): Promise<void> {
   await db.writeAll([
     { kind: 'delete', table: PAGE_TABLE, where: 'page = ?', whereArgs: [page] },
     { kind: 'delete', table: REVIEW_TABLE, where: 'page = ?', whereArgs: [page] },
+    ...ayahSteps(ayahs),
   ]);
+  copyTableWhole(AYAHS, ayahs.map(spanValues));
   copyRowRemoval(PAGES, [{ page }]);
   copyRowRemoval(REVIEWS, gone);
 }
@@ -67,10 +87,27 @@ export async function replaceProgress(records: ProgressRecords): Promise<void> {
     { kind: 'delete', table: REVIEW_TABLE, where: 'id >= ?', whereArgs: [0] },
     ...records.memorised.map(pageStep),
     ...records.log.map(reviewStep),
+    ...ayahSteps(records.ayahs ?? []),
   ]);
   copyTableWhole(PAGES, await db.query(PAGE_TABLE));
   copyTableWhole(REVIEWS, await db.query(REVIEW_TABLE));
+  copyTableWhole(AYAHS, await db.query(AYAH_TABLE));
 }
+
+const spanValues = (span: Span): Row => ({ first: span.first, last: span.last });
+
+function ayahSteps(ayahs: readonly Span[]): WriteStep[] {
+  return [
+    { kind: 'delete', table: AYAH_TABLE, where: 'first >= ?', whereArgs: [0] },
+    ...ayahs.map((span): WriteStep => ({
+      kind: 'insert',
+      table: AYAH_TABLE,
+      values: spanValues(span),
+    })),
+  ];
+}
+
+const spanOfRow = (row: Row): Span => ({ first: Number(row['first']), last: Number(row['last']) });
 
 async function lastReviewId(db: Database): Promise<number> {
   const [last] = await db.query(REVIEW_TABLE, {

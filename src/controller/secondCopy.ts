@@ -7,7 +7,12 @@ import { localChanged } from './localChanges';
 import type { MirrorEntry } from '../platform/mirror/port';
 import type { InsertStatement, Row } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
-import { MISSING_ON_SERVER_TABLE, PRACTICE_TABLES, type CopiedTable } from './userSchema';
+import {
+  MISSING_ON_SERVER_TABLE,
+  PLAN_SCHEDULE_TABLE,
+  PRACTICE_TABLES,
+  type CopiedTable,
+} from './userSchema';
 
 /*
  * The second copy of the plans, favourites and the reader's own tables: their rows under their
@@ -138,6 +143,7 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  PLAN_SCHEDULE_TABLE,
 ];
 
 /**

@@ -35,6 +35,15 @@ export const PROGRESS_TABLES = {
     create:
       'CREATE TABLE IF NOT EXISTS revision_page (page INTEGER PRIMARY KEY, since INTEGER NOT NULL, bulk_rank INTEGER, bulk_count INTEGER)',
   },
+  // The memorised ayahs, as spans of ayah numbers (1 to 6236, in mushaf order). A page with a
+  // card and no span on it was marked before ayahs were kept: all of it counts.
+  ayahs: {
+    name: 'revision_ayahs',
+    key: 'first',
+    columns: { first: 'integer', last: 'integer' },
+    create:
+      'CREATE TABLE IF NOT EXISTS revision_ayahs (first INTEGER PRIMARY KEY, last INTEGER NOT NULL)',
+  },
   // The review log, in the order the grades were given.
   review: {
     name: 'revision_review',
@@ -72,6 +81,18 @@ export const PRACTICE_TABLES = {
       'CREATE TABLE IF NOT EXISTS recall_reveals (source TEXT PRIMARY KEY, count INTEGER NOT NULL)',
   },
 } as const satisfies Record<string, CopiedTable>;
+
+/**
+ * What a plan holds beyond its row in the content database (a range into later suras, its
+ * daily amount, target and past portions), as JSON under the plan's id.
+ */
+export const PLAN_SCHEDULE_TABLE = {
+  name: 'plan_schedule',
+  key: 'plan_id',
+  columns: { plan_id: 'integer', schedule: 'text' },
+  create:
+    'CREATE TABLE IF NOT EXISTS plan_schedule (plan_id INTEGER PRIMARY KEY, schedule TEXT NOT NULL)',
+} as const satisfies CopiedTable;
 
 /**
  * Each plan's lasting id, the same on every device of a sync group: the plan's own id is
@@ -119,10 +140,12 @@ export const TAKES_TABLE = 'recall_takes';
 export const COPIED_TABLES: readonly CopiedTable[] = [
   PROGRESS_TABLES.page,
   PROGRESS_TABLES.review,
+  PROGRESS_TABLES.ayahs,
   PRACTICE_TABLES.planSettings,
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
 ];
 
@@ -133,12 +156,14 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
 export const USER_TABLES: readonly string[] = [
   PROGRESS_TABLES.page.create,
   PROGRESS_TABLES.review.create,
+  PROGRESS_TABLES.ayahs.create,
   PRACTICE_TABLES.planSettings.create,
   `CREATE TABLE IF NOT EXISTS ${PLAN_MOVES_TABLE} (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)`,
   PRACTICE_TABLES.planHide.create,
   PRACTICE_TABLES.reveals.create,
   `CREATE TABLE IF NOT EXISTS ${TAKES_TABLE} (id TEXT PRIMARY KEY, source TEXT NOT NULL, recorded_at INTEGER NOT NULL, length_ms INTEGER NOT NULL, file TEXT NOT NULL)`,
   MISSING_ON_SERVER_TABLE.create,
+  PLAN_SCHEDULE_TABLE.create,
   PLAN_UID_TABLE.create,
   SYNC_STORE_TABLE.create,
 ];

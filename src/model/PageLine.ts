@@ -30,9 +30,14 @@ export interface HizbQuarter {
   readonly ayah: number;
 }
 
+/** The two pages the print sets apart: Al-Fatihah and the opening of Al-Baqarah. */
+export function isOpeningPage(page: number): boolean {
+  return page <= 2;
+}
+
 /** How many lines the print has on a page: the two opening pages are set in 8. */
 export function linesOnPage(page: number): number {
-  return page <= 2 ? 8 : 15;
+  return isOpeningPage(page) ? 8 : 15;
 }
 
 export function isPageNumber(page: number): boolean {

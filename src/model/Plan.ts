@@ -1,12 +1,18 @@
 import { decimalMember, intMember, textMember } from './fields';
+import { isEmptySchedule, readPlanSchedule, type PlanSchedule } from './planSchedule';
 
-/** A memorisation plan: a named range of verses of one sura. */
+/**
+ * A memorisation plan: a named range of verses. Its row holds the range's part in its first
+ * sura (`suraId`, `startAyat`, `endAyat`), as older versions read it; a range that runs on
+ * into later suras, and the hifz schedule, are in `schedule`, kept beside the row.
+ */
 export class Plan {
   id?: number;
   name: string;
   suraId: number;
   startAyat: number;
   endAyat: number;
+  schedule?: PlanSchedule;
 
   constructor(fields: {
     id?: number;
@@ -14,12 +20,14 @@ export class Plan {
     suraId: number;
     startAyat: number;
     endAyat: number;
+    schedule?: PlanSchedule | undefined;
   }) {
     if (fields.id !== undefined) this.id = fields.id;
     this.name = fields.name;
     this.suraId = fields.suraId;
     this.startAyat = fields.startAyat;
     this.endAyat = fields.endAyat;
+    if (!isEmptySchedule(fields.schedule)) this.schedule = fields.schedule;
   }
 
   /** Row values for insert and update; numbers are stored as decimal text. */
@@ -42,13 +50,22 @@ export class Plan {
     });
   }
 
-  toJson(): { id: number | null; name: string; sura_id: number; start: number; end: number } {
+  /** The "schedule" member only for a plan that has one: other plans are written as before. */
+  toJson(): {
+    id: number | null;
+    name: string;
+    sura_id: number;
+    start: number;
+    end: number;
+    schedule?: PlanSchedule;
+  } {
     return {
       id: this.id ?? null,
       name: this.name,
       sura_id: this.suraId,
       start: this.startAyat,
       end: this.endAyat,
+      ...(this.schedule ? { schedule: this.schedule } : {}),
     };
   }
 
@@ -59,6 +76,7 @@ export class Plan {
       suraId: intMember(map, 'sura_id'),
       startAyat: intMember(map, 'start'),
       endAyat: intMember(map, 'end'),
+      schedule: map['schedule'] === undefined ? undefined : readPlanSchedule(map['schedule']),
     });
   }
 

@@ -144,6 +144,34 @@ export const SETTINGS = {
     default: 'show',
     valid: { choices: HIDE_MODES },
   }),
+  /** When everything was last backed up, by hand or to the folder (epoch milliseconds); 0 never. */
+  lastBackupAt: rule({
+    key: 'lastBackupAt',
+    type: 'double',
+    default: 0,
+    valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  }),
+  /** The counts of the reader's records at that backup, to tell whether anything changed since. */
+  lastBackupSummary: rule({
+    key: 'lastBackupSummary',
+    type: 'string',
+    default: '',
+    valid: { pattern: /^(\d+(:\d+)*)?$/ },
+  }),
+  /** The revision day the folder last got a backup; 0 never. */
+  folderBackupDay: rule({
+    key: 'folderBackupDay',
+    type: 'int',
+    default: 0,
+    valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  }),
+  /** The reader closed the first-start guidance on the home screen. */
+  firstStartDismissed: rule({
+    key: 'firstStartDismissed',
+    type: 'bool',
+    default: false,
+    valid: 'any',
+  }),
   /** A sura, a page or a plan read as the printed pages rather than one row per ayah. */
   pageViewSura: rule({ key: 'pageViewSura', type: 'bool', default: false, valid: 'any' }),
   pageViewPage: rule({ key: 'pageViewPage', type: 'bool', default: false, valid: 'any' }),

@@ -2,7 +2,11 @@ import { FetchAssetBundle } from './assets/browser';
 import { OfflineCopyAssets } from './assets/offlineCopy';
 import { createBrowserAudio } from './audio/browser';
 import { BrowserConsole } from './console/browser';
+import { Capacitor } from '@capacitor/core';
 import { DownloadFileExporter, InputFileChooser } from './files/browser';
+import { DirectoryHandleFolder, NoBackupFolder, pagePicker } from './files/directoryFolder';
+import type { BackupFolder } from './files/port';
+import { NativeDocumentsFolder } from './files/nativeFolder';
 import { LocalHomeCopy } from './homeCopy/browser';
 import { createBrowserHttp } from './http/browser';
 import { WebLocksOwnerLock } from './lock/browser';
@@ -55,5 +59,13 @@ export function createBrowserPlatform(
     http: createBrowserHttp(storage),
     fileChooser: new InputFileChooser(),
     fileExporter: new DownloadFileExporter(),
+    backupFolder: backupFolder(),
   };
+}
+
+/** The shell's documents folder, the folder picker of desktop Chromium, or none. */
+function backupFolder(): BackupFolder {
+  if (Capacitor.isNativePlatform()) return new NativeDocumentsFolder();
+  const pick = pagePicker();
+  return pick ? new DirectoryHandleFolder(pick) : new NoBackupFolder();
 }

@@ -1,7 +1,7 @@
 import type { AssetBundle } from './assets/port';
 import type { RecitationPlayerFactory } from './audio/port';
 import type { DebugConsole } from './console/port';
-import type { FileChooser, FileExporter } from './files/port';
+import type { BackupFolder, FileChooser, FileExporter } from './files/port';
 import type { HomeCopyStore } from './homeCopy/port';
 import type { HttpDownloader } from './http/port';
 import type { SingleOwnerLock } from './lock/port';
@@ -41,4 +41,6 @@ export interface Platform {
   http: HttpDownloader;
   fileChooser: FileChooser;
   fileExporter: FileExporter;
+  /** The folder outside the app's storage that the automatic backups go to. */
+  backupFolder: BackupFolder;
 }

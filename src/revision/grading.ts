@@ -1,7 +1,8 @@
 import type { Plan } from '../model/Plan';
 import { passes, type Grade } from './grades';
-import { markMemorised } from './marking';
-import type { MushafPages } from './mushafPages';
+import type { AyahSet } from './ayahSet';
+import { markSpans, type Memorised } from './marking';
+import type { MushafPages, Span } from './mushafPages';
 import { isPageNumber, type AyahRange, type MemorisedPage, type Review } from './records';
 
 /** The plan the reader is learning now, and when it was recited well enough to move on. */
@@ -26,33 +27,40 @@ export function gradeRange(
   return mushaf.pagesOf(range).map((page) => gradePage(page, grade, now));
 }
 
+/** A span recited as one (a plan over several suras, a portion): its grade goes to every page it touches. */
+export function gradeSpan(span: Span, grade: Grade, now: number, mushaf: MushafPages): Review[] {
+  return mushaf.pagesOfSpan(span).map((page) => gradePage(page, grade, now));
+}
+
 export interface LessonGrading {
   reviews: Review[];
   lesson: CurrentLesson;
-  /** The lesson's pages that became memorised by this grade (none unless it passed). */
+  /** The cards of pages the lesson's ayahs reached first (none unless it passed). */
   memorised: MemorisedPage[];
+  /** The memorised ayahs after the grade. */
+  ayahs: AyahSet;
 }
 
 /**
- * Grading the current lesson: the grade is logged for all its pages; Good or Easy passes the
- * lesson and memorises those of its pages not memorised yet.
+ * Grading the current lesson, the ayahs of `portion` (today's part of its plan): the grade is
+ * logged for every page they touch; Good or Easy passes the lesson and memorises its ayahs,
+ * and only those: a page they cover in part becomes partly memorised.
  */
 export function gradeLesson(
   lesson: CurrentLesson,
+  portion: Span,
   grade: Grade,
   now: number,
   mushaf: MushafPages,
-  memorised: readonly MemorisedPage[],
+  memorised: Memorised,
 ): LessonGrading {
-  const reviews = gradeRange(lesson.plan, grade, now, mushaf);
-  if (!passes(grade)) return { reviews, lesson, memorised: [] };
+  const reviews = gradeSpan(portion, grade, now, mushaf);
+  if (!passes(grade)) return { reviews, lesson, memorised: [], ayahs: memorised.ayahs };
+  const marked = markSpans([portion], memorised, now, mushaf);
   return {
     reviews,
     lesson: { plan: lesson.plan, passedAt: lesson.passedAt ?? now },
-    memorised: markMemorised(
-      reviews.map((review) => review.page),
-      memorised,
-      now,
-    ),
+    memorised: marked.cards,
+    ayahs: marked.ayahs,
   };
 }

@@ -1,3 +1,5 @@
+import { AyahSet } from './ayahSet';
+import type { MushafPages, Span } from './mushafPages';
 import { isPageNumber, type MemorisedPage } from './records';
 
 /**
@@ -33,4 +35,52 @@ function newPages(pages: readonly number[], memorised: readonly MemorisedPage[])
     if (!known.has(page)) fresh.add(page);
   }
   return [...fresh].sort((a, b) => a - b);
+}
+
+/** What the reader knows by heart: the cards (one a page) and the ayahs they cover. */
+export interface Memorised {
+  cards: readonly MemorisedPage[];
+  ayahs: AyahSet;
+}
+
+/**
+ * The memorised ayahs: the stored spans, and every ayah of a page with a card but no stored
+ * span on it (pages marked before ayahs were kept count whole).
+ */
+export function memorisedAyahs(
+  cards: readonly MemorisedPage[],
+  stored: readonly Span[],
+  mushaf: MushafPages,
+): AyahSet {
+  const spans = AyahSet.of(stored);
+  const whole = cards
+    .map((card) => mushaf.pageSpan(card.page))
+    .filter((page) => spans.countWithin(page) === 0);
+  return spans.with(whole);
+}
+
+/**
+ * Ayahs just learnt, or (with `bulk`) known long ago: they join the memorised set, and each
+ * page they touch that has no card yet gets one, a partly learnt page as much as a whole.
+ */
+export function markSpans(
+  spans: readonly Span[],
+  memorised: Memorised,
+  now: number,
+  mushaf: MushafPages,
+  bulk = false,
+): { cards: MemorisedPage[]; ayahs: AyahSet } {
+  const pages = spans.flatMap((span) => mushaf.pagesOfSpan(span));
+  const mark = bulk ? markInBulk : markMemorised;
+  return { cards: mark(pages, memorised.cards, now), ayahs: memorised.ayahs.with(spans) };
+}
+
+/** How much of a page is memorised. */
+export type Coverage = 'none' | 'partial' | 'whole';
+
+export function coverageOf(page: number, ayahs: AyahSet, mushaf: MushafPages): Coverage {
+  const span = mushaf.pageSpan(page);
+  const known = ayahs.countWithin(span);
+  if (known === 0) return 'none';
+  return known === span.last - span.first + 1 ? 'whole' : 'partial';
 }

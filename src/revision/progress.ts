@@ -1,3 +1,4 @@
+import type { Coverage } from './marking';
 import { PAGE_COUNT } from './records';
 import type { CardState } from './scheduler';
 
@@ -7,7 +8,12 @@ export type Strength = 'not-memorised' | 'fading' | 'solid';
 export interface ProgressSummary {
   /** Entry p-1 is page p. */
   strengths: Strength[];
+  /** Entry p-1: page p has a card but not all its ayahs are memorised. */
+  partial: boolean[];
+  /** Pages whose every ayah is memorised. */
   memorised: number;
+  /** Pages memorised in part. */
+  partlyMemorised: number;
   /** Memorised pages the scheduler wants revised by today. */
   due: number;
 }
@@ -22,13 +28,23 @@ export function strengthOf(state: CardState | undefined, today: number): Strengt
   return state.dueDay <= today || state.lastGrade === 'Again' ? 'fading' : 'solid';
 }
 
-export function progressOf(states: ReadonlyMap<number, CardState>, today: number): ProgressSummary {
+/** `coverage` tells how much of a page is memorised; without it every card's page is whole. */
+export function progressOf(
+  states: ReadonlyMap<number, CardState>,
+  today: number,
+  coverage: (page: number) => Coverage = () => 'whole',
+): ProgressSummary {
   const strengths: Strength[] = [];
+  const partial: boolean[] = [];
   let due = 0;
+  let partlyMemorised = 0;
   for (let page = 1; page <= PAGE_COUNT; page++) {
     const state = states.get(page);
     strengths.push(strengthOf(state, today));
+    const part = state !== undefined && coverage(page) === 'partial';
+    partial.push(part);
+    if (part) partlyMemorised++;
     if (state && state.phase !== 'new' && state.dueDay <= today) due++;
   }
-  return { strengths, memorised: states.size, due };
+  return { strengths, partial, memorised: states.size - partlyMemorised, partlyMemorised, due };
 }

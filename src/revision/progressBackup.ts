@@ -2,6 +2,10 @@ import { GRADES, isGrade, type Grade } from './grades';
 import { revisionDay } from './revisionDay';
 import { isPageNumber, PAGE_COUNT, type MemorisedPage, type Review } from './records';
 import { reviewsByPage } from './scheduler';
+import type { AyahPoint } from '../model/planSchedule';
+import type { AyahSet } from './ayahSet';
+import { memorisedAyahs } from './marking';
+import type { MushafPages, Span } from './mushafPages';
 
 /** The progress backup file: every memorised page with its reviews. */
 export interface ProgressBackup {
@@ -18,13 +22,28 @@ export interface ProgressCard {
   bulk: { rank: number; count: number } | null;
   /** In the order they were recorded. */
   reviews: { at: string; grade: Grade }[];
+  /** Only for a page memorised in part: its memorised ayahs, in order. */
+  ayahs?: { from: AyahPoint; to: AyahPoint }[];
 }
 
-export const PROGRESS_FORMAT = 1;
+/** 2 adds the memorised ayahs of pages memorised in part; files of format 1 still read. */
+export const PROGRESS_FORMAT = 2;
+const FORMATS: readonly number[] = [1, 2];
+
+/** The memorised ayahs and where they are printed, for a backup that keeps them. */
+export interface BackupAyahs {
+  ayahs: AyahSet;
+  mushaf: MushafPages;
+}
 
 export interface ProgressRecords {
   memorised: MemorisedPage[];
   log: Review[];
+  /**
+   * The memorised ayahs as spans of ayah numbers; absent (from an older version) every
+   * card's page counts whole.
+   */
+  ayahs?: Span[];
 }
 
 /**
@@ -36,6 +55,7 @@ export function progressBackup(
   memorised: readonly MemorisedPage[],
   log: readonly Review[],
   now: number,
+  known?: BackupAyahs,
 ): ProgressBackup {
   const byPage = reviewsByPage(log);
   const stamp = (at: number) => new Date(Math.min(at, now)).toISOString();
@@ -49,8 +69,20 @@ export function progressBackup(
         at: stamp(review.at),
         grade: review.grade,
       })),
+      ...partOf(card.page, known),
     }));
   return { progress: { format: PROGRESS_FORMAT, pages } };
+}
+
+function partOf(page: number, known: BackupAyahs | undefined): Pick<ProgressCard, 'ayahs'> {
+  if (!known) return {};
+  const { ayahs, mushaf } = known;
+  const span = mushaf.pageSpan(page);
+  const parts = ayahs.within(span);
+  if (parts.length === 0 || ayahs.countWithin(span) === span.last - span.first + 1) return {};
+  return {
+    ayahs: parts.map((part) => ({ from: mushaf.place(part.first), to: mushaf.place(part.last) })),
+  };
 }
 
 /** A progress file that cannot be taken; its message says why, for the reader. */
@@ -62,14 +94,18 @@ export class ProgressFileError extends Error {
 }
 
 /** `readProgressBackup` for the file's text. */
-export function readProgressBackupText(text: string, now: number): ProgressRecords {
+export function readProgressBackupText(
+  text: string,
+  now: number,
+  mushaf?: MushafPages,
+): ProgressRecords {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
-  return readProgressBackup(json, now);
+  return readProgressBackup(json, now, mushaf);
 }
 
 /**
@@ -77,13 +113,17 @@ export function readProgressBackupText(text: string, now: number): ProgressRecor
  * listed twice, a date after today, a grade other than the four, or any member out of
  * shape rejects the whole file.
  */
-export function readProgressBackup(json: unknown, now: number): ProgressRecords {
+export function readProgressBackup(
+  json: unknown,
+  now: number,
+  mushaf?: MushafPages,
+): ProgressRecords {
   const root = objectOrNull(json);
   const body = objectOrNull(root?.['progress']);
   if (!root || !body || !hasOnly(root, ['progress']) || !hasOnly(body, ['format', 'pages'])) {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
-  if (body['format'] !== PROGRESS_FORMAT) {
+  if (!FORMATS.includes(body['format'] as number)) {
     throw new ProgressFileError(
       typeof body['format'] === 'number' && body['format'] > PROGRESS_FORMAT
         ? 'This progress backup comes from a newer version of the app.'
@@ -95,8 +135,11 @@ export function readProgressBackup(json: unknown, now: number): ProgressRecords 
   const today = revisionDay(now);
   const progress: ProgressRecords = { memorised: [], log: [] };
   const seen = new Set<number>();
+  const spans: Span[] = [];
+  const withAyahs = body['format'] !== 1;
   cards.forEach((value: unknown, index) => {
-    const card = readCard(value, index + 1, today);
+    const card = readCard(value, index + 1, today, withAyahs);
+    if (card.ayahs) spans.push(...ayahSpans(card.page.page, card.ayahs, mushaf));
     if (seen.has(card.page.page)) {
       throw new ProgressFileError(`Page ${card.page.page} is listed twice.`);
     }
@@ -104,11 +147,41 @@ export function readProgressBackup(json: unknown, now: number): ProgressRecords 
     progress.memorised.push(card.page);
     progress.log.push(...card.reviews);
   });
+  // Every page spelled out: an older file (no ayahs anywhere) reads as whole pages all the same.
+  if (mushaf && withAyahs) {
+    progress.ayahs = memorisedAyahs(progress.memorised, spans, mushaf).spans.map((s) => ({ ...s }));
+  }
   return progress;
+}
+
+/** A partly memorised page's ayahs as spans, each within the page. */
+function ayahSpans(page: number, parts: unknown, mushaf: MushafPages | undefined): Span[] {
+  const fail = (): never => {
+    throw new ProgressFileError(`Page ${page}: its memorised ayahs are out of shape.`);
+  };
+  if (!Array.isArray(parts) || parts.length === 0 || !mushaf) return fail();
+  const own = mushaf.pageSpan(page);
+  return (parts as unknown[]).map((value) => {
+    const part = objectOrNull(value);
+    if (!part || !hasOnly(part, ['from', 'to'])) return fail();
+    const ordinal = (point: unknown): number => {
+      const place = objectOrNull(point);
+      if (!place || !hasOnly(place, ['sura', 'ayah'])) return fail();
+      try {
+        return mushaf.ordinal(place['sura'] as number, place['ayah'] as number);
+      } catch {
+        return fail();
+      }
+    };
+    const span = { first: ordinal(part['from']), last: ordinal(part['to']) };
+    if (span.first > span.last || span.first < own.first || span.last > own.last) fail();
+    return span;
+  });
 }
 
 const NOT_A_BACKUP = 'This file is not a progress backup.';
 const CARD_MEMBERS = ['page', 'memorisedAt', 'bulk', 'reviews'];
+const OPTIONAL_CARD_MEMBERS = ['ayahs'];
 const REVIEW_MEMBERS = ['at', 'grade'];
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -116,7 +189,8 @@ function readCard(
   value: unknown,
   entry: number,
   today: number,
-): { page: MemorisedPage; reviews: Review[] } {
+  withAyahs: boolean,
+): { page: MemorisedPage; reviews: Review[]; ayahs?: unknown } {
   const card = objectOrNull(value);
   if (!card) throw new ProgressFileError(`Entry ${entry} is not a page.`);
   const page = card['page'];
@@ -128,11 +202,15 @@ function readCard(
   const fail = (what: string): never => {
     throw new ProgressFileError(`Page ${page}: ${what}.`);
   };
-  if (!hasOnly(card, CARD_MEMBERS)) fail('the entry has members a progress backup does not have');
+  const optional = withAyahs ? OPTIONAL_CARD_MEMBERS : [];
+  if (!hasOnly(card, CARD_MEMBERS, optional)) {
+    fail('the entry has members a progress backup does not have');
+  }
   const since = timeOf(card['memorisedAt'], today, fail, 'the day it was memorised');
   const reviews = card['reviews'];
   if (!Array.isArray(reviews)) fail('its reviews are not a list');
   return {
+    ...(card['ayahs'] !== undefined && { ayahs: card['ayahs'] }),
     page: { page, since, bulk: bulkOf(card['bulk'], fail) },
     reviews: (reviews as unknown[]).map((item, index) => {
       const review = objectOrNull(item);
@@ -185,7 +263,15 @@ function objectOrNull(value: unknown): Readonly<Record<string, unknown>> | null 
     : null;
 }
 
-function hasOnly(object: Readonly<Record<string, unknown>>, members: readonly string[]): boolean {
+/** Every one of `members`, and of `optional` any, and nothing else. */
+function hasOnly(
+  object: Readonly<Record<string, unknown>>,
+  members: readonly string[],
+  optional: readonly string[] = [],
+): boolean {
   const keys = Object.keys(object);
-  return keys.length === members.length && keys.every((key) => members.includes(key));
+  return (
+    members.every((member) => keys.includes(member)) &&
+    keys.every((key) => members.includes(key) || optional.includes(key))
+  );
 }

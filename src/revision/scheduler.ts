@@ -78,12 +78,13 @@ export function replayedStates(
   given: RevisionSettings,
   today: RevisionDay,
   dayOf: DayReader,
+  missed: Set<RevisionDay> | null = null,
 ): Map<number, CardState> {
   const settings = revisionSettings(given);
   const scheduler = schedulerFor(settings.cycleDays);
   const states = new Map<number, CardState>();
   for (const page of memorised) {
-    states.set(page.page, replay(page, log, scheduler, settings, today, dayOf));
+    states.set(page.page, replay(page, log, scheduler, settings, today, dayOf, missed));
   }
   return states;
 }
@@ -96,6 +97,13 @@ interface Memory {
   /** The last review's grade, null before any review, and the days since the one before. */
   lastGrade: Grade | null;
   lastElapsed: number;
+  /**
+   * What the forgetting curve is scaled by. The library's stability after "Again" is the one
+   * of a page relearnt on the spot, so its curve alone would show a page just failed as held
+   * better the next day than before the failure; the app has no relearning step, so the
+   * recall the page had when it failed carries over, and it fades from there.
+   */
+  scale: number;
 }
 
 function replay(
@@ -105,6 +113,7 @@ function replay(
   settings: RevisionSettings,
   today: RevisionDay,
   dayOf: DayReader,
+  missed: Set<RevisionDay> | null,
 ): CardState {
   const markedDay = dayOf(page.since);
   const memorisedDay = Math.min(markedDay, today);
@@ -113,6 +122,7 @@ function replay(
   // Reviews count from the assumed last revision of a page marked in bulk.
   let day = memory.state ? memory.lastDay : -Infinity;
   let lapses = 0;
+  let reviewedDay = -Infinity;
   const { days, grades } = log;
   const end = log.first[page.page + 1] ?? 0;
   const from = log.first[page.page] ?? end;
@@ -124,13 +134,20 @@ function replay(
     // that stays put, where "today" would move along with the clock and never come due.
     day = recorded > today ? (day === -Infinity ? memorisedDay : day) : Math.max(recorded, day);
     if (day === today && atDayStart === null) atDayStart = { ...memory };
+    if (missed && day !== reviewedDay) {
+      missedBefore(day, page, markedDay, memory, scheduler, settings, missed);
+      reviewedDay = day;
+    }
     const elapsed = memory.state ? day - memory.lastDay : 0;
+    const before = memory.state ? recallOn(memory, day, scheduler) : 1;
+    memory.scale = grade === 'Again' ? before : 1;
     memory.state = scheduler.next_state(memory.state, elapsed, RATING[grade]);
     memory.lastDay = day;
     memory.lastGrade = grade;
     memory.lastElapsed = elapsed;
     if (grade === 'Again') lapses++;
   }
+  if (missed) missedBefore(today, page, markedDay, memory, scheduler, settings, missed);
   const start = atDayStart ?? memory;
   return {
     page: page.page,
@@ -173,7 +190,14 @@ function startingMemory(
 ): Memory {
   if (page.bulk === null) {
     const firstDueDay = memorisedDay + 1;
-    return { state: null, lastDay: memorisedDay, firstDueDay, lastGrade: null, lastElapsed: 0 };
+    return {
+      state: null,
+      lastDay: memorisedDay,
+      firstDueDay,
+      lastGrade: null,
+      lastElapsed: 0,
+      scale: 1,
+    };
   }
   const firstDueDay = memorisedDay + Math.floor((page.bulk.rank * cycleDays) / page.bulk.count);
   return {
@@ -185,7 +209,29 @@ function startingMemory(
     firstDueDay,
     lastGrade: null,
     lastElapsed: 0,
+    scale: 1,
   };
+}
+
+/**
+ * The days before `day`, since the review before it, on which Today listed the page and it
+ * went unrevised: each day of its recent days, and each day it stood due in the old pool.
+ */
+function missedBefore(
+  day: RevisionDay,
+  page: MemorisedPage,
+  markedDay: RevisionDay,
+  memory: Memory,
+  scheduler: DayScheduler,
+  settings: RevisionSettings,
+  missed: Set<RevisionDay>,
+): void {
+  const since = memory.lastGrade ? memory.lastDay + 1 : markedDay + 1;
+  const recentEnd = page.bulk === null ? markedDay + settings.recentDays : markedDay;
+  const due = Math.max(dueDayOf(memory, scheduler), recentEnd + 1);
+  for (let d = since; d < day; d++) {
+    if (d <= recentEnd || d >= due) missed.add(d);
+  }
 }
 
 /** A page marked on a day still ahead (the clock ran fast) is revised daily until that day. */
@@ -203,5 +249,6 @@ function phaseOf(
 
 function recallOn(memory: Memory, today: RevisionDay, scheduler: DayScheduler): number {
   if (!memory.state) return 0;
-  return scheduler.forgetting_curve(today - memory.lastDay, memory.state.stability);
+  const curve = scheduler.forgetting_curve(today - memory.lastDay, memory.state.stability);
+  return memory.scale === 1 ? curve : Math.round(memory.scale * curve * 1e8) / 1e8;
 }

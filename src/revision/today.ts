@@ -1,17 +1,21 @@
 import type { Plan } from '../model/Plan';
 import type { Grade } from './grades';
 import type { CurrentLesson } from './grading';
-import type { MushafPages } from './mushafPages';
-import { nextRange } from './nextLesson';
+import type { MushafPages, Span } from './mushafPages';
+import type { AyahSet } from './ayahSet';
+import { movedOn, portionOf } from './hifzPlan';
+import { memorisedAyahs } from './marking';
 import { datedLog } from './datedLog';
 import { dayReader, revisionDay, type RevisionDay } from './revisionDay';
-import type { AyahRange, MemorisedPage, Review } from './records';
+import type { MemorisedPage, Review } from './records';
 import { replayedStates, type CardState } from './scheduler';
 import type { RevisionSettings } from './settings';
 import { streakFrom, type Streak } from './streak';
 
 export interface TodayInput {
   memorised: readonly MemorisedPage[];
+  /** The memorised ayahs; without them every card's page counts whole. */
+  ayahs?: AyahSet;
   /** In stored order. */
   log: readonly Review[];
   settings: RevisionSettings;
@@ -24,6 +28,8 @@ export interface TodayInput {
 
 export interface TodayEntry {
   page: number;
+  /** The memorised ayahs of a page memorised in part, in order; null for a whole page. */
+  ayahs: Span[] | null;
   /** Reviewed today already. */
   done: boolean;
   recall: number;
@@ -32,8 +38,16 @@ export interface TodayEntry {
 
 /** The new lesson part: the lesson to learn, or, once it passed, the range proposed next. */
 export type NewLesson =
-  | { kind: 'lesson'; plan: Plan; pages: number[] }
-  | { kind: 'next'; after: Plan; range: AyahRange; pages: number[]; passedToday: boolean }
+  | { kind: 'lesson'; plan: Plan; span: Span; pages: number[] }
+  | {
+      kind: 'next';
+      after: Plan;
+      /** The plan moved on past the portion that passed: what "Accept" stores. */
+      moved: Plan;
+      span: Span;
+      pages: number[];
+      passedToday: boolean;
+    }
   | { kind: 'finished'; after: Plan };
 
 export interface Today {
@@ -57,7 +71,22 @@ export function buildToday(input: TodayInput): Today {
   const dayOf = dayReader(input.now);
   const day = dayOf(input.now);
   const log = datedLog(input.log, dayOf);
-  const states = replayedStates(input.memorised, log, input.settings, day, dayOf);
+  const missed = new Set<RevisionDay>();
+  const states = replayedStates(input.memorised, log, input.settings, day, dayOf, missed);
+  const ayahs = input.ayahs ?? memorisedAyahs(input.memorised, [], input.mushaf);
+  const entryOf = (state: CardState): TodayEntry => {
+    const span = input.mushaf.pageSpan(state.page);
+    const parts = ayahs.within(span);
+    const whole =
+      parts.length === 1 && parts[0]?.first === span.first && parts[0].last === span.last;
+    return {
+      page: state.page,
+      ayahs: whole || parts.length === 0 ? null : parts,
+      done: state.reviewedToday,
+      recall: state.recall,
+      lastGrade: state.lastGrade,
+    };
+  };
   const recent: CardState[] = [];
   const old: CardState[] = [];
   for (const state of states.values()) {
@@ -69,13 +98,17 @@ export function buildToday(input: TodayInput): Today {
   const newLesson = newLessonOf(input.lesson, input.mushaf, day);
   const secondsOf = (page: number) => input.pageSeconds(page) ?? DEFAULT_PAGE_SECONDS;
   const lessonPages = newLesson?.kind === 'lesson' ? newLesson.pages : [];
+  const allDone =
+    newLesson?.kind !== 'lesson' &&
+    recent.every((state) => state.reviewedToday) &&
+    old.every((state) => state.reviewedToday);
   return {
     day,
     newLesson,
     recent: recent.map(entryOf),
     old: old.map(entryOf),
     minutes: minutesOf(lessonPages, [...recent, ...old], secondsOf),
-    streak: streakFrom(log.reviewDays, day),
+    streak: streakFrom(log.reviewDays, day, missed, allDone && log.reviewDays.has(day)),
     states,
   };
 }
@@ -86,17 +119,24 @@ function newLessonOf(
   today: RevisionDay,
 ): NewLesson | null {
   if (!lesson) return null;
+  const { plan } = lesson;
   if (lesson.passedAt === null) {
-    return { kind: 'lesson', plan: lesson.plan, pages: mushaf.pagesOf(lesson.plan) };
+    const span = portionOf(plan, mushaf, today);
+    if (!span) return { kind: 'finished', after: plan };
+    return { kind: 'lesson', plan, span, pages: mushaf.pagesOfSpan(span) };
   }
-  const range = nextRange(lesson.plan, mushaf);
-  if (!range) return { kind: 'finished', after: lesson.plan };
+  const passedDay = Math.min(revisionDay(lesson.passedAt), today);
+  const moved = movedOn(plan, mushaf, passedDay);
+  // The next portion is learnt the day after the one that passed, at the earliest.
+  const span = moved && portionOf(moved, mushaf, Math.max(today, passedDay + 1));
+  if (!moved || !span) return { kind: 'finished', after: plan };
   return {
     kind: 'next',
-    after: lesson.plan,
-    range,
-    pages: mushaf.pagesOf(range),
-    passedToday: Math.min(revisionDay(lesson.passedAt), today) === today,
+    after: plan,
+    moved,
+    span,
+    pages: mushaf.pagesOfSpan(span),
+    passedToday: passedDay === today,
   };
 }
 
@@ -104,13 +144,6 @@ function newLessonOf(
 function weakestFirst(a: CardState, b: CardState): number {
   return a.recallAtDayStart - b.recallAtDayStart || a.page - b.page;
 }
-
-const entryOf = (state: CardState): TodayEntry => ({
-  page: state.page,
-  done: state.reviewedToday,
-  recall: state.recall,
-  lastGrade: state.lastGrade,
-});
 
 /** The lesson counts as left until it passes; a revised page, once done. */
 function minutesOf(

@@ -162,11 +162,11 @@ test('revision: Today, marking a range, the grade buttons and progress', async (
   context,
 }) => {
   await open(page, context);
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   const today = page.getByTestId('today-screen');
   await expect(today).toBeVisible();
   await expectAccessible(page, 'today, empty');
-  await today.getByRole('button', { name: 'Mark a range of pages' }).tap();
+  await today.getByRole('button', { name: 'Mark memorised', exact: true }).tap();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('From page').fill('700');
   await dialog.getByRole('button', { name: 'Mark memorised' }).tap();

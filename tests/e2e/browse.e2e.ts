@@ -145,6 +145,8 @@ test('a tap on a tab logs its index, a swipe changes the tab without a log line'
   page,
 }) => {
   await openHome(page);
+  // The home shows before start-up ends; its last line is the audio folder it makes.
+  await expect.poll(() => lines).toContain('/storage/emulated/0/zelvano/audio');
   const built = lines.length;
   await selectTab(page, 'Pages');
   await expect.poll(() => lines.slice(built)).toEqual(['1']);

@@ -106,7 +106,7 @@ test('after the first visit, the screens whose code loads on demand open offline
   }
   await page.goBack();
   await page.goBack();
-  await home.getByRole('button', { name: 'Today' }).tap();
+  await home.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(page.getByTestId('today-screen')).toBeVisible();
   await page.goBack();
   await home.locator('[data-testid=sura-row][data-sura="1"] .browse-row__open').tap();

@@ -144,7 +144,8 @@ test('make, list, edit, open and remove a plan', async ({ page }) => {
     .getByRole('button', { name: /Morning review/ })
     .tap();
   const reading = page.getByTestId('reading-screen');
-  await expect(reading.getByRole('heading')).toHaveText('An-Naba');
+  // Titled by the plan and its range.
+  await expect(reading.getByRole('heading')).toHaveText('\u2068Morning review\u2069: 78:3–5');
   await expect(reading.getByTestId('ayah-row')).toHaveCount(3);
   await expect(reading.locator('.ayah-row__source')).toHaveText(['78:3', '78:4', '78:5']);
   await expect(reading.getByTestId('player-bar')).toBeVisible();
@@ -301,11 +302,11 @@ test('a name of nothing that shows is refused; bidi controls are dropped and eve
   await page.getByRole('menuitem', { name: 'Make current lesson' }).tap();
   const told = page.locator('[data-sonner-toast]').filter({ hasText: 'Current lesson:' });
   expect(await told.textContent()).toContain('Current lesson: \u2068livegnp.exe\u2069');
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   const lesson = page.getByTestId('today-lesson').locator('bdi');
   await expect(lesson).toHaveText('livegnp.exe');
   await expect(lesson).toHaveCSS('unicode-bidi', 'isolate');
-  await expect(page.getByTestId('today-lesson')).toContainText('livegnp.exe: Al-Ikhlas (1-4)');
+  await expect(page.getByTestId('today-lesson')).toContainText('livegnp.exe: 112:1–4');
 });
 
 test('playing a plan fetches and recites exactly its ayahs', async ({ page }) => {

@@ -8,6 +8,15 @@ import { reading, startApp, type AppSession } from './support/readingApp';
 import { toneMp3 } from './support/toneMp3';
 
 const SHOTS = path.resolve('test-results/printed-page');
+
+/** Where the page's head ends and its foot begins. */
+function linesRoom(page: Page): Promise<{ head: number; foot: number }> {
+  return page.evaluate(() => {
+    const box = (id: string) =>
+      document.querySelector(`[data-testid=${id}]`)!.getBoundingClientRect();
+    return { head: box('page-head').bottom, foot: box('page-foot').top };
+  });
+}
 mkdirSync(SHOTS, { recursive: true });
 
 test.use({ serviceWorkers: 'block', bypassCSP: true });
@@ -19,8 +28,11 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-/** The page's lines: each a line of its own, edge to edge where it is text, all in view. */
-async function expectDrawnLineForLine(page: Page, lineCount: number) {
+/**
+ * The page's lines: each a line of its own, all in view; a line of text edge to edge, or on
+ * the opening pages centred in their frame, the widest reaching both sides.
+ */
+async function expectDrawnLineForLine(page: Page, lineCount: number, opening: boolean) {
   const { lines, viewport, scrolls } = await drawnLines(page);
   expect(lines).toHaveLength(lineCount);
   expect(scrolls).toBe(false);
@@ -30,11 +42,28 @@ async function expectDrawnLineForLine(page: Page, lineCount: number) {
     expect(line.top, where).toBeGreaterThanOrEqual(0);
     // The first and the last word on one visual row.
     expect(Math.abs(line.firstTop - line.lastTop), where).toBeLessThanOrEqual(2);
-    if (line.kind === 'text') {
+    // No word is cut off at either side.
+    expect(line.rightGap, where).toBeGreaterThanOrEqual(-1);
+    expect(line.leftGap, where).toBeGreaterThanOrEqual(-1);
+    if (line.kind !== 'text') continue;
+    if (opening) {
+      expect(Math.abs(line.rightGap - line.leftGap), where).toBeLessThanOrEqual(3);
+    } else {
       expect(line.rightGap, where).toBeLessThanOrEqual(3);
       expect(line.leftGap, where).toBeLessThanOrEqual(3);
     }
   }
+  if (opening) {
+    const widest = Math.min(...lines.map((line) => line.rightGap + line.leftGap));
+    expect(widest).toBeLessThanOrEqual(6);
+  }
+  // The lines fill the page from its head to its foot, with no band above or below.
+  const { head, foot } = await linesRoom(page);
+  const first = lines[0]!;
+  const last = lines.at(-1)!;
+  const band = opening ? first.top - head - (foot - last.bottom) : first.top - head;
+  expect(Math.abs(band)).toBeLessThanOrEqual(opening ? 4 : lineCount + 2);
+  if (!opening) expect(foot - last.bottom).toBeLessThanOrEqual(lineCount + 2);
   return lines;
 }
 
@@ -84,7 +113,7 @@ async function everyPage(page: Page, label: string) {
     if ((await shown.toggle.getAttribute('aria-pressed')) === 'false') await shown.toggle.tap();
     await expect(shown.toggle).toHaveAttribute('aria-pressed', 'true');
     await pageShown(page, number);
-    const lines = await expectDrawnLineForLine(page, kinds.length);
+    const lines = await expectDrawnLineForLine(page, kinds.length, number <= 2);
     expect(lines.map((line) => line.kind)).toEqual(kinds);
     const names = await shown.view.locator('[data-kind=sura] .page-sr').allTextContents();
     expect(names.map((name) => name.replace(/^Sura \d+, /, ''))).toEqual(headings);

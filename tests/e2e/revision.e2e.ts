@@ -28,7 +28,7 @@ async function startAt(page: Page, now: number): Promise<void> {
 }
 
 async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Today' }).tap();
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
 }
 
@@ -161,7 +161,8 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
 
   expect(await gridStrengths(page)).toEqual(EXPECTED_GRID);
   await expect(page.getByTestId('progress-counts')).toHaveText(
-    '24 pages memorised, 3 due. Streak: 1 day.',
+    // Pages 584 and 585 are still open today, and no day before had a review.
+    '24 pages memorised, 3 due. Streak: 0 days.',
   );
   await page.screenshot({ path: `${SCREENSHOTS}/revision-progress.png` });
   // The list by juz names each page for a screen reader.

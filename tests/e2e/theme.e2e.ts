@@ -124,7 +124,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await back(page, home);
 
       // Today and the progress grid.
-      await page.getByRole('button', { name: 'Today' }).tap();
+      await page.getByRole('button', { name: 'Today', exact: true }).tap();
       await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
       await check(page, scheme, 'today');
       await page.getByRole('button', { name: 'Progress' }).tap();

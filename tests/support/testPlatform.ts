@@ -8,6 +8,7 @@ import { createFakeAudio, type FakeAudioFactory } from '../../src/platform/audio
 import { RecordingConsole } from '../../src/platform/console/node';
 import { installPlatform } from '../../src/platform/current';
 import { FolderFileExporter, ScriptedFileChooser } from '../../src/platform/files/node';
+import { NodeBackupFolder } from '../../src/platform/files/nodeFolder';
 import { MemoryHomeCopy } from '../../src/platform/homeCopy/node';
 import { createNodeHttp } from '../../src/platform/http/node';
 import { InProcessOwnerLock } from '../../src/platform/lock/node';
@@ -44,6 +45,7 @@ export interface TestPlatform extends Platform {
   recorder: ScriptedRecorder;
   fileChooser: ScriptedFileChooser;
   fileExporter: FolderFileExporter;
+  backupFolder: NodeBackupFolder;
 }
 
 /** A fresh folder inside this run's folder (removed when the run ends), else in the temp folder. */
@@ -90,6 +92,7 @@ export function makeTestPlatform(
     http: createNodeHttp(storage),
     fileChooser: new ScriptedFileChooser(),
     fileExporter: new FolderFileExporter(join(root, 'Download')),
+    backupFolder: new NodeBackupFolder(),
     ...overrides,
   } as TestPlatform;
   installPlatform(test);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../toolkit/assetUrl';
@@ -6,6 +6,8 @@ import { BookmarkPage } from '../browse/BookmarkPage';
 import { browseLook } from '../shared/browseLook';
 import { SearchIcon, SettingsIcon, TodayIcon } from '../toolkit/icons';
 import { ContinueRow } from './ContinueRow';
+import { FirstStartCard } from './FirstStartCard';
+import { watchForFolderBackup } from '../backup/folderBackup';
 import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
@@ -42,6 +44,8 @@ export function TabViewPage() {
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
   const [, setSelectedTab] = useState(0);
+  // After each day's revision, a backup to the reader's folder when they chose one.
+  useEffect(() => watchForFolderBackup(), []);
   // Drawn before the database has answered: the other tabs' lists come with their data.
   const started = useStarted();
 
@@ -60,9 +64,10 @@ export function TabViewPage() {
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
-          <IconButton aria-label="Today" className="home__action" onClick={openToday}>
-            <TodayIcon size={30} />
-          </IconButton>
+          <button type="button" className="home__today" onClick={openToday}>
+            <TodayIcon size={26} />
+            <span>Today</span>
+          </button>
           <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
             <SearchIcon size={30} />
           </IconButton>
@@ -71,6 +76,8 @@ export function TabViewPage() {
           </IconButton>
         </div>
         <ContinueRow />
+        {/* Only once the settings are read: a reader who closed it never sees it flash. */}
+        {started && <FirstStartCard openToday={openToday} />}
         <div
           className="home__strip"
           style={{ backgroundImage: `url("${assetUrl('assets/icons/background.png')}")` }}

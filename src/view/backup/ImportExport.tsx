@@ -5,6 +5,9 @@ import { IconButton, TextButton, useCloseScreen, useNavigator } from '../toolkit
 import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
 import { exportProgress, importProgress, type ProgressReplacement } from './progressBackupLogic';
 import { ReplaceProgressDialog } from './ReplaceProgressDialog';
+import { exportEverything, importEverything, type EverythingCounts } from './everythingBackupLogic';
+import { ReplaceEverythingDialog } from './ReplaceEverythingDialog';
+import { FolderBackupSection } from './FolderBackupSection';
 import './ImportExport.css';
 
 export interface ImportExportProps {
@@ -12,13 +15,17 @@ export interface ImportExportProps {
   callBack: () => void;
 }
 
-/** The backup screen: export and import of the plans, the favourites and the progress. */
+/** The backup screen: everything at once, then the plans, the favourites and the progress. */
 export function ImportExport({ callBack }: ImportExportProps) {
   const close = useCloseScreen();
   const navigator = useNavigator();
   const confirmReplacement = async (replacement: ProgressReplacement) =>
     (await navigator.showDialog<boolean>(<ReplaceProgressDialog replacement={replacement} />)) ===
     true;
+  const confirmRestore = async (onDevice: EverythingCounts, inFile: EverythingCounts) =>
+    (await navigator.showDialog<boolean>(
+      <ReplaceEverythingDialog onDevice={onDevice} inFile={inFile} />,
+    )) === true;
   const look = {
     '--backup-app-color': StaticDatas.appColor,
     '--backup-font': `${StaticDatas.englishFont}, serif`,
@@ -32,6 +39,12 @@ export function ImportExport({ callBack }: ImportExportProps) {
         <h1 className="backup__title">Import/Export</h1>
       </header>
       <div className="backup__body">
+        <BackupSection
+          title="Everything Backup"
+          onImport={() => importEverything(callBack, confirmRestore)}
+          onExport={() => exportEverything(callBack)}
+        />
+        <FolderBackupSection />
         <BackupSection
           title="Plans Backup"
           onImport={() => importPlans(callBack)}
@@ -58,7 +71,7 @@ interface BackupSectionProps {
   onExport: () => Promise<void>;
 }
 
-function BackupSection({ title, onImport, onExport }: BackupSectionProps) {
+export function BackupSection({ title, onImport, onExport }: BackupSectionProps) {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId}>
@@ -79,6 +92,6 @@ function BackupSection({ title, onImport, onExport }: BackupSectionProps) {
 }
 
 /** A failed import has changed nothing and tells the reader nothing; it is only logged. */
-function ended(operation: Promise<void>): void {
+export function ended(operation: Promise<void>): void {
   operation.catch((error: unknown) => console.warn('The backup operation ended early', error));
 }

@@ -30,7 +30,8 @@ export type ConfirmReplacement = (replacement: ProgressReplacement) => Promise<b
 export async function exportProgress(reload: () => void): Promise<void> {
   const book = revisionBook();
   await book.load();
-  const text = JSON.stringify(progressBackup(book.pages, book.reviews, Date.now()));
+  const known = { ayahs: book.ayahs(), mushaf: book.mushafPages() };
+  const text = JSON.stringify(progressBackup(book.pages, book.reviews, Date.now(), known));
   const written = startWrite(PROGRESS_BACKUP_PATH, text);
   StaticDatas.showToast(PROGRESS_EXPORTED);
   reload();
@@ -64,7 +65,7 @@ export async function importProgress(
 function readFile(bytes: Uint8Array): ProgressRecords | null {
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return readProgressBackupText(text, Date.now());
+    return readProgressBackupText(text, Date.now(), revisionBook().mushafPages());
   } catch (error) {
     const reason =
       error instanceof ProgressFileError ? error.message : 'This file is not a progress backup.';

@@ -73,6 +73,11 @@ export function PlanPage() {
                 {texts.title}
               </bdi>
               <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
+              {texts.standing && (
+                <span className="browse-row__subtitle browse-latin plan-row__standing">
+                  {texts.standing}
+                </span>
+              )}
             </span>
           </button>
           <span className="plan-row__menu">

@@ -7,6 +7,9 @@ import { PLAN_NAME_MAX_LENGTH } from '../../model/recordLimits';
 import type { Sura } from '../../model/Sura';
 import { RedrawSignal } from '../../redrawSignal';
 import { StaticDatas } from '../../StaticDatas';
+import { revisionDay } from '../../revision/revisionDay';
+import { revisionBook } from '../revisionBook';
+import { fieldsOf, needsSchedule, scheduledPlan, type ScheduleFields } from './planScheduleForm';
 
 export interface MakePlanProps {
   /** Called after a successful save so the opener redraws. */
@@ -64,6 +67,8 @@ export class MakePlanState extends RedrawSignal {
   /** The sura list as it was when the editor opened; the editor does not follow later changes. */
   private readonly suras: readonly Sura[];
   private saving = false;
+  /** The range by pages or juz, the sura it ends in, the daily amount and the target. */
+  schedule: ScheduleFields;
 
   constructor(
     private readonly props: MakePlanProps,
@@ -81,6 +86,7 @@ export class MakePlanState extends RedrawSignal {
     this.startText = String(plan.startAyat);
     this.endText = String(plan.endAyat);
     this.chosenName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
+    this.schedule = fieldsOf(plan);
     this.titleLead = plan.id === undefined ? 'Make a plan' : 'Edit ';
     this.titleName = plan.id === undefined ? '' : plan.name;
   }
@@ -106,6 +112,11 @@ export class MakePlanState extends RedrawSignal {
     this.notify();
   }
 
+  setSchedule(change: Partial<ScheduleFields>): void {
+    this.schedule = { ...this.schedule, ...change };
+    this.notify();
+  }
+
   /** Picking a sura selects all of it, even when it is the one already chosen. */
   pickSura(name: string): void {
     const index = this.suras.findIndex((sura) => sura.name === name);
@@ -114,6 +125,7 @@ export class MakePlanState extends RedrawSignal {
       this.chosenIndex = index;
       this.startText = '1';
       this.endText = String(sura.ayatCount ?? 0);
+      this.schedule = { ...this.schedule, endSuraText: String(sura.id ?? 0) };
     }
     this.chosenName = name;
     this.notify();
@@ -143,6 +155,23 @@ export class MakePlanState extends RedrawSignal {
     const planName = cleanPlanName(this.planName);
     if (planName === '') return this.refuse(NO_NAME_NOTICE);
     const sura = this.suras[this.chosenIndex];
+    if (needsSchedule(this.schedule, this.props.plan, sura?.id ?? 0)) {
+      const book = revisionBook();
+      const made = scheduledPlan(
+        this.schedule,
+        {
+          name: planName,
+          id: undefined,
+          suraId: sura?.id ?? 0,
+          start: this.startText,
+          end: this.endText,
+        },
+        this.props.plan,
+        book.mushafPages(),
+        revisionDay(Date.now()),
+      );
+      return typeof made === 'string' ? this.refuse(made) : made;
+    }
     const name = sura?.name ?? '';
     const count = sura?.ayatCount ?? 0;
     const tooFar = `${name} has ${count} ayats`;

@@ -10,7 +10,12 @@ import { Plan } from '../../model/Plan';
 import { Sura } from '../../model/Sura';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
-import { lessonPlanRemoved } from '../revisionBook';
+import type { AyahPoint } from '../../model/planSchedule';
+import type { Span } from '../../revision/mushafPages';
+import { planSpan } from '../../revision/planSpan';
+import { revisionDay, type RevisionDay } from '../../revision/revisionDay';
+import { lessonPlanRemoved, revisionBook } from '../revisionBook';
+import { planRangeText, planTitle, standingText } from './planTexts';
 import { forgetPlaceIn } from '../reading';
 
 /** What one row of the plan list shows. */
@@ -20,15 +25,33 @@ export interface PlanRowTexts {
   title: string;
   /** The sura's display name and the range, e.g. "Al-Fatihah (1-7)". */
   subtitle: string;
+  /** How far along a scheduled plan is and whether its target holds; only for those. */
+  standing?: string;
 }
 
-export function planRowTexts(plan: Plan): PlanRowTexts {
-  const suraName = StaticDatas.suraRealSerialToNameMap.get(plan.suraId) ?? '';
+export function planRowTexts(
+  plan: Plan,
+  today: RevisionDay = revisionDay(Date.now()),
+): PlanRowTexts {
+  const names = StaticDatas.suraRealSerialToNameMap;
+  const scheduled = plan.schedule !== undefined;
   return {
     disc: plan.id === undefined ? '' : String(plan.id),
     title: plan.name,
-    subtitle: `${suraName} (${plan.startAyat}-${plan.endAyat})`,
+    subtitle: scheduled
+      ? planRangeText(plan, names)
+      : `${names.get(plan.suraId) ?? ''} (${plan.startAyat}-${plan.endAyat})`,
+    ...(scheduled && { standing: safeStanding(plan, today) }),
   };
+}
+
+/** A plan whose range is not in the catalogue (a damaged file) shows no standing. */
+function safeStanding(plan: Plan, today: RevisionDay): string {
+  try {
+    return standingText(plan, revisionBook().mushafPages(), today);
+  } catch {
+    return '';
+  }
 }
 
 /** What the plan tab shows while there are no plans. */
@@ -45,6 +68,10 @@ export interface PlanReading {
   type: typeof ReadingType.plan;
   start: number;
   end: number;
+  /** When the range runs past its first sura: the sura `end` is in. */
+  endSura?: number;
+  /** The title bar: the plan and its range. */
+  title?: string;
   planName: string;
   /** The plan's own practice settings are stored under it. */
   planId?: number;
@@ -61,14 +88,35 @@ export function planSura(plan: Plan): Sura {
 /** A tap on a row: logs the sura number and opens the reading screen on the range. */
 export function playPlan(plan: Plan, openReading: (reading: PlanReading) => void): void {
   Helper.myPrint(plan.suraId);
-  openReading({
-    sura: planSura(plan),
+  openReading(planReading(plan));
+}
+
+/** The reading screen on `span` of a plan (all of it by default), titled by the plan and range. */
+export function planReading(plan: Plan, span?: Span): PlanReading {
+  let range: { first: AyahPoint; last: AyahPoint; title: string } | null = null;
+  try {
+    const mushaf = revisionBook().mushafPages();
+    const shown = span ?? planSpan(plan, mushaf);
+    range = {
+      first: mushaf.place(shown.first),
+      last: mushaf.place(shown.last),
+      title: planTitle(plan, shown, mushaf),
+    };
+  } catch {
+    // A range the catalogue does not hold (a damaged file) opens as the row reads.
+  }
+  const first = range?.first ?? { sura: plan.suraId, ayah: plan.startAyat };
+  const last = range?.last ?? { sura: plan.suraId, ayah: plan.endAyat };
+  return {
+    sura: planSura(new Plan({ ...plan, suraId: first.sura })),
     type: ReadingType.plan,
-    start: plan.startAyat,
-    end: plan.endAyat,
+    start: first.ayah,
+    end: last.ayah,
+    ...(last.sura !== first.sura && { endSura: last.sura }),
+    ...(range && { title: range.title }),
     planName: plan.name,
     ...(plan.id !== undefined && { planId: plan.id }),
-  });
+  };
 }
 
 /** The add button: the editor over the list with a fresh draft. */
@@ -148,8 +196,8 @@ class PlanRemoval {
   async undo(): Promise<void> {
     if (this.used) return;
     this.used = true;
-    const { name, suraId, startAyat, endAyat } = this.plan;
-    const copy = new Plan({ name, suraId, startAyat, endAyat });
+    const { name, suraId, startAyat, endAyat, schedule } = this.plan;
+    const copy = new Plan({ name, suraId, startAyat, endAyat, schedule });
     const id = await new DBController().savePlan(copy);
     if (!(id >= 1)) return;
     copy.id = id;

@@ -27,6 +27,7 @@ import { lazyScreen } from '../toolkit/lazyScreen';
 import { usePageView } from './page/usePageView';
 import { PageReader } from './page/PageReader';
 import { PageViewToggle } from './page/PageViewToggle';
+import { usePageTurnPlace } from './page/usePageTurnPlace';
 
 const PracticeSheet = lazyScreen(() =>
   import('../practice/PracticeSheet').then((m) => m.PracticeSheet),
@@ -90,18 +91,15 @@ export function SuraAudioPlayPage({
   const failed = !state.loaded && state.loadError !== undefined;
   const arrivedAt = useOpenAtAyah(openAt, state.loaded ? rows : undefined, list);
   const headings = useSuraHeadings(state.type, rows);
-  useLastPlace(
-    {
-      type: state.type,
-      sura: state.sura,
-      start: state.start,
-      end: state.end,
-      planName: params.planName,
-    },
-    state.loaded ? rows : [],
-    state.playingIndex,
-    list,
-  );
+  const shownReading = {
+    type: state.type,
+    sura: state.sura,
+    start: state.start,
+    end: state.end,
+    planName: params.planName,
+  };
+  useLastPlace(shownReading, state.loaded ? rows : [], state.playingIndex, list);
+  usePageTurnPlace(pages.view, pages.on, shownReading, state.loaded ? rows : []);
   const practice = state.practice;
   const practicePause = practice?.pause;
   // "Listen, then recite" shows the block heard and covers it for the reader's turn.
@@ -199,6 +197,7 @@ export function SuraAudioPlayPage({
                   places: pages.places,
                   playingIndex: state.playingIndex,
                   loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
+                  arrivedIndex: arrivedAt,
                   cover: (index, text, source) => recall.cover(index, text, source),
                 }}
                 onTap={(i) => {

@@ -18,6 +18,10 @@ export interface SuraAudioPlayPageParams {
   /** Plan range only: first and last `ayatId` shown, inclusive. */
   start?: number;
   end?: number;
+  /** Plan range only: the sura of `end` when the range runs past the first sura. */
+  endSura?: number;
+  /** Plan range only: the title bar's text, the plan and its range. */
+  title?: string;
   /** Plan range only: the plan's name, for the lock screen. */
   planName?: string;
   /** Plan range only: its id, under which its own practice settings and hide mode are kept. */
@@ -33,6 +37,9 @@ export class SuraAudioPlayPageState extends RedrawSignal {
   readonly type: ReadingType;
   readonly start: number | undefined;
   readonly end: number | undefined;
+  readonly endSura: number | undefined;
+  /** Plan range only: the title bar's text, when given. */
+  private readonly title: string | undefined;
   favouriteBookmark: Bookmark | undefined;
   /** Set once the first load has completed; later loads keep the content shown. */
   loaded = false;
@@ -51,6 +58,7 @@ export class SuraAudioPlayPageState extends RedrawSignal {
     this.type = params.type;
     this.start = params.start;
     this.end = params.end;
+    this.endSura = params.endSura;
     this.playback = new SuraAudioPlayback({
       sura: () => this.sura,
       dialogs,
@@ -59,11 +67,13 @@ export class SuraAudioPlayPageState extends RedrawSignal {
       planName: params.planName,
       planId: params.planId,
     });
+    this.title = params.title;
     if (redraw) this.subscribe(redraw);
   }
 
   get pageTitle(): string {
-    return this.type === ReadingType.page ? `Page ${this.sura.name}` : (this.sura.name ?? '');
+    if (this.type === ReadingType.page) return `Page ${this.sura.name}`;
+    return (this.type === ReadingType.plan ? this.title : undefined) ?? this.sura.name ?? '';
   }
 
   get practice(): PracticeMode {
@@ -189,6 +199,13 @@ export class SuraAudioPlayPageState extends RedrawSignal {
         this.type === ReadingType.page
           ? await db.getPageInfo(this.pageNumber)
           : await db.getSuraInfo(shown.id ?? -1);
+      // A range into later suras: their ayahs follow the first sura's, in order, without
+      // the opening formula each sura's rows begin with.
+      const lastSura = this.type === ReadingType.plan ? (this.endSura ?? 0) : 0;
+      for (let sura = (shown.id ?? 0) + 1; sura <= lastSura; sura++) {
+        const own = ((await db.getSuraInfo(sura)).ayats ?? []).filter((a) => a.suraId === sura);
+        loaded.ayats = [...(loaded.ayats ?? []), ...own];
+      }
       // Only the plan's own ayahs: the opening formula (sura 1) drops out here too.
       // Turned to another page meanwhile: the load after this one reads that page.
       if (this.sura !== shown) return;
@@ -213,6 +230,13 @@ export class SuraAudioPlayPageState extends RedrawSignal {
   }
 
   private inPlan(ayat: { ayatId: number; suraId: number }, shown: Sura): boolean {
+    if (this.endSura !== undefined && this.endSura !== shown.id) {
+      const at = ayat.suraId * 1000 + ayat.ayatId;
+      return (
+        at >= (shown.id ?? 0) * 1000 + (this.start ?? 1) &&
+        at <= this.endSura * 1000 + (this.end ?? 0)
+      );
+    }
     return (
       ayat.suraId === shown.id &&
       ayat.ayatId >= (this.start ?? -Infinity) &&

@@ -10,6 +10,10 @@ export interface ReadingRequest {
   type: ReadingType;
   start?: number;
   end?: number;
+  /** Plan range only: the sura of `end` when the range runs past the first sura. */
+  endSura?: number;
+  /** Plan range only: the title bar's text. */
+  title?: string;
   /** Plan range only: the plan's name. */
   planName?: string;
   /** Plan range only: its id, under which its own practice settings are kept. */

@@ -1,16 +1,20 @@
 import { useState, type ReactNode } from 'react';
 import type { Plan } from '../../model/Plan';
 import { StaticDatas } from '../../StaticDatas';
-import type { AyahRange } from '../../revision/records';
+import { isolatedName } from '../../model/planName';
+import type { MushafPages, Span } from '../../revision/mushafPages';
 import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings';
 import type { NewLesson } from '../../revision/today';
 import { readingScreen } from '../reading';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
-import { acceptNext, draftOf, editedNextSaved } from './lessonActions';
-import { reviseLesson, revisePage } from './revisionReading';
+import { editedNextSaved, markedSpan } from './lessonActions';
+import type { MarkedRange } from './MarkRangeDialog';
+import { spanText, standingText } from '../plans/planTexts';
+import { reviseLesson, revisePage, revisePagePart } from './revisionReading';
 import { markedText, useRevisionBook } from '../revisionBook';
 import { pagesText, TodayTexts, type EntryView } from './todayView';
 import { RevisionScreen } from './RevisionScreen';
+import { BackupReminder } from '../backup/BackupReminder';
 import './revision.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -25,17 +29,30 @@ export function TodayPage() {
   const navigator = useNavigator();
   const { book, failed } = useRevisionBook();
   const [texts] = useState(
-    () => new TodayTexts(StaticDatas.pages, StaticDatas.suraRealSerialToNameMap),
+    () =>
+      new TodayTexts(StaticDatas.pages, StaticDatas.suraRealSerialToNameMap, book.mushafPages()),
   );
   const today = book.today();
   const view = texts.view(today);
+  const mushaf = book.mushafPages();
 
-  const openPage = (page: number) => void navigator.push(readingScreen(revisePage(page)));
+  const openEntry = (entry: EntryView) =>
+    void navigator.push(
+      readingScreen(
+        entry.span
+          ? revisePagePart(entry.page, entry.span, entry.title, mushaf)
+          : revisePage(entry.page),
+      ),
+    );
   const markRange = async () => {
-    const range = await navigator.showDialog<{ from: number; to: number }>(<MarkRangeDialog />);
+    const range = await navigator.showDialog<MarkedRange>(<MarkRangeDialog />);
     if (!range) return;
-    const added = await book.markRange(range.from, range.to, Date.now());
+    const added = await book.markKnown(markedSpan(range, mushaf), Date.now());
     StaticDatas.showToast(markedText(added));
+  };
+  const accept = async () => {
+    const moved = await book.acceptNext();
+    if (moved) StaticDatas.showToast(`New lesson: ${isolatedName(moved.name)}`);
   };
   const failedStep = (error: unknown) => console.warn('The revision step failed', error);
 
@@ -60,19 +77,17 @@ export function TodayPage() {
       <p className="revision-summary">
         {view.minutes} {view.streak}
       </p>
+      <BackupReminder progress={book} />
       <Group title="New lesson">
         <LessonPart
           lesson={today.newLesson}
-          texts={texts}
-          onOpen={(plan) => void navigator.push(readingScreen(reviseLesson(plan)))}
-          onAccept={(range) => void acceptNext(range, book).catch(failedStep)}
-          onEdit={(range) =>
+          mushaf={mushaf}
+          day={today.day}
+          onOpen={(plan, span) => void navigator.push(readingScreen(reviseLesson(plan, span)))}
+          onAccept={() => void accept().catch(failedStep)}
+          onEdit={(moved) =>
             void navigator.pushOverlay(
-              <MakePlan
-                plan={draftOf(range)}
-                dimmed
-                planPageRefresh={() => editedNextSaved(book)}
-              />,
+              <MakePlan plan={moved} dimmed planPageRefresh={() => editedNextSaved(book, moved)} />,
             )
           }
         />
@@ -81,15 +96,15 @@ export function TodayPage() {
         <Entries
           entries={view.recent}
           empty="No page memorised in the last days."
-          onOpen={openPage}
+          onOpen={openEntry}
         />
       </Group>
       <Group title={`Old (${view.old.length})`}>
-        <Entries entries={view.old} empty="No old page is due today." onOpen={openPage} />
+        <Entries entries={view.old} empty="No old page is due today." onOpen={openEntry} />
       </Group>
       <div className="revision-actions">
         <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
-          Mark a range of pages
+          Mark memorised
         </TextButton>
       </div>
       <Group title="Schedule">
@@ -130,7 +145,7 @@ function Entries({
 }: {
   entries: readonly EntryView[];
   empty: string;
-  onOpen: (page: number) => void;
+  onOpen: (entry: EntryView) => void;
 }) {
   if (entries.length === 0) return <p className="revision-note">{empty}</p>;
   return (
@@ -142,7 +157,7 @@ function Entries({
             className={`revision-entry${entry.done ? ' revision-entry--done' : ''}`}
             data-testid="today-entry"
             data-page={entry.page}
-            onClick={() => onOpen(entry.page)}
+            onClick={() => onOpen(entry)}
           >
             <span className="revision-entry__title">{entry.title}</span>
             <span className="revision-entry__detail">{entry.detail}</span>
@@ -155,16 +170,18 @@ function Entries({
 
 function LessonPart({
   lesson,
-  texts,
+  mushaf,
+  day,
   onOpen,
   onAccept,
   onEdit,
 }: {
   lesson: NewLesson | null;
-  texts: TodayTexts;
-  onOpen: (plan: Plan) => void;
-  onAccept: (range: AyahRange) => void;
-  onEdit: (range: AyahRange) => void;
+  mushaf: MushafPages;
+  day: number;
+  onOpen: (plan: Plan, span: Span) => void;
+  onAccept: () => void;
+  onEdit: (moved: Plan) => void;
 }) {
   if (!lesson) {
     return (
@@ -174,7 +191,13 @@ function LessonPart({
     );
   }
   if (lesson.kind === 'finished') {
-    return <p className="revision-note">Lesson passed: you have reached the end of the Quran.</p>;
+    return (
+      <p className="revision-note">
+        {lesson.after.schedule?.learnt
+          ? 'Plan learnt: every portion has passed. Choose another plan as the lesson.'
+          : 'Lesson passed: you have reached the end of the Quran.'}
+      </p>
+    );
   }
   if (lesson.kind === 'lesson') {
     return (
@@ -184,12 +207,16 @@ function LessonPart({
             type="button"
             className="revision-entry"
             data-testid="today-lesson"
-            onClick={() => onOpen(lesson.plan)}
+            onClick={() => onOpen(lesson.plan, lesson.span)}
           >
             <span className="revision-entry__title">
-              <bdi>{lesson.plan.name}</bdi>: {texts.rangeText(lesson.plan)}
+              <bdi>{lesson.plan.name}</bdi>: {spanText(lesson.span, mushaf)}
             </span>
-            <span className="revision-entry__detail">{pagesText(lesson.pages)}</span>
+            <span className="revision-entry__detail">
+              {[pagesText(lesson.pages), standingText(lesson.plan, mushaf, day)]
+                .filter(Boolean)
+                .join('. ')}
+            </span>
           </button>
         </li>
       </ul>
@@ -199,13 +226,13 @@ function LessonPart({
     <div className="revision-next">
       <p className="revision-note">
         {lesson.passedToday ? 'Lesson passed today.' : 'Lesson passed.'} Next:{' '}
-        {texts.rangeText(lesson.range)}, {pagesText(lesson.pages)}.
+        <bdi>{lesson.moved.name}</bdi>: {spanText(lesson.span, mushaf)}, {pagesText(lesson.pages)}.
       </p>
       <div className="revision-actions">
-        <TextButton variant="filled" onClick={() => onAccept(lesson.range)}>
+        <TextButton variant="filled" onClick={() => onAccept()}>
           Accept
         </TextButton>
-        <TextButton onClick={() => onEdit(lesson.range)}>Edit</TextButton>
+        <TextButton onClick={() => onEdit(lesson.moved)}>Edit</TextButton>
       </div>
     </div>
   );

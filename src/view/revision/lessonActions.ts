@@ -1,38 +1,20 @@
-import { plans } from '../../controller/appState';
-import { DBController } from '../../controller/DBController';
-import { Plan } from '../../model/Plan';
-import { isolatedName } from '../../model/planName';
-import type { AyahRange } from '../../revision/records';
-import { StaticDatas } from '../../StaticDatas';
+import type { Plan } from '../../model/Plan';
+import type { MushafPages, Span } from '../../revision/mushafPages';
 import type { RevisionBook } from '../revisionBook';
+import type { MarkedRange } from './MarkRangeDialog';
 
-/** The proposed range as a plan to edit, named after its sura; the editor makes it a new plan. */
-export function draftOf(range: AyahRange): Plan {
-  const name = StaticDatas.suraRealSerialToNameMap.get(range.suraId) ?? `Sura ${range.suraId}`;
-  return new Plan({
-    name,
-    suraId: range.suraId,
-    startAyat: range.startAyat,
-    endAyat: range.endAyat,
-  });
-}
-
-/** The proposed range taken as it is: a new plan, which becomes the current lesson. */
-export async function acceptNext(range: AyahRange, book: RevisionBook): Promise<void> {
-  const plan = draftOf(range);
-  const id = await new DBController().savePlan(plan);
-  if (!(id >= 1)) return;
-  plan.id = id;
-  plans.append(plan);
-  await book.makeCurrentLesson(plan);
-  StaticDatas.showToast(`New lesson: ${isolatedName(plan.name)}`);
-}
-
-/** After the editor saved a new plan from the proposal: the plan it added is the lesson. */
-export function editedNextSaved(book: RevisionBook): void {
-  const made = StaticDatas.plans[StaticDatas.plans.length - 1];
-  if (!made) return;
+/** After the editor saved the moved plan: it stays the lesson, on its new range. */
+export function editedNextSaved(book: RevisionBook, moved: Plan): void {
+  if (moved.id === undefined) return;
   book
-    .makeCurrentLesson(made)
+    .makeCurrentLesson(moved)
     .catch((error: unknown) => console.warn('The lesson was not changed', error));
+}
+
+/** The ayahs of a range marked on Today: pages, juz or suras, first to last. */
+export function markedSpan(range: MarkedRange, mushaf: MushafPages): Span {
+  const { by, from, to } = range;
+  if (by === 'pages') return { first: mushaf.pageSpan(from).first, last: mushaf.pageSpan(to).last };
+  if (by === 'juz') return { first: mushaf.juzSpan(from).first, last: mushaf.juzSpan(to).last };
+  return { first: mushaf.suraSpan(from).first, last: mushaf.suraSpan(to).last };
 }

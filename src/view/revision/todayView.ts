@@ -1,10 +1,14 @@
 import type { QuranPage } from '../../model/QuranPage';
+import type { MushafPages, Span } from '../../revision/mushafPages';
 import type { AyahRange } from '../../revision/records';
+import { spanText } from '../plans/planTexts';
 import type { Today, TodayEntry } from '../../revision/today';
 
 /** One line of a Today group: a page to recite, and what to say about it. */
 export interface EntryView {
   page: number;
+  /** The memorised ayahs of a page memorised in part: what is recited; null for all of it. */
+  span: Span | null;
   title: string;
   detail: string;
   done: boolean;
@@ -24,6 +28,7 @@ export class TodayTexts {
   constructor(
     pages: readonly QuranPage[],
     private readonly suraNames: ReadonlyMap<number, string>,
+    private readonly mushaf: MushafPages | null = null,
   ) {
     for (const page of pages) {
       if (page.pageNumber !== undefined && page.suraId !== undefined) {
@@ -56,11 +61,21 @@ export class TodayTexts {
     return name ? `Page ${page}, ${name}` : `Page ${page}`;
   }
 
+  /** "Page 562: 67:1–10" for a page memorised in part. */
+  partTitle(page: number, parts: readonly Span[]): string {
+    const mushaf = this.mushaf;
+    if (!mushaf) return this.pageTitle(page);
+    return `Page ${page}: ${parts.map((part) => spanText(part, mushaf)).join(', ')}`;
+  }
+
   private entry(entry: TodayEntry, pending: string): EntryView {
     const graded = entry.lastGrade ? `, ${entry.lastGrade}` : '';
+    const parts = entry.ayahs;
+    const only = parts?.length === 1 ? parts[0] : undefined;
     return {
       page: entry.page,
-      title: this.pageTitle(entry.page),
+      span: only ?? null,
+      title: parts ? this.partTitle(entry.page, parts) : this.pageTitle(entry.page),
       detail: entry.done ? `Done today${graded}` : pending,
       done: entry.done,
     };

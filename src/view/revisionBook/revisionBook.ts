@@ -16,9 +16,19 @@ import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 import { settings as storedSettings } from '../../controller/appState';
 import type { Grade } from '../../revision/grades';
-import { gradeLesson, gradeRange, gradePage, type CurrentLesson } from '../../revision/grading';
-import { markInBulk, markMemorised } from '../../revision/marking';
-import { MushafPages } from '../../revision/mushafPages';
+import type { AyahSet } from '../../revision/ayahSet';
+import {
+  gradeLesson,
+  gradeRange,
+  gradePage,
+  gradeSpan,
+  type CurrentLesson,
+} from '../../revision/grading';
+import { markSpans, memorisedAyahs } from '../../revision/marking';
+import { MushafPages, type Span } from '../../revision/mushafPages';
+import { planSpan } from '../../revision/planSpan';
+import { plans } from '../../controller/appState';
+import { DBController } from '../../controller/DBController';
 import type { ProgressRecords } from '../../revision/progressBackup';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { revisionSettings, type RevisionSettings } from '../../revision/settings';
@@ -34,6 +44,8 @@ import { pageSecondsOf } from './pageLengths';
  */
 export class RevisionBook {
   private memorised: MemorisedPage[] = [];
+  /** The memorised ayah spans as stored; `ayahs()` adds the pages of older markings. */
+  private storedAyahs: Span[] = [];
   private log: Review[] = [];
   private settings: RevisionSettings = revisionSettings();
   private lesson: StoredLesson | null = null;
@@ -62,6 +74,7 @@ export class RevisionBook {
       this.loading = loadProgress().then(
         (records) => {
           this.memorised = records.memorised;
+          this.storedAyahs = records.ayahs ?? [];
           this.log = records.log;
           this.settings = readRevisionSettings(storedSettings);
           this.lesson = readLesson(storedSettings);
@@ -79,6 +92,12 @@ export class RevisionBook {
     return this.loading;
   }
 
+  /** Reads the stored progress again, after something else replaced it (a restore). */
+  reloadStored(): Promise<void> {
+    this.loading = null;
+    return this.load();
+  }
+
   /**
    * Reads the stored progress and settings again, after another device's were written here;
    * nothing to do before the first read.
@@ -86,8 +105,7 @@ export class RevisionBook {
   async reload(): Promise<void> {
     if (!this.loading) return;
     await this.loading.catch(() => undefined);
-    this.loading = null;
-    await this.load();
+    await this.reloadStored();
   }
 
   /** The last read of the stored progress failed. */
@@ -111,29 +129,58 @@ export class RevisionBook {
     return this.memorised.some((card) => card.page === page);
   }
 
-  /** Pages just learned; completes with how many were not memorised before. */
+  /** The memorised ayahs. */
+  ayahs(): AyahSet {
+    return memorisedAyahs(this.memorised, this.storedAyahs, this.mushafPages());
+  }
+
+  /** Pages just learned; completes with how many pages had no card before. */
   async markPages(pages: readonly number[], now: number): Promise<number> {
     await this.load();
-    return this.addCards(markMemorised(pages, this.memorised, now), []);
+    const mushaf = this.mushafPages();
+    return this.markAyahs(
+      pages.map((page) => mushaf.pageSpan(page)),
+      now,
+      false,
+    );
   }
 
   /** Pages memorised long ago, from `from` to `to`: spread over the cycle. */
   async markRange(from: number, to: number, now: number): Promise<number> {
     await this.load();
-    const pages = Array.from({ length: to - from + 1 }, (_, index) => from + index);
-    return this.addCards(markInBulk(pages, this.memorised, now), []);
+    const mushaf = this.mushafPages();
+    const span = { first: mushaf.pageSpan(from).first, last: mushaf.pageSpan(to).last };
+    return this.markAyahs([span], now, true);
   }
 
+  /** Ayahs memorised long ago (a sura, a juz): their pages spread over the cycle. */
+  async markKnown(span: Span, now: number): Promise<number> {
+    await this.load();
+    return this.markAyahs([span], now, true);
+  }
+
+  /** A plan's ayahs, and only those, learnt now. */
   async markPlan(plan: Plan, now: number): Promise<number> {
-    return this.markPages(this.mushafPages().pagesOf(plan), now);
+    await this.load();
+    return this.markAyahs([planSpan(plan, this.mushafPages())], now, false);
   }
 
   async unmark(page: number): Promise<void> {
     await this.load();
-    await forgetPage(page);
+    const left = this.ayahs().without(this.mushafPages().pageSpan(page)).spans;
+    await forgetPage(page, left);
     this.memorised = this.memorised.filter((card) => card.page !== page);
+    this.storedAyahs = [...left];
     this.log = this.log.filter((review) => review.page !== page);
     this.changed();
+  }
+
+  private async markAyahs(spans: readonly Span[], now: number, bulk: boolean): Promise<number> {
+    const mushaf = this.mushafPages();
+    const before = this.ayahs();
+    const marked = markSpans(spans, { cards: this.memorised, ayahs: before }, now, mushaf, bulk);
+    const same = marked.ayahs.size === before.size;
+    return this.addCards(marked.cards, [], same ? undefined : marked.ayahs);
   }
 
   async grade(target: GradeTarget, grade: Grade, now: number = Date.now()): Promise<void> {
@@ -146,15 +193,41 @@ export class RevisionBook {
       await this.addCards([], gradeRange(target.range, grade, now, this.mushafPages()));
       return;
     }
+    if (target.kind === 'span') {
+      await this.addCards([], gradeSpan(target.span, grade, now, this.mushafPages()));
+      return;
+    }
     const lesson = this.currentLesson();
-    if (!lesson) return;
-    const graded = gradeLesson(lesson, grade, now, this.mushafPages(), this.memorised);
+    const part = this.today(now).newLesson;
+    if (!lesson || part?.kind !== 'lesson') return;
+    const memorised = { cards: this.memorised, ayahs: this.ayahs() };
+    const graded = gradeLesson(lesson, part.span, grade, now, this.mushafPages(), memorised);
     const passedAt = graded.lesson.passedAt;
     if (passedAt !== lesson.passedAt && this.lesson) {
       await writeLesson(storedSettings, { planId: this.lesson.planId, passedAt });
       this.lesson = { planId: this.lesson.planId, passedAt };
     }
-    await this.addCards(graded.memorised, graded.reviews);
+    const grew = graded.ayahs.size !== memorised.ayahs.size;
+    await this.addCards(graded.memorised, graded.reviews, grew ? graded.ayahs : undefined);
+  }
+
+  /**
+   * "Accept": the lesson's plan moves on to its next portion (the one passed goes to its
+   * history) and stays the lesson. Completes with the moved plan, or null when there is none.
+   */
+  async acceptNext(now: number = Date.now()): Promise<Plan | null> {
+    await this.load();
+    const next = this.today(now).newLesson;
+    if (next?.kind !== 'next' || next.after.id === undefined || !this.lesson) return null;
+    const moved = next.moved;
+    const changed = await new DBController().updatePlan(moved);
+    if (!(changed >= 1)) return null;
+    plans.replaceWhere((entry) => entry.id === moved.id, moved);
+    const lesson = { planId: this.lesson.planId, passedAt: null };
+    await writeLesson(storedSettings, lesson);
+    this.lesson = lesson;
+    this.changed();
+    return moved;
   }
 
   /** The plan the reader is learning now; null when none is chosen or its plan is gone. */
@@ -200,6 +273,7 @@ export class RevisionBook {
     await this.load();
     await replaceProgress(records);
     this.memorised = [...records.memorised];
+    this.storedAyahs = [...(records.ayahs ?? [])];
     this.log = [...records.log];
     this.changed();
   }
@@ -223,6 +297,7 @@ export class RevisionBook {
     const mushaf = this.mushafPages();
     const today = buildToday({
       memorised: this.memorised,
+      ayahs: this.ayahs(),
       log: this.log,
       settings: this.settings,
       now,
@@ -239,9 +314,14 @@ export class RevisionBook {
     return this.mushaf;
   }
 
-  private async addCards(cards: MemorisedPage[], reviews: Review[]): Promise<number> {
-    if (cards.length === 0 && reviews.length === 0) return 0;
-    await storeProgress(cards, reviews);
+  private async addCards(
+    cards: MemorisedPage[],
+    reviews: Review[],
+    ayahs?: AyahSet,
+  ): Promise<number> {
+    if (cards.length === 0 && reviews.length === 0 && !ayahs) return 0;
+    await storeProgress(cards, reviews, ayahs?.spans);
+    if (ayahs) this.storedAyahs = [...ayahs.spans];
     this.memorised = [...this.memorised, ...cards].sort((a, b) => a.page - b.page);
     this.log = [...this.log, ...reviews];
     this.changed();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import type {} from '../../harness/ports';
+import { backupFolderContract } from '../../contract/backupFolder-contract';
 
 const HARNESS = '/tests/harness/ports.html';
 
@@ -188,6 +189,14 @@ test.describe('the file chooser', () => {
       await close(chooser);
       expect(await picked).toBeNull();
       await expect(page.locator('input[type=file]')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('backup folder over a directory handle: contract', () => {
+  for (const { name } of backupFolderContract) {
+    test(name, async ({ page }) => {
+      expect(await page.evaluate((n) => window.runBackupFolder(n), name)).toBe('ok');
     });
   }
 });

@@ -6,10 +6,8 @@ export async function openPage(page: Page, number: number): Promise<void> {
   await page.getByRole('button', { name: 'Search' }).tap();
   const search = page.getByTestId('search-screen');
   await search.getByRole('textbox', { name: 'Search' }).fill(String(number));
-  await search
-    .getByTestId('search-row')
-    .filter({ hasText: `Go to Page ${number}` })
-    .tap();
+  // "Go to Page 50" also lists pages 500 to 509.
+  await search.getByRole('button', { name: `Go to Page ${number}`, exact: true }).tap();
   await expect(reading(page).screen).toBeVisible({ timeout: 20_000 });
 }
 
@@ -60,7 +58,7 @@ export interface DrawnLine {
   /** The top of the first and of the last word, and the line's own box. */
   firstTop: number;
   lastTop: number;
-  /** Word boxes, right edge of the first and left edge of the last, against the lines' box. */
+  /** Word boxes, right edge of the first and left edge of the last, against the lines' room. */
   rightGap: number;
   leftGap: number;
   bottom: number;
@@ -73,7 +71,13 @@ export function drawnLines(
 ): Promise<{ lines: DrawnLine[]; viewport: number; scrolls: boolean }> {
   return page.evaluate(() => {
     const box = document.querySelector('[data-testid=page-lines]') as HTMLElement;
-    const outer = box.getBoundingClientRect();
+    // The lines' own room: inside the opening pages' frame and padding.
+    const edges = box.getBoundingClientRect();
+    const style = getComputedStyle(box);
+    const inset = (side: 'Left' | 'Right') =>
+      parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)) +
+      parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
+    const outer = { left: edges.left + inset('Left'), right: edges.right - inset('Right') };
     const lines = [...box.querySelectorAll<HTMLElement>('[data-testid=page-line]')].map((line) => {
       const rect = line.getBoundingClientRect();
       const texts: Text[] = [];
@@ -106,11 +110,37 @@ export function drawnLines(
       };
     });
     const scroller = document.scrollingElement as HTMLElement;
+    const room = box.parentElement as HTMLElement;
     return {
       lines,
       viewport: window.innerHeight,
       scrolls:
-        scroller.scrollHeight > scroller.clientHeight || box.scrollHeight > box.clientHeight + 1,
+        scroller.scrollHeight > scroller.clientHeight ||
+        // The room the page's lines are given, which their block must not overflow.
+        room.scrollHeight > room.clientHeight + 1,
     };
   });
+}
+
+/** Every change of what the page view shows: the page's number and its lit ayahs. */
+export async function recordPageFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pageFrames: string[] }).pageFrames = seen;
+    const step = () => {
+      const view = document.querySelector<HTMLElement>('[data-testid=printed-page]');
+      const lit = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid=page-ayah][data-playing=true]'),
+      ];
+      const frame = `${view?.dataset.page ?? '-'} ${[...new Set(lit.map((e) => e.dataset.source))].join(',')}`;
+      if (seen.at(-1) !== frame) seen.push(frame);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The frames seen so far, "562 67:3" (a page and the ayah lit on it) or "562 " (none lit). */
+export function pageFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pageFrames: string[] }).pageFrames);
 }

@@ -48,7 +48,15 @@ describe('opening from the list', () => {
       opened.push(r),
     );
     expect(opened).toEqual([
-      { sura: StaticDatas.suras[77], type: 3, start: 3, end: 5, planName: 'x', planId: 3 },
+      {
+        sura: StaticDatas.suras[77],
+        type: 3,
+        start: 3,
+        end: 5,
+        title: '\u2068x\u2069: 78:3–5',
+        planName: 'x',
+        planId: 3,
+      },
     ]);
     expect(opened[0]?.sura).toBe(StaticDatas.suras[77]);
     expect(lastLine(platform.console.lines)).toBe('78');

@@ -5,7 +5,7 @@ import {
   type PageContent,
 } from '../../../src/controller/pageLines';
 import { ayahWords } from '../../../src/recall/words';
-import { fitFontSize, SMALLEST_PAGE_TYPE } from '../../../src/view/reading/page/pageFit';
+import { fitFontSize, linePitch, SMALLEST_PAGE_TYPE } from '../../../src/view/reading/page/pageFit';
 import {
   layOutPage,
   PageLayoutError,
@@ -128,6 +128,18 @@ describe('the type size of a page', () => {
     ['never below the smallest size', { widest: 4000 }, SMALLEST_PAGE_TYPE],
   ])('%s', (_, change, size) => {
     expect(fitFontSize({ ...base, ...change })).toBeCloseTo(size, 1);
+  });
+});
+
+describe('the height of each line', () => {
+  it.each([
+    // A page whose type the width set: the height left over is shared out, no band is left.
+    ['the lines share the page’s height', { fontSize: 14, opening: false }, 37],
+    ['however small the type', { fontSize: 10, opening: false }, 37],
+    // The opening pages' eight lines stand in a smaller block.
+    ['the opening pages’ lines stand closer', { fontSize: 16, lineCount: 8, opening: true }, 36],
+  ])('%s', (_, change, pitch) => {
+    expect(linePitch({ height: 556, lineCount: 15, ...change })).toBe(pitch);
   });
 });
 

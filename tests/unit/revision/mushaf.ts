@@ -1,4 +1,4 @@
-import { PageList, SurahList } from 'quran-meta/hafs';
+import { findJuzByAyahId, PageList, SurahList, type AyahId } from 'quran-meta/hafs';
 import { QuranPage } from '../../../src/model/QuranPage';
 import { Sura } from '../../../src/model/Sura';
 import { MushafPages } from '../../../src/revision/mushafPages';
@@ -14,6 +14,7 @@ function catalogues(): { pages: QuranPage[]; suras: Sura[] } {
     page.pageNumber = index + 1;
     page.suraId = suraIndex + 1;
     page.ayatId = firstAyah - (suraInfo[suraIndex]?.[0] ?? 0) + 1;
+    page.paraId = findJuzByAyahId(firstAyah as AyahId);
     return page;
   });
   return { pages, suras };

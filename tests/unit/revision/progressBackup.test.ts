@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AyahSet } from '../../../src/revision/ayahSet';
 import { markInBulk, markMemorised } from '../../../src/revision/marking';
 import {
+  PROGRESS_FORMAT,
   progressBackup,
   ProgressFileError,
   readProgressBackup,
@@ -9,6 +11,7 @@ import {
 import { cardStates } from '../../../src/revision/scheduler';
 import { revisionSettings } from '../../../src/revision/settings';
 import { inTimeZone, local, noonAfter } from './clock';
+import { mushaf } from './mushaf';
 import { mixedGrade, SimulatedReader } from './reader';
 
 inTimeZone('Asia/Dhaka');
@@ -58,6 +61,44 @@ describe('the progress backup', () => {
       { page: 9, grade: 'Good' as const, at: START },
     ];
     expect(readProgressBackup(progressBackup(memorised, log, NOW), NOW).log).toEqual([log[1]]);
+  });
+});
+
+describe('the memorised ayahs in the progress backup', () => {
+  const cards = markMemorised([562, 563], [], START);
+  const ayahs = AyahSet.of([
+    { first: mushaf.ordinal(67, 1), last: mushaf.ordinal(67, 10) },
+    mushaf.pageSpan(563),
+  ]);
+
+  it('keeps a page memorised in part as its ayahs, and a whole page as a page', () => {
+    const backup = progressBackup(cards, [], NOW, { ayahs, mushaf });
+    expect(backup.progress.pages.map((card) => card.ayahs)).toEqual([
+      [{ from: { sura: 67, ayah: 1 }, to: { sura: 67, ayah: 10 } }],
+      undefined,
+    ]);
+    const back = readProgressBackupText(JSON.stringify(backup), NOW, mushaf);
+    expect(back.ayahs).toEqual(ayahs.spans);
+  });
+
+  it('reads a file of the first format as whole pages', () => {
+    const old = progressBackup(cards, [], NOW);
+    const first = { progress: { ...old.progress, format: 1 } };
+    const back = readProgressBackup(JSON.parse(JSON.stringify(first)), NOW, mushaf);
+    expect(back.memorised).toEqual(cards);
+    expect(back.ayahs).toBeUndefined();
+  });
+
+  it.each([
+    ['ayahs past the page', { from: { sura: 67, ayah: 1 }, to: { sura: 67, ayah: 20 } }],
+    ['reversed ayahs', { from: { sura: 67, ayah: 9 }, to: { sura: 67, ayah: 2 } }],
+    ['an ayah not in the Quran', { from: { sura: 67, ayah: 0 }, to: { sura: 67, ayah: 2 } }],
+  ])('refuses %s', (_case, part) => {
+    const backup = progressBackup(cards, [], NOW, { ayahs, mushaf });
+    backup.progress.pages[0]!.ayahs = [part];
+    expect(() => readProgressBackup(backup, NOW, mushaf)).toThrow(
+      'Page 562: its memorised ayahs are out of shape.',
+    );
   });
 });
 
@@ -130,7 +171,11 @@ describe('a bad progress file is rejected as a whole, with the reason', () => {
       (b) => void (loose(card(b)).reviews = {}),
       /reviews are not a list/,
     ],
-    ['a newer format', (b) => void (loose(b.progress).format = 2), /newer version of the app/],
+    [
+      'a newer format',
+      (b) => void (loose(b.progress).format = PROGRESS_FORMAT + 1),
+      /newer version of the app/,
+    ],
   ])('%s', (_case, spoil, message) => {
     const file = good();
     spoil(file);

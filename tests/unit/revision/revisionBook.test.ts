@@ -99,7 +99,7 @@ describe('the current lesson', () => {
     const again = await restart(platform.root);
     expect(again.today(noonAfter(DAY0, 1)).newLesson).toMatchObject({
       kind: 'next',
-      range: { suraId: 68, startAyat: 1, endAyat: 30 },
+      span: again.mushafPages().spanOf({ suraId: 68, startAyat: 1, endAyat: 30 }),
     });
   });
 

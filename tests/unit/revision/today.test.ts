@@ -2,7 +2,7 @@ import { findPage, type AyahNo, type Surah } from 'quran-meta/hafs';
 import { describe, expect, it } from 'vitest';
 import { Plan } from '../../../src/model/Plan';
 import { gradeLesson, gradeRange } from '../../../src/revision/grading';
-import { markInBulk, markMemorised } from '../../../src/revision/marking';
+import { markInBulk, markMemorised, memorisedAyahs } from '../../../src/revision/marking';
 import { nextRange } from '../../../src/revision/nextLesson';
 import { progressOf } from '../../../src/revision/progress';
 import { DEFAULT_PAGE_SECONDS } from '../../../src/revision/today';
@@ -68,10 +68,19 @@ describe('the new lesson', () => {
   it('stays until graded Good or Easy, then its pages are memorised and the next range is proposed', () => {
     const reader = new SimulatedReader();
     reader.lesson = { plan, passedAt: null };
-    expect(reader.today(START).newLesson).toEqual({ kind: 'lesson', plan, pages: [4, 5, 6, 7] });
+    expect(reader.today(START).newLesson).toMatchObject({
+      kind: 'lesson',
+      plan,
+      pages: [4, 5, 6, 7],
+    });
+    const span = mushaf.spanOf(plan);
+    const known = () => ({
+      cards: reader.memorised,
+      ayahs: memorisedAyahs(reader.memorised, [], mushaf),
+    });
 
     for (const grade of ['Again', 'Hard'] as const) {
-      const graded = gradeLesson(reader.lesson, grade, START, mushaf, reader.memorised);
+      const graded = gradeLesson(reader.lesson, span, grade, START, mushaf, known());
       expect(graded.memorised).toEqual([]);
       expect(graded.lesson.passedAt).toBeNull();
       reader.log.push(...graded.reviews);
@@ -79,7 +88,7 @@ describe('the new lesson', () => {
     expect(reader.today(START).newLesson?.kind).toBe('lesson');
 
     reader.memorised = markMemorised([4], [], START - 5 * 86_400_000);
-    const passed = gradeLesson(reader.lesson, 'Good', START, mushaf, reader.memorised);
+    const passed = gradeLesson(reader.lesson, span, 'Good', START, mushaf, known());
     expect(passed.reviews.map((review) => review.page)).toEqual([4, 5, 6, 7]);
     expect(passed.memorised.map((card) => card.page)).toEqual([5, 6, 7]);
     reader.log.push(...passed.reviews);
@@ -89,10 +98,10 @@ describe('the new lesson', () => {
     const today = reader.today(START);
     // Pages memorised today join the recent group tomorrow.
     expect(today.recent.map((entry) => entry.page)).toEqual([4]);
-    expect(today.newLesson).toEqual({
+    expect(today.newLesson).toMatchObject({
       kind: 'next',
       after: plan,
-      range: range(2, 41, 61),
+      span: mushaf.spanOf(range(2, 41, 61)),
       pages: [7, 8, 9],
       passedToday: true,
     });

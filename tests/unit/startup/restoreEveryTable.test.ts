@@ -61,6 +61,9 @@ async function readerWithEverything(root: string): Promise<void> {
   await savePlanPracticeSettings(beta.id!, { ...defaultPracticeSettings(), speed: 0.75 });
   await savePlanPracticeSettings(gamma.id!, { ...defaultPracticeSettings(), speed: 1.25 });
   await storePlanHideMode(gamma.id!, 'firstLetters');
+  // Gamma runs on into the next sura, five ayahs a day.
+  gamma.schedule = { to: { sura: 39, ayah: 5 }, daily: { amount: 5, unit: 'ayahs' }, learnt: 5 };
+  await db.updatePlan(gamma);
   await storeRevealCount('36:4', 3);
   await storeRevealCount('37:1', 1);
   await writeLesson(settings, { planId: beta.id!, passedAt: DAY0 });
@@ -76,6 +79,8 @@ async function readerWithEverything(root: string): Promise<void> {
   StaticDatas.saveTheArabicFontSize();
   const book = revisionBook();
   await book.markPages([10, 11], DAY0);
+  // Part of a page: the memorised ayahs are kept beside the cards.
+  await book.markPlan(new Plan({ name: 'Part', suraId: 36, startAyat: 1, endAyat: 3 }), DAY0);
   await book.grade({ kind: 'page', page: 10 }, 'Good', noonAfter(DAY0, 1));
   await recordMissingOnServer('Reciter_64kbps', '036/036004.mp3');
   await recordMissingOnServer('Reciter_64kbps', '036/036005.mp3');
@@ -135,6 +140,8 @@ const NOT_IN_OLDER_COPIES = [
   'recall_plan_hide',
   'recall_reveals',
   'download_missing_on_server',
+  'plan_schedule',
+  'revision_ayahs',
 ];
 
 interface Loss {
@@ -238,6 +245,7 @@ describe('a content refresh', () => {
       return {
         settings: await named('practice_plan_settings', 'settings'),
         hide: await named('recall_plan_hide', 'mode'),
+        schedule: await named('plan_schedule', 'schedule'),
         lesson: planOf(readLesson(settings)?.planId),
         place: planOf(parseLastPlace(StaticDatas.lastPlace)?.planId),
       };
@@ -248,6 +256,7 @@ describe('a content refresh', () => {
       lesson: 'Beta',
       place: 'Gamma',
       hide: [['Gamma', 'firstLetters']],
+      schedule: [['Gamma', expect.stringContaining('"to":{"sura":39,"ayah":5}')]],
     });
     await DBController.database!.update(
       'app_data',

@@ -85,7 +85,7 @@ export function PageReader({
       ) : (
         <div className="printed-page__lines" />
       )}
-      <div className="printed-page__foot">
+      <div className="printed-page__foot" data-testid="page-foot">
         <button
           type="button"
           className="page-button"

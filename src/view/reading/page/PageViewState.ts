@@ -18,6 +18,10 @@ export class PageViewState extends RedrawSignal {
   page: number;
   shown: LaidPage | null = null;
   failed = false;
+  /** The page shown is one the reader turned to, not one the recitation moved to. */
+  turnedTo: number | null = null;
+  /** Counts the reader's turns: each is one arrival at a page. */
+  turns = 0;
   private readonly pages = new Map<number, Promise<LaidPage>>();
 
   constructor(
@@ -36,6 +40,7 @@ export class PageViewState extends RedrawSignal {
     if (page === this.page && (this.shown?.page === page || this.failed)) return;
     this.page = page;
     this.failed = false;
+    this.turnedTo = null;
     this.notify();
     this.laidOut(page).then(
       (laid) => {
@@ -58,6 +63,8 @@ export class PageViewState extends RedrawSignal {
     const to = turnedPage(this.page, step);
     if (to === null) return false;
     this.show(to);
+    this.turnedTo = to;
+    this.turns++;
     this.onTurn(to);
     return true;
   }

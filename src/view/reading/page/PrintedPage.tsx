@@ -1,12 +1,13 @@
 import { Fragment, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Ayat } from '../../../model/Ayat';
+import { isOpeningPage } from '../../../model/PageLine';
 import type { Sura } from '../../../model/Sura';
 import type { RowCover } from '../../recall/RecallState';
 import { TextRuns } from '../../recall/TextRuns';
 import { ayahEndMark, partsByWord } from './pageCover';
 import type { LaidLine, LaidPage, PageSegment } from './pageLayout';
 import type { RowPlaces } from './pageRows';
-import { PAGE_LINE_HEIGHT, usePageFit } from './usePageFit';
+import { usePageFit } from './usePageFit';
 
 /** What the page needs of the reading screen to draw its ayahs as the rows would be. */
 export interface PageAyahs {
@@ -15,6 +16,8 @@ export interface PageAyahs {
   readonly playingIndex: number;
   /** -1 when no ayah is looped. */
   readonly loopingIndex: number;
+  /** The ayah the screen was just opened at, flashed for a moment; -1 for none. */
+  readonly arrivedIndex: number;
   cover(row: number, text: string, source: string): RowCover | undefined;
   /** A tap on an ayah the screen reads. */
   onAyah(row: number): void;
@@ -27,27 +30,32 @@ export interface PrintedPageProps {
   fontFamily: string;
 }
 
-/** One printed page: its lines, each spread edge to edge with the words the print has on it. */
+/**
+ * One printed page: its lines, each spread edge to edge with the words the print has on it,
+ * the page's height shared out between them. The two opening pages are set as the print
+ * sets them: fewer lines, each centred, in a smaller ornamented frame.
+ */
 export function PrintedPage({ laid, ayahs, suras, fontFamily }: PrintedPageProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = usePageFit(box, `${laid.page} ${fontFamily}`);
+  const room = useRef<HTMLDivElement>(null);
+  const opening = isOpeningPage(laid.page);
+  const fit = usePageFit(room, laid.lines.length, opening, `${laid.page} ${fontFamily}`);
   const style = {
     fontFamily,
-    fontSize: `${size}px`,
-    lineHeight: `${Math.floor(size * PAGE_LINE_HEIGHT)}px`,
+    fontSize: `${fit.fontSize}px`,
+    lineHeight: `${fit.pitch}px`,
+    '--page-pitch': `${fit.pitch}px`,
   } as CSSProperties;
   return (
-    <div
-      ref={box}
-      className="printed-page__lines"
-      data-testid="page-lines"
-      lang="ar"
-      dir="rtl"
-      style={style}
-    >
-      {laid.lines.map((line) => (
-        <PageLineView key={line.line} line={line} laid={laid} ayahs={ayahs} suras={suras} />
-      ))}
+    <div ref={room} className="printed-page__lines" lang="ar" dir="rtl" style={style}>
+      <div
+        className={opening ? 'page-block page-block--opening' : 'page-block'}
+        data-testid="page-lines"
+        data-opening={opening}
+      >
+        {laid.lines.map((line) => (
+          <PageLineView key={line.line} line={line} laid={laid} ayahs={ayahs} suras={suras} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -182,6 +190,7 @@ function AyahSegment({
       data-index={row}
       data-playing={row === ayahs.playingIndex}
       data-looped={row === ayahs.loopingIndex}
+      data-arrived={row === ayahs.arrivedIndex ? 'true' : undefined}
       data-covered={cover?.covered ?? false}
       aria-current={row === ayahs.playingIndex ? 'true' : undefined}
       onClick={tap}

@@ -27,3 +27,23 @@ export function fitFontSize(input: FitInput): number {
   const size = Math.min(byWidth, byHeight) * 0.985;
   return Math.max(SMALLEST_PAGE_TYPE, Math.floor(size * 10) / 10);
 }
+
+/** The opening pages' lines stand no further apart than this, as a multiple of the type. */
+export const OPENING_LINE_PITCH = 2.3;
+
+/**
+ * The height of each line: the room shared out between the lines, so that they fill the
+ * page from its head to its foot as the print's do, however the width set the type. The
+ * opening pages' few lines stand closer, in the smaller block the print frames them in.
+ */
+export function linePitch(input: {
+  readonly height: number;
+  readonly lineCount: number;
+  readonly fontSize: number;
+  readonly opening: boolean;
+}): number {
+  const { height, lineCount, fontSize, opening } = input;
+  if (lineCount <= 0) return Math.floor(fontSize * 1.8);
+  const shared = Math.floor(height / lineCount);
+  return opening ? Math.min(shared, Math.floor(fontSize * OPENING_LINE_PITCH)) : shared;
+}

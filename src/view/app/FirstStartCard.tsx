@@ -1,0 +1,67 @@
+import { settings } from '../../controller/appState';
+import { CloseIcon } from '../toolkit/icons';
+import { IconButton, TextButton, useNavigator } from '../toolkit';
+import { useSetting } from '../toolkit/useAppState';
+import { lazyScreen } from '../toolkit/lazyScreen';
+import { newPlanDraft } from '../plans/planListLogic';
+import './FirstStartCard.css';
+
+const ReciterSelectorForBulkDownloader = lazyScreen(() =>
+  import('../reciters/ReciterSelectorForBulkDownloader').then(
+    (m) => m.ReciterSelectorForBulkDownloader,
+  ),
+);
+const MakePlan = lazyScreen(() => import('../plans/MakePlan').then((m) => m.MakePlan));
+
+/**
+ * The first steps, on the home screen until the reader closes it for good: a reciter, a
+ * first plan, and Today. `openToday` is the title bar's own way there.
+ */
+export function FirstStartCard({ openToday }: { openToday: () => void }) {
+  const navigator = useNavigator();
+  const dismissed = useSetting('firstStartDismissed');
+  if (dismissed) return null;
+  return (
+    <section className="first-start" aria-labelledby="first-start-title" data-testid="first-start">
+      <div className="first-start__head">
+        <h2 id="first-start-title" className="first-start__title">
+          Getting started
+        </h2>
+        <IconButton
+          aria-label="Close getting started"
+          className="first-start__close"
+          onClick={() => settings.save('firstStartDismissed', true)}
+        >
+          <CloseIcon size={22} />
+        </IconButton>
+      </div>
+      <ol className="first-start__steps">
+        <li>
+          <TextButton
+            className="first-start__step"
+            onClick={() => void navigator.push(<ReciterSelectorForBulkDownloader />)}
+          >
+            1. Choose a reciter
+          </TextButton>
+        </li>
+        <li>
+          <TextButton
+            className="first-start__step"
+            onClick={() =>
+              void navigator.pushOverlay(
+                <MakePlan planPageRefresh={() => undefined} plan={newPlanDraft()} dimmed />,
+              )
+            }
+          >
+            2. Make your first plan
+          </TextButton>
+        </li>
+        <li>
+          <TextButton className="first-start__step" onClick={openToday}>
+            3. Open Today
+          </TextButton>
+        </li>
+      </ol>
+    </section>
+  );
+}

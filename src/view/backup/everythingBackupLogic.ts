@@ -1,0 +1,142 @@
+import { favourites, plans, settings } from '../../controller/appState';
+import { PROGRESS_TABLES } from '../../controller/userSchema';
+import {
+  decodeEverything,
+  encodeEverything,
+  EverythingFileError,
+  type Everything,
+} from '../../controller/everythingFile';
+import { restoreEverything, storedEverything } from '../../controller/everythingStore';
+import { Helper } from '../../Helper';
+import { platform } from '../../platform/current';
+import { localDate } from '../../controller/backupRotation';
+import { dataSummary } from '../../revision/backupReminder';
+import type { MemorisedPage, Review } from '../../revision/records';
+import { StaticDatas } from '../../StaticDatas';
+import { revisionBook } from '../revisionBook';
+import { startWrite } from './backupLogic';
+
+export const EVERYTHING_EXPORTED = 'Everything exported to Downloads folder';
+export const EVERYTHING_RESTORED = 'Everything restored';
+
+/** The download's path; dated, so that one day's file never replaces another's. */
+export const everythingPath = (now: number): string =>
+  `/storage/emulated/0/Download/zelvano_backup_${localDate(now)}.json`;
+
+/** What the question before a restore names, on the device and in the file. */
+export interface EverythingCounts {
+  plans: number;
+  favourites: number;
+  pages: number;
+  reviews: number;
+}
+
+export type ConfirmRestore = (
+  onDevice: EverythingCounts,
+  inFile: EverythingCounts,
+) => Promise<boolean>;
+
+const PAGES = PROGRESS_TABLES.page.name;
+const REVIEWS = PROGRESS_TABLES.review.name;
+
+function countsOf(data: Everything): EverythingCounts {
+  return {
+    plans: data.plans.length,
+    favourites: data.bookmarks.length,
+    pages: data.tables[PAGES]?.length ?? 0,
+    reviews: data.tables[REVIEWS]?.length ?? 0,
+  };
+}
+
+/** The summary the reminder compares, from what the device holds now. */
+export function currentSummary(
+  pages: readonly MemorisedPage[],
+  reviews: readonly Review[],
+): string {
+  return dataSummary([plans.all().length, favourites.all().length, pages.length, reviews.length]);
+}
+
+const summaryOf = (counts: EverythingCounts): string =>
+  dataSummary([counts.plans, counts.favourites, counts.pages, counts.reviews]);
+
+/** The file's text as of `now`, and records it as the last backup once it is written. */
+export async function everythingText(
+  now: number,
+): Promise<{ text: string; noteWritten(): Promise<void> }> {
+  const data = await storedEverything();
+  return {
+    text: encodeEverything(data, now),
+    noteWritten: async () => {
+      await settings.set('lastBackupAt', now);
+      await settings.set('lastBackupSummary', summaryOf(countsOf(data)));
+    },
+  };
+}
+
+/** Writes everything to one downloaded file; as with the other kinds the write is not waited for. */
+export async function exportEverything(reload: () => void, now = Date.now()): Promise<void> {
+  const { text, noteWritten } = await everythingText(now);
+  const written = startWrite(everythingPath(now), text);
+  StaticDatas.showToast(EVERYTHING_EXPORTED);
+  await noteWritten();
+  reload();
+  await written;
+}
+
+/**
+ * Reads a chosen backup and, once the reader has confirmed, replaces their data with it. A
+ * file that is not a sound backup of this version or an older one is refused whole with a
+ * notice saying why, and nothing changes. Call it from the tap.
+ */
+export async function importEverything(reload: () => void, confirm: ConfirmRestore): Promise<void> {
+  let chosen;
+  try {
+    chosen = await platform().fileChooser.pick();
+  } catch (error) {
+    Helper.myPrint(
+      `Unsupported operation${error instanceof Error ? error.message : String(error)}`,
+    );
+    return;
+  }
+  if (chosen === null) return;
+  let data: Everything;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
+    const ayahCounts = new Map(StaticDatas.suras.map((sura) => [sura.id, sura.ayatCount]));
+    data = decodeEverything(text, Date.now(), (sura) => ayahCounts.get(sura));
+  } catch (error) {
+    const reason =
+      error instanceof EverythingFileError ? error.message : 'This file is not a Zelvano backup.';
+    StaticDatas.showToast(`Nothing restored. ${reason}`);
+    return;
+  }
+  const onDevice = countsOf(await storedEverything());
+  if (!(await confirm(onDevice, countsOf(data)))) return;
+  try {
+    await restoreEverything(data);
+  } catch (error) {
+    // Each database is as it was: the restore puts the first back when the second fails.
+    StaticDatas.showToast('Nothing restored. Your data could not be stored.');
+    throw error;
+  }
+  await revisionBook().reloadStored();
+  StaticDatas.showToast(EVERYTHING_RESTORED);
+  reload();
+}
+
+/** "This replaces everything on this device (2 plans, …) by the file's 3 plans, …" */
+export function restoreQuestion(onDevice: EverythingCounts, inFile: EverythingCounts): string {
+  const list = ({ plans, favourites, pages, reviews }: EverythingCounts) =>
+    [
+      count(plans, 'plan'),
+      count(favourites, 'favourite'),
+      `${count(pages, 'page')} memorised`,
+      count(reviews, 'review'),
+    ].join(', ');
+  return (
+    `This replaces everything on this device (${list(onDevice)}, and the practice and ` +
+    `revision settings) by the file's ${list(inFile)}. What is on this device now is lost.`
+  );
+}
+
+const count = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
