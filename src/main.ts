@@ -14,7 +14,7 @@ import { StaticDatas } from './StaticDatas';
 import { settings } from './controller/appState';
 import { KINDS } from './controller/sync/kinds';
 import type { AppRecords } from './controller/sync/localRecords';
-import { syncLink, type SyncNetwork } from './controller/sync/syncLink';
+import { syncLink } from './controller/sync/syncLink';
 import { revisionBook } from './view/revisionBook';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
@@ -90,7 +90,7 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   showApp();
   Helper.myPrint('UI BUILT');
   // Off unless a server and a group are set; it starts behind the first screen.
-  void syncLink.begin(syncedStores, browserNetwork).catch((error: unknown) => {
+  void syncLink.begin(syncedStores).catch((error: unknown) => {
     console.warn('Sync did not start', error);
   });
 }
@@ -109,14 +109,6 @@ export const syncedStores: AppRecords = {
     }
     if (kind === KINDS.pages || kind === KINDS.reviews || kind === KINDS.settings)
       await revisionBook().reload();
-  },
-};
-
-const browserNetwork: SyncNetwork = {
-  openSocket: (url) => new WebSocket(url),
-  fetchTime: async (url) => {
-    const answer = (await (await fetch(url, { cache: 'no-store' })).json()) as { now?: unknown };
-    return typeof answer.now === 'number' ? answer.now : Number.NaN;
   },
 };
 

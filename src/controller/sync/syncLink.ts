@@ -1,4 +1,6 @@
 import { createMergeableStore } from 'tinybase';
+import { platform } from '../../platform/current';
+import { originsOfServer, type SyncNetwork } from '../../platform/syncNetwork/port';
 import { RedrawSignal } from '../../redrawSignal';
 import { settings } from '../appState';
 import { onLocalChange } from '../localChanges';
@@ -12,12 +14,6 @@ import type { SyncedKind } from './records';
 import { GroupClock, Replica } from './replica';
 import { SyncSession, type SyncState } from './session';
 import { DatabaseStoreKeeper } from './storeKeeper';
-
-/** How the device reaches a server: the browser's socket and fetch, or the tests' twins. */
-export interface SyncNetwork {
-  openSocket(url: string): WebSocket;
-  fetchTime(url: string): Promise<number>;
-}
 
 /** Local changes that come together (a grade writes a page and a review) are sent as one. */
 const GATHER_MS = 30;
@@ -34,7 +30,6 @@ export class SyncLink extends RedrawSignal {
   private unlisten: (() => void) | null = null;
   private readonly pending = new Map<SyncedKind, ReturnType<typeof setTimeout>>();
   private app: AppRecords | null = null;
-  private network: SyncNetwork | null = null;
   private lastStored = 0;
   /** Each start or stop moves this on, so a start overtaken by a later one gives up. */
   private epoch = 0;
@@ -44,9 +39,8 @@ export class SyncLink extends RedrawSignal {
   }
 
   /** What start-up hands over once the stores are filled; sync starts when it is set up. */
-  async begin(app: AppRecords, network: SyncNetwork): Promise<void> {
+  async begin(app: AppRecords): Promise<void> {
     this.app = app;
-    this.network = network;
     await this.restart();
   }
 
@@ -77,11 +71,13 @@ export class SyncLink extends RedrawSignal {
     await this.restart();
   }
 
-  /** A new server address (already in its `ws(s)://host` form); empty turns sync off. */
-  async setServer(address: string): Promise<void> {
-    if (address === settings.get('syncServer')) return;
-    await settings.set('syncServer', address);
-    await this.restart();
+  /**
+   * A new server address (already in its `ws(s)://host` form); empty turns sync off.
+   * Completes with false when the page may reach only the old server until it is reloaded.
+   */
+  async setServer(address: string): Promise<boolean> {
+    if (address !== settings.get('syncServer')) await settings.set('syncServer', address);
+    return this.restart();
   }
 
   /** Waits for every step asked for so far (tests and the bench). */
@@ -118,15 +114,20 @@ export class SyncLink extends RedrawSignal {
     await this.restart();
   }
 
-  private async restart(): Promise<void> {
+  /** Starts sync as the settings say; false when the server is one this page may not reach. */
+  private async restart(): Promise<boolean> {
     await this.stop();
     const epoch = this.epoch;
     const server = settings.get('syncServer');
     const pairing = parsePairing(settings.get('syncPairing'));
-    const { app, network } = this;
-    if (!server || !pairing || !app || !network) return;
+    const { app } = this;
+    if (!app) return true;
+    const network = platform().syncNetwork;
+    // Nothing but the set server, and nothing at all while none is set.
+    if (!network.allowOnly(originsOfServer(server))) return false;
+    if (!server || !pairing) return true;
     const session = await this.sessionFor(server, pairing, app, network);
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) return true;
     this.session = session;
     this.unlisten = onLocalChange((table) => {
       const kind = KIND_OF_TABLE.get(table);
@@ -140,6 +141,7 @@ export class SyncLink extends RedrawSignal {
         );
     });
     await session.start();
+    return true;
   }
 
   private async sessionFor(
@@ -165,7 +167,8 @@ export class SyncLink extends RedrawSignal {
       server,
       group: pairing.group,
       token: await serverToken(pairing.secret),
-      ...network,
+      openSocket: (url) => network.openSocket(url),
+      fetchTime: (url) => network.fetchTime(url),
       joining: settings.get('syncJoining'),
       onState: (state) => this.reached(state),
     });

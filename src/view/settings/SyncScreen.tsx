@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { serverAddress } from '../../controller/sync/pairing';
 import { syncLink } from '../../controller/sync/syncLink';
+import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 import { ScreenBar } from '../reciters/audioScreenParts';
 import { TextButton } from '../toolkit/TextButton';
@@ -43,7 +44,11 @@ function ServerAddress({ saved }: { saved: string }) {
   const save = () => {
     const address = typed.trim() === '' ? '' : serverAddress(typed);
     setWrong(address === null);
-    if (address !== null) void syncLink.setServer(address);
+    if (address === null) return;
+    void syncLink.setServer(address).then((reached) => {
+      // The page may reach only the server it started with: start again for the new one.
+      if (!reached) platform().syncNetwork.reloadToReach();
+    });
   };
   return (
     <form

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMergeableStore } from 'tinybase';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { settings } from '../../../src/controller/appState';
 import { DBController } from '../../../src/controller/DBController';
 import { storeProgress } from '../../../src/controller/revisionStore';
@@ -13,7 +12,8 @@ import { parsePairing } from '../../../src/controller/sync/pairing';
 import type { SyncedRecord } from '../../../src/controller/sync/records';
 import { GroupClock, Replica } from '../../../src/controller/sync/replica';
 import { SyncSession } from '../../../src/controller/sync/session';
-import { syncLink, type SyncNetwork } from '../../../src/controller/sync/syncLink';
+import { syncLink } from '../../../src/controller/sync/syncLink';
+import { NodeSyncNetwork } from '../../../src/platform/syncNetwork/node';
 import { syncedStores } from '../../../src/main';
 import { Plan } from '../../../src/model/Plan';
 import { encodePreference } from '../../../src/platform/preferences/codec';
@@ -23,10 +23,7 @@ import { startSyncServer, type RunningSyncServer } from '../../../scripts/sync/s
 import { eventually } from '../../support/eventually';
 import { start } from '../startup/startupHarness';
 
-const network: SyncNetwork = {
-  openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
-  fetchTime: async (url) => ((await (await fetch(url)).json()) as { now: number }).now,
-};
+const network = new NodeSyncNetwork();
 
 let server: RunningSyncServer | undefined;
 let dataDir = '';
@@ -71,7 +68,8 @@ async function otherDevice(address: string, code: string) {
     server: address,
     group: pairing.group,
     token: await serverToken(pairing.secret),
-    ...network,
+    openSocket: (url) => network.openSocket(url),
+    fetchTime: (url) => network.fetchTime(url),
     joining: false,
     onState: () => undefined,
   });
@@ -90,9 +88,9 @@ describe('sync in the app', () => {
   it('stays off, sending nothing, until both a server and a group are set', async () => {
     const address = await runServer();
     await start();
-    await syncLink.begin(syncedStores, network);
+    await syncLink.begin(syncedStores);
     await settings.set('syncServer', address);
-    await syncLink.begin(syncedStores, network);
+    await syncLink.begin(syncedStores);
     await new DBController().savePlan(
       new Plan({ name: 'Mulk', suraId: 67, startAyat: 1, endAyat: 30 }),
     );
@@ -106,9 +104,11 @@ describe('sync in the app', () => {
 
   it('sends the plans and grades made here, and shows the plans, grades and lesson of another device', async () => {
     const address = await runServer();
-    await start();
-    await syncLink.begin(syncedStores, network);
-    await syncLink.setServer(address);
+    // A server set, then the app started again: only so may the page reach it.
+    const first = await start();
+    await settings.set('syncServer', address);
+    await syncLink.stop();
+    await start(first.platform.root);
     const code = await syncLink.startGroup();
     const other = await otherDevice(address, code);
 
