@@ -50,16 +50,15 @@ async function makePlan(page: Page, name: string): Promise<void> {
   const planPage = page.locator('[role="tabpanel"]').nth(2);
   await expect.poll(() => planPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.getByRole('button', { name: 'Add a plan' }).tap();
-  await page.getByRole('dialog').getByLabel('Sura').selectOption({ value: '67' });
+  await page.getByRole('dialog').getByLabel('Sura').selectOption({ value: 'Al-Mulk' });
   await page.getByRole('dialog').getByLabel('Plan Name').fill(name);
   await page.getByRole('dialog').getByRole('button', { name: 'Save Plan' }).tap();
   await expect(page.getByRole('dialog')).toBeHidden();
 }
 
-async function todayEntries(page: Page): Promise<string[]> {
-  await openToday(page);
-  return todayScreen(page).getByTestId('today-entry').allInnerTexts();
-}
+/** What the open Today screen lists. */
+const todayEntries = (page: Page): Promise<string[]> =>
+  todayScreen(page).getByTestId('today-entry').allInnerTexts();
 
 test('two devices changed apart, then synced; a third joins; a server restart loses nothing', async ({
   browser,
@@ -96,12 +95,15 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
     await markRange(b, 590, 592);
     await expect.poll(() => todayEntries(b)).not.toEqual([]);
     const entriesOnB = await todayEntries(b);
+    await back(b);
 
     server = await startSyncServer({ port, dataDir });
     await expect
       .poll(() => planNames(b), { timeout: 5_000 })
       .toEqual([expect.stringContaining('Evening Mulk')]);
+    await openToday(a);
     await expect.poll(() => todayEntries(a), { timeout: 5_000 }).toEqual(entriesOnB);
+    await back(a);
 
     const c = await device(browser, baseURL);
     await setServer(c, address);
@@ -111,7 +113,9 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
     await back(c);
     await back(c);
     await expect.poll(() => planNames(c)).toEqual([expect.stringContaining('Evening Mulk')]);
+    await openToday(c);
     await expect.poll(() => todayEntries(c)).toEqual(entriesOnB);
+    await back(c);
 
     // Killed as a change goes out, then started again on the same files.
     await makePlan(a, 'Morning Naba');
@@ -124,14 +128,23 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
           expect.stringContaining('Evening Mulk'),
           expect.stringContaining('Morning Naba'),
         ]);
-    // The page may reach only the server set: another loopback origin is refused.
-    const other = await a.evaluate(() =>
-      fetch('http://127.0.0.1:9/time').then(
-        () => 'reached',
-        () => 'refused',
-      ),
-    );
-    expect(other).toBe('refused');
+    // The page may reach only the server set: another loopback server is refused.
+    const elsewhere = await startSyncServer({ port: 0, dataDir: join(dataDir, 'elsewhere') });
+    const reach = (url: string) =>
+      a.evaluate(
+        (target) =>
+          fetch(target).then(
+            () => 'reached',
+            () => 'refused',
+          ),
+        url,
+      );
+    try {
+      expect(await reach(`http://127.0.0.1:${port}/time`)).toBe('reached');
+      expect(await reach(`http://127.0.0.1:${elsewhere.port}/time`)).toBe('refused');
+    } finally {
+      await elsewhere.close();
+    }
   } finally {
     await server?.close();
     await rm(dataDir, { recursive: true, force: true });

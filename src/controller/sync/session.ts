@@ -39,7 +39,8 @@ export interface SessionLinks {
   onTaken?(kind: SyncedKind): void;
 }
 
-const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+/** Kept short at its longest: a device back in reach should sync within seconds. */
+const RETRY_MS = [500, 1000, 2000, 3000];
 
 /**
  * One device's link to its group: local changes go into the shared store, and the store's
