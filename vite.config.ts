@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSurahRows } from './scripts/content/content-rows.ts';
 import { loadChapters } from './scripts/content/quran-sources.ts';
+import { viewLibraryAliases } from './scripts/viewLibrary.ts';
 
 const APP_COLOUR = '#335668';
 /** The asset a first start copies into storage before the first screen. */
@@ -128,6 +129,56 @@ function shippedSuraList(): Plugin {
   };
 }
 
+/**
+ * Draws the home screen, as the page's code draws it before the database has answered, into
+ * the built page: its first frame shows the suras, and the code then draws the same over it.
+ * public/home-start.js, right after it, puts in the reader's Continue row and favourite marks
+ * from the home copy, or clears it on a first start (no copy yet), which shows the start screen.
+ */
+function prerenderedHome(): Plugin {
+  const empty = '<div id="root"></div>';
+  let root = process.cwd();
+  return {
+    name: 'prerendered-home',
+    apply: 'build',
+    configResolved: (config) => void (root = config.root),
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(empty)) throw new Error(`index.html has no ${empty}`);
+        const server = await createServer({
+          root,
+          configFile: false,
+          logLevel: 'error',
+          appType: 'custom',
+          plugins: [shippedSuraList()],
+          // The app's react, with the build's stores (the file says why).
+          resolve: {
+            alias: [
+              { find: /^react$/, replacement: path.join(root, 'scripts/prerender/react.ts') },
+            ],
+          },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        });
+        try {
+          const drawn = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+            homeMarkup(): string;
+            contentVersion: number;
+          };
+          const markup = drawn.homeMarkup();
+          return html.replace(
+            empty,
+            `<div id="root" data-home="ahead" data-content-version="${drawn.contentVersion}">${markup}</div>\n    <script src="./home-start.js"></script>`,
+          );
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 /** Puts the policy first in the built page's head (the dev server's page needs inline code). */
 function contentSecurityPolicyPlugin(): Plugin {
   let publicDir = 'public';
@@ -153,6 +204,7 @@ export default defineConfig({
   plugins: [
     react(),
     shippedSuraList(),
+    prerenderedHome(),
     contentSecurityPolicyPlugin(),
     startDatabaseWorkerFromPage(),
     VitePWA({
@@ -220,6 +272,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: viewLibraryAliases() },
   worker: { format: 'es', plugins: () => [leaveOutUnusedOpfsHelper()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: 'static' },

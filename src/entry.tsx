@@ -2,13 +2,12 @@
 import './platform/sqlite/startEarly';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import shippedSuras from 'virtual:sura-list';
 import './fonts.css';
 import './app.css';
 import { APP_DB_VERSION } from './controller/DBController';
 import { userDatabasePreferences } from './controller/settingTable';
 import { main, OPEN_ELSEWHERE } from './main';
-import { Sura } from './model/Sura';
+import { shippedSuraList } from './shippedSuraList';
 import { createBrowserPlatform } from './platform/browser';
 import { installPlatform, platform } from './platform/current';
 import { EarlierLocalStorage } from './platform/preferences/browser';
@@ -25,7 +24,9 @@ if (!container) throw new Error('The page has no #root element');
 const page = container;
 
 let root: Root | null = null;
+// The page's own drawing of the home screen (see public/home-start.js) goes at the first render.
 const theRoot = () => (root ??= createRoot(page));
+page.removeAttribute('data-home');
 let appShown = false;
 
 const showApp = () => {
@@ -59,15 +60,7 @@ main(
   {
     ownsDatabase: () => {
       if (!drawnBefore) return;
-      StaticDatas.suras = shippedSuras.map(
-        (row) =>
-          new Sura({
-            id: row.id,
-            name: row.latin,
-            arabicName: row.arabic,
-            ayatCount: row.ayah,
-          }),
-      );
+      StaticDatas.suras = shippedSuraList();
       showApp();
     },
     waitingForLastSession: () => {

@@ -158,14 +158,7 @@ export async function loadData(
   }
   // Filled beside the sura list and handed over with it, so no screen sees half of either.
   const suraNames = new Map<number, string>();
-  const pages = await new DBController().getAllPageData();
-  const rows = await new DBController().getTableColumnsData('surah_info', [
-    'id',
-    'latin',
-    'arabic',
-    'english',
-    'ayah',
-  ]);
+  const { pages, suras: rows, plans, bookmarks } = await new DBController().getStartRows();
   const suras: Sura[] = [];
   for (const row of rows) {
     const id = intMember(row, 'id');
@@ -185,9 +178,10 @@ export async function loadData(
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
   StaticDatas.plans = [];
-  StaticDatas.plans = await withSchedules(await new DBController().getAllPlan());
+  // The schedules are kept in the user database: a read of their own.
+  StaticDatas.plans = await withSchedules(plans);
   StaticDatas.bookmarks = [];
-  StaticDatas.bookmarks = await new DBController().getAllBookmark();
+  StaticDatas.bookmarks = bookmarks;
   StaticDatas.reciters = readReciters(reciterList);
   const first = StaticDatas.reciters[0];
   if (!first) throw new Error(`${RECITER_LIST_ASSET} lists no reciter`);

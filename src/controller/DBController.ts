@@ -7,7 +7,7 @@ import { Sura } from '../model/Sura';
 import { intMember, textMember } from '../model/fields';
 import { textForm } from '../model/textForm';
 import { platform } from '../platform/current';
-import type { Database, InsertStatement, Row } from '../platform/sqlite/port';
+import type { Database, InsertStatement, Row, TableQuery } from '../platform/sqlite/port';
 import { Helper } from '../Helper';
 import { openingAyat } from './openingAyat';
 import { notePlanMoves, settlePlanMoves } from './planMoves';
@@ -16,6 +16,42 @@ import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } 
 
 /** The database version this build ships; an installed file with a lower one is refreshed. */
 export const APP_DB_VERSION = 3;
+
+const PAGES: TableQuery = {
+  table: 'page_info',
+  options: {
+    columns: ['para_id', 'para_page_id', 'page_id', 'sura_id', 'ayat_id'],
+    orderBy: 'page_id',
+  },
+};
+const SURAS: TableQuery = {
+  table: 'surah_info',
+  options: { columns: ['id', 'latin', 'arabic', 'english', 'ayah'] },
+};
+const PLANS: TableQuery = { table: 'plan' };
+const FAVOURITES: TableQuery = { table: 'bookmark' };
+
+const toPages = (rows: readonly Row[]): QuranPage[] =>
+  rows.map((row) =>
+    QuranPage.fromPageInfo(row, (bad) => Helper.myPrint(`ERROR: ${textForm(bad)}`)),
+  );
+
+function toPlans(rows: readonly Row[]): Plan[] {
+  const plans = rows.map((row) => Plan.fromDB(row));
+  Helper.myPrint(plans);
+  return plans;
+}
+
+const toBookmarks = (rows: readonly Row[]): Bookmark[] => rows.map((row) => Bookmark.fromMap(row));
+
+/** What start-up reads of the database, all in one round trip. */
+export interface StartRows {
+  pages: QuranPage[];
+  /** surah_info's id, latin, arabic, english and ayah. */
+  suras: Row[];
+  plans: Plan[];
+  bookmarks: Bookmark[];
+}
 
 /** Every query of the application. All instances share the one open database. */
 export class DBController {
@@ -124,13 +160,20 @@ export class DBController {
   }
 
   async getAllPageData(): Promise<QuranPage[]> {
-    const rows = await DBController.open().query('page_info', {
-      columns: ['para_id', 'para_page_id', 'page_id', 'sura_id', 'ayat_id'],
-      orderBy: 'page_id',
-    });
-    return rows.map((row) =>
-      QuranPage.fromPageInfo(row, (bad) => Helper.myPrint(`ERROR: ${textForm(bad)}`)),
+    return toPages(await DBController.open().query(PAGES.table, PAGES.options));
+  }
+
+  /** The pages, suras, plans and favourites, read together. */
+  async getStartRows(): Promise<StartRows> {
+    const [pages = [], suras = [], plans = [], bookmarks = []] = await DBController.open().queryAll(
+      [PAGES, SURAS, PLANS, FAVOURITES],
     );
+    return {
+      pages: toPages(pages),
+      suras,
+      plans: toPlans(plans),
+      bookmarks: toBookmarks(bookmarks),
+    };
   }
 
   async getSuraInfo(id: number): Promise<Sura> {
@@ -177,13 +220,11 @@ export class DBController {
   }
 
   async getAllPlan(): Promise<Plan[]> {
-    const plans = (await DBController.open().query('plan')).map((row) => Plan.fromDB(row));
-    Helper.myPrint(plans);
-    return plans;
+    return toPlans(await DBController.open().query(PLANS.table));
   }
 
   async getAllBookmark(): Promise<Bookmark[]> {
-    return (await DBController.open().query('bookmark')).map((row) => Bookmark.fromMap(row));
+    return toBookmarks(await DBController.open().query(FAVOURITES.table));
   }
 
   // Every write of plans and favourites passes here; the second copy follows each one.

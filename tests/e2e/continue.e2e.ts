@@ -52,6 +52,10 @@ test('read to 67:12, start again: the row shows it and opens there; the lists st
   // The sura list itself starts at its top.
   await expect(page.locator('[data-testid="sura-row"][data-sura="1"]')).toBeInViewport();
   await page.screenshot({ path: 'test-results/theme/continue-row.png' });
+  // The row stands clear of the "Getting started" card below it, as the card does of the tabs.
+  const row = (await continueRow(page).boundingBox())!;
+  const card = (await page.getByTestId('first-start').boundingBox())!;
+  expect(card.y - (row.y + row.height)).toBeGreaterThanOrEqual(8);
 
   await continueRow(page).tap();
   const screen = reading(page);

@@ -55,3 +55,34 @@ test('a later start draws the suras before the database answers; a sura tapped t
   await expect(reading).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test('the page itself shows the suras and the kept favourite marks before its code runs, and nothing on a first start', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  // The page's own code never runs while this holds: what shows is the page as served.
+  const entry = /\/static\/index-[^/]*\.js$/;
+  await page.route(entry, (route) => route.abort());
+  await page.goto('/');
+  const rows = page.locator('[data-testid=sura-row]');
+  await expect(page.locator('#root')).toBeEmpty();
+
+  await page.unroute(entry);
+  await page.reload();
+  await untilStarted(lines);
+  const favourite = page.locator('[data-testid=sura-row][data-sura="3"] .browse-favourite');
+  await favourite.tap();
+  await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zelvano-home')))
+    .toContain('"favouriteSuras":[3]');
+
+  await page.route(entry, (route) => route.abort());
+  await page.reload();
+  await expect(rows.first()).toBeVisible();
+  await expect(page.locator('[data-testid=sura-row][data-sura="1"]')).toContainText('Al-Fatihah');
+  await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.locator('[data-testid=sura-row][data-sura="2"] .browse-favourite'),
+  ).toHaveAttribute('aria-pressed', 'false');
+});

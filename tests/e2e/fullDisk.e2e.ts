@@ -233,6 +233,8 @@ for (const { disk: how, leftMb, durable } of CASES)
         const confirmation = page.getByRole('dialog');
         await expect(confirmation).toContainText(`${BAQARAH_FILES} Ayah will be downloaded.`);
         await confirmation.getByRole('button', { name: 'OK' }).tap();
+        // Playback starts at once; the download screen opens from the download's line.
+        await page.getByTestId('download-line-text').tap();
         const download = page.getByTestId('download-page');
         await expect(download.getByTestId('download-count')).toHaveText(/^([2-9]\d|\d{3}) out of/, {
           timeout: 30_000,

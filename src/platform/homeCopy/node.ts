@@ -5,10 +5,10 @@ export class MemoryHomeCopy implements HomeCopyStore {
   constructor(public copy: HomeCopy | null = null) {}
 
   read(): HomeCopy | null {
-    return this.copy && { ...this.copy };
+    return this.copy && { ...this.copy, favouriteSuras: [...this.copy.favouriteSuras] };
   }
 
   write(copy: HomeCopy): void {
-    this.copy = { ...copy };
+    this.copy = { ...copy, favouriteSuras: [...copy.favouriteSuras] };
   }
 }

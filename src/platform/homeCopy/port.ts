@@ -7,6 +7,8 @@ export interface HomeCopy {
   version: number;
   /** The Continue row's text, or null when there is no place to continue. */
   continueLabel: string | null;
+  /** The numbers of the suras marked favourite, so the first frame's marks are right. */
+  favouriteSuras: readonly number[];
 }
 
 /** The small early copy of the home screen; a store that refuses only costs the next start. */
@@ -21,14 +23,21 @@ export function parseHomeCopy(text: string | null): HomeCopy | null {
   try {
     const value = JSON.parse(text) as unknown;
     if (typeof value !== 'object' || value === null) return null;
-    const { version, continueLabel } = value as Record<string, unknown>;
+    const { version, continueLabel, favouriteSuras = [] } = value as Record<string, unknown>;
     if (typeof version !== 'number' || !Number.isInteger(version)) return null;
     if (continueLabel !== null && typeof continueLabel !== 'string') return null;
-    return { version, continueLabel };
+    // A copy from before the marks were kept has none: it is still a copy.
+    if (!Array.isArray(favouriteSuras) || !favouriteSuras.every((id) => Number.isInteger(id)))
+      return null;
+    return { version, continueLabel, favouriteSuras: favouriteSuras as number[] };
   } catch {
     return null;
   }
 }
 
 export const homeCopyText = (copy: HomeCopy): string =>
-  JSON.stringify({ version: copy.version, continueLabel: copy.continueLabel });
+  JSON.stringify({
+    version: copy.version,
+    continueLabel: copy.continueLabel,
+    favouriteSuras: copy.favouriteSuras,
+  });

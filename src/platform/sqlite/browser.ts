@@ -56,6 +56,7 @@ export function createBrowserSqlite(started: StartedWorker = takeSqliteWorker())
     return {
       path,
       query: (table, options) => call({ op: 'query', handle, table, options }),
+      queryAll: (queries) => call({ op: 'queryAll', handle, queries }),
       insert: (table, values) => call({ op: 'insert', handle, table, values }),
       put: async (table, values) => {
         await call({ op: 'put', handle, table, values });

@@ -65,6 +65,8 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
     return {
       path,
       query: async (table, options) => queryRows(connection(), table, options),
+      queryAll: async (queries) =>
+        queries.map(({ table, options }) => queryRows(connection(), table, options)),
       insert: async (table, values) => change((db) => insertRow(db, table, values)),
       put: async (table, values) => change((db) => putRow(db, table, values)),
       update: async (table, values, where, whereArgs) =>

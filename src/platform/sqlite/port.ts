@@ -15,6 +15,12 @@ export interface QueryOptions {
   orderBy?: string;
 }
 
+/** One read of `queryAll`: a table and what to read of it, as `query` takes them. */
+export interface TableQuery {
+  table: string;
+  options?: QueryOptions;
+}
+
 export interface InsertStatement {
   table: string;
   values: Readonly<Record<string, SqlValue>>;
@@ -47,6 +53,8 @@ export class DatabaseHeldError extends Error {
 export interface Database {
   readonly path: string;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Several reads at once, answered together in one round trip, each as `query` answers it. */
+  queryAll(queries: readonly TableQuery[]): Promise<Row[][]>;
   /** Completes with the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
   /** Inserts the row, or replaces the row that has the same unique key. */

@@ -1,4 +1,4 @@
-import type { InsertStatement, QueryOptions, Row, SqlValue, WriteStep } from './port';
+import type { InsertStatement, QueryOptions, Row, SqlValue, TableQuery, WriteStep } from './port';
 
 /*
  * Messages between the page and the SQLite worker. Every request carries an id; the worker
@@ -18,6 +18,7 @@ export type SqliteOperation =
   | { op: 'open'; path: string }
   | { op: 'close'; handle: number }
   | { op: 'query'; handle: number; table: string; options?: QueryOptions }
+  | { op: 'queryAll'; handle: number; queries: readonly TableQuery[] }
   | { op: 'insert'; handle: number; table: string; values: Values }
   | { op: 'put'; handle: number; table: string; values: Values }
   | {
@@ -46,6 +47,7 @@ export interface SqliteResults {
   open: number;
   close: null;
   query: Row[];
+  queryAll: Row[][];
   insert: number;
   put: null;
   update: number;

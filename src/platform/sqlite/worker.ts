@@ -147,6 +147,8 @@ const handlers: Handlers = {
     return null;
   },
   query: (_engine, { handle, table, options }) => queryRows(connection(handle), table, options),
+  queryAll: (_engine, { handle, queries }) =>
+    queries.map(({ table, options }) => queryRows(connection(handle), table, options)),
   insert: (_engine, { handle, table, values }) => insertRow(connection(handle), table, values),
   put: (_engine, { handle, table, values }) => {
     putRow(connection(handle), table, values);

@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { APP_DB_VERSION } from '../../controller/DBController';
 import { platform } from '../../platform/current';
 import {
   readingScreen,
@@ -11,6 +10,7 @@ import {
 import { startGate, useStarted } from '../shared/startGate';
 import { useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
+import { useKeepHomeCopy } from './useKeepHomeCopy';
 
 /**
  * "Continue: Al-Mulk 67:12": reopens the last reading screen at the ayah reached there. Until
@@ -32,9 +32,7 @@ export function ContinueRow() {
   useEffect(() => {
     if (gone) rememberPlace(null);
   }, [gone]);
-  useEffect(() => {
-    if (started) platform().homeCopy.write({ version: APP_DB_VERSION, continueLabel: label });
-  }, [started, label]);
+  useKeepHomeCopy(label);
   if (label === null) return null;
   const open = () => {
     const now = storedPlace();
@@ -46,7 +44,7 @@ export function ContinueRow() {
       type="button"
       className="home__continue"
       data-testid="continue-row"
-      onClick={() => startGate.run('continue', open)}
+      onClick={() => startGate.navigate('continue', open)}
     >
       {label}
     </button>

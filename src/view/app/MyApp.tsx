@@ -18,6 +18,11 @@ export function MyApp() {
     document.title = TASK_TITLE;
     document.documentElement.lang = 'en-US';
   }, []);
+  return <AppFrame navigator={navigator} />;
+}
+
+/** The app's frame around `navigator`'s screens; the page's prerendered home is drawn in it too. */
+export function AppFrame({ navigator }: { navigator: Navigator }) {
   return (
     <div className="app-root" style={THEME}>
       <NavigatorHost navigator={navigator} />

@@ -43,21 +43,39 @@ export function TabViewPage() {
   // Coming back on top redraws the tabs, so that what they show without subscribing (such as
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  const [, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
   // After each day's revision, a backup to the reader's folder when they chose one.
   useEffect(() => watchForFolderBackup(), []);
-  // Drawn before the database has answered: the other tabs' lists come with their data.
+  // Drawn before the database has answered: the other tabs' lists come with their data, a frame
+  // after it, so that a tap kept until then is not held up by drawing what is not in view.
   const started = useStarted();
+  const [othersDue, setOthersDue] = useState(false);
+  useEffect(() => {
+    if (!started) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(
+      () => (timer = window.setTimeout(() => setOthersDue(true))),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [started]);
+  const others = started && (othersDue || selectedTab !== 0);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
   const handleTabSelection = (index: number) => setSelectedTab(index);
 
-  const openSearch = () => startGate.run('search', () => void navigator.push(<SearchListPage />));
+  const openSearch = () =>
+    startGate.navigate('search', () => void navigator.push(<SearchListPage />));
 
   const openSettings = () =>
-    startGate.run('settings', () => void navigator.push(<SettingsPage callBack={reloadState} />));
+    startGate.navigate(
+      'settings',
+      () => void navigator.push(<SettingsPage callBack={reloadState} />),
+    );
 
-  const openToday = () => startGate.run('today', () => void navigator.push(<TodayPage />));
+  const openToday = () => startGate.navigate('today', () => void navigator.push(<TodayPage />));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
@@ -89,9 +107,9 @@ export function TabViewPage() {
         tabs={TABS}
         pages={[
           <SurasPage key="suras" />,
-          started ? <QuranPageView key="pages" /> : null,
-          started ? <PlanPage key="plans" /> : null,
-          started ? <BookmarkPage key="favourites" /> : null,
+          others ? <QuranPageView key="pages" /> : null,
+          others ? <PlanPage key="plans" /> : null,
+          others ? <BookmarkPage key="favourites" /> : null,
         ]}
         selectedColor={StaticDatas.appColor}
         // A darker shade of the secondary colour: that one is too light for text on white.

@@ -45,7 +45,7 @@ export function QuranPageView() {
           </span>
         </button>
         <FavouriteButton
-          found={found}
+          marked={found !== undefined}
           subject={`page ${texts.disc}`}
           busy={toggles.isWaiting('page', pageNumber)}
           onToggle={() => void toggles.togglePage(pageNumber, found).catch(logFailedToggle)}

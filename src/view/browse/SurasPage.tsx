@@ -8,14 +8,20 @@ import { suraRowTexts } from './rowTexts';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import { useContent, useFavourites } from '../toolkit/useAppState';
-import { startGate } from '../shared/startGate';
+import { startGate, useStarted } from '../shared/startGate';
+import { platform } from '../../platform/current';
+import { markedSuras } from './favouriteMarks';
 
 /** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
 export function SurasPage() {
   const navigator = useNavigator();
   const { suras } = useContent();
   // Each row's button shows whether its sura is a favourite now, whoever changed it.
-  useFavourites();
+  const favourites = useFavourites();
+  // Until start-up has read them, the marks kept from the last start stand in.
+  const started = useStarted();
+  const [kept] = useState(() => platform().homeCopy.read());
+  const marked = markedSuras(started, favourites, kept);
   // The toggles' own redraw: a row's button is busy while its change is being stored.
   const redraw = useRedraw();
   // Kept from when the list was made: the line beside each favourite button.
@@ -23,13 +29,12 @@ export function SurasPage() {
   const [toggles] = useState(() => new FavouriteToggles(redraw));
 
   const makeRow = (sura: Sura) => {
-    const found = StaticDatas.suraExistsInFavourite(sura);
     const texts = suraRowTexts(sura);
     return (
       <div className="browse-row" data-testid="sura-row" data-sura={sura.id}>
         <span className="browse-row__ruled" style={{ borderInlineEndColor: textColor }}>
           <FavouriteButton
-            found={found}
+            marked={sura.id !== undefined && marked.has(sura.id)}
             subject={texts.name}
             busy={toggles.isWaiting('sura', sura.id)}
             onToggle={() =>
@@ -45,7 +50,7 @@ export function SurasPage() {
           type="button"
           className="browse-row__open"
           onClick={() =>
-            startGate.run(`sura ${sura.id}`, () => {
+            startGate.navigate(`sura ${sura.id}`, () => {
               void navigator.push(readingScreen(suraReading(sura)));
             })
           }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Bookmark } from '../../model/Bookmark';
 import { IconButton, VirtualList } from '../toolkit';
 import { assetUrl } from '../toolkit/assetUrl';
 import './browse.css';
@@ -24,20 +23,20 @@ export function RowDivider() {
 }
 
 interface FavouriteButtonProps {
-  /** The favourite found when the row was drawn. */
-  found: Bookmark | undefined;
+  /** Whether the row's subject is a favourite as the row is drawn. */
+  marked: boolean;
   /** What the button marks, for screen readers: "Favourite Al-Fatihah". */
   subject: string;
   busy: boolean;
   onToggle: () => void;
 }
 
-export function FavouriteButton({ found, subject, busy, onToggle }: FavouriteButtonProps) {
-  const image = found ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
+export function FavouriteButton({ marked, subject, busy, onToggle }: FavouriteButtonProps) {
+  const image = marked ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
   return (
     <IconButton
       aria-label={`Favourite ${subject}`}
-      aria-pressed={found !== undefined}
+      aria-pressed={marked}
       aria-busy={busy || undefined}
       src={assetUrl(image)}
       iconSize={30}
@@ -46,6 +45,12 @@ export function FavouriteButton({ found, subject, busy, onToggle }: FavouriteBut
     />
   );
 }
+
+/**
+ * Above a tall phone's list (a Pixel 7 shows about 700 px of it): the rows drawn before the
+ * list is measured, into the page at build time too, fill it at any phone's size.
+ */
+const EXPECTED_LIST_HEIGHT = 1000;
 
 interface TabListProps<T> {
   items: readonly T[];
@@ -79,6 +84,7 @@ export function TabList<T>({
         items={items}
         separators={false}
         estimateRowHeight={estimateRowHeight}
+        expectedHeight={EXPECTED_LIST_HEIGHT}
         aria-label={label}
         className="browse-list"
         renderRow={(item, index) => (

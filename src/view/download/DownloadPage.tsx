@@ -1,12 +1,26 @@
 import { useId, useMemo, useSyncExternalStore } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { RoundedProgressBar } from '../toolkit';
-import type { DownloadPageState } from './DownloadPageState';
+/** What the download screen shows and what its buttons do. */
+export interface DownloadScreenModel {
+  subscribe(listener: () => void): () => void;
+  version(): number;
+  readonly statusText: string;
+  readonly countText: string;
+  readonly percentText: string;
+  readonly progress: number;
+  readonly indeterminate: boolean;
+  readonly buttonText: 'Stop' | 'Exit';
+  readonly canRetry: boolean;
+  retry(): void;
+  stopOrExit(): void;
+  closeButton(): void;
+}
 import { frameCoalesced } from './frameCoalescedRedraws';
 import './download.css';
 
 /** The card of the download screen over the dimmed calling screen. */
-export function DownloadPage({ state }: { state: DownloadPageState }) {
+export function DownloadPage({ state }: { state: DownloadScreenModel }) {
   const subscribe = useMemo(
     () =>
       frameCoalesced(state.subscribe, () =>

@@ -224,6 +224,7 @@ function SteppedRow({ mode, name }: { mode: PracticeMode; name: SteppedSetting }
           max={field.max}
           step={step}
           value={value}
+          valueText={text}
           onCommit={(next) => mode.change(name, onStep(next, field.min, step))}
         />
       ) : (

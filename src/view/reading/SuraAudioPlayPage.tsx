@@ -7,6 +7,7 @@ import { SuraAudioPlayPageState, type SuraAudioPlayPageParams } from './SuraAudi
 import { navigatorDownloadDialogs } from '../download/navigatorDownloadDialogs';
 import { assetUrl } from '../toolkit/assetUrl';
 import { AyahRow } from './AyahRow';
+import { DownloadLine } from './DownloadLine';
 import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
 import { CountdownRing } from '../practice/CountdownRing';
@@ -222,6 +223,10 @@ export function SuraAudioPlayPage({
             ) : (
               rowList
             )}
+            <DownloadLine
+              fetches={state.fetches}
+              waitingFor={rows[StaticAudioPlayer.state.waiting]?.source}
+            />
             {practice?.entered ? (
               <PracticeBar mode={practice} onPlayPause={() => run(state.playPauseButton())} />
             ) : (

@@ -32,7 +32,15 @@ export interface VirtualListProps<T> {
   'aria-label'?: string;
   className?: string;
   ref?: Ref<VirtualListHandle>;
+  /**
+   * The height the list is expected to have before it is measured: rows enough for it are
+   * drawn from the first render, and by the build's drawing of the page, which measures nothing.
+   */
+  expectedHeight?: number;
 }
+
+/** Drawn without a DOM (the page's markup at build time): rows one under another, as laid out. */
+const drawnAhead = typeof document === 'undefined';
 
 const SCROLL_DURATION_MS = 200;
 const MIN_THUMB = 32;
@@ -69,6 +77,7 @@ export function VirtualList<T>({
   'aria-label': ariaLabel,
   className,
   ref,
+  expectedHeight = 0,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
@@ -83,6 +92,7 @@ export function VirtualList<T>({
     estimateSize: estimate,
     overscan,
     paddingEnd: paddingBottom,
+    initialRect: { width: 0, height: expectedHeight },
   });
 
   const stopAnimation = () => {
@@ -169,8 +179,8 @@ export function VirtualList<T>({
                 aria-posinset={row.index + 1}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                className="tk-virtual-list__row"
-                style={{ transform: `translateY(${row.start}px)` }}
+                className={`tk-virtual-list__row${drawnAhead ? ' tk-virtual-list__row--laid-out' : ''}`}
+                style={drawnAhead ? undefined : { transform: `translateY(${row.start}px)` }}
               >
                 {item !== undefined && renderRow(item, row.index)}
                 {separators && row.index < items.length - 1 && (

@@ -64,9 +64,28 @@ test('reads rows with columns, condition and order, numbers as numbers', async (
       orderBy: 'verse_id',
     });
     const plans = await db.query('plan');
-    return { verses, plans, idType: typeof plans[0]?.id };
+    // Several reads in one round trip answer as each read alone; one bad read fails them all.
+    const together = await db.queryAll([
+      {
+        table: 'verse',
+        options: {
+          columns: ['verse_id'],
+          where: 'sura_id = ?',
+          whereArgs: [2],
+          orderBy: 'verse_id',
+        },
+      },
+      { table: 'plan' },
+    ]);
+    const badTogether = await db.queryAll([{ table: 'plan' }, { table: 'nope' }]).then(
+      () => 'answered',
+      (error: unknown) => String(error),
+    );
+    return { verses, plans, idType: typeof plans[0]?.id, together, badTogether };
   }, PATH);
-  expect(read).toEqual({
+  expect(read.together).toEqual([read.verses.map(({ verse_id }) => ({ verse_id })), read.plans]);
+  expect(read.badTogether).toMatch(/no such table: nope/);
+  expect({ ...read, together: undefined, badTogether: undefined }).toEqual({
     verses: [
       { verse_id: 1, text: 'a' },
       { verse_id: 2, text: 'b' },
@@ -74,6 +93,8 @@ test('reads rows with columns, condition and order, numbers as numbers', async (
     ],
     plans: [{ id: 1, plan_name: 'Juz', sura_number: '2', start: '1', end: '5' }],
     idType: 'number',
+    together: undefined,
+    badTogether: undefined,
   });
 });
 

@@ -21,6 +21,7 @@ function failWrites(): void {
   const failing: Database = {
     path: db.path,
     query: (...args) => db.query(...args),
+    queryAll: (...args) => db.queryAll(...args),
     insert: refuse,
     put: refuse,
     update: refuse,

@@ -167,6 +167,17 @@ describe('Node twin', () => {
     ]);
   });
 
+  it('answers several reads together as each alone, and fails them all for one bad read', async () => {
+    const db = await sqlite.openDatabase(path);
+    const verses = { columns: ['verse_id'], where: 'sura_id = ?', whereArgs: [2] };
+    expect(
+      await db.queryAll([{ table: 'verse', options: verses }, { table: 'plan' }]),
+    ).toStrictEqual([await db.query('verse', verses), await db.query('plan')]);
+    await expect(db.queryAll([{ table: 'plan' }, { table: 'nope' }])).rejects.toThrow(
+      /no such table: nope/,
+    );
+  });
+
   it('writes every change back to the file at once', async () => {
     const db = await sqlite.openDatabase(path);
     const id = await db.insert('plan', {

@@ -19,6 +19,7 @@ export function faultySqlite(inner: SqlitePlugin, failAt = Infinity) {
   const wrapDb = (db: Database): Database => ({
     path: db.path,
     query: async (...args) => (step('query'), db.query(...args)),
+    queryAll: async (...args) => (step('queryAll'), db.queryAll(...args)),
     insert: async (...args) => (step(`insert ${args[0]}`), db.insert(...args)),
     put: async (...args) => (step(`put ${args[0]}`), db.put(...args)),
     update: async (...args) => (step('update'), db.update(...args)),

@@ -3,6 +3,8 @@ import { StartGate } from '../../../src/view/shared/startGate';
 import { LocalHomeCopy } from '../../../src/platform/homeCopy/browser';
 import { MemoryHomeCopy } from '../../../src/platform/homeCopy/node';
 import type { HomeCopyStore } from '../../../src/platform/homeCopy/port';
+import { Bookmark, PAGE_FAVOURITE, SURA_FAVOURITE } from '../../../src/model/Bookmark';
+import { markedSuras } from '../../../src/view/browse/favouriteMarks';
 
 describe('the start gate', () => {
   it('keeps presses made before start-up ends and carries each out once, in order', () => {
@@ -33,6 +35,19 @@ describe('the start gate', () => {
     expect(gate.isOpen()).toBe(false);
   });
 
+  it('keeps only the latest press that opens a screen, beside the other presses', () => {
+    const gate = new StartGate();
+    const done: string[] = [];
+    gate.navigate('sura 2', () => done.push('sura 2'));
+    gate.run('favourite 5', () => done.push('favourite 5'));
+    gate.navigate('sura 3', () => done.push('sura 3'));
+    gate.navigate('sura 3', () => done.push('sura 3 again'));
+    gate.open();
+    expect(done).toEqual(['favourite 5', 'sura 3']);
+    gate.navigate('settings', () => done.push('settings'));
+    expect(done).toEqual(['favourite 5', 'sura 3', 'settings']);
+  });
+
   it('tells its view once it opens', () => {
     const gate = new StartGate();
     let heard = 0;
@@ -61,26 +76,57 @@ describe.each<[string, () => HomeCopyStore]>([
   it('gives back what was written, and nothing before', () => {
     const copy = make();
     expect(copy.read()).toBeNull();
-    copy.write({ version: 3, continueLabel: 'Continue: Al-Mulk 67:12' });
-    expect(copy.read()).toEqual({ version: 3, continueLabel: 'Continue: Al-Mulk 67:12' });
-    copy.write({ version: 3, continueLabel: null });
-    expect(copy.read()).toEqual({ version: 3, continueLabel: null });
+    const kept = { version: 3, continueLabel: 'Continue: Al-Mulk 67:12', favouriteSuras: [2, 67] };
+    copy.write(kept);
+    expect(copy.read()).toEqual(kept);
+    copy.write({ version: 3, continueLabel: null, favouriteSuras: [] });
+    expect(copy.read()).toEqual({ version: 3, continueLabel: null, favouriteSuras: [] });
   });
 });
 
 describe('the home copy in localStorage', () => {
-  it.each(['not json', '{"version":"1","continueLabel":null}', '{"version":1,"continueLabel":5}'])(
-    'reads %s as no copy',
-    (text) => {
-      const kept = storage();
-      kept.items.set('zelvano-home', text);
-      expect(new LocalHomeCopy(kept).read()).toBeNull();
-    },
-  );
+  it.each([
+    'not json',
+    '{"version":"1","continueLabel":null}',
+    '{"version":1,"continueLabel":5}',
+    '{"version":1,"continueLabel":null,"favouriteSuras":["2"]}',
+  ])('reads %s as no copy', (text) => {
+    const kept = storage();
+    kept.items.set('zelvano-home', text);
+    expect(new LocalHomeCopy(kept).read()).toBeNull();
+  });
+
+  it('reads a copy made before the favourites were kept as one without favourites', () => {
+    const kept = storage();
+    kept.items.set('zelvano-home', '{"version":1,"continueLabel":null}');
+    expect(new LocalHomeCopy(kept).read()).toEqual({
+      version: 1,
+      continueLabel: null,
+      favouriteSuras: [],
+    });
+  });
 
   it('a store that refuses costs only the copy', () => {
     const copy = new LocalHomeCopy(storage(true));
-    expect(() => copy.write({ version: 1, continueLabel: null })).not.toThrow();
+    expect(() => copy.write({ version: 1, continueLabel: null, favouriteSuras: [] })).not.toThrow();
     expect(copy.read()).toBeNull();
+  });
+});
+
+describe('the favourite marks of the sura list', () => {
+  const sura = (name: number) => new Bookmark({ id: name, type: SURA_FAVOURITE, name });
+  const page = (name: number) => new Bookmark({ id: 100 + name, type: PAGE_FAVOURITE, name });
+  const kept = { version: 1, continueLabel: null, favouriteSuras: [18, 67] };
+
+  it.each<[string, boolean, Bookmark[], number[]]>([
+    ['before start-up, those kept from the last start', false, [], [18, 67]],
+    ['once started, the loaded suras only', true, [sura(36), page(36), sura(2)], [2, 36]],
+    ['once started with none, none', true, [], []],
+  ])('are %s', (_case, started, loaded, expected) => {
+    expect([...markedSuras(started, loaded, kept)].sort((a, b) => a - b)).toEqual(expected);
+  });
+
+  it('are none before start-up when nothing was kept', () => {
+    expect(markedSuras(false, [], null).size).toBe(0);
   });
 });
