@@ -124,6 +124,17 @@ export const PLAN_UID_TABLE = {
     'CREATE TABLE IF NOT EXISTS sync_plan_uid (plan_id INTEGER PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
 } as const satisfies CopiedTable;
 
+/**
+ * This device's copy of its sync group's shared store, a row per shared record (its sealed
+ * cells with their stamps), so that a save writes only the records that changed. Not in the
+ * second copy: a device that lost it gets it all back from its group.
+ */
+export const SYNC_STORE_TABLE = {
+  name: 'sync_store',
+  create:
+    'CREATE TABLE IF NOT EXISTS sync_store (kind TEXT NOT NULL, row TEXT NOT NULL, stamp TEXT NOT NULL, PRIMARY KEY (kind, row))',
+} as const;
+
 /** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
 export const MISSING_ON_SERVER_TABLE = {
   name: 'download_missing_on_server',
@@ -141,7 +152,7 @@ export const TAKES_TABLE = 'recall_takes';
 
 /**
  * Every table the second copy keeps besides the settings. Not kept: the plan moves (a note
- * that lives for one start) and the takes, whose sounds are files that go with the database
+ * that lives for one start), the sync store (the group has it) and the takes, whose sounds are files that go with the database
  * files, so a record brought back would name a sound that is not there.
  */
 export const COPIED_TABLES: readonly CopiedTable[] = [
@@ -174,6 +185,7 @@ export const USER_TABLES: readonly string[] = [
   PLAN_SCHEDULE_TABLE.create,
   PLAN_UID_TABLE.create,
   MISTAKE_TABLE.create,
+  SYNC_STORE_TABLE.create,
 ];
 
 export const USER_SCHEMA: readonly string[] = [
