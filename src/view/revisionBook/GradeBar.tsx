@@ -2,26 +2,25 @@ import { useState } from 'react';
 import { GRADES, type Grade } from '../../revision/grades';
 import { TextButton } from '../toolkit';
 import type { GradeTarget } from './gradeTarget';
-import { revisionBook } from './revisionBook';
+import { useRevisionBook } from './useRevisionBook';
 import './revisionBook.css';
 
 /**
  * "How did it go?" under the reading screen's title, when it was opened from Today: one tap
  * grades the page, or every page of the range. How often the hidden text was tapped open
- * shows beside the buttons as a hint; the reader decides.
+ * shows beside the buttons as a hint; the reader decides. The grade given today, read from
+ * the review log, shows as chosen, also when the screen is opened again.
  */
 export function GradeBar({ target, reveals = 0 }: { target: GradeTarget; reveals?: number }) {
-  const [given, setGiven] = useState<Grade | null>(null);
+  const { book } = useRevisionBook();
+  const given = book.gradeGivenToday(target);
   const [busy, setBusy] = useState(false);
 
   const grade = (choice: Grade) => {
     setBusy(true);
-    revisionBook()
+    book
       .grade(target, choice)
-      .then(
-        () => setGiven(choice),
-        (error: unknown) => console.warn('The grade was not stored', error),
-      )
+      .catch((error: unknown) => console.warn('The grade was not stored', error))
       .finally(() => setBusy(false));
   };
 
@@ -35,7 +34,7 @@ export function GradeBar({ target, reveals = 0 }: { target: GradeTarget; reveals
           {reveals === 1 ? 'Revealed once.' : `Revealed ${reveals} times.`}
         </p>
       )}
-      <div className="grade-bar__buttons">
+      <div className={`grade-bar__buttons${given ? ' grade-bar__buttons--given' : ''}`}>
         {GRADES.map((choice) => (
           <TextButton
             key={choice}
