@@ -20,6 +20,9 @@ const FONTS_WHEN_CHOSEN = [
 ];
 const FONT_FILES_WHEN_CHOSEN = /\/(noto-nastaliq-urdu-|gentium-book-plus-cyrillic-)[^/]*\.woff2$/;
 
+/** What the sync server's address may start with, until start-up narrows it to the one set. */
+const SYNC_SCHEMES = 'ws: wss: http: https:';
+
 /** The origins the reciters' audio is fetched from, as the shipped reciter list names them. */
 function reciterOrigins(publicDir: string): string[] {
   const text = readFileSync(path.join(publicDir, 'assets/reciter_list.json'), 'utf8');
@@ -30,7 +33,12 @@ function reciterOrigins(publicDir: string): string[] {
 /**
  * Only what the app uses: its own scripts (and the SQLite wasm), styles, fonts, images and
  * workers; recitations played from blob: addresses; requests to itself and to the reciters.
- * Styles allow inline too: the notices and the dialogs' scroll lock insert <style> elements
+ * Connections also by scheme (ws: wss: http: https:) for the sync server the reader sets:
+ * a policy fixed in the page cannot name it, so start-up adds a second policy that narrows
+ * connect-src to itself, the reciters and that server's two origins, before sync connects
+ * (src/platform/syncNetwork/browser.ts). Two policies both apply, so the page may reach only
+ * what both allow; script-src stays as strict, so no script but ours runs to connect
+ * before the narrowing. Styles allow inline too: the notices and the dialogs' scroll lock insert <style> elements
  * whose text is made at run time.
  */
 function contentSecurityPolicy(publicDir: string): string {
@@ -41,7 +49,7 @@ function contentSecurityPolicy(publicDir: string): string {
     "font-src 'self'",
     "img-src 'self'",
     "media-src 'self' blob:",
-    `connect-src 'self' ${reciterOrigins(publicDir).join(' ')}`,
+    `connect-src 'self' ${reciterOrigins(publicDir).join(' ')} ${SYNC_SCHEMES}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

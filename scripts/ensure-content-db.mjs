@@ -13,6 +13,8 @@ const inputs = [
   ...filesUnder(join(root, 'scripts', 'content')),
   // The page lines count words as the app splits them.
   join(root, 'src', 'recall', 'words.ts'),
+  // Similar verses are compared in the search's folded spelling.
+  join(root, 'src', 'search', 'arabicText.ts'),
 ];
 const searchTarget = join(root, 'public', 'assets', 'quran_search.db');
 const searchInputs = [

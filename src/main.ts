@@ -11,6 +11,11 @@ import { platform } from './platform/current';
 import { clearPartialDownloads } from './platform/http/transfer';
 import { DatabaseHeldError } from './platform/sqlite/port';
 import { StaticDatas } from './StaticDatas';
+import { settings } from './controller/appState';
+import { KINDS } from './controller/sync/kinds';
+import type { AppRecords } from './controller/sync/localRecords';
+import { syncLink } from './controller/sync/syncLink';
+import { revisionBook } from './view/revisionBook';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 /** The member of the reciter list asset that holds the reciter array. */
@@ -84,7 +89,28 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   Helper.myPrint('MAIN ENDS');
   showApp();
   Helper.myPrint('UI BUILT');
+  // Off unless a server and a group are set; it starts behind the first screen.
+  void syncLink.begin(syncedStores).catch((error: unknown) => {
+    console.warn('Sync did not start', error);
+  });
 }
+
+/** What sync reads of the stores, and how it tells them of records written from other devices. */
+export const syncedStores: AppRecords = {
+  plans: () => StaticDatas.plans,
+  bookmarks: () => StaticDatas.bookmarks,
+  async written(kind) {
+    if (kind === KINDS.plans) StaticDatas.plans = await new DBController().getAllPlan();
+    else if (kind === KINDS.favourites)
+      StaticDatas.bookmarks = await new DBController().getAllBookmark();
+    else if (kind === KINDS.settings) {
+      StaticDatas.prefs = await platform().preferences.open();
+      settings.load();
+    }
+    if (kind === KINDS.pages || kind === KINDS.reviews || kind === KINDS.settings)
+      await revisionBook().reload();
+  },
+};
 
 /**
  * A page that is going away (a reload, a tab reopened during a long import) can hold the

@@ -2,6 +2,8 @@ import sqlite3InitModule, { type Database, type SqlValue } from '@sqlite.org/sql
 import { buildPageRows, buildSurahRows, buildVerseRows } from './content-rows.ts';
 import { hafsLayout } from './mushaf-layout.ts';
 import { buildPageLines, checkPageStarts, loadWordDump } from './page-lines.ts';
+import { buildAyahWords } from './ayah-words.ts';
+import { buildSimilarVerses } from './similar-verses.ts';
 import { buildQuarterRows } from './quarters.ts';
 import { loadChapters } from './quran-sources.ts';
 import { CONTENT_SCHEMA, DB_VERSION } from './schema.ts';
@@ -23,13 +25,25 @@ export async function buildContentDatabase(): Promise<Uint8Array> {
       const verses = buildVerseRows(bengali, english, layout);
       insertAll(db, 'quran_verses', verses);
       insertAll(db, 'page_info', buildPageRows(layout));
-      const lines = buildPageLines(
-        loadWordDump(),
-        verses.map((v) => ({ sura: v.sura_id, ayah: v.verse_id, text: v.arabic_indopak })),
-      );
+      const dump = loadWordDump();
+      const ours = verses.map((v) => ({
+        sura: v.sura_id,
+        ayah: v.verse_id,
+        text: v.arabic_indopak,
+      }));
+      const lines = buildPageLines(dump, ours);
       checkPageStarts(lines, layout);
       insertAll(db, 'page_line', lines);
       insertAll(db, 'hizb_quarter', buildQuarterRows(layout));
+      insertAll(db, 'ayah_word', buildAyahWords(dump, ours));
+      const started = performance.now();
+      const twins = buildSimilarVerses(ours);
+      const ms = Math.round(performance.now() - started);
+      console.log(
+        `similar verses: ${twins.same.length} ayahs, ${twins.similar.length} near pairs in ${ms} ms`,
+      );
+      insertAll(db, 'same_text', twins.same);
+      insertAll(db, 'similar_text', twins.similar);
     });
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);

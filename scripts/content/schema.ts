@@ -37,6 +37,32 @@ CREATE TABLE page_line (
   "last_word" INTEGER,
   PRIMARY KEY ("page", "line")
 ) WITHOUT ROWID;
+-- Each of our words (1-based, as the app counts them) with the print's English gloss.
+CREATE TABLE ayah_word (
+  "sura" INTEGER NOT NULL,
+  "ayah" INTEGER NOT NULL,
+  "word" INTEGER NOT NULL,
+  "gloss" TEXT NOT NULL,
+  "transliteration" TEXT NOT NULL,
+  PRIMARY KEY ("sura", "ayah", "word")
+) WITHOUT ROWID;
+-- Ayahs with a twin: one text id for all ayahs of the same text (marks and spelling folded).
+CREATE TABLE same_text (
+  "sura" INTEGER NOT NULL,
+  "ayah" INTEGER NOT NULL,
+  "text_id" INTEGER NOT NULL,
+  PRIMARY KEY ("sura", "ayah")
+) WITHOUT ROWID;
+CREATE INDEX same_text_by_text ON same_text ("text_id");
+-- Texts nearly the same, a before b, with the numbers of each side's differing words.
+CREATE TABLE similar_text (
+  "text_a" INTEGER NOT NULL,
+  "text_b" INTEGER NOT NULL,
+  "words_a" TEXT NOT NULL,
+  "words_b" TEXT NOT NULL,
+  PRIMARY KEY ("text_a", "text_b")
+) WITHOUT ROWID;
+CREATE INDEX similar_text_by_b ON similar_text ("text_b");
 -- The first ayah of each of the 240 quarters of a hizb.
 CREATE TABLE hizb_quarter ("quarter" INTEGER PRIMARY KEY, "sura" INTEGER NOT NULL, "ayah" INTEGER NOT NULL);
 CREATE TABLE plan (
@@ -50,4 +76,4 @@ CREATE TABLE bookmark ("id" INTEGER PRIMARY KEY, "type" INTEGER, "name" INTEGER)
 `;
 
 /** The content version; an installed database with a lower one is refreshed on start (APP_DB_VERSION). */
-export const DB_VERSION = '3';
+export const DB_VERSION = '4';

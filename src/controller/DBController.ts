@@ -15,7 +15,7 @@ import { recoverInterruptedRefresh, refreshFiles, replaceWithRefreshed } from '.
 import { BOOKMARK_TABLE, copyRemoval, copyStored, insertsFromCopy, PLAN_TABLE } from './secondCopy';
 
 /** The database version this build ships; an installed file with a lower one is refreshed. */
-export const APP_DB_VERSION = 3;
+export const APP_DB_VERSION = 4;
 
 const PAGES: TableQuery = {
   table: 'page_info',

@@ -4,7 +4,14 @@ import { isPageNumber, PAGE_COUNT } from '../revision/records';
 import { revisionDay } from '../revision/revisionDay';
 import type { SettingName } from '../model/settings';
 import type { Row } from '../platform/sqlite/port';
-import { PLAN_UID_TABLE, PRACTICE_TABLES, PROGRESS_TABLES, type CopiedTable } from './userSchema';
+import { isMistakeKind } from '../recall/mistakes';
+import {
+  MISTAKE_TABLE,
+  PLAN_UID_TABLE,
+  PRACTICE_TABLES,
+  PROGRESS_TABLES,
+  type CopiedTable,
+} from './userSchema';
 
 /**
  * One table of the user database that "Back up everything" writes and restores row for
@@ -62,6 +69,16 @@ export const BACKED_UP_TABLES: readonly BackedUpTable[] = [
   { table: PRACTICE_TABLES.reveals, rowWord: 'Reveal count' },
   // The plans come back under the file's ids: their lasting ids must come with them.
   { table: PLAN_UID_TABLE, rowWord: 'Plan id' },
+  {
+    table: MISTAKE_TABLE,
+    rowWord: 'Mistake',
+    problem: (row, today) => {
+      if (!isMistakeKind(row.kind)) return `the kind ${JSON.stringify(row.kind)} is unknown`;
+      if (Number(row.word) < 1) return `word ${String(row.word)} is no word of its ayah`;
+      if (!isPageNumber(row.page)) return `page ${String(row.page)} is not 1 to ${PAGE_COUNT}`;
+      return Number(row.day) > today ? 'the mistake is dated after today' : null;
+    },
+  },
 ];
 
 /**

@@ -6,6 +6,7 @@ import { decodePreference, encodePreference } from '../platform/preferences/code
 import type { Database, SqlValue, WriteStep } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
 import {
+  MISTAKE_TABLE,
   PLAN_MOVES_TABLE as PLAN_MOVES,
   PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
@@ -72,6 +73,23 @@ async function movedRows(
   return steps;
 }
 
+/** Mistakes marked in a moved plan name its new id; those of a plan that did not come along name none. */
+async function movedMistakes(
+  db: Database,
+  newId: (old: number) => number | undefined,
+): Promise<WriteStep[]> {
+  const rows = await db.query(MISTAKE_TABLE.name, { columns: ['id', 'plan_id'] });
+  return rows
+    .filter((row) => row.plan_id !== null)
+    .map((row) => ({
+      kind: 'update',
+      table: MISTAKE_TABLE.name,
+      values: { plan_id: newId(Number(row.plan_id)) ?? null },
+      where: 'id = ?',
+      whereArgs: [row.id ?? null],
+    }));
+}
+
 /** A stored setting's typed value, or undefined when it is not there or not one. */
 async function storedSetting(db: Database, key: string): Promise<SqlValue | undefined> {
   const [row] = await db.query(SETTING_TABLE, { where: 'key = ?', whereArgs: [key] });
@@ -127,6 +145,7 @@ export async function settlePlanMoves(newFileInPlace: boolean): Promise<boolean>
   const newId = (old: number) => to.get(old);
   const steps: WriteStep[] = [];
   for (const table of PER_PLAN) steps.push(...(await movedRows(db, table, newId)));
+  steps.push(...(await movedMistakes(db, newId)));
   steps.push(...(await movedSettings(db, newId)), clearAll(PLAN_MOVES));
   await db.writeAll(steps);
   return true;

@@ -6,6 +6,7 @@ import type { Database, Row, WriteStep } from '../platform/sqlite/port';
 import { PROGRESS_TABLES } from './userSchema';
 import { copyRowRemoval, copyRows, copyTableInStep, copyTableWhole } from './secondCopy';
 import { userDatabase } from './userData';
+import { copyAllMistakes, replaceMistakeSteps } from './mistakeStore';
 
 /*
  * The memorised pages and the review log in the user database. Every change of several rows
@@ -79,7 +80,7 @@ export async function forgetPage(page: number, ayahs: readonly Span[]): Promise<
   copyRowRemoval(REVIEWS, gone);
 }
 
-/** Replaces the whole progress with `records`, all or nothing. */
+/** Replaces the whole progress with `records` (and the mistakes, when they hold some), all or nothing. */
 export async function replaceProgress(records: ProgressRecords): Promise<void> {
   const db = await userDatabase();
   await db.writeAll([
@@ -88,10 +89,12 @@ export async function replaceProgress(records: ProgressRecords): Promise<void> {
     ...records.memorised.map(pageStep),
     ...records.log.map(reviewStep),
     ...ayahSteps(records.ayahs ?? []),
+    ...(records.mistakes ? replaceMistakeSteps(records.mistakes) : []),
   ]);
   copyTableWhole(PAGES, await db.query(PAGE_TABLE));
   copyTableWhole(REVIEWS, await db.query(REVIEW_TABLE));
   copyTableWhole(AYAHS, await db.query(AYAH_TABLE));
+  if (records.mistakes) await copyAllMistakes();
 }
 
 const spanValues = (span: Span): Row => ({ first: span.first, last: span.last });

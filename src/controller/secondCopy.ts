@@ -3,11 +3,13 @@ import { Plan } from '../model/Plan';
 import { platform } from '../platform/current';
 import { mirrorInBackground } from '../platform/mirror/background';
 import { entryOfRow, keyOfRow } from './copiedRows';
+import { localChanged } from './localChanges';
 import type { MirrorEntry } from '../platform/mirror/port';
 import type { InsertStatement, Row } from '../platform/sqlite/port';
 import { userDatabase } from './userData';
 import {
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
   PRACTICE_TABLES,
   type CopiedTable,
@@ -41,11 +43,14 @@ export function copyStored(records: readonly (Plan | Bookmark)[], ids: readonly 
   const { mirror } = platform();
   if (plans.length > 0) mirrorInBackground(mirror.change(PLAN_TABLE, plans));
   if (bookmarks.length > 0) mirrorInBackground(mirror.change(BOOKMARK_TABLE, bookmarks));
+  if (plans.length > 0) localChanged(PLAN_TABLE);
+  if (bookmarks.length > 0) localChanged(BOOKMARK_TABLE);
 }
 
 /** Drops a deleted row from the copy; does not wait. */
 export function copyRemoval(table: typeof PLAN_TABLE | typeof BOOKMARK_TABLE, id: number): void {
   mirrorInBackground(platform().mirror.change(table, [], [id]));
+  localChanged(table);
 }
 
 /** Makes the copy hold exactly these records, as start-up has read them; does not wait. */
@@ -101,18 +106,22 @@ export function copyRows(table: CopiedTable, rows: readonly Row[]): void {
   if (rows.length === 0) return;
   const entries = rows.map((row) => entryOfRow(table, row));
   mirrorInBackground(platform().mirror.change(table.name, entries));
+  localChanged(table.name);
 }
 
 /** Drops removed rows (by the keys of `rows`) from the copy; does not wait. */
 export function copyRowRemoval(table: CopiedTable, rows: readonly Row[]): void {
   const keys = rows.map((row) => keyOfRow(table, row));
-  if (keys.length > 0) mirrorInBackground(platform().mirror.change(table.name, [], keys));
+  if (keys.length === 0) return;
+  mirrorInBackground(platform().mirror.change(table.name, [], keys));
+  localChanged(table.name);
 }
 
 /** Makes the copy of a user table hold exactly `rows`; does not wait. */
 export function copyTableWhole(table: CopiedTable, rows: readonly Row[]): void {
   const entries = rows.map((row) => entryOfRow(table, row));
   mirrorInBackground(platform().mirror.replace(table.name, entries));
+  localChanged(table.name);
 }
 
 /**
@@ -135,6 +144,7 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   PRACTICE_TABLES.planHide,
   PRACTICE_TABLES.reveals,
   MISSING_ON_SERVER_TABLE,
+  MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
 ];
 

@@ -8,6 +8,7 @@ import {
 import type { PreferencePort, PreferenceStore } from '../platform/preferences/port';
 import type { Database, InsertStatement, Row, SqlitePlugin } from '../platform/sqlite/port';
 import { insertsOfCopiedTables } from './copiedRows';
+import { localChanged } from './localChanges';
 import { openUserDatabase } from './userData';
 import { SETTING_TABLE as SETTING } from './userSchema';
 
@@ -40,6 +41,7 @@ class SettingTable implements PreferenceBackend {
   async write(key: string, raw: string): Promise<void> {
     await this.db.put(SETTING, { key, value: raw });
     mirrorInBackground(this.mirror.change(SETTING, [mirrored(key, raw)]));
+    localChanged(SETTING);
   }
 }
 

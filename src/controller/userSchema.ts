@@ -82,6 +82,24 @@ export const PRACTICE_TABLES = {
   },
 } as const satisfies Record<string, CopiedTable>;
 
+/** Mistakes marked on words while reciting from memory, with the day they were marked. */
+export const MISTAKE_TABLE = {
+  name: 'recall_mistake',
+  key: 'id',
+  columns: {
+    id: 'integer',
+    sura: 'integer',
+    ayah: 'integer',
+    word: 'integer',
+    kind: 'text',
+    day: 'integer',
+    page: 'integer',
+    plan_id: 'integer?',
+  },
+  create:
+    'CREATE TABLE IF NOT EXISTS recall_mistake (id INTEGER PRIMARY KEY AUTOINCREMENT, sura INTEGER NOT NULL, ayah INTEGER NOT NULL, word INTEGER NOT NULL, kind TEXT NOT NULL, day INTEGER NOT NULL, page INTEGER NOT NULL, plan_id INTEGER)',
+} as const satisfies CopiedTable;
+
 /**
  * What a plan holds beyond its row in the content database (a range into later suras, its
  * daily amount, target and past portions), as JSON under the plan's id.
@@ -106,6 +124,17 @@ export const PLAN_UID_TABLE = {
     'CREATE TABLE IF NOT EXISTS sync_plan_uid (plan_id INTEGER PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
 } as const satisfies CopiedTable;
 
+/**
+ * This device's copy of its sync group's shared store, a row per shared record (its sealed
+ * cells with their stamps), so that a save writes only the records that changed. Not in the
+ * second copy: a device that lost it gets it all back from its group.
+ */
+export const SYNC_STORE_TABLE = {
+  name: 'sync_store',
+  create:
+    'CREATE TABLE IF NOT EXISTS sync_store (kind TEXT NOT NULL, row TEXT NOT NULL, stamp TEXT NOT NULL, PRIMARY KEY (kind, row))',
+} as const;
+
 /** Ayah files a reciter's server answered 404 for: "Download all" skips them until a Retry. */
 export const MISSING_ON_SERVER_TABLE = {
   name: 'download_missing_on_server',
@@ -123,7 +152,7 @@ export const TAKES_TABLE = 'recall_takes';
 
 /**
  * Every table the second copy keeps besides the settings. Not kept: the plan moves (a note
- * that lives for one start) and the takes, whose sounds are files that go with the database
+ * that lives for one start), the sync store (the group has it) and the takes, whose sounds are files that go with the database
  * files, so a record brought back would name a sound that is not there.
  */
 export const COPIED_TABLES: readonly CopiedTable[] = [
@@ -136,6 +165,7 @@ export const COPIED_TABLES: readonly CopiedTable[] = [
   MISSING_ON_SERVER_TABLE,
   PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
+  MISTAKE_TABLE,
 ];
 
 /**
@@ -154,6 +184,8 @@ export const USER_TABLES: readonly string[] = [
   MISSING_ON_SERVER_TABLE.create,
   PLAN_SCHEDULE_TABLE.create,
   PLAN_UID_TABLE.create,
+  MISTAKE_TABLE.create,
+  SYNC_STORE_TABLE.create,
 ];
 
 export const USER_SCHEMA: readonly string[] = [

@@ -20,6 +20,11 @@ interface Beside {
   readonly loop: boolean;
   /** Row being recited, highlighted and scrolled to the top; -1 for none. */
   readonly highlight: number;
+  /**
+   * Row whose file the player waits for, still on its way to the device; -1 for none. The
+   * highlight stays on what played before it meanwhile.
+   */
+  readonly waiting: number;
 }
 
 /** Nothing, play all, one row (once or looping) or a practice session, and what goes beside it. */
@@ -53,7 +58,9 @@ export type PlaybackEvent =
   /** The last item of the playlist has ended. */
   | { readonly type: 'ended'; readonly epoch: number }
   /** An item could not be played and was passed over. */
-  | { readonly type: 'failed'; readonly epoch: number };
+  | { readonly type: 'failed'; readonly epoch: number }
+  /** The player waits for a row's file (-1: of no row), or null: it waits no more. */
+  | { readonly type: 'waiting'; readonly epoch: number; readonly row: number | null };
 
 export const IDLE: PlaybackState = {
   kind: 'idle',
@@ -63,6 +70,7 @@ export const IDLE: PlaybackState = {
   loopRow: -1,
   loop: false,
   highlight: -1,
+  waiting: -1,
 };
 
 /** Play all or a row: what the plain player bar starts, stops and pauses. */
@@ -74,6 +82,26 @@ export const plainPlaying = (state: PlaybackState): boolean =>
  * while nothing of the screen is on) gives back the very state it was given.
  */
 export function next(state: PlaybackState, event: PlaybackEvent): PlaybackState {
+  if (event.type === 'waiting') return waitingFor(state, event.epoch, event.row);
+  const after = moved(state, event);
+  // A wait ends with what plays next, with whatever else started, and with the end.
+  const waitOver =
+    after.epoch !== state.epoch ||
+    after.kind === 'idle' ||
+    (event.type === 'current' && after !== state);
+  return waitOver && after.waiting !== -1 ? { ...after, waiting: -1 } : after;
+}
+
+function waitingFor(state: PlaybackState, epoch: number, row: number | null): PlaybackState {
+  if (epoch !== state.epoch || state.kind === 'idle') return state;
+  const waiting = row ?? -1;
+  return waiting === state.waiting ? state : { ...state, waiting };
+}
+
+function moved(
+  state: PlaybackState,
+  event: Exclude<PlaybackEvent, { type: 'waiting' }>,
+): PlaybackState {
   switch (event.type) {
     case 'stop':
       return { ...IDLE, epoch: state.epoch + 1 };
@@ -104,7 +132,7 @@ export function next(state: PlaybackState, event: PlaybackEvent): PlaybackState 
     case 'lock':
       // Play and pause come back as a play press, with its check; moves within the playlist
       // as the player's next current item.
-      return event.action === 'stop' ? next(state, { type: 'stop' }) : state;
+      return event.action === 'stop' ? moved(state, { type: 'stop' }) : state;
     case 'current':
       return event.epoch === state.epoch ? current(state, event.row) : state;
     case 'ended':
@@ -124,8 +152,16 @@ function startAll(state: PlaybackState): PlaybackState {
   return { ...beside(state), kind: 'all', epoch: state.epoch + 1, paused: true };
 }
 
-function beside({ epoch, paused, repeat, loopRow, loop, highlight }: PlaybackState): Beside {
-  return { epoch, paused, repeat, loopRow, loop, highlight };
+function beside({
+  epoch,
+  paused,
+  repeat,
+  loopRow,
+  loop,
+  highlight,
+  waiting,
+}: PlaybackState): Beside {
+  return { epoch, paused, repeat, loopRow, loop, highlight, waiting };
 }
 
 function current(state: PlaybackState, row: number | null): PlaybackState {

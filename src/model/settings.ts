@@ -34,6 +34,12 @@ const RECITER_IDS = /^( *\d+ *(, *\d+ *)*)?$/;
 /** Screen type, sura or page, plan id or 0, then sura and ayah: "1:67:0:67:12" (lastPlace.ts). */
 const LAST_PLACE = /^(\d+(:\d+){4})?$/;
 
+/** A sync server's address as the app keeps it: ws:// or wss://, a host, maybe a port, no path. */
+export const SYNC_SERVER_ADDRESS =
+  /^(wss?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|wss?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?)?$/;
+/** A group's pairing code: the group's id, a dot, its secret (both base64url). */
+export const PAIRING_CODE = /^([A-Za-z0-9_-]{16}\.[A-Za-z0-9_-]{22})?$/;
+
 /** Every stored setting of the app. The stored keys and texts must never change. */
 export const SETTINGS = {
   keepAwake: rule({ key: 'keepAwake', type: 'bool', default: false, valid: 'any' }),
@@ -170,6 +176,29 @@ export const SETTINGS = {
   pageViewSura: rule({ key: 'pageViewSura', type: 'bool', default: false, valid: 'any' }),
   pageViewPage: rule({ key: 'pageViewPage', type: 'bool', default: false, valid: 'any' }),
   pageViewPlan: rule({ key: 'pageViewPlan', type: 'bool', default: false, valid: 'any' }),
+  /** Where this device syncs; empty: nothing leaves the device. */
+  syncServer: rule({
+    key: 'syncServer',
+    type: 'string',
+    default: '',
+    valid: { pattern: SYNC_SERVER_ADDRESS },
+  }),
+  /** The pairing code of this device's sync group; empty when in none. */
+  syncPairing: rule({
+    key: 'syncPairing',
+    type: 'string',
+    default: '',
+    valid: { pattern: PAIRING_CODE },
+  }),
+  /** Joined a group and not yet synced with it: the group's records win over this device's. */
+  syncJoining: rule({ key: 'syncJoining', type: 'bool', default: false, valid: 'any' }),
+  /** When this device last finished a sync (epoch milliseconds); 0 never. */
+  syncLastAt: rule({
+    key: 'syncLastAt',
+    type: 'double',
+    default: 0,
+    valid: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  }),
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;

@@ -24,6 +24,7 @@ import { createBrowserStorage } from './storage/browser';
 import { BrowserThemeDisplay } from './theme/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
+import { BrowserSyncNetwork } from './syncNetwork/browser';
 
 /** Makes the preference store over the app's databases and second copy; start-up gives it. */
 export type PreferencesOver = (sqlite: SqlitePlugin, mirror: DataMirror) => PreferencePort;
@@ -49,6 +50,7 @@ export function createBrowserPlatform(
     persistence: new BrowserStoragePersistence(),
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
+    syncNetwork: new BrowserSyncNetwork(),
     theme: new BrowserThemeDisplay(),
     homeCopy: new LocalHomeCopy(),
     console: new BrowserConsole(),

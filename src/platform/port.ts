@@ -15,6 +15,7 @@ import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
 import type { ThemeDisplay } from './theme/port';
 import type { Toaster } from './toast/port';
+import type { SyncNetwork } from './syncNetwork/port';
 import type { ScreenWakeLock } from './wakelock/port';
 
 /** Every facility the application takes from its platform. */
@@ -43,4 +44,6 @@ export interface Platform {
   fileExporter: FileExporter;
   /** The folder outside the app's storage that the automatic backups go to. */
   backupFolder: BackupFolder;
+  /** The way to the sync server, when one is set. */
+  syncNetwork: SyncNetwork;
 }

@@ -1,6 +1,6 @@
-import { ayahWords, cutAfterFirstLetter } from './words';
+import { ayahWords, cutAfterCue } from './words';
 
-export const HIDE_MODES = ['show', 'hide', 'firstLetters', 'firstWord'] as const;
+export const HIDE_MODES = ['show', 'hide', 'firstLetters', 'firstWord', 'wordByWord'] as const;
 export type HideMode = (typeof HIDE_MODES)[number];
 
 export const HIDE_MODE_LABELS: Readonly<Record<HideMode, string>> = {
@@ -8,12 +8,19 @@ export const HIDE_MODE_LABELS: Readonly<Record<HideMode, string>> = {
   hide: 'Hide',
   firstLetters: 'First letters',
   firstWord: 'First word',
+  wordByWord: 'Word by word',
 };
 
 /** A run of an ayah's text, shown or covered; the runs joined give back the text. */
 export interface TextPart {
   text: string;
   covered: boolean;
+}
+
+/** One word of an ayah (0-based) with the space after it, in runs. */
+export interface CoveredWord {
+  index: number;
+  parts: TextPart[];
 }
 
 /** Consecutive runs of one kind become one. */
@@ -28,23 +35,43 @@ function joinRuns(parts: readonly TextPart[]): TextPart[] {
   return runs;
 }
 
-/** The shown and covered runs of an ayah's Arabic text in a hide mode. */
-export function coverAyah(text: string, mode: HideMode): TextPart[] {
-  if (mode === 'show' || mode === 'hide') return joinRuns([{ text, covered: mode === 'hide' }]);
+/**
+ * Each word of an ayah's Arabic text in a hide mode, in runs. In "Word by word" the first
+ * `shownWords` words show and the rest are covered; covered words keep their place.
+ */
+export function coverWords(text: string, mode: HideMode, shownWords = 0): CoveredWord[] {
   const words = ayahWords(text);
-  const parts: TextPart[] = [];
-  words.forEach((word, index) => {
-    // A space belongs to the run before it, so a lone word keeps its neighbours' kind.
+  return words.map((word, index) => {
+    // A space belongs to the word before it, so a lone word keeps its neighbours' kind.
     const space = index < words.length - 1 ? ' ' : '';
-    if (mode === 'firstWord') {
-      parts.push({ text: word + space, covered: index > 0 });
-      return;
+    const whole = (covered: boolean) => joinRuns([{ text: word + space, covered }]);
+    switch (mode) {
+      case 'show':
+        return { index, parts: whole(false) };
+      case 'hide':
+        return { index, parts: whole(true) };
+      case 'firstWord':
+        return { index, parts: whole(index > 0) };
+      case 'wordByWord':
+        return { index, parts: whole(index >= shownWords) };
+      case 'firstLetters': {
+        const { head, rest } = cutAfterCue(word);
+        return {
+          index,
+          parts: joinRuns([
+            { text: head, covered: false },
+            { text: rest, covered: true },
+            { text: space, covered: rest !== '' || head === '' },
+          ]),
+        };
+      }
     }
-    const { head, rest } = cutAfterFirstLetter(word);
-    parts.push({ text: head, covered: false }, { text: rest, covered: true });
-    parts.push({ text: space, covered: rest !== '' || head === '' });
   });
-  return joinRuns(parts);
+}
+
+/** The shown and covered runs of an ayah's Arabic text in a hide mode. */
+export function coverAyah(text: string, mode: HideMode, shownWords = 0): TextPart[] {
+  return joinRuns(coverWords(text, mode, shownWords).flatMap((word) => word.parts));
 }
 
 /** Whether any of the ayah's text is covered; its translation is covered with it. */
@@ -53,6 +80,8 @@ export function isAyahCovered(mode: HideMode, revealed: boolean): boolean {
 }
 
 /** What a screen reader says for a covered ayah. */
-export function coveredAyahLabel(source: string): string {
-  return `Ayah ${source}, hidden`;
+export function coveredAyahLabel(source: string, shownWords = 0): string {
+  return shownWords > 0
+    ? `Ayah ${source}, ${shownWords} ${shownWords === 1 ? 'word' : 'words'} shown`
+    : `Ayah ${source}, hidden`;
 }

@@ -23,3 +23,18 @@ export function cutAfterFirstLetter(word: string): WordCut {
   if (!match) return { head: '', rest: word };
   return { head: match[0], rest: word.slice(match[0].length) };
 }
+
+/*
+ * Hamzat wasl (ٱ) is not pronounced at the start of a recital, and the article ٱل / ال opens
+ * a great many words: its first letter alone tells nothing. Such a word's cue runs on to the
+ * letter after the wasl, and after the article's lam, with their marks (ٱللَّ، ٱلرَّ، ٱهۡ).
+ */
+const WASL_START = /^(\P{L}*)(\u0671\p{M}*)(\u0644\p{M}*)?(\p{L}\p{M}*)?/u;
+const ARTICLE_START = /^(\P{L}*)(\u0627\p{M}*\u0644\p{M}*)(\p{L}\p{M}*)/u;
+
+/** A word cut after the letters that cue it: its first letter, or the article and the letter after it. */
+export function cutAfterCue(word: string): WordCut {
+  const match = WASL_START.exec(word) ?? ARTICLE_START.exec(word);
+  if (!match) return cutAfterFirstLetter(word);
+  return { head: match[0], rest: word.slice(match[0].length) };
+}

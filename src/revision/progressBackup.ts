@@ -1,4 +1,6 @@
 import { GRADES, isGrade, type Grade } from './grades';
+import { MistakeError, type Mistake, type MistakeChecks } from '../recall/mistakes';
+import { backupMistake, NO_CONTENT, readBackupMistakes, type BackupMistake } from './mistakeBackup';
 import { revisionDay } from './revisionDay';
 import { isPageNumber, PAGE_COUNT, type MemorisedPage, type Review } from './records';
 import { reviewsByPage } from './scheduler';
@@ -7,11 +9,12 @@ import type { AyahSet } from './ayahSet';
 import { memorisedAyahs } from './marking';
 import type { MushafPages, Span } from './mushafPages';
 
-/** The progress backup file: every memorised page with its reviews. */
+/** The progress backup file: every memorised page with its reviews, and the mistakes marked. */
 export interface ProgressBackup {
   progress: {
     format: typeof PROGRESS_FORMAT;
     pages: ProgressCard[];
+    mistakes: BackupMistake[];
   };
 }
 
@@ -26,9 +29,12 @@ export interface ProgressCard {
   ayahs?: { from: AyahPoint; to: AyahPoint }[];
 }
 
-/** 2 adds the memorised ayahs of pages memorised in part; files of format 1 still read. */
-export const PROGRESS_FORMAT = 2;
-const FORMATS: readonly number[] = [1, 2];
+/**
+ * 2 adds the memorised ayahs of pages memorised in part, 3 the mistakes marked on words;
+ * files of the older formats still read.
+ */
+export const PROGRESS_FORMAT = 3;
+const FORMATS: readonly number[] = [1, 2, 3];
 
 /** The memorised ayahs and where they are printed, for a backup that keeps them. */
 export interface BackupAyahs {
@@ -44,6 +50,8 @@ export interface ProgressRecords {
    * card's page counts whole.
    */
   ayahs?: Span[];
+  /** Absent for a file written before mistakes were kept: those on the device then stay. */
+  mistakes?: Mistake[];
 }
 
 /**
@@ -56,6 +64,8 @@ export function progressBackup(
   log: readonly Review[],
   now: number,
   known?: BackupAyahs,
+  mistakes: readonly Mistake[] = [],
+  planExists: (id: number) => boolean = () => false,
 ): ProgressBackup {
   const byPage = reviewsByPage(log);
   const stamp = (at: number) => new Date(Math.min(at, now)).toISOString();
@@ -71,7 +81,13 @@ export function progressBackup(
       })),
       ...partOf(card.page, known),
     }));
-  return { progress: { format: PROGRESS_FORMAT, pages } };
+  return {
+    progress: {
+      format: PROGRESS_FORMAT,
+      pages,
+      mistakes: mistakes.map((mistake) => backupMistake(mistake, planExists)),
+    },
+  };
 }
 
 function partOf(page: number, known: BackupAyahs | undefined): Pick<ProgressCard, 'ayahs'> {
@@ -98,6 +114,7 @@ export function readProgressBackupText(
   text: string,
   now: number,
   mushaf?: MushafPages,
+  checks: MistakeChecks = NO_CONTENT,
 ): ProgressRecords {
   let json: unknown;
   try {
@@ -105,22 +122,27 @@ export function readProgressBackupText(
   } catch {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
-  return readProgressBackup(json, now, mushaf);
+  return readProgressBackup(json, now, mushaf, checks);
 }
 
 /**
  * The progress in a decoded backup file, all or nothing: a page outside 1..604, a page
- * listed twice, a date after today, a grade other than the four, or any member out of
- * shape rejects the whole file.
+ * listed twice, a date after today, a grade other than the four, a mistake `checks` refuse,
+ * or any member out of shape rejects the whole file. A file of a newer format is refused
+ * whole too: nothing of it is taken without all of it.
  */
 export function readProgressBackup(
   json: unknown,
   now: number,
   mushaf?: MushafPages,
+  checks: MistakeChecks = NO_CONTENT,
 ): ProgressRecords {
   const root = objectOrNull(json);
   const body = objectOrNull(root?.['progress']);
-  if (!root || !body || !hasOnly(root, ['progress']) || !hasOnly(body, ['format', 'pages'])) {
+  const withMistakes = body?.['format'] === PROGRESS_FORMAT;
+  const members = withMistakes ? ['format', 'pages', 'mistakes'] : ['format', 'pages'];
+  if (!root || !body || !hasOnly(root, ['progress'])) throw new ProgressFileError(NOT_A_BACKUP);
+  if (FORMATS.includes(body['format'] as number) && !hasOnly(body, members)) {
     throw new ProgressFileError(NOT_A_BACKUP);
   }
   if (!FORMATS.includes(body['format'] as number)) {
@@ -151,7 +173,13 @@ export function readProgressBackup(
   if (mushaf && withAyahs) {
     progress.ayahs = memorisedAyahs(progress.memorised, spans, mushaf).spans.map((s) => ({ ...s }));
   }
-  return progress;
+  if (!withMistakes) return progress;
+  try {
+    return { ...progress, mistakes: readBackupMistakes(body['mistakes'], today, checks) };
+  } catch (error) {
+    if (error instanceof MistakeError) throw new ProgressFileError(error.message);
+    throw error;
+  }
 }
 
 /** A partly memorised page's ayahs as spans, each within the page. */

@@ -197,6 +197,8 @@ test('the download dialog and the running download screen', async ({ page, conte
   await expect(dialog).toContainText('7 Ayah will be downloaded.');
   await expectAccessible(page, 'download dialog');
   await dialog.getByRole('button', { name: 'OK' }).tap();
+  // Playback starts at once; the download screen opens from the download's line on the bar.
+  await page.getByTestId('download-line-text').tap();
   await expect(page.getByTestId('download-page')).toBeVisible();
   await expect(page.getByTestId('download-count')).toContainText('out of 7');
   await expectAccessible(page, 'download screen, running');
@@ -204,20 +206,22 @@ test('the download dialog and the running download screen', async ({ page, conte
 
 test('the download screen after a failure, with Retry and Exit', async ({ page, context }) => {
   const tone = toneMp3('a11y-long.mp3', 3);
-  // The second ayah is not on the server: the screen stops there and says so.
+  // The server cannot send the second ayah: the screen stops there and says so.
   await open(page, context, {
-    answer: (file) => (file === '001002.mp3' ? { status: 404 } : { bytes: tone }),
+    answer: (file) => (file === '001002.mp3' ? { status: 500 } : { bytes: tone }),
   });
   await openReadingFrom(suraRow(page, 1).locator('.browse-row__open'), page);
   await reading(page).playPause.tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  // Playback starts at once; the download screen opens from the download's line on the bar.
+  await page.getByTestId('download-line-text').tap();
   const screen = page.getByTestId('download-page');
   await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Exit' })).toBeVisible();
   await expectAccessible(page, 'download screen, failed');
   // The refused file is the one error this screen is about.
   const errors = session!.app.errors;
-  expect(errors.every((line) => line.includes('404'))).toBe(true);
+  expect(errors.every((line) => line.includes('500'))).toBe(true);
   errors.length = 0;
 });
 

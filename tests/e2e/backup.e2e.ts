@@ -1,6 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { withoutColours } from './support/appConsole';
+import { exportFile, importFile, openImportExport } from './support/backupScreen';
+import { notice, openSettings } from './support/homeScreen';
 
 let pageErrors: string[] = [];
 let lines: string[] = [];
@@ -16,45 +17,12 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-const backupScreen = (page: Page) => page.getByTestId('backup-screen');
-const section = (page: Page, title: 'Plans Backup' | 'Bookmark Backup') =>
-  backupScreen(page).getByRole('region', { name: title });
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
-
 /** Home, the gear, then the settings entry, as the reader gets there. */
 async function openBackup(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
-  await expect(backupScreen(page).getByRole('heading', { name: 'Import/Export' })).toBeVisible();
-}
-
-/** Taps Import and answers the browser's file picker with this file. */
-async function importFile(
-  page: Page,
-  title: 'Plans Backup' | 'Bookmark Backup',
-  name: string,
-  content: string | Buffer,
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await section(page, title).getByRole('button', { name: 'Import' }).tap();
-  await (
-    await chooser
-  ).setFiles({
-    name,
-    mimeType: 'application/octet-stream',
-    buffer: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
-  });
-}
-
-/** Taps Export and reads the file the browser downloaded. */
-async function exportFile(page: Page, title: 'Plans Backup' | 'Bookmark Backup') {
-  const download = page.waitForEvent('download');
-  await section(page, title).getByRole('button', { name: 'Export' }).tap();
-  const file = await download;
-  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+  await openSettings(page);
+  await openImportExport(page);
 }
 
 const PLANS_FILE =

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { exportFile, importFile, openImportExport } from './support/backupScreen';
+import { notice, openSettings } from './support/homeScreen';
 import { markRange, openToday, todayScreen } from './support/revisionSteps';
 
 const DAY = 86_400_000;
@@ -21,12 +22,6 @@ test.beforeEach(() => {
 });
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
-const backupScreen = (page: Page) => page.getByTestId('backup-screen');
-const section = (page: Page, title: string) =>
-  backupScreen(page).getByRole('region', { name: title });
-
 async function startAt(page: Page, now: number): Promise<void> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.clock.setFixedTime(now);
@@ -35,9 +30,8 @@ async function startAt(page: Page, now: number): Promise<void> {
 }
 
 async function openBackup(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
-  await expect(backupScreen(page).getByRole('heading', { name: 'Import/Export' })).toBeVisible();
+  await openSettings(page);
+  await openImportExport(page);
 }
 
 async function backToHome(page: Page): Promise<void> {
@@ -46,24 +40,7 @@ async function backToHome(page: Page): Promise<void> {
   }
 }
 
-async function importFile(page: Page, title: string, name: string, text: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await section(page, title).getByRole('button', { name: 'Import' }).tap();
-  await (
-    await chooser
-  ).setFiles({
-    name,
-    mimeType: 'application/octet-stream',
-    buffer: Buffer.from(text, 'utf8'),
-  });
-}
-
-async function exportEverything(page: Page): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download');
-  await section(page, 'Everything Backup').getByRole('button', { name: 'Export' }).tap();
-  const file = await download;
-  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
-}
+const exportEverything = (page: Page) => exportFile(page, 'Everything Backup');
 
 /** Every Today entry with what it says, and the schedule's two steppers. */
 async function todayState(page: Page) {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { withoutColours } from './support/appConsole';
 import { expectNoticeAbove } from './support/noticePlace';
+import { notice } from './support/homeScreen';
 
 const APP_COLOR = 'rgb(51, 86, 104)';
 /** Unselected tabs: a darker shade of the secondary colour, readable on white. */
@@ -31,8 +32,6 @@ const pageRow = (page: Page, n: number) =>
   page.locator(`[data-testid="page-row"][data-page="${n}"]`);
 const reading = (page: Page) => page.getByTestId('reading-screen');
 const sources = (page: Page) => reading(page).locator('.ayah-row__source');
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');

@@ -48,12 +48,17 @@ async function openIkhlas(
   }));
 }
 
-/** Play, then OK on the confirmation of `count` files. */
+/**
+ * Play, then OK on the confirmation of `count` files; playback starts at once, and a tap on
+ * the download's line above the player bar opens the download screen.
+ */
 async function playAndAgree(page: Page, count: number): Promise<Locator> {
   await reading(page).playPause.tap();
   const confirmation = page.getByRole('dialog');
   await expect(confirmation).toContainText(`${count} Ayah will be downloaded.`);
   await confirmation.getByRole('button', { name: 'OK' }).tap();
+  await expect(confirmation).toHaveCount(0);
+  await page.getByTestId('download-line-text').tap();
   return page.getByTestId('download-page');
 }
 
@@ -74,12 +79,12 @@ async function expectFailed(download: Locator, status: string, count: string): P
   }
 }
 
-test('a 404 mid-list says which ayah the server lacks; Retry fetches only the rest and plays', async ({
+test('an error status mid-list says which ayah the server could not send; Retry fetches only the rest and plays', async ({
   page,
   context,
 }) => {
-  runs.expectErrors(/status of 404/, /^Download stopped:/);
-  const answers = new Map<string, AyahAnswer>([['112002.mp3', { status: 404 }]]);
+  runs.expectErrors(/status of 500/);
+  const answers = new Map<string, AyahAnswer>([['112002.mp3', { status: 500 }]]);
   await openIkhlas(page, context, answers);
   const download = await playAndAgree(page, 5);
 
@@ -88,22 +93,21 @@ test('a 404 mid-list says which ayah the server lacks; Retry fetches only the re
   const saved = await deviceFiles(page);
   await expectFailed(
     download,
-    'The server does not have 112:2 for this reciter (404).',
+    'The server could not send 112:2 (500).',
     `${saved.length} out of 5 files saved.`,
   );
-  expect(saved).toEqual(stored(IKHLAS.filter((ref) => ref !== IKHLAS[2])).slice(0, saved.length));
+  expect(saved).not.toContain(stored([IKHLAS[2] as AyahRef])[0]);
   const asked = traffic?.fetched.length ?? 0;
   expect(asked).toBe(saved.length + 1);
 
   answers.delete('112002.mp3');
   await download.getByRole('button', { name: 'Retry' }).tap();
-  await expectPlaying(page, 0);
   await expect(download).toHaveCount(0);
-  // Retry fetches only what is missing.
+  // Retry fetches only what is missing, and playback goes on to the end.
   expect(traffic?.fetched.slice(asked)).toHaveLength(5 - saved.length);
   expect(traffic?.fetched.slice(asked)).toContain('112002.mp3');
-  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
-  await expect.poll(() => app?.lines.includes('Play all true')).toBe(true);
+  await expect.poll(() => deviceFiles(page)).toEqual(stored(IKHLAS));
+  await expect.poll(() => app?.lines.includes('CURRENTLY PLAYING: 4')).toBe(true);
 });
 
 test('the connection lost mid-list: "No connection."; back online, Retry completes and plays', async ({
@@ -125,7 +129,7 @@ test('the connection lost mid-list: "No connection."; back online, Retry complet
   lost = false;
   await download.getByRole('button', { name: 'Retry' }).tap();
   await expectPlaying(page, 0);
-  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+  await expect.poll(() => deviceFiles(page)).toEqual(stored(IKHLAS));
   expect(traffic?.fetched).toEqual([
     '001001.mp3',
     '112001.mp3',
@@ -135,21 +139,23 @@ test('the connection lost mid-list: "No connection."; back online, Retry complet
   ]);
 });
 
-test('Exit on the failed screen answers false: nothing plays, and the next press asks for the rest', async ({
+test('Exit leaves the failed download on the bar; after Stop the next press asks for the rest', async ({
   page,
   context,
 }) => {
-  runs.expectErrors(/status of 404/, /^Download stopped:/);
-  await openIkhlas(page, context, new Map([['112003.mp3', { status: 404 }]]));
+  runs.expectErrors(/status of 500/);
+  await openIkhlas(page, context, new Map([['112003.mp3', { status: 500 }]]));
   const download = await playAndAgree(page, 5);
   await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
   await download.getByRole('button', { name: 'Exit' }).tap();
   await expect(download).toHaveCount(0);
-  await expect.poll(() => app?.lines.includes('Play all false')).toBe(true);
+  await expect(page.getByTestId('download-line')).toContainText('The server could not send');
+  await reading(page).stop.tap();
   await expectIdle(page);
+  await expect(page.getByTestId('download-line')).toHaveCount(0);
 
   await reading(page).playPause.tap();
-  await expect(page.getByRole('dialog')).toContainText('2 Ayah will be downloaded.');
+  await expect(page.getByRole('dialog')).toContainText(/^.*[12] Ayah will be downloaded\./);
 });
 
 test('an HTML page answered with 200 is refused and leaves no file', async ({ page, context }) => {
@@ -206,7 +212,7 @@ test('an ayah that ends early with no length, then an ID3 tag before a page, are
   answers.delete('112002.mp3');
   await retry.tap();
   await expectPlaying(page, 0);
-  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+  await expect.poll(() => deviceFiles(page)).toEqual(stored(IKHLAS));
 });
 
 test('an error page stored as an ayah by an earlier version counts as missing and is fetched again', async ({

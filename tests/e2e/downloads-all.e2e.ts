@@ -66,12 +66,15 @@ test('sura 2 through the screens: the size is asked once, count and bar follow t
   const percents = await recordTexts(page, 'download-percent');
   await recordHighlights(page);
   await dialog.getByRole('button', { name: 'OK' }).tap();
+  // Playback starts at once; the download screen opens from the download's line on the bar.
+  await page.getByTestId('download-line-text').tap();
   await expect(page.getByTestId('download-page')).toHaveCount(0, { timeout: 120_000 });
   await expectRecitationStarted(page);
 
   const shownCounts = numbersIn(await counts());
   const shownPercents = numbersIn(await percents());
-  expect(shownCounts[0]).toBe(0);
+  // Opened from the bar once playback has begun, the screen may find a few files in.
+  expect(shownCounts[0]).toBeLessThan(100);
   expect(rising(shownCounts), shownCounts.join()).toBe(true);
   expect(shownCounts.at(-1)).toBeGreaterThan(280);
   // The whole job's share: it climbs through the middle instead of filling per file.
@@ -160,6 +163,8 @@ test('storage full mid-download: "The device is out of space.", no partial file,
   });
   await reading(page).playPause.tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  // Playback starts at once; the download screen opens from the download's line on the bar.
+  await page.getByTestId('download-line-text').tap();
   const download = page.getByTestId('download-page');
   await expect(download.getByTestId('download-status')).toHaveText('The device is out of space.', {
     timeout: 30_000,

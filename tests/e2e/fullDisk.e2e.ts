@@ -3,10 +3,13 @@ import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, untilStarted } from './support/appConsole';
+import { importFile, openImportExport } from './support/backupScreen';
 import { FIRST_RECITER, deviceFiles } from './support/deviceAudio';
+import { notice, openSettings, showTab } from './support/homeScreen';
+import { launchProfile } from './support/profileBrowser';
 import { openSura, reading } from './support/readingApp';
 import { routeReciter } from './support/reciterRoutes';
 import { markRange, openToday, todayScreen } from './support/revisionSteps';
@@ -58,20 +61,6 @@ test.beforeAll(() => {
   ayahBytes = readFileSync(mp3Fixture('full-disk.mp3', 70, { sampleRate: 44100, bitrate: '128k' }));
 });
 
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
-
-async function showTab(page: Page, name: string, index: number): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  const shown = page.locator('[role="tabpanel"]').nth(index);
-  await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
-
 const showTranslation = (page: Page) => page.getByRole('checkbox', { name: 'Show Translation' });
 
 /** Two plans, pages 1 to 20 memorised, one of them graded, and a setting changed. */
@@ -79,20 +68,8 @@ async function enterReadersData(page: Page): Promise<void> {
   await openSettings(page);
   await showTranslation(page).tap();
   await expect(showTranslation(page)).toBeChecked();
-  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByTestId('backup-screen')
-    .getByRole('region', { name: 'Plans Backup' })
-    .getByRole('button', { name: 'Import' })
-    .tap();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'zelvano_plans.db',
-    mimeType: 'application/json',
-    buffer: Buffer.from(PLANS_FILE),
-  });
+  await openImportExport(page);
+  await importFile(page, 'Plans Backup', 'zelvano_plans.db', PLANS_FILE);
   await expect(notice(page, 'Importing Successful')).toBeVisible();
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -184,29 +161,16 @@ for (const { disk: how, leftMb, durable } of CASES)
       execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${DISK}`, 'tmpfs', disk]);
       const profile = path.join(disk, 'profile');
       const ballast = path.join(disk, 'ballast');
-      const { launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
-        testInfo.project.use;
       let context: BrowserContext | null = null;
       let launches = 0;
       if (durable) await recordDurable(profile, new URL(baseURL ?? '').origin);
       const launch = async (): Promise<Page> => {
         launches++;
-        context = await chromium.launchPersistentContext(profile, {
-          ...launchOptions,
-          args: [
-            ...(launchOptions?.args ?? []),
-            '--enable-logging',
-            '--v=1',
-            `--log-file=${testInfo.outputPath(`chromium-${launches}.log`)}`,
-          ],
-          headless: true,
-          baseURL,
-          viewport,
-          deviceScaleFactor,
-          isMobile,
-          hasTouch,
-          userAgent,
-        });
+        context = await launchProfile(profile, testInfo, baseURL, [
+          '--enable-logging',
+          '--v=1',
+          `--log-file=${testInfo.outputPath(`chromium-${launches}.log`)}`,
+        ]);
         await routeReciter(context, () => ({ bytes: ayahBytes }));
         const page = context.pages()[0] ?? (await context.newPage());
         await page.clock.setFixedTime(NOW);
@@ -233,6 +197,8 @@ for (const { disk: how, leftMb, durable } of CASES)
         const confirmation = page.getByRole('dialog');
         await expect(confirmation).toContainText(`${BAQARAH_FILES} Ayah will be downloaded.`);
         await confirmation.getByRole('button', { name: 'OK' }).tap();
+        // Playback starts at once; the download screen opens from the download's line.
+        await page.getByTestId('download-line-text').tap();
         const download = page.getByTestId('download-page');
         await expect(download.getByTestId('download-count')).toHaveText(/^([2-9]\d|\d{3}) out of/, {
           timeout: 30_000,

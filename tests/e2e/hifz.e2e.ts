@@ -5,14 +5,14 @@ import { expectAccessible } from './support/axe';
 import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlightTrail';
 import { openToday, todayScreen } from './support/revisionSteps';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
+import { notice } from './support/homeScreen';
+import { routeReciter } from './support/reciterRoutes';
 
 /*
  * Plans that follow a hifz schedule and revision by ayah, at phone size and at 360 px, in
  * both themes: a lesson of part of a page, graded, revised the next day, moved on.
  */
 
-const RECITER_URL = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/';
-const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' };
 const SHOTS = 'test-results/hifz';
 const DAY = 86_400_000;
 const DAY0 = new Date(2027, 2, 1, 10, 0).getTime();
@@ -27,8 +27,6 @@ test.beforeEach(() => {
 });
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
 const editor = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.getByTestId('plan-row');
 const reading = (page: Page) => page.getByTestId('reading-screen');
@@ -177,17 +175,7 @@ for (const [scheme, width] of [
 test('a plan across suras opens and plays its range', async ({ page }) => {
   toneMp3File('hifz-ayah.mp3', 0.4, 500);
   const bytes = readFileSync(join(FIXTURES, 'hifz-ayah.mp3'));
-  const requested: string[] = [];
-  await page.route(`${RECITER_URL}**`, (route) => {
-    if (route.request().method() !== 'HEAD') {
-      requested.push(route.request().url().slice(RECITER_URL.length));
-    }
-    return route.fulfill({
-      status: 200,
-      headers: { ...CORS, 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },
-      body: bytes,
-    });
-  });
+  const { fetched: requested } = await routeReciter(page.context(), () => ({ bytes }));
   await startAt(page, DAY0);
   await showPlanTab(page);
   await makePlan(page, {

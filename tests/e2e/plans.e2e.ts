@@ -5,11 +5,9 @@ import { highlightFrames, recordHighlights, rowsInTurn } from './support/highlig
 import { FIXTURES, toneMp3File } from './support/toneMp3';
 import { withoutColours } from './support/appConsole';
 import { expectNoticeAbove } from './support/noticePlace';
+import { routeReciter } from './support/reciterRoutes';
 
 const AYAH_FILE = join(FIXTURES, 'plan-ayah.mp3');
-/** The first reciter of the shipped list; its files are answered by a route, never fetched. */
-const RECITER_URL = 'https://mirrors.quranicaudio.com/everyayah/Alafasy_128kbps/';
-const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': '*' };
 
 // Routes see the page's own requests only when no service worker answers them first.
 test.use({ serviceWorkers: 'block' });
@@ -311,18 +309,7 @@ test('a name of nothing that shows is refused; bidi controls are dropped and eve
 
 test('playing a plan fetches and recites exactly its ayahs', async ({ page }) => {
   const bytes = readFileSync(AYAH_FILE);
-  const requested: string[] = [];
-  await page.route(`${RECITER_URL}**`, (route) => {
-    // A HEAD asks only the size for the confirmation.
-    if (route.request().method() !== 'HEAD') {
-      requested.push(route.request().url().slice(RECITER_URL.length));
-    }
-    return route.fulfill({
-      status: 200,
-      headers: { ...CORS, 'content-type': 'audio/mpeg', 'content-length': String(bytes.length) },
-      body: bytes,
-    });
-  });
+  const { fetched: requested } = await routeReciter(page.context(), () => ({ bytes }));
   const lines = await openPlanTab(page);
   await makePlan(page, { sura: 'Al-Ikhlas', start: '2', end: '3' });
   await rows(page).first().getByRole('button').first().tap();

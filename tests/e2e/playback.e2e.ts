@@ -23,7 +23,6 @@ import {
 } from './support/readingApp';
 import type { AyahAnswer } from './support/reciterRoutes';
 import { toneMp3 } from './support/toneMp3';
-import { recordCounts } from './support/downloadCounts';
 
 // Routes see only what the page itself asks for, not what a service worker fetches.
 test.use({ serviceWorkers: 'block' });
@@ -127,7 +126,7 @@ test('play all recites the rows in turn, each scrolled to the top, and ends with
   expect(await soundsStarted(page)).toBeGreaterThanOrEqual(1);
 });
 
-test('three files missing: Cancel fetches nothing; OK counts 0 to 3 of 3, closes and plays', async ({
+test('three files missing: Cancel fetches nothing; OK plays at once and fetches the three', async ({
   page,
   context,
 }) => {
@@ -151,18 +150,14 @@ test('three files missing: Cancel fetches nothing; OK counts 0 to 3 of 3, closes
 
   await screen.playPause.tap();
   await expect(dialog).toContainText('3 Ayah will be downloaded.');
-  const counts = await recordCounts(page);
   await dialog.getByRole('button', { name: 'OK' }).tap();
+  // Playback starts at once; the three are fetched behind it, with no screen in the way.
   await expectPlaying(page, 0);
   await expect(page.getByTestId('download-page')).toHaveCount(0);
-  expect((await counts()).filter((text) => text.endsWith('files.'))).toEqual([
-    '0 out of 3 files.',
-    '1 out of 3 files.',
-    '2 out of 3 files.',
-    '3 out of 3 files.',
-  ]);
-  expect(traffic.fetched.toSorted()).toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
-  expect(await deviceFiles(page)).toEqual(stored(IKHLAS));
+  await expect
+    .poll(() => traffic.fetched.toSorted())
+    .toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
+  await expect.poll(() => deviceFiles(page)).toEqual(stored(IKHLAS));
 });
 
 test('presses during a play request are ignored: one confirmation, one download, then play', async ({
@@ -191,7 +186,7 @@ test('presses during a play request are ignored: one confirmation, one download,
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expectPlaying(page, 0);
   await expect(dialog).toHaveCount(0);
-  expect(traffic.fetched).toEqual(['112004.mp3']);
+  await expect.poll(() => traffic.fetched).toEqual(['112004.mp3']);
   expect(app.lines.filter((line) => line.startsWith('PERMISSION: '))).toEqual(['PERMISSION: true']);
 
   // The request has been answered: the next press pauses.
@@ -204,24 +199,21 @@ test('Stop while the second of five hangs keeps the four others and fetches no m
   page,
   context,
 }) => {
-  runs.expectErrors(/^Download stopped:/);
   const { traffic } = await openIkhlas(page, context, {
     answer: (file) => (file === '112001.mp3' ? { stall: short } : { bytes: short }),
   });
   const screen = reading(page);
-  const download = page.getByTestId('download-page');
+  const line = page.getByTestId('download-line');
   await screen.playPause.tap();
   await expect(page.getByRole('dialog')).toContainText('5 Ayah will be downloaded.');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
-  await expect(download.getByTestId('download-count')).toHaveText('4 out of 5 files.');
-  await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
-  // The whole job: four files and half of the fifth.
-  await expect(download.getByTestId('download-percent')).toHaveText('90%');
+  // The first row plays, then the player waits for the hanging one, its row still lit.
+  await expect(line).toContainText('Waiting for 112:1 · 4 of 5');
+  await expectPlaying(page, 0);
 
-  await download.getByRole('button', { name: 'Stop' }).tap();
-  await download.getByRole('button', { name: 'Exit' }).tap();
-  await expect(download).toHaveCount(0);
+  await screen.stop.tap();
   await expectIdle(page);
+  await expect(line).toHaveCount(0);
   expect(await deviceFiles(page)).toEqual(
     stored(IKHLAS.filter((ref) => ref[1] !== 1 || ref[0] !== 112)),
   );
@@ -229,40 +221,30 @@ test('Stop while the second of five hangs keeps the four others and fetches no m
   await screen.playPause.tap();
   await expect(page.getByRole('dialog')).toContainText('1 Ayah will be downloaded.');
   expect(traffic.fetched).toHaveLength(5);
-  expect(await soundsStarted(page)).toBe(0);
 });
 
-test('an error status ends the downloads; the screen says why, and Exit plays nothing', async ({
+test('an error status stops the downloads; the bar says why, and Stop ends the waiting', async ({
   page,
   context,
 }) => {
-  runs.expectErrors(/status of 404/, /^Download stopped:/);
-  const { app, traffic } = await openIkhlas(page, context, {
-    answer: (file) => (file === '112001.mp3' ? { status: 404 } : { bytes: short }),
+  runs.expectErrors(/status of 500/);
+  const { traffic } = await openIkhlas(page, context, {
+    answer: (file) => (file === '112001.mp3' ? { status: 500 } : { bytes: short }),
   });
   const screen = reading(page);
-  const download = page.getByTestId('download-page');
+  const line = page.getByTestId('download-line');
   await screen.playPause.tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
-  await expect.poll(() => app.errors.some((e) => e.startsWith('Download stopped:'))).toBe(true);
-  await expect(download.getByTestId('download-status')).toHaveText(
-    'The server does not have 112:1 for this reciter (404).',
-  );
+  await expect(line).toContainText('The server could not send 112:1 (500).');
+  await expect(line.getByRole('button', { name: 'Retry' })).toBeVisible();
   // Those in flight beside it finished; the fifth starts only if one of them was done first.
   const saved = await deviceFiles(page);
-  await expect(download.getByTestId('download-count')).toHaveText(
-    `${saved.length} out of 5 files saved.`,
-  );
-
-  await download.getByRole('button', { name: 'Exit' }).tap();
-  await expect(download).toHaveCount(0);
-  await expect.poll(() => app.lines.includes('Play all false')).toBe(true);
-  await expectIdle(page);
+  await expect(line).toContainText(`${saved.length} of 5 files saved.`);
   expect(traffic.fetched).toHaveLength(saved.length + 1);
-  expect(saved).toEqual(
-    stored(IKHLAS.filter((ref) => ref[0] !== 112 || ref[1] !== 1)).slice(0, saved.length),
-  );
-  expect(await soundsStarted(page)).toBe(0);
+
+  await screen.stop.tap();
+  await expectIdle(page);
+  await expect(line).toHaveCount(0);
 });
 
 test('repeat all starts again at the first row without checking the files again', async ({

@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { drawnLines, openPage, openSuraScreen, pageShown, printed } from './support/printedPage';
+import { drawnLines, openPage, pageShown, printed } from './support/printedPage';
 import { storeBeforeStart, suraRows } from './support/deviceAudio';
-import { reading, startApp, type AppSession } from './support/readingApp';
+import { openSuraScreen, reading, startApp, type AppSession } from './support/readingApp';
 import { toneMp3 } from './support/toneMp3';
 
 const SHOTS = path.resolve('test-results/printed-page');

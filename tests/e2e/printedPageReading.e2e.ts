@@ -1,14 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { storeBeforeStart, suraRows } from './support/deviceAudio';
 import { launchWithMicrophone, phoneContext } from './support/fakeMicrophone';
-import {
-  openSuraScreen,
-  pageFrames,
-  pageShown,
-  printed,
-  recordPageFrames,
-} from './support/printedPage';
-import { reading, startApp, type AppSession } from './support/readingApp';
+import { pageFrames, pageShown, printed, recordPageFrames } from './support/printedPage';
+import { openSuraScreen, reading, startApp, type AppSession } from './support/readingApp';
 import { toneMp3 } from './support/toneMp3';
 
 /**

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, untilStarted } from './support/appConsole';
+import { dropFileSystem } from './support/originStorage';
 import { markRange, openToday, todayScreen } from './support/revisionSteps';
 
 /** Mid-morning, well clear of the 03:00 day boundary. */
@@ -37,12 +38,8 @@ test('the revision progress comes back after the file system is deleted', async 
   expect(before.entries).toEqual([expect.stringContaining('Done today')]);
   expect(before.counts).toMatch(/^23 pages memorised/);
 
-  // Leave the app so that nothing holds the files, then drop the origin's file system only:
-  // the user database file goes with it, the copy in IndexedDB stays.
-  const origin = new URL(page.url()).origin;
-  await page.goto('about:blank');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+  // The user database file goes with the file system, the copy in IndexedDB stays.
+  const origin = await dropFileSystem(page, context);
 
   lines.length = 0;
   await page.goto(origin + '/');

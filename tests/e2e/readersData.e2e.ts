@@ -1,29 +1,18 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { expect, test, type Page } from '@playwright/test';
 import { HIDE_MODE_LABELS } from '../../src/recall/hideModes';
 import { consoleLines, untilStarted } from './support/appConsole';
+import { importFile, openImportExport } from './support/backupScreen';
+import { notice, openSettings, showTab } from './support/homeScreen';
+import { dropFileSystem } from './support/originStorage';
+import { launchProfile } from './support/profileBrowser';
 import { recordSettingWrites, untilStored } from './support/settingWrites';
 
 const RESTORED = 'Your plans and favourites were restored.';
 const PLANS_FILE = '{"plans":[{"id":4,"name":"Juz Amma","sura_id":78,"start":1,"end":40}]}';
-
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
-
-/** Taps a home tab and waits until its page has slid fully into place. */
-async function showTab(page: Page, name: string, index: number): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  const shown = page.locator('[role="tabpanel"]').nth(index);
-  await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
 
 const showTranslation = (page: Page) => page.getByRole('checkbox', { name: 'Show Translation' });
 
@@ -39,29 +28,11 @@ test('plans, favourites and settings come back after the file system is deleted 
   await expect(notice(page, 'Al-Baqarah added to favourite.')).toBeVisible();
   await openSettings(page);
   await showTranslation(page).tap();
-  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByTestId('backup-screen')
-    .getByRole('region', { name: 'Plans Backup' })
-    .getByRole('button', { name: 'Import' })
-    .tap();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'zelvano_plans.db',
-    mimeType: 'application/json',
-    buffer: Buffer.from(PLANS_FILE),
-  });
+  await openImportExport(page);
+  await importFile(page, 'Plans Backup', 'zelvano_plans.db', PLANS_FILE);
   await expect(notice(page, 'Importing Successful')).toBeVisible();
 
-  // Leave the app so that nothing holds the files, then drop the origin's file system only.
-  const origin = new URL(page.url()).origin;
-  await page.goto('about:blank');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
-  const usage = await cdp.send('Storage.getUsageAndQuota', { origin });
-  expect(usage.usageBreakdown.find((entry) => entry.storageType === 'file_systems')?.usage).toBe(0);
+  const origin = await dropFileSystem(page, context);
 
   lines.length = 0;
   await page.goto(origin + '/');
@@ -97,16 +68,8 @@ const THREE_PLANS = JSON.stringify({
 
 async function importPlans(page: Page, text: string): Promise<void> {
   await openSettings(page);
-  await page.getByRole('button', { name: /^Import\/Export/ }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByTestId('backup-screen')
-    .getByRole('region', { name: 'Plans Backup' })
-    .getByRole('button', { name: 'Import' })
-    .tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'zelvano_plans.db', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await openImportExport(page);
+  await importFile(page, 'Plans Backup', 'zelvano_plans.db', text);
   await expect(notice(page, 'Importing Successful')).toBeVisible();
 }
 
@@ -169,10 +132,7 @@ test("a plan's own hide mode and reveal counts come back with the plan after the
     .poll(() => page.evaluate(copiedRow, ['recall_reveals', '112:2'] as [string, string]))
     .toEqual({ count: 1 });
 
-  const origin = new URL(page.url()).origin;
-  await page.goto('about:blank');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+  const origin = await dropFileSystem(page, context);
 
   lines.length = 0;
   await page.goto(origin + '/');
@@ -203,19 +163,7 @@ test('a setting stored just before the browser is killed is there on the next st
 }, testInfo) => {
   test.setTimeout(120_000);
   const profile = await mkdtemp(path.join(tmpdir(), 'zelvano-profile-'));
-  const { launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
-    testInfo.project.use;
-  const launch = (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      headless: true,
-      baseURL,
-      viewport,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      userAgent,
-    });
+  const launch = () => launchProfile(profile, testInfo, baseURL);
   /** The browser's page, once the app in it shows its settings. */
   const settingsIn = async (context: BrowserContext): Promise<Page> => {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Page } from '@playwright/test';
-import { markRange } from './support/revisionSteps';
+import { markRange, todayScreen } from './support/revisionSteps';
+import { notice } from './support/homeScreen';
 
 const pageErrors: string[] = [];
 test.beforeEach(() => {
@@ -14,9 +15,6 @@ const DAY = 86_400_000;
 const MARKED_AT = new Date(2027, 2, 1, 10, 0).getTime();
 const SCREENSHOTS = 'docs/screenshots';
 
-const notice = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: text });
-const todayScreen = (page: Page) => page.getByTestId('today-screen');
 const group = (page: Page, name: RegExp) => todayScreen(page).getByRole('region', { name });
 
 /** Starts the app at `now` (the page's clock stands still there) and waits for the home screen. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { recordSettingWrites, settingWrites, storedSetting } from './support/settingWrites';
 import { FIXTURES, toneMp3File } from './support/toneMp3';
+import { openSettings } from './support/homeScreen';
 
 const AYAH_MP3 = join(FIXTURES, 'ayah-tone.mp3');
 /** Where the shipped reciter list fetches from; every request there is answered here. */
@@ -73,11 +74,6 @@ async function openApp(page: Page): Promise<Session> {
 }
 
 const stored = storedSetting;
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
 
 /** Opens the reading screen of sura 1, or of page 1, and its reciter chooser. */
 async function openChooser(page: Page, from: 'sura' | 'page'): Promise<Locator> {

@@ -205,6 +205,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(question).toContainText('Ayah will be downloaded.');
       await check(page, scheme, 'download-dialog');
       await question.getByRole('button', { name: 'OK' }).tap();
+      // Playback starts at once; the download screen opens from the download's line.
+      await page.getByTestId('download-line-text').tap();
       await expect(page.getByTestId('download-page')).toBeVisible();
       await check(page, scheme, 'download-screen');
     });

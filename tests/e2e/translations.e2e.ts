@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { TRANSLATION_FILES } from '../../src/model/TranslationLanguage';
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { openSura, reading, startApp } from './support/readingApp';
+import { openSettings } from './support/homeScreen';
 
 /** 112:1 as each shipped file has it, read straight from the file. */
 async function firstAyahOf112(key: string): Promise<string> {
@@ -17,11 +18,6 @@ async function firstAyahOf112(key: string): Promise<string> {
   const [row] = await db.select('SELECT text FROM translation WHERE sura = 112 AND ayah = 1');
   await db.close();
   return String(row?.text);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
 const translationButton = (page: Page) => page.getByRole('button', { name: /^Select Translation/ });

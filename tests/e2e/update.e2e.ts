@@ -8,6 +8,7 @@ import { startStaticServer, type StaticServer } from '../../scripts/serve-static
 import { createNodeSqlite } from '../../src/platform/sqlite/node';
 import { consoleLines, untilServiceWorkerControls, untilStarted } from './support/appConsole';
 import { buildRelease, REPO_ROOT } from './support/releaseBuild';
+import { showTab } from './support/homeScreen';
 // window.storeProbe comes from support/storeProbe.ts, bundled into both releases.
 
 const SHIPPED_DB = 'assets/quran_v1_1.db';
@@ -54,16 +55,6 @@ test.afterAll(async () => {
 });
 
 const release = (page: Page) => page.locator('meta[name="app-release"]').getAttribute('content');
-
-/**
- * Taps a home tab and waits until its page has slid fully into place: a tap on a page still
- * sliding would scroll the pages instead.
- */
-async function showTab(page: Page, name: string, index: number): Promise<void> {
-  await page.getByRole('tab', { name }).tap();
-  const tabPage = page.locator('[role="tabpanel"]').nth(index);
-  await expect.poll(() => tabPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
 
 /** Through the screens, as a reader would: a plan, then a favourite sura. */
 async function makePlanAndFavourite(page: Page): Promise<void> {

@@ -23,6 +23,7 @@ import { createNodeStorage } from '../../src/platform/storage/node';
 import { RecordingThemeDisplay } from '../../src/platform/theme/node';
 import { RecordingToaster } from '../../src/platform/toast/node';
 import { RecordingWakeLock } from '../../src/platform/wakelock/node';
+import { NodeSyncNetwork } from '../../src/platform/syncNetwork/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
 import { assignSettings, StaticDatas } from '../../src/StaticDatas';
 import { settingDefault } from '../../src/model/settings';
@@ -34,6 +35,7 @@ export interface TestPlatform extends Platform {
   console: RecordingConsole;
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
+  syncNetwork: NodeSyncNetwork;
   theme: RecordingThemeDisplay;
   homeCopy: MemoryHomeCopy;
   permission: ScriptedPermission;
@@ -82,6 +84,7 @@ export function makeTestPlatform(
     persistence: new ScriptedPersistence(true),
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
+    syncNetwork: new NodeSyncNetwork(),
     theme: new RecordingThemeDisplay(),
     homeCopy: new MemoryHomeCopy(),
     console: new RecordingConsole(),

@@ -235,7 +235,7 @@ describe('the generated content database', () => {
   });
 
   it('records the content version the app expects, so installed copies are refreshed', () => {
-    expect(APP_DB_VERSION).toBe(3);
+    expect(APP_DB_VERSION).toBe(4);
     expect(rows('SELECT name, value FROM app_data')).toEqual([
       { name: 'db_version', value: String(APP_DB_VERSION) },
     ]);

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   lastTap,
-  lineTime,
   loadApp,
+  mediaEvents,
   openSura,
   PATIENCE_MS,
   reloadApp,
@@ -41,20 +41,41 @@ function reciterListServedFrom(bench: Bench, audio: LocalServer): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(list));
 }
 
-/** Play with nothing stored, "OK", and the download screen until it closes by itself. */
-async function downloadSura2(page: Page, files: number): Promise<number> {
+/** What one download of sura 2 took, from "OK" on. */
+interface DownloadRun {
+  /** Until every file is in: the download's line on the player bar has gone. */
+  ms: number;
+  /** Until the first "playing" of the stream: sound starts with the first file. */
+  firstPlaying: number;
+  /** How often playback caught up with the download and waited at a boundary. */
+  waits: number;
+}
+
+/** Play with nothing stored, "OK", and the download behind playback until it is done. */
+async function downloadSura2(page: Page, files: number): Promise<DownloadRun> {
   await page.evaluate(() => benchProbe.reset());
   await page.locator(SELECTORS.playPause).tap();
   await page.getByText(`${files} Ayah will be downloaded.`).waitFor({ timeout: PATIENCE_MS });
   await page.getByRole('button', { name: 'OK', exact: true }).tap();
   const okAt = await lastTap(page);
-  const doneAt = await lineTime(page, 'Play all ', DOWNLOAD_PATIENCE_MS);
-  const answer = await page.evaluate(
-    () => benchProbe.lines.find((line) => line.text.startsWith('Play all '))?.text,
+  const [playing] = await mediaEvents(page, 'playing', 1, DOWNLOAD_PATIENCE_MS);
+  await page.getByTestId('download-line').waitFor({ state: 'visible', timeout: PATIENCE_MS });
+  const done = await page.waitForFunction(
+    () => (document.querySelector('[data-testid=download-line]') ? null : performance.now()),
+    null,
+    { timeout: DOWNLOAD_PATIENCE_MS, polling: 'raf' },
   );
-  if (answer !== 'Play all true') throw new Error(`the download ended with "${answer}"`);
+  const doneAt = (await done.jsonValue()) as number;
+  const firstAt = playing?.t ?? doneAt;
+  // A wait before the first sound is the first file's own; only those after it are boundaries.
+  const waits = await page.evaluate(
+    (after) =>
+      benchProbe.lines.filter((line) => line.t > after && line.text.startsWith('WAITING FOR '))
+        .length,
+    firstAt,
+  );
   await stopPlayback(page);
-  return doneAt - okAt;
+  return { ms: doneAt - okAt, firstPlaying: firstAt - okAt, waits };
 }
 
 /** What a phone network adds to every answer, in the latency case. */
@@ -102,12 +123,12 @@ async function appOnce(bench: Bench, page: Page, audio: LocalServer, files: numb
   await waitForHome(page);
   await openSura(page, 2);
   const requestsBefore = audio.requests;
-  const ms = await downloadSura2(page, files);
+  const run = await downloadSura2(page, files);
   // One HEAD request for the estimated size: nothing of this reciter is stored.
   if (audio.requests - requestsBefore !== files + 1) {
     throw new Error(`the app made ${audio.requests - requestsBefore} requests for ${files} files`);
   }
-  return ms;
+  return run;
 }
 
 /**
@@ -128,7 +149,8 @@ async function withLatency(bench: Bench, page: Page, files: number): Promise<Row
     const parallel = await curlHasParallel();
     await loadApp(page, app.url);
     const runs = await bench.repeat(async () => {
-      const app = await appOnce(bench, page, audio, files);
+      const once = await appOnce(bench, page, audio, files);
+      const app = once.ms;
       const curl = parallel ? await curlAll(urls, AT_ONCE) : null;
       // The browser's own floor: the same fetches, as many at once as the app runs, with
       // nothing of the app in between; and each body also written, as a download must.
@@ -141,7 +163,7 @@ async function withLatency(bench: Bench, page: Page, files: number): Promise<Row
         [urls, BARE_FOLDER, AT_ONCE] as const,
       );
       await removeFolder(page, BARE_FOLDER);
-      return { app, curl, bare, bareWritten };
+      return { app, once, curl, bare, bareWritten };
     });
     const floor = files * LATENCY_MS;
     const late = `${LATENCY_MS} ms added to each answer`;
@@ -194,6 +216,18 @@ async function withLatency(bench: Bench, page: Page, files: number): Promise<Row
         'x',
         runs.map((r) => r.app / r.bare.ms),
       ),
+      measured(
+        '8o',
+        `  "OK" → first "playing", ${late} (goal ≤ 400 ms)`,
+        'ms',
+        runs.map((r) => r.once.firstPlaying),
+      ),
+      measured(
+        '8p',
+        '  waits at a boundary for a file still coming (goal 0)',
+        'count',
+        runs.map((r) => r.once.waits),
+      ),
     ];
   } finally {
     await app.close();
@@ -222,7 +256,7 @@ export const downloadThroughput: Figure = {
         if (!urls[0]?.endsWith(ayahFile(1, 1))) throw new Error('sura 2 should start with 1:1');
         await loadApp(page, app.url);
         const runs = await bench.repeat(async () => {
-          const app = await appOnce(bench, page, audio, files);
+          const app = (await appOnce(bench, page, audio, files)).ms;
           const fetched = await page.evaluate((all) => benchProbe.bareFetch(all, null), urls);
           const written = await page.evaluate(
             ([all, folder]) => benchProbe.bareFetch(all, folder),
@@ -236,7 +270,7 @@ export const downloadThroughput: Figure = {
         return [
           measured(
             '8',
-            `download of sura 2: "OK" → download screen closed`,
+            `download of sura 2: "OK" → every file in`,
             'ms',
             runs.map((r) => r.app),
             note,

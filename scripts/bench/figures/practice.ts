@@ -52,10 +52,18 @@ export const practicePlay: Figure = {
       await openSura(page, 2);
       // Repeat each ayah from its default 3 to 5, as a reader would on the sheet.
       await page.locator(PRACTICE).tap();
-      const repeat = page.getByRole('slider', { name: 'Repeat each ayah' });
-      await repeat.focus();
-      await repeat.press('ArrowRight');
-      await repeat.press('ArrowRight');
+      await page.locator(SHEET).waitFor();
+      // A stepper in this build, a slider in older ones (a base build may be either).
+      const more = page.getByRole('button', { name: 'More repeats', exact: true });
+      if ((await more.count()) > 0) {
+        await more.tap();
+        await more.tap();
+      } else {
+        const repeat = page.getByRole('slider', { name: 'Repeat each ayah' });
+        await repeat.focus();
+        await repeat.press('ArrowRight');
+        await repeat.press('ArrowRight');
+      }
       await page.locator(`${SHEET}:has-text("5×")`).waitFor();
       await page.locator('[data-testid=leave-practice-button]').tap();
       const results = await bench.repeat(async () => {

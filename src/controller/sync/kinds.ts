@@ -12,6 +12,7 @@ import { isGrade } from '../../revision/grades';
 import { isPageNumber } from '../../revision/records';
 import { rowOfEntry } from '../copiedRows';
 import { PRACTICE_TABLES, PROGRESS_TABLES, type CopiedTable } from '../userSchema';
+import { LASTING_PLAN_ID } from './planRefs';
 import type { MergeRule, SyncedKind, SyncedRecord, SyncValue } from './records';
 
 /*
@@ -69,7 +70,14 @@ const page =
   ({ cells }) =>
     isPageNumber(cells[column]) ? null : `page ${String(cells[column])} does not exist`;
 
-const kind = (id: string, rule: MergeRule, problem: Check): SyncedKind => ({ id, rule, problem });
+const kind = (
+  id: string,
+  rule: MergeRule,
+  problem: Check,
+  needs?: readonly string[],
+): SyncedKind => ({ id, rule, problem, ...(needs && { needs }) });
+/** Kinds that name a plan by its lasting id. */
+const NAMES_PLANS = ['plans'];
 
 export const KINDS = {
   plans: kind('plans', 'latest', ({ cells }) => {
@@ -106,33 +114,53 @@ export const KINDS = {
         isGrade(cells.grade) ? null : `grade ${String(cells.grade)} is not one of the four`,
     ),
   ),
-  planSettings: kind('planSettings', 'latest', (r) => {
-    const problem = columnsProblem(PRACTICE_TABLES.planSettings, r, 'plan_id');
-    if (problem) return problem;
-    try {
-      JSON.parse(String(r.cells.settings));
-      return null;
-    } catch {
-      return 'its settings are not JSON';
-    }
-  }),
-  planHide: kind('planHide', 'latest', ({ cells }) =>
-    (HIDE_MODES as readonly unknown[]).includes(cells.mode)
-      ? null
-      : `no hide mode ${String(cells.mode)}`,
+  planSettings: kind(
+    'planSettings',
+    'latest',
+    (r) => {
+      const problem = columnsProblem(PRACTICE_TABLES.planSettings, r, 'plan_id');
+      if (problem) return problem;
+      try {
+        JSON.parse(String(r.cells.settings));
+        return null;
+      } catch {
+        return 'its settings are not JSON';
+      }
+    },
+    NAMES_PLANS,
+  ),
+  planHide: kind(
+    'planHide',
+    'latest',
+    ({ cells }) =>
+      (HIDE_MODES as readonly unknown[]).includes(cells.mode)
+        ? null
+        : `no hide mode ${String(cells.mode)}`,
+    NAMES_PLANS,
   ),
   reveals: kind('reveals', 'latest', (r) => {
     const problem = columnsProblem(PRACTICE_TABLES.reveals, r);
     return problem ?? (Number(r.cells.count) >= 0 ? null : 'a count below 0');
   }),
-  settings: kind('settings', 'latest', ({ id, cells }) => {
-    const rule = Object.values(SETTINGS).find((setting) => setting.key === id);
-    if (!rule || !SYNCED_SETTINGS.includes(id)) return `${id} is not a shared setting`;
-    const typed = typeof cells.value === 'string' ? decodePreference(cells.value) : null;
-    if (!typed || typed.t !== rule.type || !isValidSetting(rule, typed.v))
-      return `${id} does not hold a value it can have`;
-    return null;
-  }),
+  settings: kind(
+    'settings',
+    'latest',
+    ({ id, cells }) => {
+      if (
+        cells.plan !== undefined &&
+        cells.plan !== null &&
+        !LASTING_PLAN_ID.test(String(cells.plan))
+      )
+        return `${id} names no plan`;
+      const rule = Object.values(SETTINGS).find((setting) => setting.key === id);
+      if (!rule || !SYNCED_SETTINGS.includes(id)) return `${id} is not a shared setting`;
+      const typed = typeof cells.value === 'string' ? decodePreference(cells.value) : null;
+      if (!typed || typed.t !== rule.type || !isValidSetting(rule, typed.v))
+        return `${id} does not hold a value it can have`;
+      return null;
+    },
+    NAMES_PLANS,
+  ),
 } satisfies Record<string, SyncedKind>;
 
 export const SYNCED_KINDS: readonly SyncedKind[] = Object.values(KINDS);

@@ -13,6 +13,7 @@ import {
   type CopiedTable,
 } from '../userSchema';
 import { KINDS, SYNCED_SETTINGS } from './kinds';
+import { localSetting, sharedSetting } from './planRefs';
 import type { LocalRecords, SyncedKind, SyncedRecord, SyncValue } from './records';
 
 /*
@@ -93,8 +94,8 @@ export class PlanUids {
 export interface AppRecords {
   plans(): readonly Plan[];
   bookmarks(): readonly Bookmark[];
-  /** Tells the screens that shared records of `kind` were written. */
-  written(kind: SyncedKind): void;
+  /** Tells the screens that shared records of `kind` were written; waited for before the next. */
+  written(kind: SyncedKind): Promise<void> | void;
 }
 
 export class DatabaseRecords implements LocalRecords {
@@ -129,7 +130,10 @@ export class DatabaseRecords implements LocalRecords {
     const rows = await db.query(SETTING_TABLE);
     return rows
       .filter((r) => SYNCED_SETTINGS.includes(String(r.key)))
-      .map((r) => ({ id: String(r.key), cells: { value: String(r.value) } }));
+      .map((r) => ({
+        id: String(r.key),
+        cells: sharedSetting(String(r.key), String(r.value), (id) => this.uids.uid(id)),
+      }));
   }
 
   async write(
@@ -197,7 +201,7 @@ export class DatabaseRecords implements LocalRecords {
         ...put.map((r): WriteStep => ({
           kind: 'put',
           table: SETTING_TABLE,
-          values: { key: r.id, value: r.cells.value ?? '' },
+          values: { key: r.id, value: localSetting(r.id, r.cells, (uid) => this.uids.planId(uid)) },
         })),
         ...remove.map((key): WriteStep => ({
           kind: 'delete',
@@ -207,7 +211,7 @@ export class DatabaseRecords implements LocalRecords {
         })),
       ]);
     }
-    this.app.written(kind);
+    await this.app.written(kind);
   }
 
   private async writePlans(

@@ -20,6 +20,11 @@ export interface SyncedKind {
   rule: MergeRule;
   /** Why a record from another device cannot be taken, or null: the limits of an import. */
   problem(record: SyncedRecord): string | null;
+  /**
+   * The kinds whose records this one's name (a plan's settings name the plan): taken first,
+   * so that a record is never taken before the one it names has arrived.
+   */
+  needs?: readonly string[];
 }
 
 /** The local side of a replica: the device's own tables, read and written as records. */

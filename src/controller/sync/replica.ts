@@ -52,6 +52,11 @@ export class Replica {
   /** The records each table had locally when last in step: what a local change is measured from. */
   private readonly inStep = new Map<string, Snapshot>();
   private readonly opened = new Map<string, string>();
+  /**
+   * True only while this device's own changes go into the store: the store's listeners hear
+   * those synchronously and know them from others' by this.
+   */
+  sendingLocal = false;
   /** Each refusal is logged once, not at every look at the store. */
   private readonly refused = new Set<string>();
 
@@ -116,10 +121,15 @@ export class Replica {
         if (!present.has(id)) cells.push([await this.cipher.rowId(kind.id, id), REMOVED, 1]);
     }
     this.inStep.set(kind.id, new Map(now.map((record) => [record.id, record])));
-    if (cells.length > 0)
+    if (cells.length === 0) return;
+    this.sendingLocal = true;
+    try {
       this.store.transaction(() => {
         for (const [row, cell, value] of cells) this.store.setCell(kind.id, row, cell, value);
       });
+    } finally {
+      this.sendingLocal = false;
+    }
   }
 
   /** Writes what the store holds from other devices into the local tables. */

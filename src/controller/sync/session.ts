@@ -39,7 +39,8 @@ export interface SessionLinks {
   onTaken?(kind: SyncedKind): void;
 }
 
-const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+/** Kept short at its longest: a device back in reach should sync within seconds. */
+const RETRY_MS = [500, 1000, 2000, 3000];
 
 /**
  * One device's link to its group: local changes go into the shared store, and the store's
@@ -48,7 +49,6 @@ const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
  */
 export class SyncSession {
   private queue: Promise<void> = Promise.resolve();
-  private sending = false;
   private stopped = false;
   private synchronizer: WsSynchronizer<WebSocket> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,9 +66,14 @@ export class SyncSession {
     await this.links.keeper.load();
     await this.links.replica.startFromStore();
     this.store.addTableListener(null, (_, tableId) => {
-      if (this.sending) return;
-      const kind = this.links.replica.kinds.find((k) => k.id === tableId);
-      if (kind) this.step(() => this.take(kind));
+      // Only others' changes are taken; one that comes in while ours are read is not lost.
+      if (this.links.replica.sendingLocal) return;
+      const kinds = this.links.replica.kinds;
+      const kind = kinds.find((k) => k.id === tableId);
+      if (!kind) return;
+      for (const first of kinds.filter((k) => kind.needs?.includes(k.id)))
+        this.step(() => this.take(first));
+      this.step(() => this.take(kind));
     });
     if (!this.joining) for (const kind of this.links.replica.kinds) this.changed(kind);
     void this.connect();
@@ -100,12 +105,7 @@ export class SyncSession {
   }
 
   private async send(kind: SyncedKind, joining = false): Promise<void> {
-    this.sending = true;
-    try {
-      await this.links.replica.sendLocal(kind, joining);
-    } finally {
-      this.sending = false;
-    }
+    await this.links.replica.sendLocal(kind, joining);
     await this.links.keeper.save();
   }
 

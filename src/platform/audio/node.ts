@@ -24,6 +24,8 @@ export interface FakeAudioPlayer extends RecitationPlayer {
   readonly state: PlayerState;
   /** What the engine plays now, as current-item would report it; null when nothing. */
   readonly current: CurrentItem | null;
+  /** The item whose file the player waits for; null when it waits for none. */
+  readonly waiting: CurrentItem | null;
   /** The current item plays to its end, as the clock would let it. */
   finishCurrent(): void;
   /** The current item fails to play; the player moves on as if it had ended. */
@@ -151,19 +153,22 @@ export function createFakeAudio(): FakeAudioFactory {
         return scripted.paused ? 'paused' : 'playing';
       },
       get current() {
-        return scripted.entry && reportOf(scripted.entry);
+        return inner.waitingItem ? null : scripted.entry && reportOf(scripted.entry);
       },
-      openPlaylist(paths) {
+      get waiting() {
+        return inner.waitingItem;
+      },
+      openPlaylist(paths, options) {
         calls.push({ op: 'openPlaylist', paths: [...paths] });
-        return inner.openPlaylist(paths);
+        return inner.openPlaylist(paths, options);
       },
-      openFile(path) {
+      openFile(path, options) {
         calls.push({ op: 'openFile', path });
-        return inner.openFile(path);
+        return inner.openFile(path, options);
       },
-      openItems(items) {
+      openItems(items, options) {
         calls.push({ op: 'openItems', items: 'itemAt' in items ? 'source' : [...items] });
-        return inner.openItems(items);
+        return inner.openItems(items, options);
       },
       play() {
         calls.push({ op: 'play' });
@@ -204,6 +209,7 @@ export function createFakeAudio(): FakeAudioFactory {
       onPlaylistFinished: (listener) => inner.onPlaylistFinished(listener),
       onLoopRestart: (listener) => inner.onLoopRestart(listener),
       onItemFailed: (listener) => inner.onItemFailed(listener),
+      onWaiting: (listener) => inner.onWaiting(listener),
       finishCurrent: () => scripted.finish(),
       failCurrent: (error = new Error('scripted failure')) => scripted.fail(error),
       reportLate: (outcome) => scripted.reportLate(outcome),

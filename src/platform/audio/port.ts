@@ -8,6 +8,32 @@ export interface CurrentItem {
    * was), so that its row stays highlighted during the pause.
    */
   kind?: 'silence';
+  /** The tag the playlist was opened with, when it was given one. */
+  tag?: number;
+}
+
+/**
+ * Files of a playlist that are still on their way to the device. The player waits at the
+ * boundary of such a file, with what came before played out, and goes on once it is in.
+ */
+export interface FileArrivals {
+  /**
+   * Null when the file can be read now, or will not come this way (it is then played, or
+   * passed over, as any stored file); otherwise settles once that is so.
+   */
+  arrival(path: string): Promise<void> | null;
+  /**
+   * Why the file is to be passed over unread (the server lacks it), or undefined to read
+   * it. The player reports it as an item it could not play, with this as the error.
+   */
+  passOver?(path: string): unknown;
+}
+
+/** How a playlist is opened beyond its items. */
+export interface OpenOptions {
+  /** Repeated in every report about this playlist, so a late one of an earlier is known. */
+  readonly tag?: number;
+  readonly arrivals?: FileArrivals;
 }
 
 /** A fall of the volume inside a file, in seconds of the file; levels from 1 to 0. */
@@ -45,6 +71,7 @@ export interface ItemFailure {
   path: string;
   index: number;
   error: unknown;
+  tag?: number;
 }
 
 /** Where playback stands, in the terms of the lock screen's position state. */
@@ -68,9 +95,9 @@ export interface AudioPlayer {
   /** A fresh unique identity per player. */
   readonly id: string;
   /** Replaces what the player held and starts the first item at once. An empty list plays nothing. */
-  openPlaylist(paths: readonly string[]): Promise<void>;
+  openPlaylist(paths: readonly string[], options?: OpenOptions): Promise<void>;
   /** The same as a playlist of one item. */
-  openFile(path: string): Promise<void>;
+  openFile(path: string, options?: OpenOptions): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Ends playback; the current-item stream then reports null. Ignored after release. */
@@ -85,8 +112,8 @@ export interface AudioPlayer {
   onCurrentItem(listener: (item: CurrentItem | null) => void): Subscription;
   /** Reports each item that ends, with its file path. */
   onItemFinished(listener: (path: string) => void): Subscription;
-  /** Reports true once the last item has ended while the loop switch is off. */
-  onPlaylistFinished(listener: (finished: boolean) => void): Subscription;
+  /** Reports true once the last item has ended while the loop switch is off, with the playlist's tag. */
+  onPlaylistFinished(listener: (finished: boolean, tag?: number) => void): Subscription;
   /** Stops playback and ends the streams. */
   release(): Promise<void>;
 }
@@ -98,7 +125,7 @@ export interface AudioPlayer {
  */
 export interface RecitationPlayer extends AudioPlayer {
   /** Like openPlaylist, for files and silences, or for items asked for one by one. */
-  openItems(items: readonly PlaylistItem[] | ItemSource): Promise<void>;
+  openItems(items: readonly PlaylistItem[] | ItemSource, options?: OpenOptions): Promise<void>;
   /** Plays item `index` of the open playlist from its start and goes on from there; nothing when there is no such item. */
   skipTo(index: number): Promise<void>;
   /** Back to the start of the current item. */
@@ -110,6 +137,11 @@ export interface RecitationPlayer extends AudioPlayer {
   onLoopRestart(listener: (cycle: number) => void): Subscription;
   /** Reports each item passed over because it could not be played, before its item-finished report. */
   onItemFailed(listener: (failure: ItemFailure) => void): Subscription;
+  /**
+   * Reports the item whose file the player waits for (see FileArrivals), and null once it
+   * plays or the wait is over. The current item stays what it was meanwhile.
+   */
+  onWaiting(listener: (item: CurrentItem | null) => void): Subscription;
   /** Null when nothing is current. */
   position(): PlaybackPosition | null;
   /**

@@ -3,6 +3,7 @@ import type {
   CurrentItem,
   ItemFailure,
   ItemSource,
+  OpenOptions,
   PlaybackPosition,
   PlaylistItem,
   RecitationPlayer,
@@ -77,6 +78,11 @@ class Player implements RecitationPlayer {
   private readonly streams: PlayerStreams;
   private readonly loopRestarts: Stream<number>;
   private readonly failures: Stream<ItemFailure>;
+  private readonly waits: Stream<CurrentItem | null>;
+  /** The current entry's file is still on its way: the engine has not been given it. */
+  private waiting = false;
+  /** Files already watched for, by request, so each arrival wakes the feed once. */
+  private watched = new Set<string>();
   private readonly engine: ItemEngine;
 
   constructor(
@@ -87,11 +93,14 @@ class Player implements RecitationPlayer {
     this.streams = new PlayerStreams(queue);
     this.loopRestarts = new Stream(queue, false);
     this.failures = new Stream(queue, false);
+    this.waits = new Stream(queue, true);
     const lookahead: Lookahead = {
       next: (entry) => {
         const sequence = this.sequence;
         if (!sequence || sequence.request !== entry.request) return null;
-        return sequence.next(entry, this.loop);
+        const { next: following } = sequence.following(entry, this.loop);
+        // A file still on its way is not fed ahead: the stream ends before it for now.
+        return following && this.watchArrival(sequence, following) ? null : following;
       },
       cycleLength: () => this.sequence?.cycleLength ?? null,
     };
@@ -112,28 +121,36 @@ class Player implements RecitationPlayer {
     return this.loop;
   }
 
+  /** The item whose file the player waits for, as onWaiting last said; null for none. */
+  get waitingItem(): CurrentItem | null {
+    return this.waiting && this.current ? reportOf(this.current, this.tag) : null;
+  }
+
   get rate(): number {
     return this.playbackRate;
   }
 
-  openPlaylist(paths: readonly string[]): Promise<void> {
-    return this.openItems(fileItems(paths));
+  openPlaylist(paths: readonly string[], options?: OpenOptions): Promise<void> {
+    return this.openItems(fileItems(paths), options);
   }
 
-  openFile(path: string): Promise<void> {
-    return this.openItems(fileItems([path]));
+  openFile(path: string, options?: OpenOptions): Promise<void> {
+    return this.openItems(fileItems([path]), options);
   }
 
-  async openItems(items: readonly PlaylistItem[] | ItemSource): Promise<void> {
+  async openItems(
+    items: readonly PlaylistItem[] | ItemSource,
+    options: OpenOptions = {},
+  ): Promise<void> {
     if (this.released) return;
     const source = 'itemAt' in items ? items : listSource(items);
-    this.sequence = new Sequence(source, ++this.requests);
+    this.sequence = new Sequence(source, ++this.requests, options);
     this.begin(this.sequence.first());
   }
 
   async skipTo(index: number): Promise<void> {
     if (this.released || !this.sequence || !this.current) return;
-    const sequence = new Sequence(this.sequence.source, ++this.requests);
+    const sequence = new Sequence(this.sequence.source, ++this.requests, this.sequence.options);
     const entry = sequence.first(index, this.current.cycle);
     if (!entry) return;
     this.sequence = sequence;
@@ -141,19 +158,20 @@ class Player implements RecitationPlayer {
   }
 
   async restartItem(): Promise<void> {
-    if (!this.released && this.current) this.engine.restart();
+    if (!this.released && this.current && !this.waiting) this.engine.restart();
   }
 
   async play(): Promise<void> {
     if (this.released || !this.current || !this.paused) return;
     this.paused = false;
-    this.engine.resume();
+    // While waiting the engine holds only what has played out; the arrival starts it.
+    if (!this.waiting) this.engine.resume();
   }
 
   async pause(): Promise<void> {
     if (this.released || !this.current || this.paused) return;
     this.paused = true;
-    this.engine.pause();
+    if (!this.waiting) this.engine.pause();
   }
 
   async stop(): Promise<void> {
@@ -189,8 +207,8 @@ class Player implements RecitationPlayer {
     return this.streams.itemFinished.subscribe(listener);
   }
 
-  onPlaylistFinished(listener: (finished: boolean) => void): Subscription {
-    return this.streams.playlistFinished.subscribe(listener);
+  onPlaylistFinished(listener: (finished: boolean, tag?: number) => void): Subscription {
+    return this.streams.playlistFinished.subscribe(({ finished, tag }) => listener(finished, tag));
   }
 
   onLoopRestart(listener: (cycle: number) => void): Subscription {
@@ -199,6 +217,10 @@ class Player implements RecitationPlayer {
 
   onItemFailed(listener: (failure: ItemFailure) => void): Subscription {
     return this.failures.subscribe(listener);
+  }
+
+  onWaiting(listener: (item: CurrentItem | null) => void): Subscription {
+    return this.waits.subscribe(listener);
   }
 
   async release(): Promise<void> {
@@ -212,28 +234,109 @@ class Player implements RecitationPlayer {
     this.streams.end();
     this.loopRestarts.end();
     this.failures.end();
+    this.waits.end();
   }
 
   private begin(entry: Entry | null): void {
     this.ticket++;
     this.paused = false;
     this.failuresInARow = 0;
+    this.watched = new Set();
     this.current = entry;
+    if (entry && this.sequence && this.sequence.passOverReason(entry) !== undefined) {
+      // Nothing of the list has played: what played before goes, and the list moves on.
+      this.engine.halt();
+      this.entryDone({ error: this.sequence.passOverReason(entry) });
+      return;
+    }
     // An empty list silences what played before but reports nothing.
-    if (!entry) this.engine.halt();
-    else this.startCurrent(entry);
+    if (!entry) {
+      this.stopWaiting();
+      this.engine.halt();
+    } else if (!this.waitFor(entry, true)) {
+      this.startCurrent(entry);
+    }
   }
 
   private startCurrent(entry: Entry): void {
     this.ticket++;
-    this.streams.current.report(reportOf(entry));
+    this.stopWaiting();
+    this.streams.current.report(reportOf(entry, this.tag));
     this.engine.start(this.ticket, entry);
+  }
+
+  private get tag(): number | undefined {
+    return this.sequence?.options.tag;
+  }
+
+  /**
+   * Whether the entry's file is still on its way; the wait then begins, and the entry starts
+   * once it is in. `first`: nothing of this playlist has played, so what played before goes.
+   */
+  private waitFor(entry: Entry, first: boolean): boolean {
+    const sequence = this.sequence;
+    const arrival =
+      entry.item.kind === 'file'
+        ? (sequence?.options.arrivals?.arrival(entry.item.path) ?? null)
+        : null;
+    if (!arrival || !sequence) return false;
+    this.ticket++;
+    if (first) this.engine.halt();
+    this.waiting = true;
+    this.waits.report(reportOf(entry, this.tag));
+    const settled = () => {
+      if (this.released || this.current !== entry || !this.waiting) return;
+      if (this.waitFor(entry, false)) return;
+      const reason = sequence.passOverReason(entry);
+      if (reason !== undefined) {
+        this.stopWaiting();
+        this.entryDone({ error: reason });
+        return;
+      }
+      this.startCurrent(entry);
+      if (this.paused) this.engine.pause();
+    };
+    arrival.then(settled, settled);
+    return true;
+  }
+
+  private stopWaiting(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.waits.report(null);
+  }
+
+  /**
+   * True when the entry's file is still on its way; its arrival then wakes the feed once,
+   * so a stream that ended before it takes it on.
+   */
+  private watchArrival(sequence: Sequence, entry: Entry): boolean {
+    if (entry.item.kind !== 'file') return false;
+    const arrival = sequence.options.arrivals?.arrival(entry.item.path) ?? null;
+    if (!arrival) return false;
+    const key = `${sequence.request} ${entry.item.path}`;
+    if (!this.watched.has(key)) {
+      this.watched.add(key);
+      const wake = () => {
+        this.watched.delete(key);
+        if (!this.released && this.sequence === sequence && !this.waiting) this.engine.replan();
+      };
+      arrival.then(wake, wake);
+    }
+    return true;
+  }
+
+  private reportFailure(entry: Entry, error: unknown): void {
+    this.warn(`Audio file could not be played, moving on: ${entry.path}`, error);
+    const { path, index, tag } = reportOf(entry, this.tag);
+    this.failures.report({ path, index, error, ...(tag === undefined ? {} : { tag }) });
   }
 
   private endPlayback(): void {
     this.ticket++;
     this.current = null;
     this.paused = false;
+    this.stopWaiting();
     this.engine.halt();
     this.streams.current.report(null);
   }
@@ -242,15 +345,21 @@ class Player implements RecitationPlayer {
     const entry = this.current;
     if (!entry) return;
     if (entry.item.kind === 'file') {
-      if (failure) {
-        this.warn(`Audio file could not be played, moving on: ${entry.path}`, failure.error);
-        this.failures.report({ path: entry.path, index: entry.index, error: failure.error });
-      }
+      if (failure) this.reportFailure(entry, failure.error);
       this.streams.itemFinished.report(entry.path);
     }
     this.failuresInARow = failure ? this.failuresInARow + 1 : 0;
     // Asked first: reaching past the last item is how a source tells its length.
-    const next = this.sequence?.next(entry, this.loop) ?? null;
+    const sequence = this.sequence;
+    const { next, skipped } = sequence
+      ? sequence.following(entry, this.loop)
+      : { next: null, skipped: [] };
+    for (const passed of skipped) {
+      const error = sequence ? sequence.passOverReason(passed) : undefined;
+      this.reportFailure(passed, error);
+      this.streams.itemFinished.report(passed.path);
+      this.failuresInARow++;
+    }
     const cycle = this.sequence?.cycleLength ?? null;
     if (this.loop && cycle !== null && this.failuresInARow >= cycle) {
       this.warn('Every file of the looping playlist failed; playback stopped', undefined);
@@ -258,14 +367,20 @@ class Player implements RecitationPlayer {
       return;
     }
     if (!next) {
+      const tag = this.tag;
       this.endPlayback();
-      this.streams.playlistFinished.report(true);
+      this.streams.playlistFinished.report({ finished: true, tag });
       return;
     }
     this.current = next;
     if (next.cycle > entry.cycle) this.loopRestarts.report(next.cycle);
-    this.startCurrent(next);
+    if (!this.waitFor(next, false)) this.startCurrent(next);
   }
+}
+
+/** The player of the port, and what a test's fake may read of it. */
+export interface InspectablePlayer extends RecitationPlayer {
+  readonly waitingItem: CurrentItem | null;
 }
 
 /** The player of the port over an engine: the browser's stream or its two elements. */
@@ -273,6 +388,6 @@ export function createRecitationPlayer(
   makeEngine: MakeEngine,
   queue: EventQueue,
   warn: Warn = (message, error) => console.warn(message, error),
-): RecitationPlayer {
+): InspectablePlayer {
   return new Player(makeEngine, queue, warn);
 }

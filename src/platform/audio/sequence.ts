@@ -1,4 +1,4 @@
-import type { CurrentItem, ItemSource, PlaylistItem } from './port';
+import type { CurrentItem, ItemSource, OpenOptions, PlaylistItem } from './port';
 
 /** One turn of one item in the order of play; the loop makes several turns of one item. */
 export interface Entry {
@@ -32,10 +32,13 @@ export function volumeAt(item: PlaylistItem, seconds: number): number {
   return ramp.fromLevel + (ramp.toLevel - ramp.fromLevel) * share;
 }
 
-export function reportOf(entry: Entry): CurrentItem {
-  return entry.item.kind === 'silence'
-    ? { path: entry.path, index: entry.index, kind: 'silence' }
-    : { path: entry.path, index: entry.index };
+/** What current-item says of the entry; with the tag its playlist was opened with, if any. */
+export function reportOf(entry: Entry, tag?: number): CurrentItem {
+  const item: CurrentItem =
+    entry.item.kind === 'silence'
+      ? { path: entry.path, index: entry.index, kind: 'silence' }
+      : { path: entry.path, index: entry.index };
+  return tag === undefined ? item : { ...item, tag };
 }
 
 export function sameItem(a: PlaylistItem, b: PlaylistItem): boolean {
@@ -50,6 +53,9 @@ export function sameTurn(a: Entry, b: Entry): boolean {
   );
 }
 
+/** Files passed over one after another in a list of unknown length before it counts as ended. */
+const MAX_PASSED_OVER = 1000;
+
 /**
  * The order of play of one request over an item source. Pure: the loop switch is passed in,
  * so a look-ahead made with the switch off can be checked again once it is on.
@@ -61,6 +67,8 @@ export class Sequence {
   constructor(
     readonly source: ItemSource,
     readonly request: number,
+    /** What the playlist was opened with; a skip within it keeps them. */
+    readonly options: OpenOptions = {},
   ) {}
 
   /** Number of items in the list; null while the source has not yet said. */
@@ -84,6 +92,28 @@ export class Sequence {
     const restart = loop ? this.itemAt(0) : null;
     if (!restart) return null;
     return this.entry(entry.seq + 1, 0, entry.cycle + 1, restart, entry.path);
+  }
+
+  /** Why the entry's file is passed over unread; undefined to play it. */
+  passOverReason(entry: Entry): unknown {
+    if (entry.item.kind !== 'file') return undefined;
+    return this.options.arrivals?.passOver?.(entry.item.path);
+  }
+
+  /**
+   * What plays after `entry`, with the files passed over unread on the way to it: the
+   * stream's look-ahead and the player skip the same ones, so the stream holds the next.
+   */
+  following(entry: Entry, loop: boolean): { next: Entry | null; skipped: Entry[] } {
+    const skipped: Entry[] = [];
+    let next = this.next(entry, loop);
+    // A looping list of such files only: at most one turn of it is passed over.
+    const limit = this.cycleLength ?? MAX_PASSED_OVER;
+    while (next && this.passOverReason(next) !== undefined && skipped.length < limit) {
+      skipped.push(next);
+      next = this.next(next, loop);
+    }
+    return { next: skipped.length >= limit ? null : next, skipped };
   }
 
   private itemAt(index: number): PlaylistItem | null {

@@ -48,7 +48,7 @@ export class Stream<T> {
 export class PlayerStreams {
   readonly current: Stream<CurrentItem | null>;
   readonly itemFinished: Stream<string>;
-  readonly playlistFinished: Stream<boolean>;
+  readonly playlistFinished: Stream<{ finished: boolean; tag: number | undefined }>;
 
   constructor(queue: EventQueue) {
     this.current = new Stream(queue, true);

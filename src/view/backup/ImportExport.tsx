@@ -3,10 +3,19 @@ import { StaticDatas } from '../../StaticDatas';
 import { BackIcon } from '../toolkit/icons';
 import { IconButton, TextButton, useCloseScreen, useNavigator } from '../toolkit';
 import { exportBookmarks, exportPlans, importBookmarks, importPlans } from './backupLogic';
-import { exportProgress, importProgress, type ProgressReplacement } from './progressBackupLogic';
-import { ReplaceProgressDialog } from './ReplaceProgressDialog';
-import { exportEverything, importEverything, type EverythingCounts } from './everythingBackupLogic';
-import { ReplaceEverythingDialog } from './ReplaceEverythingDialog';
+import {
+  exportProgress,
+  importProgress,
+  replacementQuestion,
+  type ProgressReplacement,
+} from './progressBackupLogic';
+import {
+  exportEverything,
+  importEverything,
+  restoreQuestion,
+  type EverythingCounts,
+} from './everythingBackupLogic';
+import { ReplaceDialog } from './ReplaceDialog';
 import { FolderBackupSection } from './FolderBackupSection';
 import './ImportExport.css';
 
@@ -19,13 +28,13 @@ export interface ImportExportProps {
 export function ImportExport({ callBack }: ImportExportProps) {
   const close = useCloseScreen();
   const navigator = useNavigator();
-  const confirmReplacement = async (replacement: ProgressReplacement) =>
-    (await navigator.showDialog<boolean>(<ReplaceProgressDialog replacement={replacement} />)) ===
+  const confirm = async (title: string, question: string) =>
+    (await navigator.showDialog<boolean>(<ReplaceDialog title={title} question={question} />)) ===
     true;
-  const confirmRestore = async (onDevice: EverythingCounts, inFile: EverythingCounts) =>
-    (await navigator.showDialog<boolean>(
-      <ReplaceEverythingDialog onDevice={onDevice} inFile={inFile} />,
-    )) === true;
+  const confirmReplacement = (replacement: ProgressReplacement) =>
+    confirm('Replace your progress?', replacementQuestion(replacement));
+  const confirmRestore = (onDevice: EverythingCounts, inFile: EverythingCounts) =>
+    confirm('Replace everything?', restoreQuestion(onDevice, inFile));
   const look = {
     '--backup-app-color': StaticDatas.appColor,
     '--backup-font': `${StaticDatas.englishFont}, serif`,

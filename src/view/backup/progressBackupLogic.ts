@@ -1,11 +1,14 @@
+import { contentChecks, loadMistakes } from '../../controller/mistakeStore';
+import type { Mistake, MistakeChecks } from '../../recall/mistakes';
 import {
   progressBackup,
   ProgressFileError,
-  readProgressBackupText,
+  readProgressBackup,
   type ProgressRecords,
 } from '../../revision/progressBackup';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revisionBook';
+import { mistakeBook } from '../recall/mistakeBook';
 import { chooseBackupFile, PLANS_BACKUP_PATH, startWrite } from './backupLogic';
 
 /** Beside the other two backup files, under the same rules. */
@@ -31,7 +34,11 @@ export async function exportProgress(reload: () => void): Promise<void> {
   const book = revisionBook();
   await book.load();
   const known = { ayahs: book.ayahs(), mushaf: book.mushafPages() };
-  const text = JSON.stringify(progressBackup(book.pages, book.reviews, Date.now(), known));
+  const mistakes = await loadMistakes();
+  const planExists = (id: number) => StaticDatas.plans.some((plan) => plan.id === id);
+  const text = JSON.stringify(
+    progressBackup(book.pages, book.reviews, Date.now(), known, mistakes, planExists),
+  );
   const written = startWrite(PROGRESS_BACKUP_PATH, text);
   StaticDatas.showToast(PROGRESS_EXPORTED);
   reload();
@@ -50,22 +57,46 @@ export async function importProgress(
 ): Promise<void> {
   const chosen = await chooseBackupFile(reload);
   if (chosen === null) return;
-  const records = readFile(chosen.bytes);
+  const records = await readFile(chosen.bytes);
   if (!records) return;
   const book = revisionBook();
   await book.load();
   const go = await confirm({ onDevice: book.pages.length, inFile: records.memorised.length });
   if (!go) return;
   await book.replace(records);
+  await mistakeBook().reload();
   StaticDatas.showToast(PROGRESS_IMPORTED);
   reload();
 }
 
+/** The content's answers for the ayahs and plans the file's mistakes name, whatever their shape. */
+async function checksFor(json: unknown): Promise<MistakeChecks> {
+  const list: unknown = (json as { progress?: { mistakes?: unknown } } | null)?.progress?.mistakes;
+  if (!Array.isArray(list)) return contentChecks([]);
+  const named = list.flatMap((item: unknown) => {
+    const { sura, ayah, plan } = (item ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(sura) || !Number.isInteger(ayah)) return [];
+    const planId = Number.isInteger(plan) ? (plan as number) : null;
+    return [{ sura, ayah, planId } as Pick<Mistake, 'sura' | 'ayah' | 'planId'>];
+  });
+  return contentChecks(named);
+}
+
 /** The file's progress, or null after telling the reader why it cannot be taken. */
-function readFile(bytes: Uint8Array): ProgressRecords | null {
+async function readFile(bytes: Uint8Array): Promise<ProgressRecords | null> {
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return readProgressBackupText(text, Date.now(), revisionBook().mushafPages());
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      throw new ProgressFileError('This file is not a progress backup.');
+    }
+    return readProgressBackup(
+      json,
+      Date.now(),
+      revisionBook().mushafPages(),
+      await checksFor(json),
+    );
   } catch (error) {
     const reason =
       error instanceof ProgressFileError ? error.message : 'This file is not a progress backup.';

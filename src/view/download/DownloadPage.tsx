@@ -1,12 +1,26 @@
 import { useId, useMemo, useSyncExternalStore } from 'react';
 import { StaticDatas } from '../../StaticDatas';
 import { RoundedProgressBar } from '../toolkit';
-import type { DownloadPageState } from './DownloadPageState';
+/** What the download screen shows and what its buttons do. */
+export interface DownloadScreenModel {
+  subscribe(listener: () => void): () => void;
+  version(): number;
+  readonly statusText: string;
+  readonly countText: string;
+  readonly percentText: string;
+  readonly progress: number;
+  readonly indeterminate: boolean;
+  readonly buttonText: 'Stop' | 'Exit';
+  readonly canRetry: boolean;
+  retry(): void;
+  stopOrExit(): void;
+  closeButton(): void;
+}
 import { frameCoalesced } from './frameCoalescedRedraws';
 import './download.css';
 
 /** The card of the download screen over the dimmed calling screen. */
-export function DownloadPage({ state }: { state: DownloadPageState }) {
+export function DownloadPage({ state }: { state: DownloadScreenModel }) {
   const subscribe = useMemo(
     () =>
       frameCoalesced(state.subscribe, () =>
@@ -29,7 +43,7 @@ export function DownloadPage({ state }: { state: DownloadPageState }) {
         <div className="download-page__top">
           <button
             type="button"
-            className="download-page__close"
+            className="tk-round-button download-page__close"
             aria-label="Close"
             data-testid="download-close"
             onClick={() => state.closeButton()}

@@ -27,11 +27,13 @@ import {
 import { type PracticeSettings } from '../../practice/practiceSettings';
 import { practiceTimeline, type PracticeTimeline } from '../../practice/timeline';
 import type { TimelineItem } from '../../practice/timelineItems';
-import type { CurrentItem, RecitationPlayer } from '../../platform/audio/port';
+import type { CurrentItem, FileArrivals, RecitationPlayer } from '../../platform/audio/port';
 import { AudioLengths } from '../../recitations/audioLengths';
+import { allArrived } from '../../recitations/FetchQueue';
 import { StaticDatas } from '../../StaticDatas';
 import { testStopAfterMs } from './testStopAfter';
 import { timelineItemSource } from './timelineItemSource';
+import type { CheckedRows } from './checkedRows';
 
 /** What practice mode needs of the reading screen's playback. */
 export interface PracticeHost {
@@ -42,7 +44,7 @@ export interface PracticeHost {
    * The download check of a play press, over these rows only; the player to use once every
    * file is there, null when the reader declined, the screen closed or a request is under way.
    */
-  checkRows(rows: Ayat[]): Promise<RecitationPlayer | null>;
+  checkRows(rows: Ayat[]): Promise<CheckedRows | null>;
   /** This screen's player while it is open and no request is under way; null otherwise. */
   player(): RecitationPlayer | null;
   /** The screen's one playback state: whether the session is on, and paused. */
@@ -60,6 +62,8 @@ export interface PracticeHost {
 interface Session {
   readonly timeline: PracticeTimeline;
   readonly player: RecitationPlayer;
+  /** The files of the range still on their way, which the session waits for. */
+  readonly arrivals: FileArrivals;
   /** The playback state's epoch it opened at: it runs while that is the one on. */
   readonly epoch: number;
   item: TimelineItem | null;
@@ -238,12 +242,13 @@ export class PracticeMode {
     try {
       await this.settingsLoaded;
       const rows = this.host.rows();
-      const player = await this.host.checkRows(filesToCheck(rows, range));
-      if (!player || generation !== this.generation) return;
-      const timeline = await this.timeline(fromRow);
+      const checked = await this.host.checkRows(filesToCheck(rows, range));
+      if (!checked || generation !== this.generation) return;
+      const { player, arrivals } = checked;
+      const timeline = await this.timeline(fromRow, undefined, arrivals);
       if (generation !== this.generation || player !== this.host.player()) return;
       this.endedText = undefined;
-      this.openOn(player, timeline);
+      this.openOn({ player, arrivals }, timeline);
     } finally {
       this.starting = false;
     }
@@ -251,19 +256,26 @@ export class PracticeMode {
 
   private restart(row: number, cycle?: number): void {
     const player = this.host.player();
-    if (!player) return;
+    const arrivals = this.live?.arrivals;
+    if (!player || !arrivals) return;
     const generation = ++this.generation;
     void this.timeline(row, cycle).then((timeline) => {
       if (generation !== this.generation || player !== this.host.player()) return;
-      this.openOn(player, timeline);
+      this.openOn({ player, arrivals }, timeline);
     });
   }
 
-  private async timeline(fromRow?: number, cycle?: number): Promise<PracticeTimeline> {
+  /** Lengths are read from the files: a session that needs them waits for all of them. */
+  private async timeline(
+    fromRow?: number,
+    cycle?: number,
+    arrivals?: FileArrivals,
+  ): Promise<PracticeTimeline> {
     const rows = this.host.rows();
     const stopAfterMs = testStopAfterMs();
+    const paths = rows.map((ayat) => this.host.rowPath(ayat));
     const lengths = needsLengths(this.settings, stopAfterMs ?? this.stopAfterSetting())
-      ? await this.lengths.of(rows.map((ayat) => this.host.rowPath(ayat)))
+      ? await allArrived(arrivals, paths).then(() => this.lengths.of(paths))
       : rows.map(() => undefined);
     return practiceTimeline({
       rows: lengths.map((durationMs) => ({ durationMs })),
@@ -278,11 +290,12 @@ export class PracticeMode {
     return this.settings.stopAfterOn ? this.settings.stopAfterMinutes * 60_000 : undefined;
   }
 
-  private openOn(player: RecitationPlayer, timeline: PracticeTimeline): void {
+  private openOn({ player, arrivals }: CheckedRows, timeline: PracticeTimeline): void {
     const at = this.now();
     this.host.send({ type: 'practice' });
     const epoch = this.host.playback().epoch;
-    this.session = { timeline, player, epoch, item: null, itemStartedAt: at, pausedAt: at };
+    const session = { timeline, player, arrivals, epoch, item: null, itemStartedAt: at };
+    this.session = { ...session, pausedAt: at };
     Helper.myPrint(`PRACTICE ${timeline.count} items`);
     player.setLoop(false);
     player.setRate(this.settings.speed);
@@ -291,6 +304,7 @@ export class PracticeMode {
         timelineItemSource(timeline, this.host.rows(), this.settings.speed, (ayat) =>
           this.host.rowPath(ayat),
         ),
+        { tag: epoch, arrivals },
       )
       .catch((error: unknown) => console.error('Audio player call failed:', error));
     this.host.redraw();

@@ -6,8 +6,11 @@ import { assetUrl } from '../toolkit/assetUrl';
 import { Translation, Transliteration } from './TranslationLine';
 import type { RowCover } from '../recall/RecallState';
 import { CoveredBlock, RevealArea } from '../recall/RevealArea';
+import { ArabicWords } from '../recall/ArabicWords';
+import { WordsArea } from '../recall/WordsArea';
+import type { WordActions } from '../recall/wordActions';
+import { coverWords } from '../../recall/hideModes';
 import { useSetting } from '../toolkit/useAppState';
-import { TextRuns } from '../recall/TextRuns';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -24,6 +27,8 @@ export interface AyahRowProps {
   /** In a hide mode: what of the ayah is covered, and a tap on its text to reveal or cover. */
   cover?: RowCover;
   onReveal?(index: number): void;
+  /** What the reader can do with this ayah's words. */
+  words?: WordActions;
 }
 
 /**
@@ -44,6 +49,7 @@ export function AyahRow({
   badge,
   cover,
   onReveal,
+  words,
 }: AyahRowProps) {
   const arabicFontFamily = useSetting('arabicFontFamily');
   const arabicFontSize = useSetting('arabicFontSize');
@@ -72,20 +78,25 @@ export function AyahRow({
       onClick={() => onTap(index)}
     >
       <div className="ayah-row__main">
-        <RevealArea cover={cover} onTap={reveal}>
-          <p
-            className="ayah-row__arabic"
-            lang="ar"
-            dir="rtl"
-            style={{
-              fontFamily: arabicFontFamily,
-              fontSize: arabicFontSize,
-              color: 'var(--tk-arabic)',
-            }}
-          >
-            {cover ? <TextRuns parts={cover.parts} /> : ayat.ayat}
-          </p>
-        </RevealArea>
+        <WordsArea actions={words}>
+          <RevealArea cover={cover} onTap={reveal}>
+            <p
+              className="ayah-row__arabic"
+              lang="ar"
+              dir="rtl"
+              style={{
+                fontFamily: arabicFontFamily,
+                fontSize: arabicFontSize,
+                color: 'var(--tk-arabic)',
+              }}
+            >
+              <ArabicWords
+                words={cover?.words ?? coverWords(ayat.ayat, 'show')}
+                marksOf={words?.marksOf}
+              />
+            </p>
+          </RevealArea>
+        </WordsArea>
         <div className="ayah-row__line">
           <button
             type="button"
@@ -96,6 +107,34 @@ export function AyahRow({
           >
             {ayat.source}
           </button>
+          {words?.onTwins && (
+            <button
+              type="button"
+              className="ayah-row__twins"
+              data-testid="twins-button"
+              aria-label={`Similar verses of ${ayat.source}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                words.onTwins?.();
+              }}
+            >
+              <span aria-hidden="true">≈</span>
+            </button>
+          )}
+          {words?.onMarkMistake && (
+            <button
+              type="button"
+              className="ayah-row__mistake"
+              data-testid="mark-mistake"
+              aria-label={`Mark mistake in ${ayat.source}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                words.onMarkMistake?.();
+              }}
+            >
+              <span aria-hidden="true">✎</span>
+            </button>
+          )}
           <button
             type="button"
             className="ayah-row__loop"

@@ -7,11 +7,14 @@ import { SuraAudioPlayPageState, type SuraAudioPlayPageParams } from './SuraAudi
 import { navigatorDownloadDialogs } from '../download/navigatorDownloadDialogs';
 import { assetUrl } from '../toolkit/assetUrl';
 import { AyahRow } from './AyahRow';
+import { DownloadLine } from './DownloadLine';
 import { PlayerBar } from './PlayerBar';
 import { PracticeBar } from '../practice/PracticeBar';
 import { CountdownRing } from '../practice/CountdownRing';
 import { LoadFailed, PreparingData } from './ReadingStatus';
-import { useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { rowOfAyah, useOpenAtAyah, type AyahPlace } from './openAtAyah';
+import { useRowWords } from './words/useRowWords';
+import { ayahReading } from './readingTarget';
 import { BackArrow } from './BackArrow';
 import { SuraHeadingAbove } from './SuraHeadingRow';
 import { useSuraHeadings } from './useSuraHeadings';
@@ -100,11 +103,42 @@ export function SuraAudioPlayPage({
   };
   useLastPlace(shownReading, state.loaded ? rows : [], state.playingIndex, list);
   usePageTurnPlace(pages.view, pages.on, shownReading, state.loaded ? rows : []);
+  const words = useRowWords({
+    rows,
+    recall,
+    planId: params.planId,
+    navigator,
+    where:
+      state.type === ReadingType.page
+        ? 'on this page'
+        : state.type === ReadingType.plan
+          ? 'in this plan'
+          : 'in this sura',
+    goTo(place, here) {
+      if (here) {
+        list.current?.scrollToIndexTop(rowOfAyah(rows, place));
+        return;
+      }
+      const sura = StaticDatas.suras.find((s) => s.id === place.sura);
+      if (sura) void navigator.push(<SuraAudioPlayPage {...ayahReading(sura, place.ayah)} />);
+    },
+  });
   const practice = state.practice;
   const practicePause = practice?.pause;
   // "Listen, then recite" shows the block heard and covers it for the reader's turn.
   const turn = practice?.reciteTurn;
   useEffect(() => recall.setTurn(turn ?? null), [recall, turn]);
+
+  // The rows and the printed page answer an ayah's tap alike. Both calls end their own
+  // failures; nothing waits for them.
+  const tapAyah = (i: number) => {
+    recall.choose(i);
+    void state.rowTap(i);
+  };
+  const loopAyah = (i: number) => {
+    recall.choose(i);
+    void state.singleLoopButton(i);
+  };
 
   const rowList = (
     <VirtualList
@@ -122,17 +156,11 @@ export function SuraAudioPlayPage({
             playing={index === state.playingIndex}
             arrived={index === arrivedAt}
             looped={StaticAudioPlayer.singleLooping && index === state.loopingIndex}
-            // Both end their own failures; nothing waits for them.
-            onTap={(i) => {
-              recall.choose(i);
-              void state.rowTap(i);
-            }}
-            onLoop={(i) => {
-              recall.choose(i);
-              void state.singleLoopButton(i);
-            }}
+            onTap={tapAyah}
+            onLoop={loopAyah}
             cover={recall.cover(index, ayat.ayat, ayat.source)}
-            onReveal={(i) => recall.tap(i, ayat.source)}
+            onReveal={(i) => recall.tap(i, ayat.source, ayat.ayat)}
+            words={words.actionsFor(ayat, index)}
             badge={
               practicePause?.row === index && (
                 <CountdownRing lengthMs={practicePause.lengthMs} run={practicePause.index} />
@@ -149,7 +177,7 @@ export function SuraAudioPlayPage({
       <header className="reading-title-bar">
         <button
           type="button"
-          className="reading-back"
+          className="tk-round-button reading-back"
           aria-label="Back"
           onClick={() => closeScreen()}
         >
@@ -162,7 +190,7 @@ export function SuraAudioPlayPage({
         {state.loaded && state.type !== ReadingType.plan && (
           <button
             type="button"
-            className="reading-favourite"
+            className="tk-round-button reading-favourite"
             data-testid="favourite-button"
             aria-label="Favourite"
             aria-pressed={state.favouriteBookmark !== undefined}
@@ -181,7 +209,11 @@ export function SuraAudioPlayPage({
         )}
       </header>
       {grading && (
-        <GradeBar target={grading} reveals={recall.revealTotal(rows.map((row) => row.source))} />
+        <GradeBar
+          target={grading}
+          reveals={recall.revealTotal(rows.map((row) => row.source))}
+          mistakes={words.markedHere}
+        />
       )}
       <div className="reading-body">
         {failed && <LoadFailed error={state.loadError} />}
@@ -189,6 +221,21 @@ export function SuraAudioPlayPage({
         {state.loaded && (
           <>
             <HideModeControl recall={recall} />
+            {/* Always there, so the rows never move when a hide mode is chosen; reciting from
+                memory, a long press marks a mistake instead. */}
+            <button
+              type="button"
+              className="reading-words-toggle"
+              data-testid="words-toggle"
+              aria-pressed={words.wordsOn && !recall.recitesFromMemory}
+              disabled={recall.recitesFromMemory}
+              onClick={() => words.setWordsOn(!words.wordsOn)}
+            >
+              {words.wordsOn && !recall.recitesFromMemory
+                ? 'Words: a tap shows the meaning'
+                : 'Words'}
+            </button>
+            {words.summary}
             {pages.on ? (
               <PageReader
                 view={pages.view}
@@ -199,18 +246,16 @@ export function SuraAudioPlayPage({
                   loopingIndex: StaticAudioPlayer.singleLooping ? state.loopingIndex : -1,
                   arrivedIndex: arrivedAt,
                   cover: (index, text, source) => recall.cover(index, text, source),
+                  words: (index) => {
+                    const ayat = rows[index];
+                    return ayat && words.actionsFor(ayat, index);
+                  },
                 }}
-                onTap={(i) => {
-                  recall.choose(i);
-                  void state.rowTap(i);
-                }}
-                onLoop={(i) => {
-                  recall.choose(i);
-                  void state.singleLoopButton(i);
-                }}
+                onTap={tapAyah}
+                onLoop={loopAyah}
                 onReveal={(i) => {
                   const ayat = rows[i];
-                  if (ayat) recall.tap(i, ayat.source);
+                  if (ayat) recall.tap(i, ayat.source, ayat.ayat);
                 }}
                 badge={
                   practicePause && (
@@ -222,6 +267,10 @@ export function SuraAudioPlayPage({
             ) : (
               rowList
             )}
+            <DownloadLine
+              fetches={state.fetches}
+              waitingFor={rows[StaticAudioPlayer.state.waiting]?.source}
+            />
             {practice?.entered ? (
               <PracticeBar mode={practice} onPlayPause={() => run(state.playPauseButton())} />
             ) : (
@@ -236,6 +285,7 @@ export function SuraAudioPlayPage({
               </RecallScreenContext>
             )}
             {practice?.sheetOpen && <PracticeSheet mode={practice} rows={rows} />}
+            {words.popover}
           </>
         )}
       </div>

@@ -9,6 +9,7 @@ import { RedrawSignal } from '../../redrawSignal';
 import { StaticAudioPlayer } from '../../StaticAudioPlayer';
 import { StaticDatas } from '../../StaticDatas';
 import type { PracticeMode } from '../practice/PracticeMode';
+import type { PressFetches } from './pressFetches';
 import { SuraAudioPlayback, type ScrollController } from './SuraAudioPlayback';
 
 export interface SuraAudioPlayPageParams {
@@ -78,6 +79,11 @@ export class SuraAudioPlayPageState extends RedrawSignal {
 
   get practice(): PracticeMode {
     return this.playback.practice;
+  }
+
+  /** The download of the files the presses play, which the player bar shows. */
+  get fetches(): PressFetches {
+    return this.playback.fetches;
   }
 
   get playingIndex(): number {

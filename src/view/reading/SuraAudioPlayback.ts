@@ -1,13 +1,12 @@
 import { getAudioFileNameWithDir } from '../../recitations/audioFiles';
-import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
 import { plainPlaying, type PlaybackEvent } from '../../model/playbackState';
-import type { Sura } from '../../model/Sura';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
 import type {
   CurrentItem,
+  FileArrivals,
   ItemFailure,
   RecitationPlayer,
   Subscription,
@@ -20,39 +19,12 @@ import { ayahReference } from './nowPlaying';
 import { errorText, reportOperationError, reportPlayerError } from './playbackErrors';
 import { PlayRequests, type PlayRequest } from './playRequests';
 import { practiceHost } from './practiceHost';
+import { PressFetches, ServerLacksFileError } from './pressFetches';
+import { failureNotice, showServerLacks, untagged } from './fileNotices';
+import type { Opening, PlaybackScreen, Playing } from './playbackScreen';
 
+export type { PlaybackScreen, ScrollController } from './playbackScreen';
 export { reportOperationError } from './playbackErrors';
-
-/** Whatever list the reading screen draws its rows in. */
-export interface ScrollController {
-  scrollToIndexTop(index: number): void;
-}
-
-/** What the playback needs of the reading screen that holds it. */
-export interface PlaybackScreen {
-  /** The loaded record: its `ayats` are the rows. */
-  sura(): Sura;
-  readonly dialogs: DownloadDialogs;
-  /** The list to scroll the row recited to the top of. */
-  scrollController(): ScrollController | null;
-  /** Redraws the screen; fails once it is closed. */
-  redraw(): void;
-  /** The lock screen's album: the plan's name, when the screen reads a plan. */
-  readonly planName: string | undefined;
-  /** Plan range only: its practice settings are its own. */
-  readonly planId: number | undefined;
-}
-
-/** What one opening of the screen made: its own player, acted on only while it is open. */
-interface Opening {
-  readonly player: RecitationPlayer;
-  open: boolean;
-}
-
-/** What the player has been asked to play last; its failures earn the reader one notice. */
-interface Playing {
-  failureShown: boolean;
-}
 
 /**
  * The playback controller of one reading screen: plays the rows through the player this
@@ -63,6 +35,8 @@ interface Playing {
 export class SuraAudioPlayback {
   playerSubscriptions: Subscription[] = [];
   readonly practice: PracticeMode;
+  /** The download of the files the presses play, while it runs or waits for Retry. */
+  readonly fetches: PressFetches;
   private readonly requests: PlayRequests;
   private readonly lockScreen: LockScreen;
   /** None until this screen has made its player. */
@@ -72,16 +46,16 @@ export class SuraAudioPlayback {
   private given = -1;
 
   constructor(private readonly screen: PlaybackScreen) {
+    this.fetches = new PressFetches();
     this.requests = new PlayRequests({
       dialogs: screen.dialogs,
-      sura: () => screen.sura(),
       redraw: () => screen.redraw(),
+      fetches: this.fetches,
+      lacking: (path) => this.lacking(path),
     });
     this.lockScreen = new LockScreen({
       player: () => this.ownPlayer,
-      playPause: () => {
-        this.playPauseButton().catch(reportOperationError);
-      },
+      playPause: () => void this.playPauseButton().catch(reportOperationError),
       stop: (event) => this.stop(event),
       planName: screen.planName,
     });
@@ -114,7 +88,6 @@ export class SuraAudioPlayback {
   get loopingIndex(): number {
     return StaticAudioPlayer.state.loopRow;
   }
-
   private get rows(): readonly Ayat[] {
     return this.screen.sura().ayats ?? [];
   }
@@ -126,6 +99,11 @@ export class SuraAudioPlayback {
   /** The row's file for the reciter chosen now: a reciter change makes old items match nothing. */
   private rowPath(ayat: Ayat): string {
     return getAudioFileNameWithDir(StaticDatas.selectedReciter, ayat.suraId, ayat.ayatId);
+  }
+
+  /** The row whose file is `path` for the reciter chosen now; -1 for none. */
+  private rowOf(path: string): number {
+    return this.rows.findIndex((ayat) => this.rowPath(ayat) === path);
   }
 
   /** The controller's part of the screen's opening; again after a close it starts anew. */
@@ -146,6 +124,7 @@ export class SuraAudioPlayback {
     this.practice.forget();
     // Stop also ends a request still in its check: nothing it was about to do happens.
     this.requests.end();
+    this.fetches.end();
     // At the opening, before this screen has its own: the one an earlier screen left, if any.
     const player = opening ? opening.player : StaticAudioPlayer.audioPlayer;
     player?.stop().catch(reportPlayerError);
@@ -159,34 +138,61 @@ export class SuraAudioPlayback {
     StaticAudioPlayer.audioPlayer = player;
     this.opening = { player, open: true };
     this.playerSubscriptions.push(
-      player.onPlaylistFinished((finished) => this.onPlaylistFinished(finished)),
+      player.onPlaylistFinished((finished, tag) => this.onPlaylistFinished(finished, tag)),
       player.onItemFinished((path) => Helper.myPrint(`Playlist AUDIO finished ${path}`, 'g')),
       player.onCurrentItem((item) => this.onCurrentItem(item)),
       player.onLoopRestart(() => this.onLoopRestart()),
       player.onItemFailed((failure) => this.onItemFailed(failure)),
+      player.onWaiting((item) => this.onWaiting(item)),
     );
   }
 
+  /** The player waits at a row whose file is on its way (the bar says so), or no more. */
+  private onWaiting(item: CurrentItem | null): void {
+    if (item) Helper.myPrint(`WAITING FOR ${item.path}`);
+    const row = item ? this.rowOf(item.path) : null;
+    const epoch = item?.tag ?? this.given;
+    const before = StaticAudioPlayer.apply({ type: 'waiting', epoch, row });
+    if (StaticAudioPlayer.state !== before) this.screen.redraw();
+  }
+
+  /** A press of one ayah whose file the server is recorded to lack: say so, offer Retry. */
+  private lacking(path: string): void {
+    const row = this.rowOf(path);
+    const ayat = this.rows[row];
+    // A row tap never fails, and does nothing for a row that is not there.
+    showServerLacks(path, ayat ? ayahReference(ayat) : path, () => void this.rowTap(row));
+  }
+
+  /** Repeat all goes round inside the player, with no gap: the line marks each new turn. */
   private onLoopRestart(): void {
-    // Repeat all goes round inside the player, with no gap: the line marks each new turn.
     if (StaticAudioPlayer.allPlaying && StaticAudioPlayer.allLooping)
       Helper.myPrint('REPEATING ALL');
   }
 
   private onItemFailed(failure: ItemFailure): void {
-    StaticAudioPlayer.apply({ type: 'failed', epoch: this.given });
+    const epoch = failure.tag ?? this.given;
+    StaticAudioPlayer.apply({ type: 'failed', epoch });
+    if (epoch !== StaticAudioPlayer.state.epoch) return;
     const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
-    console.error(`Could not play ${failure.path}:`, failure.error);
-    if (!ayat || this.playing.failureShown) return;
+    // A file the server lacks is passed over on purpose; anything else is a fault.
+    const log = failure.error instanceof ServerLacksFileError ? console.warn : console.error;
+    log(`Could not play ${failure.path}:`, failure.error);
+    // A file the stopped download was still to bring is passed over without a word.
+    if (!ayat || this.playing.failureShown || this.fetches.state?.phase === 'stopped') return;
     this.playing.failureShown = true;
-    platform().toaster.show(`Could not play ${ayahReference(ayat)}.`);
+    platform().toaster.show(failureNotice(ayahReference(ayat), this.fetches.lacks(failure.path)));
   }
 
   private onCurrentItem(item: CurrentItem | null): void {
-    Helper.myPrint(`EVENT CURRENT ${textForm(item)}`);
+    Helper.myPrint(`EVENT CURRENT ${textForm(untagged(item))}`);
     if (StaticAudioPlayer.state.kind === 'practice') return this.onPracticeItem(item);
-    const row = item ? this.rows.findIndex((ayat) => this.rowPath(ayat) === item.path) : null;
-    const before = StaticAudioPlayer.apply({ type: 'current', epoch: this.given, row });
+    const row = item ? this.rowOf(item.path) : null;
+    const before = StaticAudioPlayer.apply({
+      type: 'current',
+      epoch: item?.tag ?? this.given,
+      row,
+    });
     // A report of nothing of this screen's (one that started before Stop arrives after it):
     // taking it would show Pause over a stopped player.
     if (item && StaticAudioPlayer.state === before) return;
@@ -219,16 +225,16 @@ export class SuraAudioPlayback {
     this.lockScreen.showState();
   }
 
-  private onPlaylistFinished(finished: boolean): void {
+  private onPlaylistFinished(finished: boolean, tag = this.given): void {
     if (finished !== true) return;
     if (StaticAudioPlayer.state.kind === 'practice') {
-      if (this.given !== StaticAudioPlayer.state.epoch) return;
+      if (tag !== StaticAudioPlayer.state.epoch) return;
       this.practice.onFinished();
-      StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+      StaticAudioPlayer.apply({ type: 'ended', epoch: tag });
       this.screen.redraw();
       return;
     }
-    const before = StaticAudioPlayer.apply({ type: 'ended', epoch: this.given });
+    const before = StaticAudioPlayer.apply({ type: 'ended', epoch: tag });
     if (StaticAudioPlayer.state === before) return;
     try {
       // Repeat all restarts from the first row after any playlist, with no download check.
@@ -242,8 +248,11 @@ export class SuraAudioPlayback {
     }
   }
 
-  /** Opens the playlist of every row once the state has started play all. */
-  startAllAyats(): void {
+  /**
+   * Opens the playlist of every row once the state has started play all; it waits at each
+   * file the download has still to bring.
+   */
+  startAllAyats(arrivals?: FileArrivals): void {
     const player = this.ownPlayer;
     if (!player) return;
     this.screen.redraw();
@@ -251,7 +260,12 @@ export class SuraAudioPlayback {
     // Repeat all goes round in the player itself, so no turn waits for this page's script.
     player.setLoop(StaticAudioPlayer.allLooping);
     this.given = StaticAudioPlayer.state.epoch;
-    player.openPlaylist(this.rows.map((ayat) => this.rowPath(ayat))).catch(reportPlayerError);
+    player
+      .openPlaylist(
+        this.rows.map((ayat) => this.rowPath(ayat)),
+        { tag: this.given, arrivals: arrivals ?? this.fetches.arrivals },
+      )
+      .catch(reportPlayerError);
   }
 
   async playPauseButton(): Promise<void> {
@@ -269,14 +283,16 @@ export class SuraAudioPlayback {
     if (first && !plainPlaying(StaticAudioPlayer.state)) {
       player.prepare(this.rowPath(first));
     }
-    const answer = await this.requests.check(request);
+    const starts = !plainPlaying(StaticAudioPlayer.state);
+    const arrivals = await this.requests.check(request, this.rows, { takeOver: starts });
     if (request.ended) return;
+    const answer = arrivals !== null;
     Helper.myPrint(`Play all ${answer}`);
     if (answer) {
       const before = StaticAudioPlayer.apply({ type: 'play' });
       if (before.kind === 'idle') {
         Helper.myPrint('NOT PLAYING SOMETHING');
-        this.startAllAyats();
+        this.startAllAyats(arrivals);
       } else {
         Helper.myPrint('PLAYER PLAYING SOMETHING');
         if (before.paused) {
@@ -292,17 +308,19 @@ export class SuraAudioPlayback {
     this.screen.redraw();
   }
 
-  /** The check covers every row of the screen, not only this ayah. */
+  /** The check covers this ayah's file alone; it plays as soon as the file is in. */
   async _playSingleAudio(ayat: Ayat, row: number, request: PlayRequest): Promise<void> {
     Helper.myPrint('Play Single');
     request.player.prepare(this.rowPath(ayat));
-    const answer = await this.requests.check(request);
+    const arrivals = await this.requests.check(request, [ayat]);
     if (request.ended) return;
-    if (answer) {
+    if (arrivals) {
       StaticAudioPlayer.apply({ type: 'playRow', row });
       this.playing = { failureShown: false };
       this.given = StaticAudioPlayer.state.epoch;
-      request.player.openFile(this.rowPath(ayat)).catch(reportPlayerError);
+      request.player
+        .openFile(this.rowPath(ayat), { tag: this.given, arrivals })
+        .catch(reportPlayerError);
     }
     this.screen.redraw();
   }
@@ -314,7 +332,10 @@ export class SuraAudioPlayback {
   rowTap(index: number): Promise<void> {
     const ayat = this.rows[index];
     if (!ayat) return Promise.resolve();
-    if (this.practice.entered) return this.practice.rowTap(index).catch(reportOperationError);
+    if (this.practice.entered) {
+      this.fetches.fetchNext(this.rowPath(ayat));
+      return this.practice.rowTap(index).catch(reportOperationError);
+    }
     this.practice.noteTap(index);
     const player = this.requests.playerForPress(this.ownPlayer);
     if (!player) return Promise.resolve();
@@ -369,6 +390,7 @@ export class SuraAudioPlayback {
     opening.open = false;
     this.practice.forget();
     this.requests.end();
+    this.fetches.end();
     StaticAudioPlayer.apply({ type: 'close' });
     for (const subscription of this.playerSubscriptions) subscription.cancel();
     this.playerSubscriptions = [];

@@ -1,8 +1,11 @@
 import type { DownloadDialogs } from '../../recitations/downloadDialogs';
 import { Helper } from '../../Helper';
-import type { Sura } from '../../model/Sura';
-import type { RecitationPlayer } from '../../platform/audio/port';
+import type { Ayat } from '../../model/Ayat';
+import type { FileArrivals, RecitationPlayer } from '../../platform/audio/port';
+import { getReciterDir } from '../../recitations/audioFiles';
+import { filesForPress } from '../../recitations/pressFiles';
 import { StaticDatas } from '../../StaticDatas';
+import { ALL_STORED, type PressFetches } from './pressFetches';
 
 /** A play, row or loop press waiting for its download check, confirmation or download. */
 export interface PlayRequest {
@@ -14,15 +17,28 @@ export interface PlayRequest {
 /** What the download check of a press needs of the screen. */
 export interface RequestScreen {
   readonly dialogs: DownloadDialogs;
-  sura(): Sura;
   redraw(): void;
+  readonly fetches: PressFetches;
+  /** The one file a press needs is recorded as missing on the server. */
+  lacking(path: string): void;
+}
+
+/** How a press treats the download under way. */
+export interface CheckOptions {
+  /**
+   * false: the press goes on with what plays (a pause or a resume), so the download stays
+   * as it is. true (the default): the press plays something new, and the download brings
+   * its files from now on.
+   */
+  takeOver?: boolean;
 }
 
 const IGNORED_PRESS = 'Ignored: a play request is under way';
 
 /**
- * The reading screen's play requests: at most one at a time, each running the download
- * check of every row's file before anything plays.
+ * The reading screen's play requests: at most one at a time, each checking the files it
+ * plays and, once the reader agrees, handing the missing ones to the screen's download;
+ * playback starts at once and waits for each file that is still on its way.
  */
 export class PlayRequests {
   private request: PlayRequest | null = null;
@@ -58,18 +74,32 @@ export class PlayRequests {
     this.request = null;
   }
 
-  /** Whether every file of the sura's rows is on the device, after any download. */
-  async check(request: PlayRequest, sura: Sura = this.screen.sura()): Promise<boolean> {
+  /**
+   * The files of `ayats` (in the order of play): what the press's playlist waits for, or null
+   * when it is not to play (declined, cut short, or the one file the server lacks).
+   */
+  async check(
+    request: PlayRequest,
+    ayats: readonly Ayat[],
+    { takeOver = true }: CheckOptions = {},
+  ): Promise<FileArrivals | null> {
     try {
-      return await StaticDatas.downloadFullSura(
-        this.dialogsFor(request),
-        StaticDatas.selectedReciter,
-        sura,
-        false,
-        () => this.screen.redraw(),
-        // Sound starts once the first file is known good; the player passes over a bad later one.
-        { look: 'first' },
-      );
+      const reciter = StaticDatas.selectedReciter;
+      const fetches = this.screen.fetches;
+      const answer = await filesForPress({
+        dialogs: this.dialogsFor(request),
+        reciter,
+        ayats,
+        coming: (path) => fetches.coming(path),
+      });
+      if (request.ended || answer.kind === 'declined') return null;
+      if (answer.kind === 'lacking') {
+        this.screen.lacking(answer.path);
+        return null;
+      }
+      fetches.noteLacking(answer.lacking);
+      if (!takeOver) return ALL_STORED;
+      return fetches.forPress(getReciterDir(reciter), answer.fetch);
     } finally {
       if (this.request === request) this.request = null;
     }

@@ -32,8 +32,8 @@ export function practiceHost(side: PracticeSide): PracticeHost {
       if (!player) return null;
       const request = side.requests.start(player);
       Helper.myPrint(`PRACTICE CHECK ${rows.length}`);
-      const answer = await side.requests.check(request, new Sura({ ...side.sura(), ayats: rows }));
-      return answer && !request.ended && open() ? player : null;
+      const arrivals = await side.requests.check(request, rows);
+      return arrivals && !request.ended && open() ? { player, arrivals } : null;
     },
     player: () => (side.requests.underWay ? null : side.ownPlayer()),
     playback: () => StaticAudioPlayer.state,

@@ -6,12 +6,15 @@ import {
 } from '../../controller/recallData';
 import {
   coverAyah,
+  coverWords,
   coveredAyahLabel,
+  type CoveredWord,
   isAyahCovered,
   type HideMode,
   type TextPart,
 } from '../../recall/hideModes';
-import { coverAll, revealState, tapRow, type RevealState } from '../../recall/reveals';
+import { coverAll, revealState, revealWhole, tapRow, type RevealState } from '../../recall/reveals';
+import { ayahWords } from '../../recall/words';
 import { RedrawSignal } from '../../redrawSignal';
 import type { RowSpan } from '../../practice/practiceRange';
 import { turnCover, type ReciteTurn } from '../../practice/reciteTurn';
@@ -20,6 +23,8 @@ import { turnCover, type ReciteTurn } from '../../practice/reciteTurn';
 export interface RowCover {
   /** The Arabic's runs; the covered ones stay laid out but unseen. */
   readonly parts: readonly TextPart[];
+  /** The same runs word by word. */
+  readonly words: readonly CoveredWord[];
   /** Any of the ayah is covered (its translation with it). */
   readonly covered: boolean;
   /** Hidden from view in a hide mode other than "Show": taps reveal and cover. */
@@ -29,6 +34,8 @@ export interface RowCover {
   readonly source: string;
   /** How often the reader has revealed this ayah, here or before. */
   readonly reveals: number;
+  /** "Word by word": how many of the covered ayah's words show. */
+  readonly shownWords: number;
 }
 
 /** The mode chosen outside plans, which a plan without a mode of its own opens in too. */
@@ -68,6 +75,11 @@ export class RecallState extends RedrawSignal {
     super();
     this.mode = this.recited(global.mode);
     this.ready = planId === undefined;
+  }
+
+  /** The reader recites from memory here: opened from Today, or with any text hidden. */
+  get recitesFromMemory(): boolean {
+    return this.fromMemory || this.mode !== 'show';
   }
 
   private recited(mode: HideMode): HideMode {
@@ -120,15 +132,34 @@ export class RecallState extends RedrawSignal {
     this.notify();
   }
 
-  /** A tap on a row's text: opens a covered row (counted) or covers an open one. */
-  tap(row: number, source: string): void {
+  /**
+   * A tap on a row's text: opens a covered row (counted) or covers an open one; in "Word by
+   * word" it shows the next of the ayah's words.
+   */
+  tap(row: number, source: string, text = ''): void {
     if (!this.ready || this.mode === 'show') return;
+    const count = ayahWords(text).length;
+    this.changeReveals(row, source, tapRow(this.reveals, row, source, this.mode, count));
+  }
+
+  /** A long press on a covered row's text: the whole ayah shows. */
+  revealWhole(row: number, source: string): void {
+    if (!this.ready || this.mode === 'show') return;
+    this.changeReveals(row, source, revealWhole(this.reveals, row, source));
+  }
+
+  private changeReveals(row: number, source: string, next: RevealState): void {
     const before = this.reveals.counts.get(source) ?? 0;
-    this.reveals = tapRow(this.reveals, row, source, this.mode);
+    this.reveals = next;
     this.lastTapped = row;
     const after = this.reveals.counts.get(source) ?? 0;
     if (after !== before) this.write(() => storeRevealCount(source, after));
     this.notify();
+  }
+
+  /** How many words of a row "Word by word" shows so far. */
+  shownWords(row: number): number {
+    return this.reveals.words.get(row) ?? 0;
   }
 
   /** Writes run one after another, so a later count never lands before an earlier one. */
@@ -184,19 +215,27 @@ export class RecallState extends RedrawSignal {
   }
 
   cover(row: number, text: string, source: string): RowCover {
-    const named = { label: coveredAyahLabel(source), source, reveals: this.revealCount(source) };
-    if (!this.ready)
-      return { parts: coverAyah(text, 'hide'), covered: true, tappable: false, ...named };
+    const shownWords = this.mode === 'wordByWord' ? this.shownWords(row) : 0;
+    const named = {
+      label: coveredAyahLabel(source, shownWords),
+      source,
+      reveals: this.revealCount(source),
+      shownWords,
+    };
+    const drawn = (mode: HideMode, shown = 0) => ({
+      parts: coverAyah(text, mode, shown),
+      words: coverWords(text, mode, shown),
+    });
+    if (!this.ready) return { ...drawn('hide'), covered: true, tappable: false, ...named };
     const byTurn = turnCover(this.turn, row);
     if (byTurn === 'covered') {
       const mode = this.mode === 'show' ? 'hide' : this.mode;
-      return { parts: coverAyah(text, mode), covered: true, tappable: false, ...named };
+      return { ...drawn(mode), covered: true, tappable: false, ...named };
     }
-    if (byTurn === 'shown') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
-    if (this.mode === 'show') return { parts: coverAyah(text, 'show'), ...SHOWN, ...named };
+    if (byTurn === 'shown' || this.mode === 'show') return { ...drawn('show'), ...SHOWN, ...named };
     const covered = this.isCovered(row);
     return {
-      parts: coverAyah(text, covered ? this.mode : 'show'),
+      ...drawn(covered ? this.mode : 'show', shownWords),
       covered,
       tappable: true,
       ...named,

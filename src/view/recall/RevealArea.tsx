@@ -18,7 +18,7 @@ export function RevealArea({ cover, onTap, children }: RevealAreaProps) {
   if (!cover?.tappable)
     return (
       <>
-        {cover?.covered && <span className="recall-label">{cover.label}</span>}
+        {cover?.covered && <span className="tk-sr-only">{cover.label}</span>}
         <CoveredBlock covered={cover?.covered}>{children}</CoveredBlock>
       </>
     );

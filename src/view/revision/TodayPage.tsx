@@ -1,4 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { mistakeCount } from '../../recall/mistakes';
+import { mistakeBook } from '../recall/mistakeBook';
 import type { Plan } from '../../model/Plan';
 import { StaticDatas } from '../../StaticDatas';
 import { isolatedName } from '../../model/planName';
@@ -161,10 +163,27 @@ function Entries({
           >
             <span className="revision-entry__title">{entry.title}</span>
             <span className="revision-entry__detail">{entry.detail}</span>
+            <PageMistakes page={entry.page} />
           </button>
         </li>
       ))}
     </ul>
+  );
+}
+
+/** A page's mistakes still marked, beside its entry: what to watch for in this recital. */
+function PageMistakes({ page }: { page: number }) {
+  const book = mistakeBook();
+  useSyncExternalStore(book.subscribe, book.version);
+  useEffect(() => {
+    book.load().catch((error: unknown) => console.warn('The mistakes were not read', error));
+  }, [book]);
+  const count = book.onPage(page).length;
+  if (count === 0) return null;
+  return (
+    <span className="revision-entry__mistakes" data-testid="entry-mistakes">
+      {mistakeCount(count)}
+    </span>
   );
 }
 

@@ -99,6 +99,16 @@ export class RevisionBook {
     return this.load();
   }
 
+  /**
+   * Reads the stored progress and settings again, after another device's were written here;
+   * nothing to do before the first read.
+   */
+  async reload(): Promise<void> {
+    if (!this.loading) return;
+    await this.loading.catch(() => undefined);
+    await this.reloadStored();
+  }
+
   /** The last read of the stored progress failed. */
   get loadFailed(): boolean {
     return this.failedLoad;

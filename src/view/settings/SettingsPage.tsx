@@ -32,6 +32,7 @@ import './settings.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
 const ImportExport = lazyScreen(() => import('../backup/ImportExport').then((m) => m.ImportExport));
+const SyncScreen = lazyScreen(() => import('./SyncScreen').then((m) => m.SyncScreen));
 const ReciterSelectorForBulkDownloader = lazyScreen(() =>
   import('../reciters/ReciterSelectorForBulkDownloader').then(
     (m) => m.ReciterSelectorForBulkDownloader,
@@ -178,6 +179,11 @@ export function SettingsPage({ callBack }: SettingsPageProps) {
           title="Import/Export"
           subtitle="Import or export Plans and Bookmarks"
           onClick={() => void navigator.push(<ImportExport callBack={callBack} />)}
+        />
+        <Entry
+          title="Sync"
+          subtitle="Your plans and progress on your other devices"
+          onClick={() => void navigator.push(<SyncScreen />)}
         />
         <Entry
           title="Audio Manager"

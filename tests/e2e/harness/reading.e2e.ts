@@ -11,7 +11,6 @@ import {
 import { FIXTURES, toneMp3File } from '../support/toneMp3';
 import { highlightFrames, recordHighlights, rowsInTurn } from '../support/highlightTrail';
 import { withoutColours } from '../support/appConsole';
-import { recordCounts } from '../support/downloadCounts';
 
 /** Seconds of tone per ayah file. */
 const FIXTURE_SECONDS = { 'ayah-short.mp3': 0.5, 'ayah-long.mp3': 4 };
@@ -208,22 +207,13 @@ test.describe('reading screen in Chromium', () => {
     await expectIdle(page);
 
     await playPause(page).click();
-    // Every text the count takes, from the moment the download screen appears.
-    const counts = await recordCounts(page);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    // Playback starts at once; the three are fetched behind it, with no screen in the way.
     await expectPlaying(page, 0);
     await expect(page.getByTestId('download-page')).toHaveCount(0);
-    // Transfers run side by side: the count only rises, and ends with all three in place.
-    const done = (await counts())
-      .filter((c) => c.endsWith('files.'))
-      .map((c) => Number.parseInt(c, 10));
-    expect(done).toEqual([...done].sort((a, b) => a - b));
-    expect(done.at(-1)).toBe(3);
-    expect([...(server?.requests ?? [])].sort()).toEqual([
-      '112001.mp3',
-      '112002.mp3',
-      '112004.mp3',
-    ]);
+    await expect
+      .poll(() => [...(server?.requests ?? [])].sort())
+      .toEqual(['112001.mp3', '112002.mp3', '112004.mp3']);
   });
 
   test('Stop while one of five hangs keeps the four done and no part of the fifth', async ({
@@ -237,12 +227,10 @@ test.describe('reading screen in Chromium', () => {
     });
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    const download = page.getByTestId('download-page');
-    await expect(download.getByTestId('download-count')).toHaveText('4 out of 5 files.');
-    await expect(download.getByTestId('download-status')).toHaveText('Downloading...');
-    await download.getByRole('button', { name: 'Stop' }).click();
-    await download.getByRole('button', { name: 'Exit' }).click();
-    await expect(download).toHaveCount(0);
+    // The first row plays, then the player waits for the hanging file; Stop ends both.
+    await expect(page.getByTestId('download-line')).toContainText('Waiting for 112:1 · 4 of 5');
+    await page.getByTestId('stop-button').click();
+    await expect(page.getByTestId('download-line')).toHaveCount(0);
     await expectIdle(page);
 
     expect(await harness(page, 'filesOf', 1)).toEqual(['001001.mp3']);
@@ -264,14 +252,16 @@ test.describe('reading screen in Chromium', () => {
     await openReading(page, 'Sura 112', {
       answer: (ref) =>
         fileName(ref) === '112001.mp3'
-          ? { kind: 'status', status: 404 }
+          ? { kind: 'status', status: 500 }
           : { kind: 'file', bytes: readFileSync(join(FIXTURES, 'ayah-short.mp3')) },
     });
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    // Playback starts at once; the download screen opens from the download's line.
+    await page.getByTestId('download-line-text').click();
     const download = page.getByTestId('download-page');
     await expect(download.getByTestId('download-status')).toHaveText(
-      'The server does not have 112:1 for this reciter (404).',
+      'The server could not send 112:1 (500).',
     );
     await expect(download.getByRole('button', { name: 'Retry' })).toBeVisible();
     // Those in flight finish, after the failure is shown; how many had started depends on
@@ -292,10 +282,13 @@ test.describe('reading screen in Chromium', () => {
     await expect(download.getByRole('button', { name: 'Exit' })).toBeVisible();
     await download.getByRole('button', { name: 'Close' }).click();
     await expect(download).toHaveCount(0);
+    // The failed download stays on the bar, with Retry, until Stop.
+    await expect(page.getByTestId('download-line')).toContainText('could not send');
+    await page.getByTestId('stop-button').click();
     await expectIdle(page);
   });
 
-  test('the back action closes the download screen: the transfer stops and nothing plays', async ({
+  test('the back action closes the download screen; leaving the reading screen stops the transfers', async ({
     page,
   }) => {
     await openReading(page, 'Plan 112:1-2', {
@@ -303,13 +296,17 @@ test.describe('reading screen in Chromium', () => {
     });
     await playPause(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('download-line-text').click();
     const download = page.getByTestId('download-page');
     await expect(download.getByTestId('download-count')).toHaveText('0 out of 2 files.');
     await expect.poll(() => server?.requests.length).toBe(2);
     await page.goBack();
     await expect(download).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toBeVisible();
-    await expectIdle(page);
+    // The download goes on behind the screen, the player waiting for its first file.
+    await expect(page.getByTestId('download-line')).toContainText('Waiting for 112:1 · 0 of 2');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Al-Ikhlas' })).toHaveCount(0);
     expect(await harness(page, 'filesOf', 112)).toBeNull();
     expect([...(server?.requests ?? [])].sort()).toEqual(['112001.mp3', '112002.mp3']);
   });

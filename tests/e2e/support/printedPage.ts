@@ -1,25 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { reading } from './readingApp';
+import { reading, searchFor } from './readingApp';
 
 /** Opens a page's reading screen through the search, and waits for its rows or its page. */
 export async function openPage(page: Page, number: number): Promise<void> {
-  await page.getByRole('button', { name: 'Search' }).tap();
-  const search = page.getByTestId('search-screen');
-  await search.getByRole('textbox', { name: 'Search' }).fill(String(number));
+  const search = await searchFor(page, String(number));
   // "Go to Page 50" also lists pages 500 to 509.
   await search.getByRole('button', { name: `Go to Page ${number}`, exact: true }).tap();
-  await expect(reading(page).screen).toBeVisible({ timeout: 20_000 });
-}
-
-/** Opens a sura's reading screen through the search by number, rows or pages. */
-export async function openSuraScreen(page: Page, sura: number): Promise<void> {
-  await page.getByRole('button', { name: 'Search' }).tap();
-  const search = page.getByTestId('search-screen');
-  await search.getByRole('textbox', { name: 'Search' }).fill(String(sura));
-  await search
-    .getByTestId('search-row')
-    .filter({ hasText: new RegExp(`^${sura}\\. Go to:`) })
-    .tap();
   await expect(reading(page).screen).toBeVisible({ timeout: 20_000 });
 }
 

@@ -38,15 +38,27 @@ export async function startApp(
   return { lines, errors };
 }
 
-/** Opens a sura's reading screen through the search by number, and waits for its rows. */
-export async function openSura(page: Page, sura: number): Promise<void> {
+/** Opens the search and types `text` in it. */
+export async function searchFor(page: Page, text: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Search' }).tap();
   const search = page.getByTestId('search-screen');
-  await search.getByRole('textbox', { name: 'Search' }).fill(String(sura));
+  await search.getByRole('textbox', { name: 'Search' }).fill(text);
+  return search;
+}
+
+/** Opens a sura's reading screen through the search by number, rows or pages. */
+export async function openSuraScreen(page: Page, sura: number): Promise<void> {
+  const search = await searchFor(page, String(sura));
   await search
     .getByTestId('search-row')
     .filter({ hasText: new RegExp(`^${sura}\\. Go to:`) })
     .tap();
+  await expect(reading(page).screen).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens a sura's reading screen through the search by number, and waits for its rows. */
+export async function openSura(page: Page, sura: number): Promise<void> {
+  await openSuraScreen(page, sura);
   await expect(reading(page).rows.first()).toBeVisible({ timeout: 20_000 });
 }
 

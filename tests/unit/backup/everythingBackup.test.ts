@@ -4,6 +4,7 @@ import { BACKED_UP_SETTINGS, BACKED_UP_TABLES } from '../../../src/controller/ba
 import { DBController } from '../../../src/controller/DBController';
 import { savePlanPracticeSettings } from '../../../src/controller/practiceSettingsStore';
 import { storePlanHideMode, storeRevealCount } from '../../../src/controller/recallData';
+import { storeMistake } from '../../../src/controller/mistakeStore';
 import { writeLesson } from '../../../src/controller/revisionSettings';
 import { userDatabase } from '../../../src/controller/userData';
 import type { Row } from '../../../src/platform/sqlite/port';
@@ -37,6 +38,14 @@ async function readerWithEverything() {
   });
   await storePlanHideMode(present(mulk, 'id'), 'firstLetters');
   await storeRevealCount('36:4', 3);
+  await storeMistake({
+    sura: 36,
+    ayah: 4,
+    word: 2,
+    kind: 'tajweed',
+    day: 19000,
+    planId: present(yasin, 'id'),
+  });
   await settings.set('practiceSettings', '{"speed":1.25}');
   await settings.set('hideMode', 'firstWord');
   await settings.set('revisionCycleDays', 45);
@@ -96,6 +105,7 @@ describe('back up everything', () => {
     const source = await everythingStored();
     const sourceBook = { pages: [...revisionBook().pages], reviews: [...revisionBook().reviews] };
     expect(source.tables['revision_review']).toHaveLength(2);
+    expect(source.tables['recall_mistake']).toHaveLength(1);
 
     const other = await otherDevice(file);
     const reader = answering(true);
@@ -225,6 +235,11 @@ const REFUSED: [string, (file: string) => string, string][] = [
     'a setting out of its range',
     (file) => edited(file, (body) => void (body.settings.revisionCycleDays = 600)),
     'The setting revisionCycleDays has a value it cannot take.',
+  ],
+  [
+    'a mistake of an unknown kind',
+    (file) => edited(file, (body) => void (body.tables.recall_mistake[0].kind = 'stutter')),
+    'Mistake 1 of the file: the kind "stutter" is unknown.',
   ],
   [
     'a column of the wrong kind',

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { Plan } from '../../../src/model/Plan';
+import { ayahTwins, wordGlosses } from '../../../src/controller/wordData';
 import { start } from '../startup/startupHarness';
 
 beforeAll(async () => {
@@ -86,5 +87,31 @@ describe('plans store', () => {
     expect(await db().deletePlan(new Plan({ ...plan, id: 999 }))).toBe(0);
     expect(await db().deletePlan(plan)).toBe(1);
     expect(await db().getAllPlan()).toEqual([]);
+  });
+
+  it('reads the glosses of an ayah word by word', async () => {
+    expect((await wordGlosses(112, 1)).map((w) => [w.word, w.gloss, w.transliteration])).toEqual([
+      [1, 'Say', 'qul'],
+      [2, 'He', 'huwa'],
+      [3, '(is) Allah', 'l-lahu'],
+      [4, 'the One', 'aḥadun'],
+    ]);
+  });
+
+  it('reads the twins of an ayah, the same texts first, each with its differing words', async () => {
+    expect(await ayahTwins(2, 5)).toEqual([
+      expect.objectContaining({ sura: 31, ayah: 5, differing: [], own: [] }),
+    ]);
+    const of48 = await ayahTwins(2, 48);
+    expect(of48.find((t) => t.ayah === 123)).toMatchObject({
+      sura: 2,
+      differing: [14, 15, 16],
+      own: [12, 13, 14, 15],
+    });
+    // The refrain: its 30 other ayahs, none of them itself.
+    const refrain = await ayahTwins(55, 13);
+    expect(refrain).toHaveLength(30);
+    expect(refrain.some((t) => t.sura === 55 && t.ayah === 13)).toBe(false);
+    expect(await ayahTwins(112, 1)).toEqual([]);
   });
 });

@@ -196,6 +196,23 @@ async function download(route: string, onProgress = (_r: number, _t: number) => 
   return reports;
 }
 
+/** Writers of the test's storage that run `check` before each chunk: a throw fails that write. */
+function beforeEachWrite(check: () => void): Pick<SharedStorage, 'createWriter'> {
+  return {
+    async createWriter(path) {
+      const writer = await storage.createWriter(path);
+      return {
+        write: async (chunk) => {
+          check();
+          await writer.write(chunk);
+        },
+        close: () => writer.close(),
+        abort: () => writer.abort(),
+      };
+    },
+  };
+}
+
 describe('HTTP downloads into shared storage', () => {
   it.each([
     ['with a content length', '/slow', BODY.length],
@@ -429,17 +446,9 @@ describe('space on the device', () => {
       let writes = 0;
       const filling: SharedStorage = {
         ...storage,
-        async createWriter(path) {
-          const writer = await storage.createWriter(path);
-          return {
-            write: async (chunk) => {
-              if (++writes > 1) throw refusal();
-              await writer.write(chunk);
-            },
-            close: () => writer.close(),
-            abort: () => writer.abort(),
-          };
-        },
+        ...beforeEachWrite(() => {
+          if (++writes > 1) throw refusal();
+        }),
         // A body held whole is written in one go.
         async writeBytes(path, bytes) {
           if (path.endsWith('.part')) throw refusal();
@@ -462,18 +471,10 @@ describe('a device that fills up mid-download', () => {
     let full = false;
     const filling: SharedStorage = {
       ...storage,
-      async createWriter(path) {
-        const writer = await storage.createWriter(path);
-        return {
-          write: async (chunk) => {
-            events.push('write');
-            if (full) throw new DOMException('Cached state changed.', 'InvalidStateError');
-            await writer.write(chunk);
-          },
-          close: () => writer.close(),
-          abort: () => writer.abort(),
-        };
-      },
+      ...beforeEachWrite(() => {
+        events.push('write');
+        if (full) throw new DOMException('Cached state changed.', 'InvalidStateError');
+      }),
       async deleteFile(path) {
         events.push(reserve.released > 0 ? 'clean-up after release' : 'clean-up before release');
         await storage.deleteFile(path);

@@ -3,7 +3,8 @@ import type { Pair } from '../../../src/model/Pair';
 import { Sura } from '../../../src/model/Sura';
 import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
-import { linesSince, pathOf, ScriptedDialogs } from './readingFixture';
+import { eventually } from '../../support/eventually';
+import { linesSince, pathOf, ScriptedDialogs, serveReader } from './readingFixture';
 import { holdFileChecks, ikhlas, latch, openReading, snapshot, until } from './readingHarness';
 
 const IGNORED = 'Ignored: a play request is under way';
@@ -123,30 +124,30 @@ describe('a reading screen acts only on its own player, and only while it is ope
 });
 
 describe('one play request at a time', () => {
-  type Phase = 'file check' | 'confirmation' | 'download';
+  type Phase = 'file check' | 'confirmation';
 
-  /** Opens sura 112 with 112:4 missing and holds `first` at `phase`. */
+  /** Opens sura 112 with 112:1 missing (on the server) and holds `first` at `phase`. */
   async function heldAt(first: Press, phase: Phase) {
     const screen = await openReading(undefined, (storage) => new HeldDialogs(storage));
     const { test, state } = screen;
     const dialogs = screen.dialogs as HeldDialogs;
-    await test.storage.deleteFile(pathOf([112, 4]));
+    await test.storage.deleteFile(pathOf([112, 1]));
+    const server = await serveReader([[112, 1]]);
     const checks = phase === 'file check' ? holdFileChecks(test) : null;
     const request = press(state, first);
     if (checks) await checks.reached;
     if (phase === 'confirmation') await dialogs.confirmation.reached;
-    if (phase === 'download') {
-      dialogs.confirmation.open();
-      await dialogs.download.reached;
-    }
     const goOn = async () => {
       checks?.open();
       dialogs.confirmation.open();
-      dialogs.download.open();
       await request;
-      await test.audio.settle();
+      // Playback starts once the file is in.
+      await eventually(async () => {
+        await test.audio.settle();
+        expect(screen.player().current).not.toBeNull();
+      });
     };
-    return { screen, dialogs, player: screen.player(), goOn };
+    return { screen, dialogs, server, player: screen.player(), goOn };
   }
 
   const firsts: { first: Press; then: Partial<ReturnType<typeof snapshot>> }[] = [
@@ -154,12 +155,12 @@ describe('one play request at a time', () => {
     { first: 'tap 1', then: { one: true, loop: false, playing: 1, sound: 1 } },
     { first: 'loop 1', then: { one: true, loop: true, looping: 1, playing: 1, sound: 1 } },
   ];
-  const phases: Phase[] = ['file check', 'confirmation', 'download'];
+  const phases: Phase[] = ['file check', 'confirmation'];
 
   it.each(firsts.flatMap((f) => phases.map((phase) => ({ ...f, phase }))))(
     'while $first is in its $phase, play, row and loop presses are ignored',
     async ({ first, then, phase }) => {
-      const { screen, dialogs, player, goOn } = await heldAt(first, phase);
+      const { screen, dialogs, server, player, goOn } = await heldAt(first, phase);
       const { test } = screen;
       const before = snapshot(screen);
       const calls = player.calls.length;
@@ -176,10 +177,9 @@ describe('one play request at a time', () => {
       await goOn();
       await Promise.all(again);
       expect(dialogs.asked).toEqual([1]);
-      expect(dialogs.lists.map((list) => list.map((pair) => pair.second))).toEqual([
-        [pathOf([112, 4])],
-      ]);
+      await eventually(() => expect(server.requests).toEqual(['112001.mp3']));
       expect(snapshot(screen)).toMatchObject({ ...then, paused: false, checks: 1 });
+      await server.close();
 
       // Once the request has been answered, the next press starts one of its own.
       const next = test.console.lines.length;

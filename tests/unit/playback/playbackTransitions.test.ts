@@ -11,7 +11,7 @@ type Action =
   | 'events'
   /** The current item plays to its end; the events follow. */
   | 'end'
-  /** One file goes missing and the reader declines the download: every check answers false. */
+  /** Every row's file goes missing and the reader declines the download: every check answers false. */
   | 'decline'
   /** Another reciter is chosen (as on the reciter chooser). */
   | 'reciter'
@@ -36,7 +36,9 @@ async function act(reading: Reading, action: Action): Promise<void> {
       reading.player().finishCurrent();
       return test.audio.settle();
     case 'decline':
-      await test.storage.deleteFile(pathOf([112, 4]));
+      for (const ayat of state.sura.ayats ?? []) {
+        await test.storage.deleteFile(pathOf([ayat.suraId, ayat.ayatId]));
+      }
       reading.dialogs.confirmAnswer = false;
       return;
     case 'reciter':

@@ -2,7 +2,8 @@ import { getAudioFileNameWithDir } from '../../../src/recitations/audioFiles';
 import { DBController } from '../../../src/controller/DBController';
 import type { DownloadDialogs } from '../../../src/recitations/downloadDialogs';
 import type { Pair } from '../../../src/model/Pair';
-import { Reciter } from '../../../src/model/Reciter';
+import { ayahFileName, Reciter } from '../../../src/model/Reciter';
+import { startAudioServer, type AudioAnswer, type AudioServer } from './audioServer';
 import type { SharedStorage } from '../../../src/platform/storage/port';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { makeTestPlatform, plain, type TestPlatform } from '../../support/testPlatform';
@@ -79,3 +80,29 @@ export class ScriptedDialogs implements DownloadDialogs {
 /** The console lines written since `from`, without colour codes. */
 export const linesSince = (test: TestPlatform, from: number): string[] =>
   test.console.lines.slice(from).map(plain);
+
+/** A body of `frames` MP3 frames (MPEG-1 layer III, 128 kbps, 44.1 kHz), silent. */
+export function mp3Frames(frames: number): Uint8Array {
+  const size = 417;
+  const bytes = new Uint8Array(frames * size);
+  for (let i = 0; i < frames; i++) bytes.set([0xff, 0xfb, 0x90, 0x00], i * size);
+  return bytes;
+}
+
+/**
+ * A loopback server with every file of `refs` (unless `answers` says otherwise), and READER
+ * pointed at it: the same stored paths, fetched from there.
+ */
+export async function serveReader(
+  refs: readonly AyahRef[],
+  answers: Partial<Record<string, AudioAnswer>> = {},
+): Promise<AudioServer> {
+  const all: Record<string, AudioAnswer> = {};
+  for (const [sura, ayah] of refs) {
+    const name = ayahFileName(sura, ayah);
+    all[name] = answers[name] ?? { kind: 'file', bytes: mp3Frames(2) };
+  }
+  const server = await startAudioServer(all);
+  StaticDatas.selectedReciter = new Reciter(READER.id, READER.name, server.baseUrl, READER.bitrate);
+  return server;
+}

@@ -8,7 +8,7 @@ import {
   type SuraAudioPlayPageParams,
 } from '../../../src/view/reading/SuraAudioPlayPageState';
 import { Sura } from '../../../src/model/Sura';
-import type { TestPlatform } from '../../support/testPlatform';
+import { plain, type TestPlatform } from '../../support/testPlatform';
 import {
   IKHLAS_ROWS,
   openContent,
@@ -66,9 +66,8 @@ export function snapshot({ test, state, player }: Reading) {
   const rowPaths = (state.sura.ayats ?? []).map((a) =>
     pathOf([a.suraId, a.ayatId], StaticDatas.selectedReciter),
   );
-  const firstRowChecks = test.console.lines.filter(
-    (line) => line.includes(`${pathOf([1, 1])} Exists`) || line.includes(`${pathOf([1, 1])} needs`),
-  );
+  // Every check asks for the storage permission first, whichever files it covers.
+  const checksRun = test.console.lines.filter((line) => plain(line).startsWith('Permission: '));
   return {
     all: StaticAudioPlayer.allPlaying,
     one: StaticAudioPlayer.singlePlaying,
@@ -81,7 +80,7 @@ export function snapshot({ test, state, player }: Reading) {
     player: player().state,
     /** Row of the file the player is on, by the current reciter's paths; -1 for none. */
     sound: current ? rowPaths.indexOf(current.path) : -1,
-    checks: firstRowChecks.length,
+    checks: checksRun.length,
   };
 }
 

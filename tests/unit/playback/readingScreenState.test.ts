@@ -78,7 +78,7 @@ describe('reading screen state', () => {
     expect(earlier.calls.slice(-2)).toEqual([{ op: 'stop' }, { op: 'setLoop', on: false }]);
     expect(first.test.audio.latest).not.toBe(earlier);
     expect(StaticAudioPlayer.audioPlayer).toBe(first.test.audio.latest);
-    expect(second.playerSubscriptions).toHaveLength(5);
+    expect(second.playerSubscriptions).toHaveLength(6);
     const { isPaused, allPlaying, allLooping, singlePlaying, singleLooping } = StaticAudioPlayer;
     expect({ isPaused, allPlaying, allLooping, singlePlaying, singleLooping }).toEqual({
       isPaused: true,

@@ -3,8 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openingAyat } from '../../../src/controller/openingAyat';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import type { Database } from '../../../src/platform/sqlite/port';
-import { HIDE_MODES, coverAyah, type HideMode, type TextPart } from '../../../src/recall/hideModes';
-import { ayahWords, cutAfterFirstLetter } from '../../../src/recall/words';
+import {
+  HIDE_MODES,
+  coverAyah,
+  coverWords,
+  type HideMode,
+  type TextPart,
+} from '../../../src/recall/hideModes';
+import { ayahWords, cutAfterCue, cutAfterFirstLetter } from '../../../src/recall/words';
 import { newTempRoot } from '../../support/testPlatform';
 
 // The texts are the shipped content database's own, read through the Node SQLite twin.
@@ -59,6 +65,27 @@ describe('words and first letters', () => {
     expect(words.map((word) => cutAfterFirstLetter(word).head)).toEqual(heads);
   });
 
+  // The cue of "First letters": a word opening with the article or hamzat wasl runs on.
+  it.each([
+    ['the article before a sun letter (1:3)', 'ٱلرَّحۡمَٰنِ', 'ٱلرَّ'],
+    ['the article before a moon letter (1:2)', 'ٱلۡحَمۡدُ', 'ٱلۡحَ'],
+    ['the name Allah (112:2)', 'ٱللَّهُ', 'ٱللَّ'],
+    ['the article in plain spelling', 'الرَّحْمَنِ', 'الرَّ'],
+    ['hamzat wasl without the article (1:6)', 'ٱهۡدِنَا', 'ٱهۡ'],
+    ['a one-letter word (50:1)', 'قٓۚ', 'قٓۚ'],
+    ['a word of one letter with alef: no article', 'أَحَدٌ', 'أَ'],
+  ])('cues %s', (_name, word, head) => {
+    expect(cutAfterCue(word)).toEqual({ head, rest: word.slice(head.length) });
+  });
+
+  it('cues every word of the opening formula, as the screen shows it and as stored', () => {
+    // Letters only: the order of a letter's marks is not the point here.
+    const cues = (formula: string) =>
+      ayahWords(formula).map((word) => cutAfterCue(word).head.replace(/\p{M}/gu, ''));
+    expect(cues(openingAyat().ayat)).toEqual(['ب', 'ٱلل', 'ٱلر', 'ٱلر']);
+    expect(cues(text('1:1'))).toEqual(['ب', 'ٱلل', 'ٱلر', 'ٱلر']);
+  });
+
   it('gives a word without any letter no head', () => {
     expect(cutAfterFirstLetter('\u06de')).toEqual({ head: '', rest: '\u06de' });
   });
@@ -83,14 +110,22 @@ describe('hide modes', () => {
         ['لۡ ', true],
         ['هُ', false],
         ['وَ ', true],
-        ['ٱ', false],
-        [`${ALLAHU.slice(1)} `, true],
+        [ALLAHU.slice(0, 5), false],
+        [`${ALLAHU.slice(5)} `, true],
         ['أَ', false],
         ['حَدٌ', true],
       ],
     ],
   ] as [HideMode, [string, boolean][]][])('shows 112:1 in mode %s', (mode, expected) => {
     expect(runs(coverAyah(text('112:1'), mode))).toEqual(expected);
+  });
+
+  it('shows the first words of 112:1 word by word, the others covered in their place', () => {
+    expect(runs(coverAyah(text('112:1'), 'wordByWord', 2))).toEqual([
+      ['قُلۡ هُوَ ', false],
+      [`${ALLAHU} أَحَدٌ`, true],
+    ]);
+    expect(runs(coverAyah(text('112:1'), 'wordByWord'))).toEqual([[`قُلۡ هُوَ ${ALLAHU} أَحَدٌ`, true]]);
   });
 
   it('shows the sign ۞ with the first letter of 2:26 and the whole first word', () => {
@@ -114,7 +149,7 @@ describe('hide modes', () => {
     ]);
   });
 
-  it('splits all 6,236 ayahs without losing a character, one shown letter per word', () => {
+  it('splits all 6,236 ayahs without losing a character, a cue of one letter per word', () => {
     expect(texts.size).toBe(6236);
     let signs = 0;
     for (const [source, ayah] of texts) {
@@ -127,13 +162,21 @@ describe('hide modes', () => {
           `${source} ${mode}`,
         ).toBe(ayah);
       }
-      const shown = coverAyah(ayah, 'firstLetters')
-        .filter((part) => !part.covered)
-        .map((part) => part.text)
-        .join('');
-      // Small waw and yeh are letters: taken as marks, they would show a second letter.
-      expect(shown.match(/\p{L}/gu)?.length, source).toBe(ayahWords(ayah).length);
-      if (shown.startsWith('\u06de')) signs++;
+      const words = coverWords(ayah, 'firstLetters');
+      words.forEach(({ parts }, index) => {
+        const shown = parts
+          .filter((part) => !part.covered)
+          .map((part) => part.text)
+          .join('');
+        // Small waw and yeh are letters: taken as marks, they would show a second letter.
+        // Only a word opening with hamzat wasl or the article shows more than one.
+        const letters = shown.match(/\p{L}/gu)?.length ?? 0;
+        const where = `${source} word ${index + 1}`;
+        if (/^\P{L}*[\u0671\u0627]/u.test(shown)) expect(letters, where).toBeLessThanOrEqual(3);
+        else expect(letters, where).toBe(1);
+        expect(letters, where).toBeGreaterThan(0);
+        if (index === 0 && shown.startsWith('\u06de')) signs++;
+      });
     }
     expect(signs).toBe(199);
   });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { coverAll, revealState, tapRow, type RevealState } from '../../../src/recall/reveals';
+import {
+  coverAll,
+  revealState,
+  revealWhole,
+  tapRow,
+  type RevealState,
+} from '../../../src/recall/reveals';
 import { addTake, keepsCutTake, takesOf, type Take } from '../../../src/recall/takes';
 
 const take = (id: string, source: string, recordedAt: number): Take => ({
@@ -85,5 +91,45 @@ describe('reveals', () => {
   it('covers every row again for a new mode and keeps the counts', () => {
     const state = coverAll(tapAll(revealState(), [[2, '9:2']]));
     expect([[...state.revealed], state.counts.get('9:2')]).toEqual([[], 1]);
+  });
+
+  describe('word by word', () => {
+    // 112:1 has four words.
+    const taps = (count: number, state = revealState()) =>
+      Array.from({ length: count }).reduce<RevealState>(
+        (s) => tapRow(s, 0, '112:1', 'wordByWord', 4),
+        state,
+      );
+
+    it.each([
+      { taps: 1, shown: 1, open: false },
+      { taps: 3, shown: 3, open: false },
+      { taps: 4, shown: 0, open: true },
+      { taps: 5, shown: 0, open: false }, // covered again
+      { taps: 6, shown: 1, open: false },
+    ])('after $taps taps shows $shown words, open: $open', ({ taps: count, shown, open }) => {
+      const state = taps(count);
+      expect([state.words.get(0) ?? 0, state.revealed.has(0)]).toEqual([shown, open]);
+    });
+
+    it('counts an ayah once per opening, at its first word', () => {
+      expect(taps(4).counts.get('112:1')).toBe(1);
+      expect(taps(6).counts.get('112:1')).toBe(2);
+    });
+
+    it('opens the whole ayah on a long press, counted unless a word already showed', () => {
+      const whole = revealWhole(revealState(), 0, '112:1');
+      expect([whole.revealed.has(0), whole.counts.get('112:1')]).toEqual([true, 1]);
+      const after = revealWhole(taps(2), 0, '112:1');
+      expect([after.revealed.has(0), after.words.has(0), after.counts.get('112:1')]).toEqual([
+        true,
+        false,
+        1,
+      ]);
+    });
+
+    it('covers the words shown so far for a new mode', () => {
+      expect(coverAll(taps(2)).words.size).toBe(0);
+    });
   });
 });

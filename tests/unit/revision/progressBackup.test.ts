@@ -83,7 +83,7 @@ describe('the memorised ayahs in the progress backup', () => {
 
   it('reads a file of the first format as whole pages', () => {
     const old = progressBackup(cards, [], NOW);
-    const first = { progress: { ...old.progress, format: 1 } };
+    const first = { progress: { format: 1, pages: old.progress.pages } };
     const back = readProgressBackup(JSON.parse(JSON.stringify(first)), NOW, mushaf);
     expect(back.memorised).toEqual(cards);
     expect(back.ayahs).toBeUndefined();

@@ -29,6 +29,7 @@ import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { local, noonAfter } from '../revision/clock';
 import { newTempRoot } from '../../support/testPlatform';
 import { start } from './startupHarness';
+import { clearWordMistakes, storeMistake } from '../../../src/controller/mistakeStore';
 
 const DAY0 = local(2027, 3, 1);
 const CONTENT_FILE = 'quran_v1_1.db';
@@ -82,6 +83,17 @@ async function readerWithEverything(root: string): Promise<void> {
   // Part of a page: the memorised ayahs are kept beside the cards.
   await book.markPlan(new Plan({ name: 'Part', suraId: 36, startAyat: 1, endAyat: 3 }), DAY0);
   await book.grade({ kind: 'page', page: 10 }, 'Good', noonAfter(DAY0, 1));
+  await storeMistake({
+    sura: 38,
+    ayah: 2,
+    word: 3,
+    kind: 'forgotten',
+    day: 19000,
+    planId: gamma.id!,
+  });
+  await storeMistake({ sura: 36, ayah: 1, word: 1, kind: 'tajweed', day: 19000, planId: null });
+  await storeMistake({ sura: 36, ayah: 4, word: 2, kind: 'wrongWord', day: 19000, planId: null });
+  await clearWordMistakes(36, 1, 1);
   await recordMissingOnServer('Reciter_64kbps', '036/036004.mp3');
   await recordMissingOnServer('Reciter_64kbps', '036/036005.mp3');
   await forgetMissingOnServer('Reciter_64kbps', '036/036005.mp3');
@@ -140,6 +152,7 @@ const NOT_IN_OLDER_COPIES = [
   'recall_plan_hide',
   'recall_reveals',
   'download_missing_on_server',
+  'recall_mistake',
   'plan_schedule',
   'revision_ayahs',
 ];
@@ -245,6 +258,7 @@ describe('a content refresh', () => {
       return {
         settings: await named('practice_plan_settings', 'settings'),
         hide: await named('recall_plan_hide', 'mode'),
+        mistakes: await named('recall_mistake', 'word'),
         schedule: await named('plan_schedule', 'schedule'),
         lesson: planOf(readLesson(settings)?.planId),
         place: planOf(parseLastPlace(StaticDatas.lastPlace)?.planId),
@@ -256,6 +270,10 @@ describe('a content refresh', () => {
       lesson: 'Beta',
       place: 'Gamma',
       hide: [['Gamma', 'firstLetters']],
+      mistakes: [
+        [undefined, 2],
+        ['Gamma', 3],
+      ],
       schedule: [['Gamma', expect.stringContaining('"to":{"sura":39,"ayah":5}')]],
     });
     await DBController.database!.update(

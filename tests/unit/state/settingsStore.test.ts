@@ -43,6 +43,13 @@ const CASES: Record<SettingName, { refused: Stored; kept: boolean | number | str
   pageViewSura: { refused: { t: 'string', v: 'pages' }, kept: true },
   pageViewPage: { refused: { t: 'int', v: 1 }, kept: true },
   pageViewPlan: { refused: { t: 'double', v: 0 }, kept: true },
+  syncServer: { refused: { t: 'string', v: 'ws://host/path' }, kept: 'wss://sync.example:8443' },
+  syncPairing: {
+    refused: { t: 'string', v: 'short.code' },
+    kept: 'AAAAAAAAAAAAAAAA.BBBBBBBBBBBBBBBBBBBBBB',
+  },
+  syncJoining: { refused: { t: 'int', v: 1 }, kept: true },
+  syncLastAt: { refused: { t: 'double', v: -1 }, kept: 1_700_000_000_000 },
 };
 
 /** A settings store over the shipped store's twin, holding `stored` under `key` beforehand. */

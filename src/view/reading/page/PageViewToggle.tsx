@@ -3,7 +3,7 @@ export function PageViewToggle({ on, onToggle }: { on: boolean; onToggle(): void
   return (
     <button
       type="button"
-      className="reading-layout"
+      className="tk-round-button reading-layout"
       data-testid="page-view-toggle"
       aria-label="Page view"
       aria-pressed={on}

@@ -3,7 +3,9 @@ import type { Ayat } from '../../../model/Ayat';
 import { isOpeningPage } from '../../../model/PageLine';
 import type { Sura } from '../../../model/Sura';
 import type { RowCover } from '../../recall/RecallState';
-import { TextRuns } from '../../recall/TextRuns';
+import { ArabicWords, wordAt } from '../../recall/ArabicWords';
+import type { WordActions } from '../../recall/wordActions';
+import { useLongPress } from '../../toolkit/useLongPress';
 import { ayahEndMark, partsByWord } from './pageCover';
 import type { LaidLine, LaidPage, PageSegment } from './pageLayout';
 import type { RowPlaces } from './pageRows';
@@ -21,6 +23,8 @@ export interface PageAyahs {
   cover(row: number, text: string, source: string): RowCover | undefined;
   /** A tap on an ayah the screen reads. */
   onAyah(row: number): void;
+  /** What the reader can do with the words of a row's ayah: meanings and mistakes. */
+  words?(row: number): WordActions | undefined;
 }
 
 export interface PrintedPageProps {
@@ -82,7 +86,7 @@ function PageLineView({
       <p {...common} className="page-line page-line--sura">
         <span className="page-sura-frame">
           <span aria-hidden="true">سُورَةُ {sura?.arabicName ?? ''}</span>
-          <span className="page-sr" lang="en" dir="ltr">
+          <span className="page-sr tk-sr-only" lang="en" dir="ltr">
             {`Sura ${line.sura}, ${sura?.name ?? ''}`}
           </span>
         </span>
@@ -154,13 +158,28 @@ function AyahSegment({
     : formula && row === undefined
       ? 'The opening formula'
       : `Ayah ${segment.source}`;
-  const words = segment.words.map((word, index) => (
-    <Fragment key={index}>
-      {index > 0 && ' '}
-      {/* Covered runs keep their place; their word is not read out. */}
-      {covered[index] ? <TextRuns parts={covered[index]} /> : word}
-    </Fragment>
-  ));
+  const actions = row === undefined ? undefined : ayahs.words?.(row);
+  const own = useRef<HTMLSpanElement>(null);
+  const press = useLongPress(
+    actions &&
+      ((point) => {
+        const hit = own.current ? wordAt(own.current, point.x, point.y) : null;
+        actions.onLongPress(hit?.word ?? null, hit?.covered ?? true, point);
+      }),
+  );
+  // Each word keeps its number in the ayah, its cover and its marks; a space after all but the last.
+  const last = segment.words.length - 1;
+  const words = (
+    <ArabicWords
+      words={segment.words.map((word, index) => {
+        const parts = covered[index] ?? [{ text: word, covered: false }];
+        const spaced =
+          index < last ? [...parts, { text: ' ', covered: parts.at(-1)?.covered ?? false }] : parts;
+        return { index: segment.firstWord - 1 + index, parts: spaced };
+      })}
+      marksOf={actions?.marksOf}
+    />
+  );
   const end = segment.endsAyah && (
     <span className="page-ayah__end" aria-hidden="true">
       {ayahEndMark(segment.ayah)}
@@ -173,15 +192,18 @@ function AyahSegment({
         data-testid="page-ayah"
         data-source={segment.source}
       >
-        <span className="page-sr" lang="en" dir="ltr">{`${label} `}</span>
+        <span className="page-sr tk-sr-only" lang="en" dir="ltr">{`${label} `}</span>
         {words}
         {end}
       </span>
     );
   }
   const tap = () => ayahs.onAyah(row);
+  const wordTap = actions?.onWordTap;
   return (
     <span
+      ref={own}
+      {...press}
       role="button"
       tabIndex={0}
       className={formula ? 'page-ayah page-ayah--formula' : 'page-ayah'}
@@ -193,14 +215,20 @@ function AyahSegment({
       data-arrived={row === ayahs.arrivedIndex ? 'true' : undefined}
       data-covered={cover?.covered ?? false}
       aria-current={row === ayahs.playingIndex ? 'true' : undefined}
-      onClick={tap}
+      onClick={(event) => {
+        const hit =
+          wordTap && own.current ? wordAt(own.current, event.clientX, event.clientY) : null;
+        if (wordTap && hit && !hit.covered)
+          wordTap(hit.word, { x: event.clientX, y: event.clientY });
+        else tap();
+      }}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
         tap();
       }}
     >
-      <span className="page-sr" lang="en" dir="ltr">{`${label} `}</span>
+      <span className="page-sr tk-sr-only" lang="en" dir="ltr">{`${label} `}</span>
       <span aria-hidden={cover?.covered ? 'true' : undefined}>{words}</span>
       {end}
     </span>

@@ -1,13 +1,12 @@
 import { TextButton, useCloseScreen } from '../toolkit';
 import { Dialog } from '../toolkit/Dialog';
-import { replacementQuestion, type ProgressReplacement } from './progressBackupLogic';
 
-/** Asks before an import replaces the progress: "Replace" answers true, "Cancel" false. */
-export function ReplaceProgressDialog({ replacement }: { replacement: ProgressReplacement }) {
+/** Asks before an import replaces the reader's data: "Replace" answers true, "Cancel" false. */
+export function ReplaceDialog({ title, question }: { title: string; question: string }) {
   const close = useCloseScreen();
   return (
     <Dialog
-      title="Replace your progress?"
+      title={title}
       dismissOnTapOutside={false}
       actions={
         <>
@@ -18,7 +17,7 @@ export function ReplaceProgressDialog({ replacement }: { replacement: ProgressRe
         </>
       }
     >
-      <p>{replacementQuestion(replacement)}</p>
+      <p>{question}</p>
     </Dialog>
   );
 }

@@ -1,0 +1,168 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, devices, type Browser, type Page } from '@playwright/test';
+import { startSyncServer, type RunningSyncServer } from '../../scripts/sync/server';
+import { expectAccessible } from './support/axe';
+import { markRange, openToday, todayScreen } from './support/revisionSteps';
+
+const pageErrors: string[] = [];
+test.beforeEach(() => void (pageErrors.length = 0));
+test.afterEach(() => expect(pageErrors).toEqual([]));
+
+/** A device of its own: a fresh profile at phone size. */
+async function device(browser: Browser, baseURL: string, bypassCSP = false): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, bypassCSP });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+async function openSync(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: /^Sync/ }).tap();
+  await expect(page.getByRole('heading', { name: 'Sync' })).toBeVisible();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().tap();
+
+/** Sets the server; the app starts again to reach it, and the Sync screen is opened again. */
+async function setServer(page: Page, address: string): Promise<void> {
+  await openSync(page);
+  await page.getByLabel('Sync server address').fill(address);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByRole('button', { name: 'Save address' }).tap(),
+  ]);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await openSync(page);
+}
+
+async function planNames(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: 'Plan' }).tap();
+  return page.getByTestId('plan-row').allInnerTexts();
+}
+
+async function makePlan(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Plan' }).tap();
+  const planPage = page.locator('[role="tabpanel"]').nth(2);
+  await expect.poll(() => planPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await page.getByRole('button', { name: 'Add a plan' }).tap();
+  await page.getByRole('dialog').getByLabel('Sura').selectOption({ value: 'Al-Mulk' });
+  await page.getByRole('dialog').getByLabel('Plan Name').fill(name);
+  await page.getByRole('dialog').getByRole('button', { name: 'Save Plan' }).tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
+/** What the open Today screen lists. */
+const todayEntries = (page: Page): Promise<string[]> =>
+  todayScreen(page).getByTestId('today-entry').allInnerTexts();
+
+test('two devices changed apart, then synced; a third joins; a server restart loses nothing', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const baseURL = String(testInfo.project.use.baseURL);
+  const dataDir = await mkdtemp(join(tmpdir(), 'sync-e2e-'));
+  // A free loopback port, with no server on it for now.
+  const probe = await startSyncServer({ port: 0, dataDir });
+  const port = probe.port;
+  await probe.close();
+  const address = `ws://127.0.0.1:${port}`;
+  let server: RunningSyncServer | undefined;
+  try {
+    const a = await device(browser, baseURL);
+    await setServer(a, address);
+    await a.getByRole('button', { name: 'Start a group' }).tap();
+    const code = await a.getByRole('textbox', { name: 'Pairing code', exact: true }).inputValue();
+    await expect(a.getByTestId('sync-status')).toContainText('cannot be reached');
+    const b = await device(browser, baseURL);
+    await setServer(b, address);
+    await b.getByRole('button', { name: 'Join a group' }).tap();
+    await b.getByLabel('Pairing code from your other device').fill(code);
+    await b.getByRole('button', { name: 'Join', exact: true }).tap();
+    await expect(b.getByRole('textbox', { name: 'Pairing code', exact: true })).toHaveValue(code);
+
+    // Apart: a plan on one, pages marked and graded on the other.
+    await back(a);
+    await back(a);
+    await makePlan(a, 'Evening Mulk');
+    await back(b);
+    await back(b);
+    await openToday(b);
+    await markRange(b, 590, 592);
+    await expect.poll(() => todayEntries(b)).not.toEqual([]);
+    const entriesOnB = await todayEntries(b);
+    await back(b);
+
+    server = await startSyncServer({ port, dataDir });
+    await expect
+      .poll(() => planNames(b), { timeout: 5_000 })
+      .toEqual([expect.stringContaining('Evening Mulk')]);
+    await openToday(a);
+    await expect.poll(() => todayEntries(a), { timeout: 5_000 }).toEqual(entriesOnB);
+    await back(a);
+
+    const c = await device(browser, baseURL);
+    await setServer(c, address);
+    await c.getByRole('button', { name: 'Join a group' }).tap();
+    await c.getByLabel('Pairing code from your other device').fill(code);
+    await c.getByRole('button', { name: 'Join', exact: true }).tap();
+    await back(c);
+    await back(c);
+    await expect.poll(() => planNames(c)).toEqual([expect.stringContaining('Evening Mulk')]);
+    await openToday(c);
+    await expect.poll(() => todayEntries(c)).toEqual(entriesOnB);
+    await back(c);
+
+    // Killed as a change goes out, then started again on the same files.
+    await makePlan(a, 'Morning Naba');
+    await server.close();
+    server = await startSyncServer({ port, dataDir });
+    for (const page of [a, b, c])
+      await expect
+        .poll(() => planNames(page))
+        .toEqual([
+          expect.stringContaining('Evening Mulk'),
+          expect.stringContaining('Morning Naba'),
+        ]);
+    // The page may reach only the server set: another loopback server is refused.
+    const elsewhere = await startSyncServer({ port: 0, dataDir: join(dataDir, 'elsewhere') });
+    const reach = (url: string) =>
+      a.evaluate(
+        (target) =>
+          fetch(target).then(
+            () => 'reached',
+            () => 'refused',
+          ),
+        url,
+      );
+    try {
+      expect(await reach(`http://127.0.0.1:${port}/time`)).toBe('reached');
+      expect(await reach(`http://127.0.0.1:${elsewhere.port}/time`)).toBe('refused');
+    } finally {
+      await elsewhere.close();
+    }
+  } finally {
+    await server?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the Sync screen is accessible in both themes', async ({ browser }, testInfo) => {
+  const page = await device(browser, String(testInfo.project.use.baseURL), true);
+  await openSync(page);
+  await expectAccessible(page, 'Sync, no group');
+  await page.getByRole('button', { name: 'Start a group' }).tap();
+  await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectAccessible(page, `Sync in a group, ${scheme}`);
+  }
+  for (const control of await page.getByRole('button').all()) {
+    const box = await control.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+  }
+});
