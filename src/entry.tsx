@@ -32,6 +32,10 @@ let appShown = false;
 const showApp = () => {
   if (appShown) return;
   appShown = true;
+  // A tap on the page's own drawing (public/home-start.js), carried out now through the gate.
+  if (!page.hasAttribute('data-app')) startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
+  page.removeAttribute('data-start-tap');
+  page.setAttribute('data-app', '');
   theRoot().render(
     <StrictMode>
       <MyApp />

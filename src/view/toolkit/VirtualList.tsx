@@ -92,7 +92,8 @@ export function VirtualList<T>({
     estimateSize: estimate,
     overscan,
     paddingEnd: paddingBottom,
-    initialRect: { width: 0, height: expectedHeight },
+    // Drawn ahead, every row is in the page: a tap before the code runs can reach any of them.
+    initialRect: { width: 0, height: drawnAhead ? Number.MAX_SAFE_INTEGER : expectedHeight },
   });
 
   const stopAnimation = () => {
