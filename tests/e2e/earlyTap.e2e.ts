@@ -12,8 +12,7 @@ test('a sura tapped on the page before its code has loaded opens once the code t
 
   // The page's own code is held back until the test lets it load.
   const entry = /\/static\/index-[^/]*\.js$/;
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const { promise: released, resolve: release } = Promise.withResolvers<null>();
   await page.route(entry, async (route) => {
     await released;
     await route.continue();
@@ -25,7 +24,7 @@ test('a sura tapped on the page before its code has loaded opens once the code t
   await expect(row).toHaveAttribute('data-start-pressed', '');
   expect(lines).not.toContain('UI BUILT');
 
-  release();
+  release(null);
   await untilStarted(lines);
   const reading = page.getByTestId('reading-screen');
   await expect(reading).toHaveCount(1);
