@@ -12,7 +12,8 @@ test('a sura tapped on the page before its code has loaded opens once the code t
 
   // The page's own code is held back until the test lets it load.
   const entry = /\/static\/index-[^/]*\.js$/;
-  const { promise: released, resolve: release } = Promise.withResolvers<null>();
+  let release: () => void = () => undefined;
+  const released = new Promise<null>((resolve) => (release = () => resolve(null)));
   await page.route(entry, async (route) => {
     await released;
     await route.continue();
@@ -24,7 +25,7 @@ test('a sura tapped on the page before its code has loaded opens once the code t
   await expect(row).toHaveAttribute('data-start-pressed', '');
   expect(lines).not.toContain('UI BUILT');
 
-  release(null);
+  release();
   await untilStarted(lines);
   const reading = page.getByTestId('reading-screen');
   await expect(reading).toHaveCount(1);
