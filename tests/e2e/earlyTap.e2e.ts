@@ -34,4 +34,13 @@ test('a sura tapped on the page before its code has loaded opens once the code t
   await page.goBack();
   await expect(reading).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('[data-start-pressed]')).toHaveCount(0);
+
+  // The app's own taps are its own: the page's early listener leaves them alone.
+  await page.getByRole('button', { name: 'Search' }).tap();
+  const search = page.getByTestId('search-screen');
+  await expect(search).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+  await expect(page.locator('[data-start-pressed]')).toHaveCount(0);
 });
