@@ -77,12 +77,12 @@ export function TabViewPage() {
 
   const openToday = () => startGate.navigate('today', () => void navigator.push(<TodayPage />));
   const pressed = useKeptPress();
-  const presses: Record<string, () => void> = {
-    search: openSearch,
-    settings: openSettings,
-    today: openToday,
-  };
-  useEarlyTaps((key) => presses[key]);
+  const presses = new Map([
+    ['search', openSearch],
+    ['settings', openSettings],
+    ['today', openToday],
+  ]);
+  useEarlyTaps((key) => presses.get(key));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
