@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { ArabicName, Disc, FavouriteButton, TabList } from './browseParts';
@@ -11,6 +11,7 @@ import { useContent, useFavourites } from '../toolkit/useAppState';
 import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
 import { platform } from '../../platform/current';
 import { markedSuras } from './favouriteMarks';
+import { drawnListOffset, forgetDrawnListOffset } from '../shared/drawnHome';
 
 /** What names a sura's row to public/home-start.js. */
 const suraTap = (sura: Sura) => `sura:${sura.id}`;
@@ -31,6 +32,9 @@ export function SurasPage() {
   const [textColor] = useState(() => StaticDatas.appTextColor);
   const [toggles] = useState(() => new FavouriteToggles(redraw));
   const pressed = useKeptPress();
+  // Drawn over the page's own drawing of this list: where the reader had scrolled it to.
+  const [drawnOffset] = useState(drawnListOffset);
+  useEffect(() => forgetDrawnListOffset(), []);
   const openSura = (sura: Sura) =>
     startGate.navigate(suraTap(sura), () => {
       void navigator.push(readingScreen(suraReading(sura)));
@@ -78,5 +82,13 @@ export function SurasPage() {
     );
   };
 
-  return <TabList items={suras} renderRow={makeRow} estimateRowHeight={81} aria-label="Suras" />;
+  return (
+    <TabList
+      items={suras}
+      renderRow={makeRow}
+      estimateRowHeight={81}
+      initialOffset={drawnOffset}
+      aria-label="Suras"
+    />
+  );
 }

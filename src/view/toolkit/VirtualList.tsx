@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -37,6 +38,8 @@ export interface VirtualListProps<T> {
    * drawn from the first render, and by the build's drawing of the page, which measures nothing.
    */
   expectedHeight?: number;
+  /** Where the list starts scrolled to, drawn there from its first frame. */
+  initialOffset?: number;
 }
 
 /** Drawn without a DOM (the page's markup at build time): rows one under another, as laid out. */
@@ -78,6 +81,7 @@ export function VirtualList<T>({
   className,
   ref,
   expectedHeight = 0,
+  initialOffset = 0,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
@@ -94,7 +98,13 @@ export function VirtualList<T>({
     paddingEnd: paddingBottom,
     // Drawn ahead, every row is in the page: a tap before the code runs can reach any of them.
     initialRect: { width: 0, height: drawnAhead ? Number.MAX_SAFE_INTEGER : expectedHeight },
+    initialOffset,
   });
+  // The rows drawn are those at the start offset: the scroller goes there before the first paint.
+  const [startOffset] = useState(initialOffset);
+  useLayoutEffect(() => {
+    if (scroller.current && startOffset > 0) scroller.current.scrollTop = startOffset;
+  }, [startOffset]);
 
   const stopAnimation = () => {
     cancelAnimation.current?.();
