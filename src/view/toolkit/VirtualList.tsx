@@ -4,7 +4,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
-  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -38,7 +37,7 @@ export interface VirtualListProps<T> {
    * drawn from the first render, and by the build's drawing of the page, which measures nothing.
    */
   expectedHeight?: number;
-  /** Where the list starts scrolled to, drawn there from its first frame. */
+  /** Where the list starts scrolled to (the virtualizer scrolls there when it mounts). */
   initialOffset?: number;
 }
 
@@ -100,11 +99,6 @@ export function VirtualList<T>({
     initialRect: { width: 0, height: drawnAhead ? Number.MAX_SAFE_INTEGER : expectedHeight },
     initialOffset,
   });
-  // The rows drawn are those at the start offset: the scroller goes there before the first paint.
-  const [startOffset] = useState(initialOffset);
-  useLayoutEffect(() => {
-    if (scroller.current && startOffset > 0) scroller.current.scrollTop = startOffset;
-  }, [startOffset]);
 
   const stopAnimation = () => {
     cancelAnimation.current?.();
