@@ -14,7 +14,6 @@ import { dataSummary } from '../../revision/backupReminder';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revisionBook';
-import { startWrite } from './backupLogic';
 
 export const EVERYTHING_EXPORTED = 'Everything exported to Downloads folder';
 export const EVERYTHING_RESTORED = 'Everything restored';
@@ -73,14 +72,31 @@ export async function everythingText(
   };
 }
 
-/** Writes everything to one downloaded file; as with the other kinds the write is not waited for. */
+export const EVERYTHING_NOT_READ = 'Nothing exported. Your data could not be read.';
+export const EVERYTHING_NOT_WRITTEN = 'Nothing exported. The file could not be written.';
+
+/**
+ * Writes everything to one downloaded file. Unlike the single lists, the write is waited for:
+ * this file is the reader's whole backup, so the notice says whether it was written, and only
+ * a written one counts as the last backup. A failure says why and is passed on.
+ */
 export async function exportEverything(reload: () => void, now = Date.now()): Promise<void> {
-  const { text, noteWritten } = await everythingText(now);
-  const written = startWrite(everythingPath(now), text);
+  let file: Awaited<ReturnType<typeof everythingText>>;
+  try {
+    file = await everythingText(now);
+  } catch (error) {
+    StaticDatas.showToast(EVERYTHING_NOT_READ);
+    throw error;
+  }
+  try {
+    await platform().fileExporter.save(everythingPath(now), file.text);
+  } catch (error) {
+    StaticDatas.showToast(EVERYTHING_NOT_WRITTEN);
+    throw error;
+  }
   StaticDatas.showToast(EVERYTHING_EXPORTED);
-  await noteWritten();
+  await file.noteWritten();
   reload();
-  await written;
 }
 
 /**

@@ -32,8 +32,9 @@ import { DBController } from '../../controller/DBController';
 import type { ProgressRecords } from '../../revision/progressBackup';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { revisionSettings, type RevisionSettings } from '../../revision/settings';
-import { revisionDay } from '../../revision/revisionDay';
+import { dayStart, revisionDay } from '../../revision/revisionDay';
 import { buildToday, type Today } from '../../revision/today';
+import { gradeGivenToday } from './gradeGivenToday';
 import type { GradeTarget } from './gradeTarget';
 import { pageSecondsOf } from './pageLengths';
 
@@ -209,6 +210,17 @@ export class RevisionBook {
     }
     const grew = graded.ayahs.size !== memorised.ayahs.size;
     await this.addCards(graded.memorised, graded.reviews, grew ? graded.ayahs : undefined);
+  }
+
+  /** The grade given today to what `target` grades, as the review log holds it. */
+  gradeGivenToday(target: GradeTarget, now: number = Date.now()): Grade | null {
+    return gradeGivenToday(target, {
+      log: this.log,
+      since: dayStart(revisionDay(now)),
+      mushaf: this.mushafPages(),
+      newLesson: this.today(now).newLesson,
+      passedAt: this.lesson?.passedAt ?? null,
+    });
   }
 
   /**

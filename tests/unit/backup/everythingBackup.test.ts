@@ -12,6 +12,8 @@ import { defaultPracticeSettings } from '../../../src/practice/practiceSettings'
 import { StaticDatas } from '../../../src/StaticDatas';
 import {
   EVERYTHING_EXPORTED,
+  EVERYTHING_NOT_READ,
+  EVERYTHING_NOT_WRITTEN,
   EVERYTHING_RESTORED,
   exportEverything,
   importEverything,
@@ -134,6 +136,23 @@ describe('back up everything', () => {
     // What was restored is what the next start reads.
     await start(other.platform.root);
     expect(await everythingStored()).toEqual(source);
+  });
+
+  it.each([
+    ['the data cannot be read', EVERYTHING_NOT_READ],
+    ['the file cannot be written', EVERYTHING_NOT_WRITTEN],
+  ])('says why nothing was exported when %s, and notes no backup', async (failure, notice) => {
+    const { platform } = await readerWithEverything();
+    if (notice === EVERYTHING_NOT_READ) {
+      vi.spyOn(await userDatabase(), 'query').mockRejectedValueOnce(new Error('disk error'));
+    } else {
+      vi.spyOn(platform.fileExporter, 'save').mockRejectedValueOnce(new Error('disk full'));
+    }
+    const counter = reloadCounter();
+    await expect(exportEverything(counter.reload, noonAfter(DAY0, 3))).rejects.toThrow(/disk/);
+    expect(platform.toaster.messages).toEqual([notice]);
+    expect(settings.get('lastBackupAt')).toBe(0);
+    expect(counter.calls).toBe(0);
   });
 
   it('changes nothing when the reader cancels the question', async () => {
