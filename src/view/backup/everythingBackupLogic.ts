@@ -7,6 +7,7 @@ import {
   type Everything,
 } from '../../controller/everythingFile';
 import { restoreEverything, storedEverything } from '../../controller/everythingStore';
+import { ayahWordCounts } from '../../controller/mistakeStore';
 import { Helper } from '../../Helper';
 import { platform } from '../../platform/current';
 import { localDate } from '../../controller/backupRotation';
@@ -115,11 +116,15 @@ export async function importEverything(reload: () => void, confirm: ConfirmResto
     return;
   }
   if (chosen === null) return;
+  const words = await ayahWordCounts();
   let data: Everything;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
     const ayahCounts = new Map(StaticDatas.suras.map((sura) => [sura.id, sura.ayatCount]));
-    data = decodeEverything(text, Date.now(), (sura) => ayahCounts.get(sura));
+    data = decodeEverything(text, Date.now(), {
+      ayahCount: (sura) => ayahCounts.get(sura),
+      wordCount: (sura, ayah) => words.get(`${sura}:${ayah}`),
+    });
   } catch (error) {
     const reason =
       error instanceof EverythingFileError ? error.message : 'This file is not a Zelvano backup.';

@@ -55,6 +55,7 @@ export class RevisionBook {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private failedLoad = false;
+  private loadedOnce = false;
   private cachedToday: {
     version: number;
     day: number;
@@ -69,6 +70,11 @@ export class RevisionBook {
 
   readonly version = (): number => this.changes;
 
+  /** The stored progress has been read at least once: until then the book is empty, not blank. */
+  get loaded(): boolean {
+    return this.loadedOnce;
+  }
+
   /** Reads the stored progress once; a failed read is tried again on the next call. */
   load(): Promise<void> {
     if (!this.loading) {
@@ -80,6 +86,7 @@ export class RevisionBook {
           this.settings = readRevisionSettings(storedSettings);
           this.lesson = readLesson(storedSettings);
           this.failedLoad = false;
+          this.loadedOnce = true;
           this.changed();
         },
         (error: unknown) => {

@@ -242,6 +242,16 @@ const REFUSED: [string, (file: string) => string, string][] = [
     'Mistake 1 of the file: the kind "stutter" is unknown.',
   ],
   [
+    'a mistake on a word past its ayah',
+    (file) => edited(file, (body) => void (body.tables.recall_mistake[0].word = 4)),
+    'Mistake 1 of the file: word 4 is no word of its ayah.',
+  ],
+  [
+    'a mistake on an ayah that does not exist',
+    (file) => edited(file, (body) => void (body.tables.recall_mistake[0].ayah = 84)),
+    'Mistake 1 of the file: 36:84 is no ayah.',
+  ],
+  [
     'a column of the wrong kind',
     (file) => edited(file, (body) => void (body.tables.recall_reveals[0].count = '3')),
     'Reveal count 1 of the file: its count is not a whole number.',
