@@ -94,6 +94,15 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   void syncLink.begin(syncedStores).catch((error: unknown) => {
     console.warn('Sync did not start', error);
   });
+  readPageLinesLater();
+}
+
+/** The printed lines, for plans counted in lines a day; until they are in, lines are estimated. */
+function readPageLinesLater(): void {
+  new DBController()
+    .getPageLineRows()
+    .then((rows) => (StaticDatas.pageLines = pageLinesFromRows(rows)))
+    .catch((error: unknown) => console.warn('The printed lines were not read', error));
 }
 
 /** What sync reads of the stores, and how it tells them of records written from other devices. */
@@ -159,13 +168,7 @@ export async function loadData(
   }
   // Filled beside the sura list and handed over with it, so no screen sees half of either.
   const suraNames = new Map<number, string>();
-  const {
-    pages,
-    suras: rows,
-    plans,
-    bookmarks,
-    pageLines,
-  } = await new DBController().getStartRows();
+  const { pages, suras: rows, plans, bookmarks } = await new DBController().getStartRows();
   const suras: Sura[] = [];
   for (const row of rows) {
     const id = intMember(row, 'id');
@@ -184,7 +187,6 @@ export async function loadData(
   StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
-  StaticDatas.pageLines = pageLinesFromRows(pageLines);
   StaticDatas.plans = [];
   // The schedules are kept in the user database: a read of their own.
   StaticDatas.plans = await withSchedules(plans);

@@ -53,7 +53,6 @@ export interface StartRows {
   plans: Plan[];
   bookmarks: Bookmark[];
   /** page_line, in no set order. */
-  pageLines: Row[];
 }
 
 /** Every query of the application. All instances share the one open database. */
@@ -166,17 +165,22 @@ export class DBController {
     return toPages(await DBController.open().query(PAGES.table, PAGES.options));
   }
 
-  /** The pages, suras, plans, favourites and printed lines, read together. */
+  /** The pages, suras, plans and favourites, read together. */
   async getStartRows(): Promise<StartRows> {
-    const [pages = [], suras = [], plans = [], bookmarks = [], pageLines = []] =
-      await DBController.open().queryAll([PAGES, SURAS, PLANS, FAVOURITES, PAGE_LINES]);
+    const [pages = [], suras = [], plans = [], bookmarks = []] = await DBController.open().queryAll(
+      [PAGES, SURAS, PLANS, FAVOURITES],
+    );
     return {
       pages: toPages(pages),
       suras,
       plans: toPlans(plans),
       bookmarks: toBookmarks(bookmarks),
-      pageLines,
     };
+  }
+
+  /** Every printed line of the mushaf (9,046 rows), read after start-up: only plans counted in lines need them. */
+  async getPageLineRows(): Promise<Row[]> {
+    return DBController.open().query(PAGE_LINES.table);
   }
 
   async getSuraInfo(id: number): Promise<Sura> {

@@ -12,6 +12,7 @@ import {
   type StoredLesson,
 } from '../../controller/revisionSettings';
 import type { Plan } from '../../model/Plan';
+import type { PageLine } from '../../model/PageLine';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
 import { settings as storedSettings } from '../../controller/appState';
@@ -52,6 +53,7 @@ export class RevisionBook {
   private lesson: StoredLesson | null = null;
   private loading: Promise<void> | null = null;
   private mushaf: MushafPages | null = null;
+  private mushafLines: readonly PageLine[] | null = null;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private failedLoad = false;
@@ -329,11 +331,12 @@ export class RevisionBook {
   }
 
   mushafPages(): MushafPages {
-    this.mushaf ??= MushafPages.fromCatalogue(
-      StaticDatas.pages,
-      StaticDatas.suras,
-      StaticDatas.pageLines,
-    );
+    // The printed lines arrive after start-up: the pages are made again once they are in.
+    const lines = StaticDatas.pageLines;
+    if (this.mushaf === null || this.mushafLines !== lines) {
+      this.mushaf = MushafPages.fromCatalogue(StaticDatas.pages, StaticDatas.suras, lines);
+      this.mushafLines = lines;
+    }
     return this.mushaf;
   }
 
