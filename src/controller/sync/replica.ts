@@ -51,7 +51,14 @@ type Snapshot = Map<string, SyncedRecord>;
 export class Replica {
   /** The records each table had locally when last in step: what a local change is measured from. */
   private readonly inStep = new Map<string, Snapshot>();
-  private readonly opened = new Map<string, string>();
+  /**
+   * Worked out once, not at every send: a record's row id (a keyed hash) and each store row
+   * opened. A grade then costs one id and one row opened, not 35,000 of each.
+   */
+  private readonly rowIds = new Map<string, string>();
+  private readonly views = new Map<string, Map<string, Seen>>();
+  /** The store rows of each table changed since its view was last brought up to date. */
+  private readonly changedRows = new Map<string, Set<string>>();
   /**
    * True only while this device's own changes go into the store: the store's listeners hear
    * those synchronously and know them from others' by this.
@@ -66,7 +73,9 @@ export class Replica {
     readonly kinds: readonly SyncedKind[],
     private readonly local: LocalRecords,
     private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+  ) {
+    store.addRowListener(null, null, (_, table, row) => this.changedRows.get(table)?.add(row));
+  }
 
   /**
    * What the store holds that this device already has: after a restart the local tables
@@ -96,7 +105,7 @@ export class Replica {
     for (const record of now) {
       present.add(record.id);
       const was = before.get(record.id);
-      const row = await this.cipher.rowId(kind.id, record.id);
+      const row = await this.rowOf(kind, record.id);
       const inGroup = view?.get(row);
       if (kind.rule === 'union') {
         if (!inGroup) {
@@ -118,7 +127,7 @@ export class Replica {
     }
     if (kind.rule === 'latest') {
       for (const id of before.keys())
-        if (!present.has(id)) cells.push([await this.cipher.rowId(kind.id, id), REMOVED, 1]);
+        if (!present.has(id)) cells.push([await this.rowOf(kind, id), REMOVED, 1]);
     }
     this.inStep.set(kind.id, new Map(now.map((record) => [record.id, record])));
     if (cells.length === 0) return;
@@ -158,6 +167,13 @@ export class Replica {
     this.inStep.set(kind.id, here);
   }
 
+  private async rowOf(kind: SyncedKind, id: string): Promise<string> {
+    const key = `${kind.id}\n${id}`;
+    let row = this.rowIds.get(key);
+    if (row === undefined) this.rowIds.set(key, (row = await this.cipher.rowId(kind.id, id)));
+    return row;
+  }
+
   private refuse(kind: SyncedKind, row: string, why: string): void {
     const said = `${kind.id}/${row}/${why}`;
     if (this.refused.has(said)) return;
@@ -177,23 +193,26 @@ export class Replica {
   ): Promise<string> {
     if (typeof sealed !== 'string') throw new Error(`${cell} is not sealed text`);
     if (sealed.length > MAX_SEALED_LENGTH) throw new Error(`${cell} is ${sealed.length} long`);
-    const place = `${kind.id}/${row}/${cell}`;
-    const known = this.opened.get(`${place}\n${sealed}`);
-    if (known !== undefined) return known;
-    const plain = await this.cipher.open(sealed, place);
-    this.opened.set(`${place}\n${sealed}`, plain);
-    return plain;
+    return this.cipher.open(sealed, `${kind.id}/${row}/${cell}`);
   }
 
-  /** The store's records of a table, opened; one that does not open or read is left out, logged. */
-  private async view(kind: SyncedKind): Promise<Map<string, Seen>> {
-    const seen = new Map<string, Seen>();
-    const table = this.store.getTable(kind.id);
-    for (const [row, stored] of Object.entries(table)) {
+  /**
+   * The store's records of a table, opened; one that does not open or read is left out,
+   * logged. Only the rows changed since the last look are opened again.
+   */
+  private async view(kind: SyncedKind): Promise<ReadonlyMap<string, Seen>> {
+    let seen = this.views.get(kind.id);
+    const changed = this.changedRows.get(kind.id);
+    this.changedRows.set(kind.id, new Set());
+    if (!seen || !changed) this.views.set(kind.id, (seen = new Map()));
+    const rows = changed ?? Object.keys(this.store.getTable(kind.id));
+    for (const row of rows) {
+      const stored = this.store.getRow(kind.id, row);
+      seen.delete(row);
+      if (Object.keys(stored).length === 0) continue;
       try {
         const id = await this.open(kind, row, ID, stored[ID]);
-        if (row !== (await this.cipher.rowId(kind.id, id)))
-          throw new Error('its id is not its own');
+        if (row !== (await this.rowOf(kind, id))) throw new Error('its id is not its own');
         const cells =
           kind.rule === 'union'
             ? await this.whole(kind, row, stored[WHOLE])
