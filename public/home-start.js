@@ -2,9 +2,21 @@
 // frame: puts in the Continue row's text and the favourite marks kept from the last start
 // (src/platform/homeCopy/browser.ts), or, on a first start or after a content update, takes
 // it away, so that the start screen comes first. The app's code then draws the same over it.
+// Until then it keeps the last tap on a control that opens a screen (data-start-tap) in the
+// root's data-start-tap, shown pressed, for the app to carry out when it takes over.
 (function () {
   var root = document.getElementById('root');
   if (!root) return;
+  root.addEventListener('click', function (event) {
+    // The app's own drawing hears its taps itself.
+    if (root.hasAttribute('data-app')) return;
+    var control = event.target instanceof Element && event.target.closest('[data-start-tap]');
+    if (!control) return;
+    var before = root.querySelector('[data-start-pressed]');
+    if (before) before.removeAttribute('data-start-pressed');
+    control.setAttribute('data-start-pressed', '');
+    root.setAttribute('data-start-tap', control.getAttribute('data-start-tap'));
+  });
   var copy = null;
   try {
     copy = JSON.parse(localStorage.getItem('zelvano-home'));

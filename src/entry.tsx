@@ -16,6 +16,7 @@ import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading';
 import { startGate } from './view/shared/startGate';
+import { keepDrawnListOffset } from './view/shared/drawnHome';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { serviceWorkerRegistration } from './serviceWorker';
 
@@ -32,6 +33,14 @@ let appShown = false;
 const showApp = () => {
   if (appShown) return;
   appShown = true;
+  // Taking over the page's own drawing (public/home-start.js): its last tap is carried out
+  // through the gate, and the sura list stays where the reader scrolled it.
+  if (!page.hasAttribute('data-app')) {
+    startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
+    keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
+  }
+  page.removeAttribute('data-start-tap');
+  page.setAttribute('data-app', '');
   theRoot().render(
     <StrictMode>
       <MyApp />

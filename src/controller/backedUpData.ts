@@ -2,6 +2,7 @@ import { HIDE_MODES } from '../recall/hideModes';
 import { isGrade } from '../revision/grades';
 import { isPageNumber, PAGE_COUNT } from '../revision/records';
 import { revisionDay } from '../revision/revisionDay';
+import type { AyahCount } from '../model/recordLimits';
 import { SETTINGS, type SettingName } from '../model/settings';
 import type { Row } from '../platform/sqlite/port';
 import { isMistakeKind } from '../recall/mistakes';
@@ -21,7 +22,15 @@ export interface BackedUpTable {
   table: CopiedTable;
   /** What a refusal calls one of its rows: "Review 3 of the file: …". */
   rowWord: string;
-  problem?: (row: Row, today: number) => string | null;
+  problem?: (row: Row, today: number, content: BackupContent) => string | null;
+}
+
+/** What a backup file's rows are checked against in the content: how long suras and ayahs are. */
+export interface BackupContent {
+  /** The number of ayahs of a sura, or undefined when there is no such sura. */
+  ayahCount: AyahCount;
+  /** The number of words of an ayah, or undefined when there is no such ayah. */
+  wordCount(sura: number, ayah: number): number | undefined;
 }
 
 const notAfterToday = (at: unknown, today: number, what: string): string | null =>
@@ -72,9 +81,13 @@ export const BACKED_UP_TABLES: readonly BackedUpTable[] = [
   {
     table: MISTAKE_TABLE,
     rowWord: 'Mistake',
-    problem: (row, today) => {
+    problem: (row, today, content) => {
       if (!isMistakeKind(row.kind)) return `the kind ${JSON.stringify(row.kind)} is unknown`;
-      if (Number(row.word) < 1) return `word ${String(row.word)} is no word of its ayah`;
+      const words = content.wordCount(Number(row.sura), Number(row.ayah));
+      if (words === undefined) return `${String(row.sura)}:${String(row.ayah)} is no ayah`;
+      if (Number(row.word) < 1 || Number(row.word) > words) {
+        return `word ${String(row.word)} is no word of its ayah`;
+      }
       if (!isPageNumber(row.page)) return `page ${String(row.page)} is not 1 to ${PAGE_COUNT}`;
       return Number(row.day) > today ? 'the mistake is dated after today' : null;
     },

@@ -1,16 +1,16 @@
 import { Bookmark } from '../model/Bookmark';
 import { Plan } from '../model/Plan';
 import { cleanPlanName } from '../model/planName';
-import {
-  bookmarkProblem,
-  PLAN_NAME_MAX_LENGTH,
-  planProblem,
-  type AyahCount,
-} from '../model/recordLimits';
+import { bookmarkProblem, PLAN_NAME_MAX_LENGTH, planProblem } from '../model/recordLimits';
 import { isValidSetting, SETTINGS, type SettingName } from '../model/settings';
 import type { Row, SqlValue } from '../platform/sqlite/port';
 import { revisionDay } from '../revision/revisionDay';
-import { BACKED_UP_SETTINGS, BACKED_UP_TABLES, type BackedUpTable } from './backedUpData';
+import {
+  BACKED_UP_SETTINGS,
+  BACKED_UP_TABLES,
+  type BackedUpTable,
+  type BackupContent,
+} from './backedUpData';
 import { fits, keyOfRow } from './copiedRows';
 import type { ColumnKind } from './userSchema';
 
@@ -60,7 +60,7 @@ export function encodeEverything(data: Everything, now: number): string {
  * What a backup file holds, checked whole: any member out of shape, a record that could not
  * exist, a key given twice or a date after today refuses the whole file.
  */
-export function decodeEverything(text: string, now: number, ayahCount: AyahCount): Everything {
+export function decodeEverything(text: string, now: number, content: BackupContent): Everything {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -78,10 +78,10 @@ export function decodeEverything(text: string, now: number, ayahCount: AyahCount
     throw new EverythingFileError(NOT_A_BACKUP);
   }
   return {
-    plans: records(body.plans, 'Plan', (member) => readPlan(member, ayahCount)),
+    plans: records(body.plans, 'Plan', (member) => readPlan(member, content.ayahCount)),
     bookmarks: records(body.bookmarks, 'Favourite', readBookmark),
     settings: readSettings(body.settings),
-    tables: readTables(body.tables, revisionDay(now)),
+    tables: readTables(body.tables, revisionDay(now), content),
   };
 }
 
@@ -110,7 +110,10 @@ function records<R extends Plan | Bookmark>(
   });
 }
 
-function readPlan(member: Readonly<Record<string, unknown>>, ayahCount: AyahCount): Plan {
+function readPlan(
+  member: Readonly<Record<string, unknown>>,
+  ayahCount: BackupContent['ayahCount'],
+): Plan {
   const read = Plan.fromJson(member);
   const plan = new Plan({ ...read, name: cleanPlanName(read.name) });
   if (plan.name === '') throw new Error('it has no name');
@@ -149,18 +152,23 @@ function readSettings(value: unknown): SettingValues {
   return settings;
 }
 
-function readTables(value: unknown, today: number): Record<string, Row[]> {
+function readTables(value: unknown, today: number, content: BackupContent): Record<string, Row[]> {
   const object = objectOrNull(value);
   const names = BACKED_UP_TABLES.map(({ table }) => table.name);
   if (!object || !hasOnly(object, names)) throw new EverythingFileError(NOT_A_BACKUP);
   const tables: Record<string, Row[]> = {};
   for (const backedUp of BACKED_UP_TABLES) {
-    tables[backedUp.table.name] = readRows(backedUp, object[backedUp.table.name], today);
+    tables[backedUp.table.name] = readRows(backedUp, object[backedUp.table.name], today, content);
   }
   return tables;
 }
 
-function readRows(backedUp: BackedUpTable, value: unknown, today: number): Row[] {
+function readRows(
+  backedUp: BackedUpTable,
+  value: unknown,
+  today: number,
+  content: BackupContent,
+): Row[] {
   if (!Array.isArray(value)) throw new EverythingFileError(NOT_A_BACKUP);
   const { table, rowWord, problem } = backedUp;
   const keys = new Set<string>();
@@ -180,7 +188,7 @@ function readRows(backedUp: BackedUpTable, value: unknown, today: number): Row[]
     const key = JSON.stringify(keyOfRow(table, row));
     if (keys.has(key)) return fail('it is listed twice');
     keys.add(key);
-    const why = problem?.(row, today) ?? null;
+    const why = problem?.(row, today, content) ?? null;
     return why === null ? row : fail(why);
   });
 }

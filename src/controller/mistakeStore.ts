@@ -93,6 +93,24 @@ export async function contentChecks(
   };
 }
 
+/**
+ * The number of words of every ayah, by "sura:ayah", counted as a mark counts them: what a
+ * backup's mistakes are checked against before anything of it is read.
+ */
+export async function ayahWordCounts(): Promise<Map<string, number>> {
+  const content = DBController.database;
+  if (!content) throw new Error('The database is not open');
+  const rows = await content.query('quran_verses', {
+    columns: ['sura_id', 'verse_id', 'arabic_indopak'],
+  });
+  return new Map(
+    rows.map((row) => [
+      `${String(row['sura_id'])}:${String(row['verse_id'])}`,
+      ayahWords(String(row['arabic_indopak'])).length,
+    ]),
+  );
+}
+
 /** Stores a mistake once checked; a mistake that fails a check is refused with a MistakeError. */
 export async function storeMistake(mistake: Omit<Mistake, 'page'>): Promise<StoredMistake> {
   const checks = await contentChecks([mistake]);

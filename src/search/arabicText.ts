@@ -58,3 +58,32 @@ export function foldArabic(text: string): string {
 export function indexWords(text: string): string[] {
   return text.match(new RegExp(`${LETTER}+`, 'gu')) ?? [];
 }
+
+const ARABIC_LETTER = /[\u0600-\u06ff]/u;
+
+export function hasArabic(text: string): boolean {
+  return ARABIC_LETTER.test(text);
+}
+
+/** The article as a word's beginning, left out when it leaves a word of two letters or more. */
+const ARABIC_ARTICLE = /^ال(?=.{2})/u;
+
+/**
+ * A phrase folded as the ayahs are and with each word's article left out, one space between
+ * words: "آية الكرسي", "ايه كرسي" and "آيَةُ الْكُرْسِيِّ" are the same phrase.
+ */
+export function arabicPhraseForm(text: string): string {
+  return indexWords(foldArabic(text))
+    .map((word) => word.replace(ARABIC_ARTICLE, ''))
+    .join(' ');
+}
+
+/** Fewer letters would match inside most sura names. */
+const SHORTEST_NAME_QUERY = 3;
+
+/** Whether an Arabic query is found in an Arabic name once both are folded. */
+export function arabicNameMatches(query: string, name: string): boolean {
+  if (!hasArabic(query)) return false;
+  const wanted = arabicPhraseForm(query);
+  return wanted.length >= SHORTEST_NAME_QUERY && arabicPhraseForm(name).includes(wanted);
+}

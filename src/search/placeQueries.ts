@@ -1,3 +1,4 @@
+import { arabicPhraseForm, hasArabic } from './arabicText';
 import { DIGIT, readNumber } from './ayahReference';
 import { foldedNameForms } from './suraNames';
 
@@ -40,20 +41,33 @@ export const KNOWN_PASSAGES: readonly KnownPassage[] = [
   {
     sura: 2,
     ayah: 255,
-    names: ['ayat al kursi', 'ayatul kursi', 'ayat ul kursi', 'ayah al kursi', 'throne verse'],
+    names: [
+      'ayat al kursi',
+      'ayatul kursi',
+      'ayat ul kursi',
+      'ayah al kursi',
+      'throne verse',
+      'آية الكرسي',
+      'الكرسي',
+    ],
   },
-  { sura: 2, ayah: 285, names: ['amana rasul', 'amanar rasul', 'last ayat of baqarah'] },
-  { sura: 1, names: ['umm al kitab', 'ummul kitab', 'al hamd', 'alhamdu'] },
-  { sura: 36, names: ['yasin', 'yaseen', 'ya sin'] },
-  { sura: 67, names: ['tabarak', 'tabarakallazi', 'tabarakal lazi'] },
-  { sura: 78, names: ['amma', 'amma yatasaalun'] },
-  { sura: 112, names: ['qul huwallahu ahad', 'tawhid'] },
-  { sura: 113, names: ['qul auzu bi rabbil falaq'] },
-  { sura: 114, names: ['qul auzu bi rabbin nas'] },
+  {
+    sura: 2,
+    ayah: 285,
+    names: ['amana rasul', 'amanar rasul', 'last ayat of baqarah', 'آمن الرسول'],
+  },
+  { sura: 1, names: ['umm al kitab', 'ummul kitab', 'al hamd', 'alhamdu', 'أم الكتاب', 'الحمد'] },
+  { sura: 36, names: ['yasin', 'yaseen', 'ya sin', 'يس', 'ياسين'] },
+  { sura: 67, names: ['tabarak', 'tabarakallazi', 'tabarakal lazi', 'تبارك', 'تبارك الذي'] },
+  { sura: 78, names: ['amma', 'amma yatasaalun', 'عم', 'عم يتساءلون'] },
+  { sura: 112, names: ['qul huwallahu ahad', 'tawhid', 'قل هو الله أحد', 'التوحيد'] },
+  { sura: 113, names: ['qul auzu bi rabbil falaq', 'قل أعوذ برب الفلق'] },
+  { sura: 114, names: ['qul auzu bi rabbin nas', 'قل أعوذ برب الناس'] },
 ];
 
 /** Words a transliteration joins, splits or leaves out: "ayatul" is "ayat al". */
 function phraseForm(text: string): string {
+  if (hasArabic(text)) return arabicPhraseForm(text);
   const words = text
     .toLowerCase()
     .normalize('NFD')
@@ -65,14 +79,19 @@ function phraseForm(text: string): string {
   return foldedNameForms(words.join(' '))[0] ?? '';
 }
 
-/** Fewer letters would match the start of too many names. */
+/** Fewer letters would match the start of too many names; a shorter name counts only whole. */
 const SHORTEST_PHRASE = 4;
 
-/** The passages a query names, whole or by its beginning. */
+function namesPassage(wanted: string, name: string): boolean {
+  const form = phraseForm(name);
+  return wanted.length >= SHORTEST_PHRASE ? form.startsWith(wanted) : form === wanted;
+}
+
+/** The passages a query names, whole or by its beginning: "tabarak", "تبارك", "ayat al k". */
 export function knownPassages(query: string): KnownPassage[] {
   const wanted = phraseForm(query);
-  if (wanted.length < SHORTEST_PHRASE) return [];
+  if (!wanted) return [];
   return KNOWN_PASSAGES.filter((passage) =>
-    passage.names.some((name) => phraseForm(name).startsWith(wanted)),
+    passage.names.some((name) => namesPassage(wanted, name)),
   );
 }

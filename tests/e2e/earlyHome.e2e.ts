@@ -1,27 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { consoleLines, untilStarted } from './support/appConsole';
+import {
+  holdDatabaseFromNextLoad,
+  installDatabaseHold,
+  releaseDatabase,
+} from './support/holdDatabase';
 
-// Holds every message to the database worker while the page's session says so, until the
-// test lets them go: start-up then waits on the database as long as the test likes.
-const HOLD = 'hold-database';
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((key) => {
-    if (sessionStorage.getItem(key) !== 'yes') return;
-    const held: (() => void)[] = [];
-    let holding = true;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      const send = () => (post as (...a: unknown[]) => void).apply(this, args);
-      if (holding) held.push(send);
-      else send();
-    };
-    (window as unknown as { releaseDatabase(): void }).releaseDatabase = () => {
-      holding = false;
-      for (const send of held.splice(0)) send();
-    };
-  }, HOLD);
-});
+test.beforeEach(({ page }) => installDatabaseHold(page));
 
 test('a later start draws the suras before the database answers; a sura tapped then opens once it does', async ({
   page,
@@ -33,7 +18,7 @@ test('a later start draws the suras before the database answers; a sura tapped t
   await untilStarted(lines);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
-  await page.evaluate((key) => sessionStorage.setItem(key, 'yes'), HOLD);
+  await holdDatabaseFromNextLoad(page);
   lines.length = 0;
   await page.reload();
   const row = page.locator('[data-testid=sura-row][data-sura="2"] .browse-row__open');
@@ -45,7 +30,7 @@ test('a later start draws the suras before the database answers; a sura tapped t
   expect(lines).not.toContain('MAIN ENDS');
   await expect(page.getByTestId('reading-screen')).toHaveCount(0);
 
-  await page.evaluate(() => (window as unknown as { releaseDatabase(): void }).releaseDatabase());
+  await releaseDatabase(page);
   await untilStarted(lines);
   const reading = page.getByTestId('reading-screen');
   await expect(reading).toHaveCount(1);

@@ -193,11 +193,15 @@ test('the page carries a Content-Security-Policy that refuses an inline script',
   const lines = consoleLines(page);
   await page.goto(server.url);
   await untilStarted(lines);
-  const policy = await page
-    .locator('meta[http-equiv="Content-Security-Policy"]')
-    .getAttribute('content');
+  const policies = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  const policy = await policies.first().getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).toContain(`connect-src 'self' ${new URL(RECITER_URL).origin}`);
+  // Start-up narrows connections to the app and the reciters again, with no sync server set.
+  await expect(policies.nth(1)).toHaveAttribute(
+    'content',
+    `connect-src 'self' ${new URL(RECITER_URL).origin}`,
+  );
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.inlineRan = true';

@@ -62,6 +62,7 @@ async function gradeFromToday(
   }
   await bar.getByRole('button', { name: grade }).tap();
   await expect(bar.getByRole('status')).toHaveText(`Graded ${grade}.`);
+  await expect(bar.locator('[aria-pressed=true]')).toHaveText(grade);
   await page.getByTestId('reading-screen').getByRole('button', { name: 'Back' }).tap();
   await expect(todayScreen(page)).toBeVisible();
 }
@@ -154,6 +155,11 @@ test('pages marked, graded from Today, kept over a reload, and carried to a fres
   await openToday(page);
   matches(await entries(page, /^Old/), EXPECTED_OLD);
   expect(await entries(page, /^Recent/)).toEqual(['1 Recent']);
+  // The grade given stays chosen when the page is opened again.
+  await todayScreen(page).locator('[data-testid=today-entry][data-page="583"]').tap();
+  await expect(page.getByTestId('grade-bar').locator('[aria-pressed=true]')).toHaveText('Good');
+  await page.getByTestId('reading-screen').getByRole('button', { name: 'Back' }).tap();
+  await expect(todayScreen(page)).toBeVisible();
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}/revision-today.png` });
 

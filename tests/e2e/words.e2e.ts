@@ -186,6 +186,14 @@ test('similar verses: 2:5 has its twin 31:5 with no word differing, 2:48 has 2:1
   const twin123 = sheet48.locator('[data-testid=twin][data-source="2:123"]');
   await expect(twin123).toContainText('3 words differ');
   await expect(twin123.locator('[data-differs]')).toHaveCount(3);
+  // The ayah itself comes first, its own differing words marked.
+  const own = sheet48.getByTestId('twins-own');
+  await expect(own).toContainText('Al-Baqarah 2:48');
+  await expect
+    .poll(() =>
+      own.locator('[data-differs]').evaluateAll((words) => words.map((w) => w.dataset.word)),
+    )
+    .toEqual(['12', '13', '14', '15']);
   await lookAt(page, 'twins-sheet');
   await twin123.getByRole('button', { name: /^Open / }).tap();
   await expect(rowOf(page, '2:123')).toBeVisible();
@@ -198,4 +206,84 @@ test('on the printed page a long press on قُلۡ shows its meaning too', async
   await longPress(page, printed(page).ayah('112:1').locator('[data-word="1"]'));
   await expect(page.getByTestId('word-popover').getByTestId('word-gloss')).toHaveText('Say');
   await expect(printed(page).playing).toHaveCount(0);
+});
+
+/** Every part of the page's foot is whole, on the screen, apart from the others; buttons ≥ 48 px. */
+async function footFits(page: Page): Promise<void> {
+  const parts = await printed(page)
+    .view.getByTestId('page-foot')
+    .evaluate((foot) =>
+      [...foot.querySelectorAll('button, .printed-page__number')].map((part) => ({
+        button: part.tagName === 'BUTTON',
+        ...(part.getBoundingClientRect().toJSON() as DOMRect),
+      })),
+    );
+  const width = page.viewportSize()?.width ?? 0;
+  parts.forEach((part, i) => {
+    expect(part.left).toBeGreaterThanOrEqual(0);
+    expect(part.right).toBeLessThanOrEqual(width);
+    if (part.button) expect(Math.min(part.width, part.height)).toBeGreaterThanOrEqual(48);
+    for (const other of parts.slice(i + 1)) {
+      expect(
+        Math.min(part.right, other.right) - Math.max(part.left, other.left),
+      ).toBeLessThanOrEqual(0.5);
+    }
+  });
+}
+
+test.describe('on the printed page at 360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a long reference with ≈ and ✎ still fits the foot', async ({ page }) => {
+    await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+    await openPage(page, 371);
+    await pageShown(page, 371);
+    await chooseMode(page, 'hide');
+    await printed(page).ayah('26:105').last().tap();
+    const foot = printed(page).view.getByTestId('page-foot');
+    await expect(foot.getByRole('button', { name: 'Similar verses of 26:105' })).toBeVisible();
+    await expect(foot.getByRole('button', { name: 'Mark mistake in 26:105' })).toBeVisible();
+    await footFits(page);
+  });
+
+  test('the ayah tapped gets "Mark mistake" and its similar verses under the page, and the foot still fits', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await startApp(page, { pageViewPage: { t: 'bool', v: true } });
+    await openToday(page);
+    await markRange(page, 582, 604);
+    await todayScreen(page).locator('[data-testid=today-entry][data-page="582"]').tap();
+    await pageShown(page, 582);
+    await printed(page).ayah('78:6').tap();
+    const foot = printed(page).view.getByTestId('page-foot');
+    const twins = foot.getByRole('button', { name: 'Similar verses of 78:6' });
+    const mark = foot.getByRole('button', { name: 'Mark mistake in 78:6' });
+    await expect(twins).toBeVisible();
+    await expect(mark).toBeVisible();
+    await footFits(page);
+    await lookAt(page, 'page-foot-360');
+
+    await twins.tap();
+    const sheet = page.getByRole('dialog', { name: 'Similar to 78:6' });
+    await expect(sheet.getByTestId('twin')).toHaveCount(1);
+    await expect(sheet.getByTestId('twins-own').locator('[data-differs]')).toHaveCount(1);
+    await lookAt(page, 'page-twins-sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await mark.tap();
+    await page
+      .getByRole('dialog', { name: 'Which word of 78:6?' })
+      .getByRole('button', { name: /^Word 2:/ })
+      .tap();
+    await page
+      .getByRole('dialog', { name: 'Mistake on word 2 of 78:6' })
+      .getByRole('button', { name: 'Forgotten' })
+      .tap();
+    await expect(printed(page).ayah('78:6').locator('[data-word="2"]')).toHaveAttribute(
+      'data-mistakes',
+      '1',
+    );
+  });
 });

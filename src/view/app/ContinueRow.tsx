@@ -7,7 +7,7 @@ import {
   rememberPlace,
   storedPlace,
 } from '../reading';
-import { startGate, useStarted } from '../shared/startGate';
+import { startGate, startTap, useEarlyTap, useKeptPress, useStarted } from '../shared/startGate';
 import { useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
 import { useKeepHomeCopy } from './useKeepHomeCopy';
@@ -33,18 +33,22 @@ export function ContinueRow() {
     if (gone) rememberPlace(null);
   }, [gone]);
   useKeepHomeCopy(label);
-  if (label === null) return null;
+  const pressed = useKeptPress();
   const open = () => {
     const now = storedPlace();
     const reached = now ? continueTarget(now) : null;
     if (reached) void navigator.push(readingScreen(reached.request));
   };
+  const press = () => startGate.navigate('continue', open);
+  useEarlyTap('continue', press);
+  if (label === null) return null;
   return (
     <button
       type="button"
       className="home__continue"
       data-testid="continue-row"
-      onClick={() => startGate.navigate('continue', open)}
+      {...startTap('continue', pressed)}
+      onClick={press}
     >
       {label}
     </button>

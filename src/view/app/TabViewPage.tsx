@@ -12,7 +12,7 @@ import { PlanPage } from '../plans/PlanPage';
 import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
-import { startGate, useStarted } from '../shared/startGate';
+import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -76,20 +76,42 @@ export function TabViewPage() {
     );
 
   const openToday = () => startGate.navigate('today', () => void navigator.push(<TodayPage />));
+  const pressed = useKeptPress();
+  const presses = new Map([
+    ['search', openSearch],
+    ['settings', openSettings],
+    ['today', openToday],
+  ]);
+  useEarlyTaps((key) => presses.get(key));
 
   return (
     <div className="home" data-testid="home-screen" style={browseLook()}>
       <header className="home__header">
         <div className="home__bar">
           <h1 className="home__title">Zelvano</h1>
-          <button type="button" className="home__today" onClick={openToday}>
+          <button
+            type="button"
+            className="home__today"
+            {...startTap('today', pressed)}
+            onClick={openToday}
+          >
             <TodayIcon size={26} />
             <span>Today</span>
           </button>
-          <IconButton aria-label="Search" className="home__action" onClick={openSearch}>
+          <IconButton
+            aria-label="Search"
+            className="home__action"
+            {...startTap('search', pressed)}
+            onClick={openSearch}
+          >
             <SearchIcon size={30} />
           </IconButton>
-          <IconButton aria-label="Settings" className="home__action" onClick={openSettings}>
+          <IconButton
+            aria-label="Settings"
+            className="home__action"
+            {...startTap('settings', pressed)}
+            onClick={openSettings}
+          >
             <SettingsIcon size={30} />
           </IconButton>
         </div>

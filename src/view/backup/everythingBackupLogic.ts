@@ -7,6 +7,7 @@ import {
   type Everything,
 } from '../../controller/everythingFile';
 import { restoreEverything, storedEverything } from '../../controller/everythingStore';
+import { ayahWordCounts } from '../../controller/mistakeStore';
 import { Helper } from '../../Helper';
 import { platform } from '../../platform/current';
 import { localDate } from '../../controller/backupRotation';
@@ -14,7 +15,6 @@ import { dataSummary } from '../../revision/backupReminder';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revisionBook';
-import { startWrite } from './backupLogic';
 
 export const EVERYTHING_EXPORTED = 'Everything exported to Downloads folder';
 export const EVERYTHING_RESTORED = 'Everything restored';
@@ -73,14 +73,31 @@ export async function everythingText(
   };
 }
 
-/** Writes everything to one downloaded file; as with the other kinds the write is not waited for. */
+export const EVERYTHING_NOT_READ = 'Nothing exported. Your data could not be read.';
+export const EVERYTHING_NOT_WRITTEN = 'Nothing exported. The file could not be written.';
+
+/**
+ * Writes everything to one downloaded file. Unlike the single lists, the write is waited for:
+ * this file is the reader's whole backup, so the notice says whether it was written, and only
+ * a written one counts as the last backup. A failure says why and is passed on.
+ */
 export async function exportEverything(reload: () => void, now = Date.now()): Promise<void> {
-  const { text, noteWritten } = await everythingText(now);
-  const written = startWrite(everythingPath(now), text);
+  let file: Awaited<ReturnType<typeof everythingText>>;
+  try {
+    file = await everythingText(now);
+  } catch (error) {
+    StaticDatas.showToast(EVERYTHING_NOT_READ);
+    throw error;
+  }
+  try {
+    await platform().fileExporter.save(everythingPath(now), file.text);
+  } catch (error) {
+    StaticDatas.showToast(EVERYTHING_NOT_WRITTEN);
+    throw error;
+  }
   StaticDatas.showToast(EVERYTHING_EXPORTED);
-  await noteWritten();
+  await file.noteWritten();
   reload();
-  await written;
 }
 
 /**
@@ -99,11 +116,15 @@ export async function importEverything(reload: () => void, confirm: ConfirmResto
     return;
   }
   if (chosen === null) return;
+  const words = await ayahWordCounts();
   let data: Everything;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(chosen.bytes);
     const ayahCounts = new Map(StaticDatas.suras.map((sura) => [sura.id, sura.ayatCount]));
-    data = decodeEverything(text, Date.now(), (sura) => ayahCounts.get(sura));
+    data = decodeEverything(text, Date.now(), {
+      ayahCount: (sura) => ayahCounts.get(sura),
+      wordCount: (sura, ayah) => words.get(`${sura}:${ayah}`),
+    });
   } catch (error) {
     const reason =
       error instanceof EverythingFileError ? error.message : 'This file is not a Zelvano backup.';

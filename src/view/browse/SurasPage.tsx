@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
 import { ArabicName, Disc, FavouriteButton, TabList } from './browseParts';
@@ -8,9 +8,13 @@ import { suraRowTexts } from './rowTexts';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import { useContent, useFavourites } from '../toolkit/useAppState';
-import { startGate, useStarted } from '../shared/startGate';
+import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
 import { platform } from '../../platform/current';
 import { markedSuras } from './favouriteMarks';
+import { drawnListOffset, forgetDrawnListOffset } from '../shared/drawnHome';
+
+/** What names a sura's row to public/home-start.js. */
+const suraTap = (sura: Sura) => `sura:${sura.id}`;
 
 /** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
 export function SurasPage() {
@@ -27,6 +31,19 @@ export function SurasPage() {
   // Kept from when the list was made: the line beside each favourite button.
   const [textColor] = useState(() => StaticDatas.appTextColor);
   const [toggles] = useState(() => new FavouriteToggles(redraw));
+  const pressed = useKeptPress();
+  // Drawn over the page's own drawing of this list: where the reader had scrolled it to.
+  const [drawnOffset] = useState(drawnListOffset);
+  useEffect(() => forgetDrawnListOffset(), []);
+  const openSura = (sura: Sura) =>
+    startGate.navigate(suraTap(sura), () => {
+      void navigator.push(readingScreen(suraReading(sura)));
+    });
+  // Any row, drawn or not: a tap on the page's own drawing may be far down the list.
+  useEarlyTaps((key) => {
+    const sura = suras.find((each) => suraTap(each) === key);
+    return sura && (() => openSura(sura));
+  });
 
   const makeRow = (sura: Sura) => {
     const texts = suraRowTexts(sura);
@@ -49,11 +66,8 @@ export function SurasPage() {
         <button
           type="button"
           className="browse-row__open"
-          onClick={() =>
-            startGate.navigate(`sura ${sura.id}`, () => {
-              void navigator.push(readingScreen(suraReading(sura)));
-            })
-          }
+          {...startTap(suraTap(sura), pressed)}
+          onClick={() => openSura(sura)}
         >
           <span className="browse-row__texts browse-row__texts--end">
             <span className="browse-row__title">
@@ -68,5 +82,13 @@ export function SurasPage() {
     );
   };
 
-  return <TabList items={suras} renderRow={makeRow} estimateRowHeight={81} aria-label="Suras" />;
+  return (
+    <TabList
+      items={suras}
+      renderRow={makeRow}
+      estimateRowHeight={81}
+      initialOffset={drawnOffset}
+      aria-label="Suras"
+    />
+  );
 }

@@ -59,6 +59,8 @@ interface TabListProps<T> {
   'aria-label': string;
   /** The one line shown in place of an empty list: what goes there and how. */
   emptyText?: string;
+  /** Where the list starts scrolled to. */
+  initialOffset?: number;
 }
 
 /**
@@ -71,6 +73,7 @@ export function TabList<T>({
   estimateRowHeight,
   'aria-label': label,
   emptyText,
+  initialOffset,
 }: TabListProps<T>) {
   return (
     <div className="browse-tab">
@@ -85,6 +88,7 @@ export function TabList<T>({
         separators={false}
         estimateRowHeight={estimateRowHeight}
         expectedHeight={EXPECTED_LIST_HEIGHT}
+        initialOffset={initialOffset}
         aria-label={label}
         className="browse-list"
         renderRow={(item, index) => (

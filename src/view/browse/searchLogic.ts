@@ -1,5 +1,6 @@
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
+import { arabicNameMatches } from '../../search/arabicText';
 import { parseAyahReference } from '../../search/ayahReference';
 import { knownPassages, placeQuery } from '../../search/placeQueries';
 import { foldedNameForms, nameMatchesLoosely } from '../../search/suraNames';
@@ -144,7 +145,10 @@ function passageResults(query: string, suras: readonly Sura[]): ListedResult[] {
   });
 }
 
-/** The suras a loosely spelt name finds that the plain name search has not listed. */
+/**
+ * The suras a loosely spelt name finds that the plain name search has not listed: "al mulk"
+ * and "almulk" as "mulk", "الاخلاص" as "الإخلاص".
+ */
 export function looseSuraResults(
   query: string,
   suras: readonly Sura[],
@@ -158,7 +162,10 @@ export function looseSuraResults(
   const forms = foldedNameForms(query);
   return suras
     .filter(
-      (sura) => !shown.has(sura) && nameMatchesLoosely(forms, foldedNameForms(sura.name ?? '')),
+      (sura) =>
+        !shown.has(sura) &&
+        (nameMatchesLoosely(forms, foldedNameForms(sura.name ?? '')) ||
+          arabicNameMatches(query, sura.arabicName ?? '')),
     )
     .map((sura) => ({ kind: 'sura', sura }));
 }

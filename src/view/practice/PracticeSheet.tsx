@@ -48,102 +48,111 @@ export function PracticeSheet({ mode, rows }: { mode: PracticeMode; rows: readon
   const range = mode.range;
   const rowOptions = rows.map((ayat, index) => ({ value: String(index), label: ayat.source }));
   return (
-    <section
-      className="practice-sheet"
-      role="dialog"
-      aria-modal="false"
-      aria-labelledby="practice-sheet-title"
-      data-testid="practice-sheet"
-    >
-      <header className="practice-sheet__head">
-        <h2 id="practice-sheet-title" className="practice-sheet__title">
-          Practice
-        </h2>
-        <TextButton onClick={() => mode.closeSheet()}>Done</TextButton>
-      </header>
-      <div className="practice-sheet__body">
-        {range && (
-          <div className="practice-sheet__pair">
-            <Dropdown
-              label="From ayah"
-              value={String(range.first)}
-              options={rowOptions}
-              onChange={(value) => mode.setFirst(Number(value))}
-            />
-            <Dropdown
-              label="To ayah"
-              value={String(range.last)}
-              options={rowOptions.filter((_, index) => index >= range.first)}
-              onChange={(value) => mode.setLast(Number(value))}
-            />
-          </div>
-        )}
-        <CountRow
-          label="Repeat each ayah"
-          fewer="Fewer repeats"
-          more="More repeats"
-          value={settings.repeatEach}
-          onChange={change('repeatEach')}
-        />
-        <CountRow
-          label="Repeat the range"
-          fewer="Fewer repeats of the range"
-          more="More repeats of the range"
-          value={settings.repeatRange}
-          onChange={change('repeatRange')}
-        />
-        <Group label="Order">
-          {(Object.keys(ORDER_LABELS) as PracticeOrder[]).map((order) => (
-            <RadioRow
-              key={order}
-              name="practice-order"
-              value={order}
-              label={ORDER_LABELS[order]}
-              checked={settings.order === order}
-              onSelect={() => mode.change('order', order)}
-            />
-          ))}
-          {settings.order === 'linking' && <SteppedRow mode={mode} name="linkWidth" />}
-        </Group>
-        <Group label="Pause after each play">
-          {(Object.keys(PAUSE_LABELS) as PauseKind[]).map((kind) => (
-            <RadioRow
-              key={kind}
-              name="practice-pause"
-              value={kind}
-              label={PAUSE_LABELS[kind]}
-              checked={settings.pauseKind === kind}
-              onSelect={() => mode.change('pauseKind', kind)}
-            />
-          ))}
-          {settings.pauseKind === 'length' && <SteppedRow mode={mode} name="pauseFactor" />}
-          {settings.pauseKind === 'fixed' && <SteppedRow mode={mode} name="pauseSeconds" />}
-        </Group>
-        <SteppedRow mode={mode} name="cyclePauseSeconds" />
-        <SteppedRow mode={mode} name="speed" />
-        <Switch
-          label="Stop after"
-          checked={settings.stopAfterOn}
-          onChange={change('stopAfterOn')}
-        />
-        {settings.stopAfterOn && <SteppedRow mode={mode} name="stopAfterMinutes" />}
-        <Switch
-          label="Listen, then recite"
-          checked={settings.reciteBack}
-          onChange={change('reciteBack')}
-        />
-        {settings.reciteBack && (
-          <>
-            <SteppedRow mode={mode} name="reciteFactor" />
-            <Switch
-              label="Check: play it once more"
-              checked={settings.reciteCheck}
-              onChange={change('reciteCheck')}
-            />
-          </>
-        )}
-      </div>
-    </section>
+    <>
+      {/* Dims the text behind the sheet; a tap on it closes the sheet, as Done does. */}
+      <div
+        className="practice-scrim"
+        aria-hidden="true"
+        data-testid="practice-scrim"
+        onClick={() => mode.closeSheet()}
+      />
+      <section
+        className="practice-sheet"
+        role="dialog"
+        aria-modal="false"
+        aria-labelledby="practice-sheet-title"
+        data-testid="practice-sheet"
+      >
+        <header className="practice-sheet__head">
+          <h2 id="practice-sheet-title" className="practice-sheet__title">
+            Practice
+          </h2>
+          <TextButton onClick={() => mode.closeSheet()}>Done</TextButton>
+        </header>
+        <div className="practice-sheet__body">
+          {range && (
+            <div className="practice-sheet__pair">
+              <Dropdown
+                label="From ayah"
+                value={String(range.first)}
+                options={rowOptions}
+                onChange={(value) => mode.setFirst(Number(value))}
+              />
+              <Dropdown
+                label="To ayah"
+                value={String(range.last)}
+                options={rowOptions.filter((_, index) => index >= range.first)}
+                onChange={(value) => mode.setLast(Number(value))}
+              />
+            </div>
+          )}
+          <CountRow
+            label="Repeat each ayah"
+            fewer="Fewer repeats"
+            more="More repeats"
+            value={settings.repeatEach}
+            onChange={change('repeatEach')}
+          />
+          <CountRow
+            label="Repeat the range"
+            fewer="Fewer repeats of the range"
+            more="More repeats of the range"
+            value={settings.repeatRange}
+            onChange={change('repeatRange')}
+          />
+          <Group label="Order">
+            {(Object.keys(ORDER_LABELS) as PracticeOrder[]).map((order) => (
+              <RadioRow
+                key={order}
+                name="practice-order"
+                value={order}
+                label={ORDER_LABELS[order]}
+                checked={settings.order === order}
+                onSelect={() => mode.change('order', order)}
+              />
+            ))}
+            {settings.order === 'linking' && <SteppedRow mode={mode} name="linkWidth" />}
+          </Group>
+          <Group label="Pause after each play">
+            {(Object.keys(PAUSE_LABELS) as PauseKind[]).map((kind) => (
+              <RadioRow
+                key={kind}
+                name="practice-pause"
+                value={kind}
+                label={PAUSE_LABELS[kind]}
+                checked={settings.pauseKind === kind}
+                onSelect={() => mode.change('pauseKind', kind)}
+              />
+            ))}
+            {settings.pauseKind === 'length' && <SteppedRow mode={mode} name="pauseFactor" />}
+            {settings.pauseKind === 'fixed' && <SteppedRow mode={mode} name="pauseSeconds" />}
+          </Group>
+          <SteppedRow mode={mode} name="cyclePauseSeconds" />
+          <SteppedRow mode={mode} name="speed" />
+          <Switch
+            label="Stop after"
+            checked={settings.stopAfterOn}
+            onChange={change('stopAfterOn')}
+          />
+          {settings.stopAfterOn && <SteppedRow mode={mode} name="stopAfterMinutes" />}
+          <Switch
+            label="Listen, then recite"
+            checked={settings.reciteBack}
+            onChange={change('reciteBack')}
+          />
+          {settings.reciteBack && (
+            <>
+              <SteppedRow mode={mode} name="reciteFactor" />
+              <Switch
+                label="Check: play it once more"
+                checked={settings.reciteCheck}
+                onChange={change('reciteCheck')}
+              />
+            </>
+          )}
+        </div>
+      </section>
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import { WordsArea } from '../recall/WordsArea';
 import type { WordActions } from '../recall/wordActions';
 import { coverWords } from '../../recall/hideModes';
 import { useSetting } from '../toolkit/useAppState';
+import { AyahWordButtons } from './words/AyahWordButtons';
 
 export interface AyahRowProps {
   ayat: Ayat;
@@ -107,34 +108,7 @@ export function AyahRow({
           >
             {ayat.source}
           </button>
-          {words?.onTwins && (
-            <button
-              type="button"
-              className="ayah-row__twins"
-              data-testid="twins-button"
-              aria-label={`Similar verses of ${ayat.source}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                words.onTwins?.();
-              }}
-            >
-              <span aria-hidden="true">≈</span>
-            </button>
-          )}
-          {words?.onMarkMistake && (
-            <button
-              type="button"
-              className="ayah-row__mistake"
-              data-testid="mark-mistake"
-              aria-label={`Mark mistake in ${ayat.source}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                words.onMarkMistake?.();
-              }}
-            >
-              <span aria-hidden="true">✎</span>
-            </button>
-          )}
+          <AyahWordButtons source={ayat.source} words={words} />
           <button
             type="button"
             className="ayah-row__loop"

@@ -29,7 +29,7 @@ const MarkRangeDialog = lazyScreen(() =>
 /** Today's work: the new lesson, the recent pages and the old pages due, weakest first. */
 export function TodayPage() {
   const navigator = useNavigator();
-  const { book, failed } = useRevisionBook();
+  const { book, failed, loaded } = useRevisionBook();
   const [texts] = useState(
     () =>
       new TodayTexts(StaticDatas.pages, StaticDatas.suraRealSerialToNameMap, book.mushafPages()),
@@ -76,57 +76,73 @@ export function TodayPage() {
           Your progress could not be read. Close the app and open it again.
         </p>
       )}
-      <p className="revision-summary">
-        {view.minutes} {view.streak}
-      </p>
-      <BackupReminder progress={book} />
-      <Group title="New lesson">
-        <LessonPart
-          lesson={today.newLesson}
-          mushaf={mushaf}
-          day={today.day}
-          onOpen={(plan, span) => void navigator.push(readingScreen(reviseLesson(plan, span)))}
-          onAccept={() => void accept().catch(failedStep)}
-          onEdit={(moved) =>
-            void navigator.pushOverlay(
-              <MakePlan plan={moved} dimmed planPageRefresh={() => editedNextSaved(book, moved)} />,
-            )
-          }
-        />
-      </Group>
-      <Group title={`Recent (${view.recent.length})`}>
-        <Entries
-          entries={view.recent}
-          empty="No page memorised in the last days."
-          onOpen={openEntry}
-        />
-      </Group>
-      <Group title={`Old (${view.old.length})`}>
-        <Entries entries={view.old} empty="No old page is due today." onOpen={openEntry} />
-      </Group>
-      <div className="revision-actions">
-        <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
-          Mark memorised
-        </TextButton>
-      </div>
-      <Group title="Schedule">
-        <DaysStepper
-          label="Recent days"
-          value={book.revisionSettings.recentDays}
-          limit={RECENT_DAYS}
-          onChange={(recentDays) =>
-            void book.changeSettings({ ...book.revisionSettings, recentDays }).catch(failedStep)
-          }
-        />
-        <DaysStepper
-          label="Cycle days"
-          value={book.revisionSettings.cycleDays}
-          limit={CYCLE_DAYS}
-          onChange={(cycleDays) =>
-            void book.changeSettings({ ...book.revisionSettings, cycleDays }).catch(failedStep)
-          }
-        />
-      </Group>
+      {!loaded && !failed && (
+        // Empty lists before the first read would tell the reader there is nothing to recite.
+        <p className="revision-summary" role="status">
+          Reading your progress…
+        </p>
+      )}
+      {loaded && (
+        <p className="revision-summary">
+          {view.minutes} {view.streak}
+        </p>
+      )}
+      {loaded && (
+        <>
+          <BackupReminder progress={book} />
+          <Group title="New lesson">
+            <LessonPart
+              lesson={today.newLesson}
+              mushaf={mushaf}
+              day={today.day}
+              onOpen={(plan, span) => void navigator.push(readingScreen(reviseLesson(plan, span)))}
+              onAccept={() => void accept().catch(failedStep)}
+              onEdit={(moved) =>
+                void navigator.pushOverlay(
+                  <MakePlan
+                    plan={moved}
+                    dimmed
+                    planPageRefresh={() => editedNextSaved(book, moved)}
+                  />,
+                )
+              }
+            />
+          </Group>
+          <Group title={`Recent (${view.recent.length})`}>
+            <Entries
+              entries={view.recent}
+              empty="No page memorised in the last days."
+              onOpen={openEntry}
+            />
+          </Group>
+          <Group title={`Old (${view.old.length})`}>
+            <Entries entries={view.old} empty="No old page is due today." onOpen={openEntry} />
+          </Group>
+          <div className="revision-actions">
+            <TextButton variant="filled" onClick={() => void markRange().catch(failedStep)}>
+              Mark memorised
+            </TextButton>
+          </div>
+          <Group title="Schedule">
+            <DaysStepper
+              label="Recent days"
+              value={book.revisionSettings.recentDays}
+              limit={RECENT_DAYS}
+              onChange={(recentDays) =>
+                void book.changeSettings({ ...book.revisionSettings, recentDays }).catch(failedStep)
+              }
+            />
+            <DaysStepper
+              label="Cycle days"
+              value={book.revisionSettings.cycleDays}
+              limit={CYCLE_DAYS}
+              onChange={(cycleDays) =>
+                void book.changeSettings({ ...book.revisionSettings, cycleDays }).catch(failedStep)
+              }
+            />
+          </Group>
+        </>
+      )}
     </RevisionScreen>
   );
 }

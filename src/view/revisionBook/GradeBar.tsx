@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { GRADES, type Grade } from '../../revision/grades';
 import { TextButton } from '../toolkit';
 import type { GradeTarget } from './gradeTarget';
-import { revisionBook } from './revisionBook';
+import { useRevisionBook } from './useRevisionBook';
 import './revisionBook.css';
 
 /**
  * "How did it go?" under the reading screen's title, when it was opened from Today: one tap
  * grades the page, or every page of the range. How often the hidden text was tapped open
  * shows beside the buttons as a hint, and mistakes marked propose "Hard"; the reader decides.
+ * The grade given today, read from the review log, shows as chosen, also when the screen is
+ * opened again.
  */
 export function GradeBar({
   target,
@@ -20,18 +22,16 @@ export function GradeBar({
   /** Mistakes marked in this recital: "Hard" is proposed, and the reader still chooses. */
   mistakes?: number;
 }) {
+  const { book } = useRevisionBook();
+  const given = book.gradeGivenToday(target);
   const proposed: Grade | null = mistakes > 0 ? 'Hard' : null;
-  const [given, setGiven] = useState<Grade | null>(null);
   const [busy, setBusy] = useState(false);
 
   const grade = (choice: Grade) => {
     setBusy(true);
-    revisionBook()
+    book
       .grade(target, choice)
-      .then(
-        () => setGiven(choice),
-        (error: unknown) => console.warn('The grade was not stored', error),
-      )
+      .catch((error: unknown) => console.warn('The grade was not stored', error))
       .finally(() => setBusy(false));
   };
 
@@ -50,7 +50,7 @@ export function GradeBar({
           {`${mistakes === 1 ? '1 mistake' : `${mistakes} mistakes`} marked: ${proposed} proposed.`}
         </p>
       )}
-      <div className="grade-bar__buttons">
+      <div className={`grade-bar__buttons${given ? ' grade-bar__buttons--given' : ''}`}>
         {GRADES.map((choice) => (
           <TextButton
             key={choice}

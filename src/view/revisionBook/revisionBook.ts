@@ -32,8 +32,9 @@ import { DBController } from '../../controller/DBController';
 import type { ProgressRecords } from '../../revision/progressBackup';
 import type { MemorisedPage, Review } from '../../revision/records';
 import { revisionSettings, type RevisionSettings } from '../../revision/settings';
-import { revisionDay } from '../../revision/revisionDay';
+import { dayStart, revisionDay } from '../../revision/revisionDay';
 import { buildToday, type Today } from '../../revision/today';
+import { gradeGivenToday } from './gradeGivenToday';
 import type { GradeTarget } from './gradeTarget';
 import { pageSecondsOf } from './pageLengths';
 
@@ -54,6 +55,7 @@ export class RevisionBook {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private failedLoad = false;
+  private loadedOnce = false;
   private cachedToday: {
     version: number;
     day: number;
@@ -68,6 +70,11 @@ export class RevisionBook {
 
   readonly version = (): number => this.changes;
 
+  /** The stored progress has been read at least once: until then the book is empty, not blank. */
+  get loaded(): boolean {
+    return this.loadedOnce;
+  }
+
   /** Reads the stored progress once; a failed read is tried again on the next call. */
   load(): Promise<void> {
     if (!this.loading) {
@@ -79,6 +86,7 @@ export class RevisionBook {
           this.settings = readRevisionSettings(storedSettings);
           this.lesson = readLesson(storedSettings);
           this.failedLoad = false;
+          this.loadedOnce = true;
           this.changed();
         },
         (error: unknown) => {
@@ -209,6 +217,17 @@ export class RevisionBook {
     }
     const grew = graded.ayahs.size !== memorised.ayahs.size;
     await this.addCards(graded.memorised, graded.reviews, grew ? graded.ayahs : undefined);
+  }
+
+  /** The grade given today to what `target` grades, as the review log holds it. */
+  gradeGivenToday(target: GradeTarget, now: number = Date.now()): Grade | null {
+    return gradeGivenToday(target, {
+      log: this.log,
+      since: dayStart(revisionDay(now)),
+      mushaf: this.mushafPages(),
+      newLesson: this.today(now).newLesson,
+      passedAt: this.lesson?.passedAt ?? null,
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { RedrawSignal } from '../../redrawSignal';
 
 type GateState = 'waiting' | 'open' | 'failed';
@@ -18,6 +18,11 @@ export class StartGate extends RedrawSignal {
   private readonly pending = new Map<string, () => void>();
   /** The control of the kept navigation press, if one is kept. */
   private navigationKey: string | null = null;
+  /**
+   * A tap on the page's own drawing of the home screen, made before the code was there to
+   * hear it: carried out once its control offers how, unless a later press came first.
+   */
+  private earlyTap: string | null = null;
 
   isOpen(): boolean {
     return this.state === 'open';
@@ -34,12 +39,39 @@ export class StartGate extends RedrawSignal {
    * so that two rows tapped before the data is there open one screen, the last tapped.
    */
   navigate(key: string, action: () => void): void {
+    const shown = this.keptPress();
+    // A press heard by the code is later than any tap made before it ran.
+    this.earlyTap = null;
     if (this.state === 'open') action();
     else if (this.state === 'waiting' && this.navigationKey !== key) {
       this.pending.delete(NAVIGATION);
       this.pending.set(NAVIGATION, action);
       this.navigationKey = key;
     }
+    if (this.keptPress() !== shown) this.notify();
+  }
+
+  /** The tap the page kept before its code ran (its control's `data-start-tap`). */
+  keepEarlyTap(key: string | null): void {
+    if (this.state === 'failed' || key === null) return;
+    this.earlyTap = key;
+    this.notify();
+  }
+
+  /**
+   * Drawn controls say how to carry out a press on them: the kept early tap, when it is on
+   * one of them, is carried out now, through `navigate` like their own presses, and only once.
+   */
+  offer(pressFor: (key: string) => (() => void) | undefined): void {
+    const press = this.earlyTap === null ? undefined : pressFor(this.earlyTap);
+    if (press === undefined) return;
+    this.earlyTap = null;
+    press();
+  }
+
+  /** The control whose press is kept (it shows pressed until carried out), if one is. */
+  keptPress(): string | null {
+    return this.earlyTap ?? this.navigationKey;
   }
 
   /** The data is loaded: carries out the kept presses, each once. */
@@ -59,11 +91,37 @@ export class StartGate extends RedrawSignal {
     this.state = 'failed';
     this.pending.clear();
     this.navigationKey = null;
+    this.earlyTap = null;
   }
 }
 
 /** The one gate of the page's start-up. */
 export const startGate = new StartGate();
+
+/**
+ * A tap kept from before the code ran, on one of the caller's controls, is carried out once
+ * they are drawn. `pressFor` gives a control's own press handler by its `data-start-tap`.
+ */
+export function useEarlyTaps(pressFor: (key: string) => (() => void) | undefined): void {
+  // After every drawing: the handlers are the drawn ones, and the tap is taken only once.
+  useEffect(() => startGate.offer(pressFor));
+}
+
+/** As `useEarlyTaps`, for one control. */
+export function useEarlyTap(key: string, press: () => void): void {
+  useEarlyTaps((tapped) => (tapped === key ? press : undefined));
+}
+
+/** The attributes that name a control to public/home-start.js and show its kept press. */
+export function startTap(key: string, kept: string | null) {
+  return { 'data-start-tap': key, 'data-start-pressed': kept === key ? '' : undefined };
+}
+
+/** The control whose press waits for start-up, if one does; the caller redraws when it changes. */
+export function useKeptPress(): string | null {
+  useSyncExternalStore(startGate.subscribe, startGate.version);
+  return startGate.keptPress();
+}
 
 /** True once start-up has loaded the data; the caller redraws when it is. */
 export function useStarted(): boolean {

@@ -37,6 +37,8 @@ export interface VirtualListProps<T> {
    * drawn from the first render, and by the build's drawing of the page, which measures nothing.
    */
   expectedHeight?: number;
+  /** Where the list starts scrolled to (the virtualizer scrolls there when it mounts). */
+  initialOffset?: number;
 }
 
 /** Drawn without a DOM (the page's markup at build time): rows one under another, as laid out. */
@@ -78,6 +80,7 @@ export function VirtualList<T>({
   className,
   ref,
   expectedHeight = 0,
+  initialOffset = 0,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
@@ -92,7 +95,9 @@ export function VirtualList<T>({
     estimateSize: estimate,
     overscan,
     paddingEnd: paddingBottom,
-    initialRect: { width: 0, height: expectedHeight },
+    // Drawn ahead, every row is in the page: a tap before the code runs can reach any of them.
+    initialRect: { width: 0, height: drawnAhead ? Number.MAX_SAFE_INTEGER : expectedHeight },
+    initialOffset,
   });
 
   const stopAnimation = () => {

@@ -6,6 +6,7 @@ export const todayScreen = (page: Page) => page.getByTestId('today-screen');
 export async function openToday(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(todayScreen(page).getByRole('heading', { name: /^Recent/ })).toBeVisible();
 }
 
 /** Marks pages `from` to `to` memorised long ago, from the open Today screen. */

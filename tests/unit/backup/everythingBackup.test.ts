@@ -12,6 +12,8 @@ import { defaultPracticeSettings } from '../../../src/practice/practiceSettings'
 import { StaticDatas } from '../../../src/StaticDatas';
 import {
   EVERYTHING_EXPORTED,
+  EVERYTHING_NOT_READ,
+  EVERYTHING_NOT_WRITTEN,
   EVERYTHING_RESTORED,
   exportEverything,
   importEverything,
@@ -136,6 +138,23 @@ describe('back up everything', () => {
     expect(await everythingStored()).toEqual(source);
   });
 
+  it.each([
+    ['the data cannot be read', EVERYTHING_NOT_READ],
+    ['the file cannot be written', EVERYTHING_NOT_WRITTEN],
+  ])('says why nothing was exported when %s, and notes no backup', async (failure, notice) => {
+    const { platform } = await readerWithEverything();
+    if (notice === EVERYTHING_NOT_READ) {
+      vi.spyOn(await userDatabase(), 'query').mockRejectedValueOnce(new Error('disk error'));
+    } else {
+      vi.spyOn(platform.fileExporter, 'save').mockRejectedValueOnce(new Error('disk full'));
+    }
+    const counter = reloadCounter();
+    await expect(exportEverything(counter.reload, noonAfter(DAY0, 3))).rejects.toThrow(/disk/);
+    expect(platform.toaster.messages).toEqual([notice]);
+    expect(settings.get('lastBackupAt')).toBe(0);
+    expect(counter.calls).toBe(0);
+  });
+
   it('changes nothing when the reader cancels the question', async () => {
     const file = await exported();
     await otherDevice(file);
@@ -221,6 +240,16 @@ const REFUSED: [string, (file: string) => string, string][] = [
     'a mistake of an unknown kind',
     (file) => edited(file, (body) => void (body.tables.recall_mistake[0].kind = 'stutter')),
     'Mistake 1 of the file: the kind "stutter" is unknown.',
+  ],
+  [
+    'a mistake on a word past its ayah',
+    (file) => edited(file, (body) => void (body.tables.recall_mistake[0].word = 4)),
+    'Mistake 1 of the file: word 4 is no word of its ayah.',
+  ],
+  [
+    'a mistake on an ayah that does not exist',
+    (file) => edited(file, (body) => void (body.tables.recall_mistake[0].ayah = 84)),
+    'Mistake 1 of the file: 36:84 is no ayah.',
   ],
   [
     'a column of the wrong kind',

@@ -27,7 +27,10 @@ describe('the automatic backup to a folder', () => {
     await vi.waitFor(async () => expect(settings.get('lastBackupAt')).toBe(now));
     expect(await platform.backupFolder.list()).toEqual([name]);
     const text = await readFile(join(folderPath, name), 'utf8');
-    const restored = decodeEverything(text, now, () => 300);
+    const restored = decodeEverything(text, now, {
+      ayahCount: () => 300,
+      wordCount: () => 50,
+    });
     expect(restored.tables['revision_review']).toHaveLength(1);
 
     now = noonAfter(DAY0, 2);

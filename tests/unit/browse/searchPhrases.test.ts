@@ -52,6 +52,16 @@ describe('the names and phrases readers search by', () => {
     ['surah yasin 9', '36:9'],
     ['the cow 255', '2:255'],
     ['mulk 31', 'Al-Mulk has 30 ayahs.'],
+    ['الكرسي', '2:255'],
+    ['كرسي', '2:255'],
+    ['آيَةُ الْكُرْسِيِّ', '2:255'],
+    ['اية الكرسي', '2:255'],
+    ['تبارك', 's67'],
+    ['يس', 's36'],
+    ['عم', 's78'],
+    ['قل هو الله احد', 's112'],
+    ['الكهف', 's18'],
+    ['الاخلاص', 's112'],
   ])('%j lists %j first', (query, expected) => {
     expect(firstRow(query)).toBe(expected);
   });

@@ -48,6 +48,64 @@ describe('the start gate', () => {
     expect(done).toEqual(['favourite 5', 'sura 3', 'settings']);
   });
 
+  describe('a tap kept from before the code ran', () => {
+    const presses = (gate: StartGate, done: string[]) => (key: string) =>
+      key.startsWith('sura:') ? () => gate.navigate(key, () => done.push(key)) : undefined;
+
+    it('is carried out once, through the gate, when its control is offered', () => {
+      const gate = new StartGate();
+      const done: string[] = [];
+      gate.keepEarlyTap('sura:67');
+      expect(gate.keptPress()).toBe('sura:67');
+      gate.offer(presses(gate, done));
+      expect([done, gate.keptPress()]).toEqual([[], 'sura:67']);
+      gate.open();
+      expect([done, gate.keptPress()]).toEqual([['sura:67'], null]);
+
+      // Offered again, by a later drawing, with a handler that does not go through the gate.
+      gate.offer((key) => () => done.push(`${key} again`));
+      expect(done).toEqual(['sura:67']);
+    });
+
+    it('is carried out once even by a handler that bypasses the gate', () => {
+      const gate = new StartGate();
+      const done: string[] = [];
+      gate.keepEarlyTap('search');
+      gate.open();
+      gate.offer((key) => () => done.push(key));
+      gate.offer((key) => () => done.push(key));
+      expect(done).toEqual(['search']);
+    });
+
+    it('waits for a control that can carry it out', () => {
+      const gate = new StartGate();
+      const done: string[] = [];
+      gate.keepEarlyTap('sura:67');
+      gate.offer(() => undefined);
+      gate.offer(presses(gate, done));
+      gate.open();
+      expect(done).toEqual(['sura:67']);
+    });
+
+    it('is dropped by a later press heard by the code, and when start-up fails', () => {
+      const later = new StartGate();
+      const done: string[] = [];
+      later.keepEarlyTap('sura:67');
+      later.navigate('settings', () => done.push('settings'));
+      later.offer(presses(later, done));
+      later.open();
+      expect(done).toEqual(['settings']);
+
+      const failed = new StartGate();
+      failed.keepEarlyTap('sura:67');
+      failed.fail();
+      failed.keepEarlyTap('sura:2');
+      failed.offer((key) => () => done.push(key));
+      expect(done).toEqual(['settings']);
+      expect(failed.keptPress()).toBeNull();
+    });
+  });
+
   it('tells its view once it opens', () => {
     const gate = new StartGate();
     let heard = 0;

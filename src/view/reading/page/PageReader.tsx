@@ -6,6 +6,7 @@ import { quarterName, type LaidPage } from './pageLayout';
 import type { PageViewState } from './PageViewState';
 import { swipeStep } from './pageTurn';
 import { PrintedPage, type PageAyahs } from './PrintedPage';
+import { AyahWordButtons } from '../words/AyahWordButtons';
 import './page.css';
 
 export interface PageReaderProps {
@@ -23,7 +24,8 @@ export interface PageReaderProps {
 /**
  * The reading screen's page view: the printed page, turned by a swipe or the buttons under
  * it. A tap on an ayah does what a tap on its row does (plays it, or in a hide mode reveals
- * or covers it) and chooses it for the buttons under the page, which play and loop it.
+ * or covers it) and chooses it for the buttons under the page, which play and loop it, and
+ * mark a mistake in it or open its similar verses.
  */
 export function PageReader({
   view,
@@ -121,6 +123,7 @@ export function PageReader({
               >
                 <LoopIcon />
               </button>
+              <AyahWordButtons source={chosenAyat.source} words={ayahs.words?.(chosen)} />
             </>
           )}
           {badge}

@@ -14,12 +14,20 @@ export interface TwinPlace {
   ayah: number;
 }
 
+export interface TwinsDialogProps extends TwinPlace {
+  /** The ayah's own Arabic, drawn first with the words that differ from its twins marked. */
+  text: string;
+}
+
 /** "Al-Baqarah 2:123". */
 export const twinName = ({ sura, ayah }: TwinPlace): string =>
   `${StaticDatas.suraRealSerialToNameMap.get(sura) ?? `Sura ${sura}`} ${sura}:${ayah}`;
 
-/** The similar verses of one ayah, the words that differ marked in each; "Open" goes there. */
-export function TwinsDialog({ sura, ayah }: TwinPlace) {
+/**
+ * The similar verses of one ayah, the words that differ marked in each; "Open" goes there.
+ * The ayah itself comes first, its words that differ from any of them marked as well.
+ */
+export function TwinsDialog({ sura, ayah, text }: TwinsDialogProps) {
   const close = useCloseScreen();
   const arabicFontFamily = useSetting('arabicFontFamily');
   const [twins, setTwins] = useState<AyahTwin[] | null>(null);
@@ -41,6 +49,20 @@ export function TwinsDialog({ sura, ayah }: TwinPlace) {
     >
       {twins === null && <p>Looking…</p>}
       {twins?.length === 0 && <p>No similar verse.</p>}
+      {twins !== null && twins.length > 0 && (
+        <div className="twin twin--own" data-testid="twins-own" data-source={`${sura}:${ayah}`}>
+          <div className="twin__head">
+            <span className="twin__name">{twinName({ sura, ayah })}</span>
+            <span className="twin__note">This ayah</span>
+          </div>
+          <p className="twin__arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily }}>
+            <ArabicWords
+              words={coverWords(text, 'show')}
+              differing={new Set(twins.flatMap((twin) => twin.own))}
+            />
+          </p>
+        </div>
+      )}
       <ul className="twins" data-testid="twins-list">
         {twins?.map((twin) => (
           <li

@@ -86,7 +86,7 @@ export function useRowWords({
 
   const openTwins = async (ayat: Ayat) => {
     const place = await navigator.showDialog<AyahPlace>(
-      <TwinsDialog sura={ayat.suraId} ayah={ayat.ayatId} />,
+      <TwinsDialog sura={ayat.suraId} ayah={ayat.ayatId} text={ayat.ayat} />,
       { dismissOnTapOutside: true },
     );
     if (place)
