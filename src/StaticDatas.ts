@@ -4,6 +4,7 @@ import { donnloadConfirmation, downloadFullSura } from './recitations/downloadFu
 import { Helper } from './Helper';
 import * as look from './look';
 import type { Bookmark } from './model/Bookmark';
+import type { PageLine } from './model/PageLine';
 import type { Plan } from './model/Plan';
 import type { QuranPage } from './model/QuranPage';
 import type { Reciter } from './model/Reciter';
@@ -40,6 +41,12 @@ export class StaticDatas {
   }
   static set pages(pages: QuranPage[]) {
     library.fill({ pages });
+  }
+  static get pageLines(): readonly PageLine[] {
+    return library.content().pageLines;
+  }
+  static set pageLines(pageLines: readonly PageLine[]) {
+    library.fill({ pageLines });
   }
   static get suraRealSerialToNameMap(): Map<number, string> {
     return library.content().suraNames as Map<number, string>;

@@ -18,6 +18,7 @@ import { preloadReadingScreen } from './view/reading';
 import { startGate } from './view/shared/startGate';
 import { keepDrawnListOffset } from './view/shared/drawnHome';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
+import { startFailure } from './startFailure';
 import { serviceWorkerRegistration } from './serviceWorker';
 
 const container = document.getElementById('root');
@@ -88,8 +89,15 @@ main(
     startGate.fail();
     console.error(error);
     root?.unmount();
+    const { text, detail } = startFailure(error);
     const line = document.createElement('p');
     line.className = 'startup-failure';
-    line.textContent = error instanceof Error ? error.message : String(error);
+    line.textContent = text;
     page.replaceChildren(line);
+    if (detail !== null) {
+      const under = document.createElement('p');
+      under.className = 'startup-failure-detail';
+      under.textContent = detail;
+      page.append(under);
+    }
   });

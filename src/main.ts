@@ -1,6 +1,7 @@
 import { settlePlanMoves } from './controller/planMoves';
 import { APP_FOLDER } from './recitations/audioFiles';
 import { APP_DB_VERSION, DBController } from './controller/DBController';
+import { pageLinesFromRows } from './controller/pageLines';
 import { withSchedules } from './controller/planSchedules';
 import { copyAll, copyUserTablesInStep } from './controller/secondCopy';
 import { Helper } from './Helper';
@@ -165,7 +166,13 @@ export async function loadData(
   }
   // Filled beside the sura list and handed over with it, so no screen sees half of either.
   const suraNames = new Map<number, string>();
-  const { pages, suras: rows, plans, bookmarks } = await new DBController().getStartRows();
+  const {
+    pages,
+    suras: rows,
+    plans,
+    bookmarks,
+    pageLines,
+  } = await new DBController().getStartRows();
   const suras: Sura[] = [];
   for (const row of rows) {
     const id = intMember(row, 'id');
@@ -184,6 +191,7 @@ export async function loadData(
   StaticDatas.suraRealSerialToNameMap = suraNames;
   StaticDatas.suras = suras;
   StaticDatas.pages = pages;
+  StaticDatas.pageLines = pageLinesFromRows(pageLines);
   StaticDatas.plans = [];
   // The schedules are kept in the user database: a read of their own.
   StaticDatas.plans = await withSchedules(plans);

@@ -1,3 +1,4 @@
+import type { PageLine } from '../model/PageLine';
 import type { QuranPage } from '../model/QuranPage';
 import type { Reciter } from '../model/Reciter';
 import type { Sura } from '../model/Sura';
@@ -11,9 +12,11 @@ export interface Content {
   readonly suraNames: ReadonlyMap<number, string>;
   /** Every reciter of the reciter list asset, numbered from 1 in its order. */
   readonly reciters: readonly Reciter[];
+  /** Every line of the printed pages; empty when the table could not be read. */
+  readonly pageLines: readonly PageLine[];
 }
 
-const EMPTY: Content = { suras: [], pages: [], suraNames: new Map(), reciters: [] };
+const EMPTY: Content = { suras: [], pages: [], suraNames: new Map(), reciters: [], pageLines: [] };
 
 /**
  * The sura and page catalogues and the reciters. Start-up fills it before the first screen;

@@ -28,6 +28,7 @@ const SURAS: TableQuery = {
   table: 'surah_info',
   options: { columns: ['id', 'latin', 'arabic', 'english', 'ayah'] },
 };
+const PAGE_LINES: TableQuery = { table: 'page_line' };
 const PLANS: TableQuery = { table: 'plan' };
 const FAVOURITES: TableQuery = { table: 'bookmark' };
 
@@ -51,6 +52,8 @@ export interface StartRows {
   suras: Row[];
   plans: Plan[];
   bookmarks: Bookmark[];
+  /** page_line, in no set order. */
+  pageLines: Row[];
 }
 
 /** Every query of the application. All instances share the one open database. */
@@ -163,16 +166,16 @@ export class DBController {
     return toPages(await DBController.open().query(PAGES.table, PAGES.options));
   }
 
-  /** The pages, suras, plans and favourites, read together. */
+  /** The pages, suras, plans, favourites and printed lines, read together. */
   async getStartRows(): Promise<StartRows> {
-    const [pages = [], suras = [], plans = [], bookmarks = []] = await DBController.open().queryAll(
-      [PAGES, SURAS, PLANS, FAVOURITES],
-    );
+    const [pages = [], suras = [], plans = [], bookmarks = [], pageLines = []] =
+      await DBController.open().queryAll([PAGES, SURAS, PLANS, FAVOURITES, PAGE_LINES]);
     return {
       pages: toPages(pages),
       suras,
       plans: toPlans(plans),
       bookmarks: toBookmarks(bookmarks),
+      pageLines,
     };
   }
 

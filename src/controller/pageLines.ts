@@ -36,6 +36,19 @@ export function pageLineFromRow(row: Row): PageLine {
 }
 
 /**
+ * The whole line table, or none of it when a row is damaged: a plan's lines are then
+ * estimated rather than counted on part of the print.
+ */
+export function pageLinesFromRows(rows: readonly Row[]): PageLine[] {
+  try {
+    return rows.map(pageLineFromRow);
+  } catch (error) {
+    console.error(`The printed lines could not be read: ${String(error)}`);
+    return [];
+  }
+}
+
+/**
  * Reads the printed pages from the content database. The quarters and the formula are the
  * same for every page and read once.
  */

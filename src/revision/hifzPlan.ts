@@ -4,6 +4,7 @@ import type { MushafPages, Span } from './mushafPages';
 import { nextRange } from './nextLesson';
 import { dayText, type RevisionDay } from './revisionDay';
 import { linesOf, planSpan, planWithSpan, pointOf, spanSize } from './planSpan';
+import { endOfLines } from './printedLines';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -54,6 +55,8 @@ export function amountFrom(
   else if (unit === 'pages') {
     const page = Math.min(604, mushaf.pageOfOrdinal(rest.first) + amount - 1);
     last = mushaf.pageSpan(page).last;
+  } else if (mushaf.printedLines.length > 0) {
+    last = endOfLines(mushaf.printedLines, rest.first, amount);
   } else {
     last = rest.first;
     // Whole ayahs until the lines are reached; a portion is never empty.

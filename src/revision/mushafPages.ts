@@ -1,5 +1,7 @@
+import type { PageLine } from '../model/PageLine';
 import type { QuranPage } from '../model/QuranPage';
 import type { Sura } from '../model/Sura';
+import { textLineSpans, type LineSpan } from './printedLines';
 import { PAGE_COUNT, type AyahRange } from './records';
 
 /**
@@ -18,11 +20,14 @@ export class MushafPages {
   private readonly pageFirst: readonly number[];
   /** Entry p-1: the juz page p belongs to; empty when the catalogue names none. */
   private readonly pageJuz: readonly number[];
+  /** The print's lines of text in order; empty when the line table was not read. */
+  readonly printedLines: readonly LineSpan[];
 
   constructor(
     pageStarts: readonly { sura: number; ayah: number }[],
     ayahCounts: readonly number[],
     pageJuz: readonly number[] = [],
+    lines: readonly PageLine[] = [],
   ) {
     if (pageStarts.length !== PAGE_COUNT) {
       throw new Error(`the page catalogue has ${pageStarts.length} pages, not ${PAGE_COUNT}`);
@@ -42,10 +47,15 @@ export class MushafPages {
     this.suraBefore = before;
     this.pageFirst = pageStarts.map(({ sura, ayah }) => (before[sura - 1] ?? 0) + ayah);
     this.pageJuz = pageJuz.length === PAGE_COUNT ? pageJuz : [];
+    this.printedLines = textLineSpans(lines, (sura, ayah) => this.ordinal(sura, ayah));
   }
 
   /** From the content catalogues as loaded at start-up; a record without its numbers fails. */
-  static fromCatalogue(pages: readonly QuranPage[], suras: readonly Sura[]): MushafPages {
+  static fromCatalogue(
+    pages: readonly QuranPage[],
+    suras: readonly Sura[],
+    lines: readonly PageLine[] = [],
+  ): MushafPages {
     const starts = [...pages]
       .sort((a, b) => (a.pageNumber ?? 0) - (b.pageNumber ?? 0))
       .map((page) => {
@@ -63,7 +73,7 @@ export class MushafPages {
         if (sura.ayatCount === undefined) throw new Error(`sura ${sura.id} has no ayah count`);
         return sura.ayatCount;
       });
-    return new MushafPages(starts, counts, juz.every((j) => j > 0) ? juz : []);
+    return new MushafPages(starts, counts, juz.every((j) => j > 0) ? juz : [], lines);
   }
 
   get suraCount(): number {

@@ -1,6 +1,7 @@
 import { Plan } from '../model/Plan';
 import type { AyahPoint, PlanSchedule } from '../model/planSchedule';
 import type { MushafPages, Span } from './mushafPages';
+import { lineCount } from './printedLines';
 
 /** The printed mushaf's lines per page, the measure of a daily amount given in lines. */
 export const LINES_PER_PAGE = 15;
@@ -56,10 +57,11 @@ export function planWithSpan(
 }
 
 /**
- * About how many lines of print a span fills: each ayah takes its page's share of the
- * page's lines. No line table is loaded, so a long ayah counts the same as a short one.
+ * How many lines of print a span fills. Without the print's line table it is an estimate:
+ * each ayah takes its page's share of the page's lines, a long ayah the same as a short one.
  */
 export function linesOf(span: Span, mushaf: MushafPages): number {
+  if (mushaf.printedLines.length > 0) return lineCount(mushaf.printedLines, span);
   let lines = 0;
   for (const page of mushaf.pagesOfSpan(span)) {
     const own = mushaf.pageSpan(page);

@@ -329,7 +329,11 @@ export class RevisionBook {
   }
 
   mushafPages(): MushafPages {
-    this.mushaf ??= MushafPages.fromCatalogue(StaticDatas.pages, StaticDatas.suras);
+    this.mushaf ??= MushafPages.fromCatalogue(
+      StaticDatas.pages,
+      StaticDatas.suras,
+      StaticDatas.pageLines,
+    );
     return this.mushaf;
   }
 

@@ -1,4 +1,5 @@
 import { findJuzByAyahId, PageList, SurahList, type AyahId } from 'quran-meta/hafs';
+import type { PageLine } from '../../../src/model/PageLine';
 import { QuranPage } from '../../../src/model/QuranPage';
 import { Sura } from '../../../src/model/Sura';
 import { MushafPages } from '../../../src/revision/mushafPages';
@@ -22,3 +23,7 @@ function catalogues(): { pages: QuranPage[]; suras: Sura[] } {
 
 const { pages, suras } = catalogues();
 export const mushaf = MushafPages.fromCatalogue(pages, suras);
+
+/** The same mushaf with some of the print's lines read. */
+export const mushafWithLines = (lines: readonly PageLine[]): MushafPages =>
+  MushafPages.fromCatalogue(pages, suras, lines);
