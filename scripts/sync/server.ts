@@ -14,7 +14,7 @@ const GROUP = /^[A-Za-z0-9_-]{16,64}$/;
 const TOKEN = /^[0-9a-f]{64}$/;
 /**
  * Far above any real change set: the first sync of a long record (604 pages, 35,000 reviews,
- * sealed) is one message of some 12 MB.
+ * sealed) is one message of more than 8 MB.
  */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
