@@ -16,6 +16,7 @@ import { settings } from './controller/appState';
 import { KINDS } from './controller/sync/kinds';
 import type { AppRecords } from './controller/sync/localRecords';
 import { syncLink } from './controller/sync/syncLink';
+import { mistakeBook } from './view/recall/mistakeBook';
 import { revisionBook } from './view/revisionBook';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
@@ -110,14 +111,20 @@ export const syncedStores: AppRecords = {
   plans: () => StaticDatas.plans,
   bookmarks: () => StaticDatas.bookmarks,
   async written(kind) {
-    if (kind === KINDS.plans) StaticDatas.plans = await new DBController().getAllPlan();
+    if (kind === KINDS.plans || kind === KINDS.planSchedule)
+      StaticDatas.plans = await withSchedules(await new DBController().getAllPlan());
     else if (kind === KINDS.favourites)
       StaticDatas.bookmarks = await new DBController().getAllBookmark();
     else if (kind === KINDS.settings) {
       StaticDatas.prefs = await platform().preferences.open();
       settings.load();
-    }
-    if (kind === KINDS.pages || kind === KINDS.reviews || kind === KINDS.settings)
+    } else if (kind === KINDS.mistakes) await mistakeBook().reload();
+    if (
+      kind === KINDS.pages ||
+      kind === KINDS.reviews ||
+      kind === KINDS.ayahs ||
+      kind === KINDS.settings
+    )
       await revisionBook().reload();
   },
 };

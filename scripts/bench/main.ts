@@ -23,6 +23,7 @@ import { fullTextSearch } from './figures/search.ts';
 import { revision } from './figures/revision.ts';
 import { translationChoice } from './figures/translationChoice.ts';
 import { size } from './figures/size.ts';
+import { syncFigure } from './figures/sync.ts';
 import { similarVerses, twinSheet } from './figures/twins.ts';
 import { readOptions } from './options.ts';
 import { serveBuild, type LocalServer } from './servers.ts';
@@ -46,12 +47,14 @@ const FIGURES: readonly Figure[] = [
   printedPage,
   similarVerses,
   twinSheet,
+  syncFigure,
 ];
 
 /** Figures measured in Node from the checkout's own code: a base runs its own script for them. */
 const NODE_SCRIPTS: ReadonlyMap<string, string> = new Map([
   [revision.id, 'scripts/bench/figures/revision.ts'],
   [similarVerses.id, 'scripts/bench/figures/twins.ts'],
+  [syncFigure.id, 'scripts/bench/figures/sync.ts'],
 ]);
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

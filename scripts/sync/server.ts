@@ -12,8 +12,11 @@ import { WebSocketServer } from 'ws';
 /** A group id and its token as a device sends them: `/<group>?token=<hex>`. */
 const GROUP = /^[A-Za-z0-9_-]{16,64}$/;
 const TOKEN = /^[0-9a-f]{64}$/;
-/** Far above any real change set; TinyBase splits large ones into fragments below this. */
-const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+/**
+ * Far above any real change set: the first sync of a long record (604 pages, 35,000 reviews,
+ * sealed) is one message of more than 8 MB.
+ */
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export interface SyncServerOptions {
   port: number;

@@ -3,7 +3,7 @@ import { isGrade } from '../revision/grades';
 import { isPageNumber, PAGE_COUNT } from '../revision/records';
 import { revisionDay } from '../revision/revisionDay';
 import type { AyahCount } from '../model/recordLimits';
-import type { SettingName } from '../model/settings';
+import { SETTINGS, type SettingName } from '../model/settings';
 import type { Row } from '../platform/sqlite/port';
 import { isMistakeKind } from '../recall/mistakes';
 import {
@@ -106,3 +106,9 @@ export const BACKED_UP_SETTINGS: readonly SettingName[] = [
   'revisionLessonPlan',
   'revisionLessonPassedAt',
 ];
+
+/**
+ * Settings that stay in this device's database alone: never in a backup file nor in the
+ * second copy. The pairing code is the key to the group's data; whoever has it can read it all.
+ */
+export const DEVICE_SECRETS: readonly string[] = [SETTINGS.syncPairing.key];

@@ -7,6 +7,7 @@ import {
 } from '../platform/preferences/backedStore';
 import type { PreferencePort, PreferenceStore } from '../platform/preferences/port';
 import type { Database, InsertStatement, Row, SqlitePlugin } from '../platform/sqlite/port';
+import { DEVICE_SECRETS } from './backedUpData';
 import { insertsOfCopiedTables } from './copiedRows';
 import { localChanged } from './localChanges';
 import { openUserDatabase } from './userData';
@@ -33,14 +34,17 @@ class SettingTable implements PreferenceBackend {
     const rows = await this.db.query(SETTING);
     const stored = new Map(rows.map((row) => [text(row, 'key'), text(row, 'value')]));
     // Brings a copy that missed a change (or an older version's start) in step.
-    const entries = [...stored].map(([key, raw]) => mirrored(key, raw));
+    const entries = [...stored]
+      .filter(([key]) => !DEVICE_SECRETS.includes(key))
+      .map(([key, raw]) => mirrored(key, raw));
     mirrorInBackground(this.mirror.replace(SETTING, entries));
     return stored;
   }
 
   async write(key: string, raw: string): Promise<void> {
     await this.db.put(SETTING, { key, value: raw });
-    mirrorInBackground(this.mirror.change(SETTING, [mirrored(key, raw)]));
+    if (!DEVICE_SECRETS.includes(key))
+      mirrorInBackground(this.mirror.change(SETTING, [mirrored(key, raw)]));
     localChanged(SETTING);
   }
 }

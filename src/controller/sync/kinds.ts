@@ -3,15 +3,25 @@ import {
   BACKUP_TEXT_MAX_LENGTH,
   bookmarkProblem,
   overlongTextLength,
+  PAGE_COUNT,
+  SURA_COUNT,
 } from '../../model/recordLimits';
 import { Plan } from '../../model/Plan';
+import { readPlanSchedule } from '../../model/planSchedule';
 import { isValidSetting, SETTINGS } from '../../model/settings';
 import { decodePreference } from '../../platform/preferences/codec';
 import { HIDE_MODES } from '../../recall/hideModes';
+import { isMistakeKind } from '../../recall/mistakes';
 import { isGrade } from '../../revision/grades';
 import { isPageNumber } from '../../revision/records';
 import { rowOfEntry } from '../copiedRows';
-import { PRACTICE_TABLES, PROGRESS_TABLES, type CopiedTable } from '../userSchema';
+import {
+  MISTAKE_TABLE,
+  PLAN_SCHEDULE_TABLE,
+  PRACTICE_TABLES,
+  PROGRESS_TABLES,
+  type CopiedTable,
+} from '../userSchema';
 import { LASTING_PLAN_ID } from './planRefs';
 import type { MergeRule, SyncedKind, SyncedRecord, SyncValue } from './records';
 
@@ -79,6 +89,32 @@ const kind = (
 /** Kinds that name a plan by its lasting id. */
 const NAMES_PLANS = ['plans'];
 
+/** The ayahs of the mushaf are numbered 1 to this, in order. */
+const LAST_AYAH = 6236;
+const JUZ_COUNT = 30;
+
+const wholeFrom = (value: unknown, first: number, last = Infinity): boolean =>
+  Number.isSafeInteger(value) && Number(value) >= first && Number(value) <= last;
+
+/** A stored schedule that reads, and whose ranges lie within the mushaf. */
+function scheduleProblem(text: unknown): string | null {
+  let schedule;
+  try {
+    schedule = readPlanSchedule(JSON.parse(String(text)));
+  } catch (error) {
+    return error instanceof Error ? error.message : 'its schedule does not read';
+  }
+  const { given, to, history = [] } = schedule;
+  if (given) {
+    const last = given.by === 'pages' ? PAGE_COUNT : JUZ_COUNT;
+    if (given.first > given.last || given.last > last)
+      return `its ${given.by} ${given.first} to ${given.last} are not within 1 to ${last}`;
+  }
+  for (const point of [to, ...history.flatMap((p) => [p.from, p.to])])
+    if (point && point.sura > SURA_COUNT) return `sura ${point.sura} does not exist`;
+  return null;
+}
+
 export const KINDS = {
   plans: kind('plans', 'latest', ({ cells }) => {
     try {
@@ -137,6 +173,42 @@ export const KINDS = {
         ? null
         : `no hide mode ${String(cells.mode)}`,
     NAMES_PLANS,
+  ),
+  planSchedule: kind(
+    'planSchedule',
+    'latest',
+    (r) => columnsProblem(PLAN_SCHEDULE_TABLE, r, 'plan_id') ?? scheduleProblem(r.cells.schedule),
+    NAMES_PLANS,
+  ),
+  // A mark is never edited, only cleared: a union of every device's marks, a clear a tombstone.
+  mistakes: kind(
+    'mistakes',
+    'latest',
+    all(
+      (r) => columnsProblem(MISTAKE_TABLE, { ...r, cells: { ...r.cells, plan_id: null } }, 'id'),
+      ({ cells }) =>
+        cells.plan === null || LASTING_PLAN_ID.test(String(cells.plan)) ? null : 'it names no plan',
+      ({ cells }) =>
+        isMistakeKind(cells.kind) ? null : `the kind ${JSON.stringify(cells.kind)} is unknown`,
+      ({ cells }) =>
+        wholeFrom(cells.sura, 1, SURA_COUNT) && wholeFrom(cells.ayah, 1) && wholeFrom(cells.word, 1)
+          ? null
+          : `word ${String(cells.sura)}:${String(cells.ayah)}:${String(cells.word)} does not exist`,
+      page('page'),
+    ),
+    NAMES_PLANS,
+  ),
+  ayahs: kind(
+    'ayahs',
+    'union',
+    all(
+      (r) => columnsProblem(PROGRESS_TABLES.ayahs, r),
+      ({ cells }) =>
+        wholeFrom(cells.first, 1, LAST_AYAH) &&
+        wholeFrom(cells.last, Number(cells.first), LAST_AYAH)
+          ? null
+          : `ayahs ${String(cells.first)} to ${String(cells.last)} are not within 1 to ${LAST_AYAH}`,
+    ),
   ),
   reveals: kind('reveals', 'latest', (r) => {
     const problem = columnsProblem(PRACTICE_TABLES.reveals, r);

@@ -3,9 +3,10 @@ import { Plan } from '../../model/Plan';
 import type { Database, Row, WriteStep } from '../../platform/sqlite/port';
 import { DBController } from '../DBController';
 import { keyOfRow } from '../copiedRows';
-import { copyRowRemoval, copyRows, copyTableInStep } from '../secondCopy';
+import { copyRowRemoval, copyRows, copyTableInStep, copyTableWhole } from '../secondCopy';
 import { userDatabase } from '../userData';
 import {
+  PLAN_SCHEDULE_TABLE,
   PLAN_UID_TABLE,
   PRACTICE_TABLES,
   PROGRESS_TABLES,
@@ -13,6 +14,7 @@ import {
   type CopiedTable,
 } from '../userSchema';
 import { KINDS, SYNCED_SETTINGS } from './kinds';
+import { readAyahs, readMistakes, writeAyahs, writeMistakes } from './markRecords';
 import { localSetting, sharedSetting } from './planRefs';
 import type { LocalRecords, SyncedKind, SyncedRecord, SyncValue } from './records';
 
@@ -50,6 +52,7 @@ const OWN_KEYED = new Map<SyncedKind, OwnKeyed>([
 const PER_PLAN = new Map<SyncedKind, CopiedTable>([
   [KINDS.planSettings, PRACTICE_TABLES.planSettings],
   [KINDS.planHide, PRACTICE_TABLES.planHide],
+  [KINDS.planSchedule, PLAN_SCHEDULE_TABLE],
 ]);
 
 /** Each plan's lasting id, made when a plan is first shared. */
@@ -125,6 +128,8 @@ export class DatabaseRecords implements LocalRecords {
         return uid ? [{ id: uid, cells: plan.toMap() }] : [];
       });
     }
+    if (kind === KINDS.mistakes) return readMistakes(db, this.uids);
+    if (kind === KINDS.ayahs) return readAyahs(db);
     if (kind === KINDS.favourites)
       return this.app.bookmarks().map((b) => ({ id: `${b.type}:${b.name}`, cells: b.toMap() }));
     const rows = await db.query(SETTING_TABLE);
@@ -183,6 +188,11 @@ export class DatabaseRecords implements LocalRecords {
           });
       }
       await db.writeAll(steps);
+      copyTableWhole(perPlan, await db.query(perPlan.name));
+    } else if (kind === KINDS.mistakes) {
+      await writeMistakes(db, this.uids, put, remove);
+    } else if (kind === KINDS.ayahs) {
+      if (!(await writeAyahs(db, put))) return;
     } else if (kind === KINDS.plans) {
       await this.writePlans(db, put, remove);
     } else if (kind === KINDS.favourites) {

@@ -1,5 +1,12 @@
 import { BOOKMARK_TABLE, PLAN_TABLE } from '../secondCopy';
-import { PLAN_UID_TABLE, PRACTICE_TABLES, PROGRESS_TABLES, SETTING_TABLE } from '../userSchema';
+import {
+  MISTAKE_TABLE,
+  PLAN_SCHEDULE_TABLE,
+  PLAN_UID_TABLE,
+  PRACTICE_TABLES,
+  PROGRESS_TABLES,
+  SETTING_TABLE,
+} from '../userSchema';
 import { KINDS } from './kinds';
 import type { SyncedKind } from './records';
 
@@ -14,5 +21,8 @@ export const KIND_OF_TABLE: ReadonlyMap<string, SyncedKind> = new Map([
   [PRACTICE_TABLES.planSettings.name, KINDS.planSettings],
   [PRACTICE_TABLES.planHide.name, KINDS.planHide],
   [PRACTICE_TABLES.reveals.name, KINDS.reveals],
+  [PLAN_SCHEDULE_TABLE.name, KINDS.planSchedule],
+  [MISTAKE_TABLE.name, KINDS.mistakes],
+  [PROGRESS_TABLES.ayahs.name, KINDS.ayahs],
   [SETTING_TABLE, KINDS.settings],
 ]);

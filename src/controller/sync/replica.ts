@@ -47,11 +47,31 @@ interface Seen {
 }
 
 type Snapshot = Map<string, SyncedRecord>;
+type Cell = [row: string, cell: string, value: string | number];
+
+/**
+ * Sealing and opening wait on the crypto engine one record at a time; a batch of them at
+ * once keeps it busy, which makes a first sync of 35,000 records several times faster.
+ */
+const BATCH = 500;
+async function inBatches<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const done: R[] = [];
+  for (let at = 0; at < items.length; at += BATCH)
+    done.push(...(await Promise.all(items.slice(at, at + BATCH).map(work))));
+  return done;
+}
 
 export class Replica {
   /** The records each table had locally when last in step: what a local change is measured from. */
   private readonly inStep = new Map<string, Snapshot>();
-  private readonly opened = new Map<string, string>();
+  /**
+   * Worked out once, not at every send: a record's row id (a keyed hash) and each store row
+   * opened. A grade then costs one id and one row opened, not 35,000 of each.
+   */
+  private readonly rowIds = new Map<string, string>();
+  private readonly views = new Map<string, Map<string, Seen>>();
+  /** The store rows of each table changed since its view was last brought up to date. */
+  private readonly changedRows = new Map<string, Set<string>>();
   /**
    * True only while this device's own changes go into the store: the store's listeners hear
    * those synchronously and know them from others' by this.
@@ -66,7 +86,9 @@ export class Replica {
     readonly kinds: readonly SyncedKind[],
     private readonly local: LocalRecords,
     private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+  ) {
+    store.addRowListener(null, null, (_, table, row) => this.changedRows.get(table)?.add(row));
+  }
 
   /**
    * What the store holds that this device already has: after a restart the local tables
@@ -91,34 +113,15 @@ export class Replica {
     const before = this.inStep.get(kind.id) ?? new Map<string, SyncedRecord>();
     const now = await this.local.read(kind);
     const view = joining || kind.rule === 'union' ? await this.view(kind) : undefined;
-    const cells: [string, string, string | number][] = [];
-    const present = new Set<string>();
-    for (const record of now) {
-      present.add(record.id);
-      const was = before.get(record.id);
-      const row = await this.cipher.rowId(kind.id, record.id);
-      const inGroup = view?.get(row);
-      if (kind.rule === 'union') {
-        if (!inGroup) {
-          cells.push([row, ID, await this.seal(kind, row, ID, record.id)]);
-          cells.push([row, WHOLE, await this.seal(kind, row, WHOLE, JSON.stringify(record.cells))]);
-        }
-        continue;
-      }
-      if (joining && inGroup && !inGroup.removed) continue;
-      if (!was) {
-        // New here, or back after a removal (an Undo): the record stands again everywhere.
-        cells.push([row, ID, await this.seal(kind, row, ID, record.id)], [row, REMOVED, 0]);
-      }
-      for (const [name, value] of Object.entries(record.cells)) {
-        if (was && sameValue(was.cells[name], value)) continue;
-        const id = column(name);
-        cells.push([row, id, await this.seal(kind, row, id, JSON.stringify(value))]);
-      }
-    }
+    const present = new Set(now.map((record) => record.id));
+    const cells = (
+      await inBatches(now, (record) =>
+        this.changedCells(kind, record, before.get(record.id), view, joining),
+      )
+    ).flat();
     if (kind.rule === 'latest') {
       for (const id of before.keys())
-        if (!present.has(id)) cells.push([await this.cipher.rowId(kind.id, id), REMOVED, 1]);
+        if (!present.has(id)) cells.push([await this.rowOf(kind, id), REMOVED, 1]);
     }
     this.inStep.set(kind.id, new Map(now.map((record) => [record.id, record])));
     if (cells.length === 0) return;
@@ -130,6 +133,35 @@ export class Replica {
     } finally {
       this.sendingLocal = false;
     }
+  }
+
+  /** The store cells a local record changes: none when the store has it as it is. */
+  private async changedCells(
+    kind: SyncedKind,
+    record: SyncedRecord,
+    was: SyncedRecord | undefined,
+    view: ReadonlyMap<string, Seen> | undefined,
+    joining: boolean,
+  ): Promise<Cell[]> {
+    const row = await this.rowOf(kind, record.id);
+    const inGroup = view?.get(row);
+    if (kind.rule === 'union') {
+      if (inGroup) return [];
+      return [
+        [row, ID, await this.seal(kind, row, ID, record.id)],
+        [row, WHOLE, await this.seal(kind, row, WHOLE, JSON.stringify(record.cells))],
+      ];
+    }
+    if (joining && inGroup && !inGroup.removed) return [];
+    const cells: Cell[] = [];
+    // New here, or back after a removal (an Undo): the record stands again everywhere.
+    if (!was) cells.push([row, ID, await this.seal(kind, row, ID, record.id)], [row, REMOVED, 0]);
+    for (const [name, value] of Object.entries(record.cells)) {
+      if (was && sameValue(was.cells[name], value)) continue;
+      const id = column(name);
+      cells.push([row, id, await this.seal(kind, row, id, JSON.stringify(value))]);
+    }
+    return cells;
   }
 
   /** Writes what the store holds from other devices into the local tables. */
@@ -158,6 +190,13 @@ export class Replica {
     this.inStep.set(kind.id, here);
   }
 
+  private async rowOf(kind: SyncedKind, id: string): Promise<string> {
+    const key = `${kind.id}\n${id}`;
+    let row = this.rowIds.get(key);
+    if (row === undefined) this.rowIds.set(key, (row = await this.cipher.rowId(kind.id, id)));
+    return row;
+  }
+
   private refuse(kind: SyncedKind, row: string, why: string): void {
     const said = `${kind.id}/${row}/${why}`;
     if (this.refused.has(said)) return;
@@ -177,32 +216,41 @@ export class Replica {
   ): Promise<string> {
     if (typeof sealed !== 'string') throw new Error(`${cell} is not sealed text`);
     if (sealed.length > MAX_SEALED_LENGTH) throw new Error(`${cell} is ${sealed.length} long`);
-    const place = `${kind.id}/${row}/${cell}`;
-    const known = this.opened.get(`${place}\n${sealed}`);
-    if (known !== undefined) return known;
-    const plain = await this.cipher.open(sealed, place);
-    this.opened.set(`${place}\n${sealed}`, plain);
-    return plain;
+    return this.cipher.open(sealed, `${kind.id}/${row}/${cell}`);
   }
 
-  /** The store's records of a table, opened; one that does not open or read is left out, logged. */
-  private async view(kind: SyncedKind): Promise<Map<string, Seen>> {
-    const seen = new Map<string, Seen>();
-    const table = this.store.getTable(kind.id);
-    for (const [row, stored] of Object.entries(table)) {
+  /**
+   * The store's records of a table, opened; one that does not open or read is left out,
+   * logged. Only the rows changed since the last look are opened again.
+   */
+  private async view(kind: SyncedKind): Promise<ReadonlyMap<string, Seen>> {
+    let seen = this.views.get(kind.id);
+    const changed = this.changedRows.get(kind.id);
+    this.changedRows.set(kind.id, new Set());
+    if (!seen || !changed) this.views.set(kind.id, (seen = new Map()));
+    const rows = [...(changed ?? Object.keys(this.store.getTable(kind.id)))];
+    const opened = await inBatches(rows, async (row) => {
+      const stored = this.store.getRow(kind.id, row);
+      if (Object.keys(stored).length === 0) return undefined;
       try {
-        const id = await this.open(kind, row, ID, stored[ID]);
-        if (row !== (await this.cipher.rowId(kind.id, id)))
-          throw new Error('its id is not its own');
-        const cells =
+        const [id, cells] = await Promise.all([
+          this.open(kind, row, ID, stored[ID]),
           kind.rule === 'union'
-            ? await this.whole(kind, row, stored[WHOLE])
-            : await this.columns(kind, row, stored);
-        seen.set(row, { record: { id, cells }, removed: stored[REMOVED] === 1 });
+            ? this.whole(kind, row, stored[WHOLE])
+            : this.columns(kind, row, stored),
+        ]);
+        if (row !== (await this.rowOf(kind, id))) throw new Error('its id is not its own');
+        return { record: { id, cells }, removed: stored[REMOVED] === 1 };
       } catch (error) {
         this.refuse(kind, row, error instanceof Error ? error.message : String(error));
+        return undefined;
       }
-    }
+    });
+    rows.forEach((row, at) => {
+      const one = opened[at];
+      if (one) seen.set(row, one);
+      else seen.delete(row);
+    });
     return seen;
   }
 

@@ -18,7 +18,10 @@ export class Device {
   replica!: Replica;
   clock!: GroupClock;
 
-  static async make(secret: Uint8Array<ArrayBuffer>): Promise<Device> {
+  static async make(
+    secret: Uint8Array<ArrayBuffer>,
+    kinds: readonly SyncedKind[] = [PLANS, REVIEWS],
+  ): Promise<Device> {
     const device = new Device();
     const clock = new GroupClock(() => Date.now() + device.offset);
     const store = createMergeableStore(undefined, clock.now);
@@ -31,7 +34,7 @@ export class Device {
         return Promise.resolve();
       },
     };
-    device.replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], local, (line) =>
+    device.replica = new Replica(store, await cipherOf(secret), kinds, local, (line) =>
       device.logged.push(line),
     );
     await device.replica.startFromStore();
