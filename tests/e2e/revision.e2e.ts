@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Page } from '@playwright/test';
-import { markRange, todayScreen } from './support/revisionSteps';
+import { markRange, openToday, todayScreen } from './support/revisionSteps';
 import { notice } from './support/homeScreen';
 
 const pageErrors: string[] = [];
@@ -23,11 +23,6 @@ async function startAt(page: Page, now: number): Promise<void> {
   await page.clock.setFixedTime(now);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Today', exact: true }).tap();
-  await expect(todayScreen(page).getByRole('heading', { name: 'Today' })).toBeVisible();
 }
 
 /** The pages of a Today group with what each says, in the order shown. */
