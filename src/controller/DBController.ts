@@ -52,7 +52,6 @@ export interface StartRows {
   suras: Row[];
   plans: Plan[];
   bookmarks: Bookmark[];
-  /** page_line, in no set order. */
 }
 
 /** Every query of the application. All instances share the one open database. */

@@ -1,10 +1,9 @@
 import { lastPlaceText, parseLastPlace } from '../model/lastPlace';
 import { ReadingType } from '../model/ReadingType';
 import { SETTINGS } from '../model/settings';
-import { platform } from '../platform/current';
 import { decodePreference, encodePreference } from '../platform/preferences/codec';
 import type { Database, SqlValue, WriteStep } from '../platform/sqlite/port';
-import { userDatabase } from './userData';
+import { madeUserDatabase } from './userData';
 import {
   MISTAKE_TABLE,
   PLAN_MOVES_TABLE as PLAN_MOVES,
@@ -12,7 +11,6 @@ import {
   PLAN_UID_TABLE,
   PRACTICE_TABLES,
   SETTING_TABLE,
-  USER_DATABASE_FILE,
   type CopiedTable,
 } from './userSchema';
 
@@ -34,13 +32,6 @@ const clearAll = (table: string): WriteStep => ({
   where: '1 = 1',
   whereArgs: [],
 });
-
-/** The user database when it has been made; without it no plan has anything to move. */
-async function madeUserDatabase(): Promise<Database | null> {
-  const { sqlite } = platform();
-  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
-  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
-}
 
 /**
  * A content refresh is about to give the plans new ids: noted before the new file takes the

@@ -1,10 +1,8 @@
 import type { Plan } from '../model/Plan';
 import { isEmptySchedule, readPlanSchedule, type PlanSchedule } from '../model/planSchedule';
 import { copyRowRemoval, copyRows } from './secondCopy';
-import { platform } from '../platform/current';
-import type { Database } from '../platform/sqlite/port';
-import { userDatabase } from './userData';
-import { PLAN_SCHEDULE_TABLE, USER_DATABASE_FILE } from './userSchema';
+import { madeUserDatabase, userDatabase } from './userData';
+import { PLAN_SCHEDULE_TABLE } from './userSchema';
 
 /*
  * A plan's schedule lives in the user database under the plan's id: the content database's
@@ -12,13 +10,6 @@ import { PLAN_SCHEDULE_TABLE, USER_DATABASE_FILE } from './userSchema';
  */
 
 const TABLE = PLAN_SCHEDULE_TABLE.name;
-
-/** The user database when it has been made; without it no plan has a schedule. */
-async function madeUserDatabase(): Promise<Database | null> {
-  const { sqlite } = platform();
-  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
-  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
-}
 
 /** The plans with their stored schedules; a schedule that no longer reads is left off. */
 export async function withSchedules(plans: readonly Plan[]): Promise<Plan[]> {

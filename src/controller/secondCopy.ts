@@ -11,6 +11,7 @@ import {
   MISSING_ON_SERVER_TABLE,
   MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
+  PLAN_UID_TABLE,
   PRACTICE_TABLES,
   type CopiedTable,
 } from './userSchema';
@@ -146,6 +147,8 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
   MISSING_ON_SERVER_TABLE,
   MISTAKE_TABLE,
   PLAN_SCHEDULE_TABLE,
+  // A content refresh renumbers these rows in the file; the copy must follow.
+  PLAN_UID_TABLE,
 ];
 
 /**

@@ -19,6 +19,13 @@ export function userDatabase(): Promise<Database> {
   return database;
 }
 
+/** The user database when it has been made, else null: nothing of the reader's is stored yet. */
+export async function madeUserDatabase(): Promise<Database | null> {
+  const { sqlite } = platform();
+  const path = `${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`;
+  return (await sqlite.databaseExists(path)) ? userDatabase() : null;
+}
+
 async function openWithTables(sqlite: SqlitePlugin): Promise<Database> {
   const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`);
   await db.addTables(USER_TABLES);
