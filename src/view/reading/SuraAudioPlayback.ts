@@ -174,7 +174,7 @@ export class SuraAudioPlayback {
     const epoch = failure.tag ?? this.given;
     StaticAudioPlayer.apply({ type: 'failed', epoch });
     if (epoch !== StaticAudioPlayer.state.epoch) return;
-    const ayat = this.rows.find((row) => this.rowPath(row) === failure.path);
+    const ayat = this.rows[this.rowOf(failure.path)];
     // A file the server lacks is passed over on purpose; anything else is a fault.
     const log = failure.error instanceof ServerLacksFileError ? console.warn : console.error;
     log(`Could not play ${failure.path}:`, failure.error);

@@ -63,7 +63,7 @@ export class PressFetches extends RedrawSignal {
 
   /** The server answered 404 for it, during this screen's downloads or before. */
   lacks(path: string): boolean {
-    return this.recorded.has(path) || (this.queue?.state.missing.includes(path) ?? false);
+    return this.recorded.has(path);
   }
 
   /** What the presses' playlists wait for, and pass over. */
@@ -89,7 +89,11 @@ export class PressFetches extends RedrawSignal {
     this.end();
     if (files.length === 0) return this.arrivals;
     const queue = new FetchQueue(files, platform().http, {
-      onMissing: (path) => this.onMissing(folder, path),
+      // Kept here too: the next press's queue starts with no record of this one's 404s.
+      onMissing: (path) => {
+        this.recorded.add(path);
+        this.onMissing(folder, path);
+      },
     });
     this.queue = queue;
     this.folder = folder;
