@@ -39,16 +39,18 @@ export function PageReader({
   useSyncExternalStore(view.subscribe, view.version);
   const { suras } = useContent();
   const fontFamily = useSetting('arabicFontFamily');
-  const [chosen, setChosen] = useState(-1);
+  // Kept with its page: a page's screen that turns gets other rows under the same numbers.
+  const [tapped, setTapped] = useState({ page: 0, row: -1 });
   const swipe = useRef<{ x: number; y: number; turned: boolean } | null>(null);
   if (view.failed) return fallback;
   const laid = view.shown;
   const onAyah = (row: number) => {
-    setChosen(row);
+    setTapped({ page: view.page, row });
     const ayat = ayahs.rows[row];
     if (ayat && ayahs.cover(row, ayat.ayat, ayat.source)?.tappable) onReveal(row);
     else onTap(row);
   };
+  const chosen = tapped.page === view.page ? tapped.row : -1;
   const chosenAyat = ayahs.rows[chosen];
   return (
     <section

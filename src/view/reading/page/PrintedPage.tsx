@@ -1,3 +1,4 @@
+import { ayahWords } from '../../../recall/words';
 import { Fragment, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Ayat } from '../../../model/Ayat';
 import { isOpeningPage } from '../../../model/PageLine';
@@ -99,7 +100,7 @@ function PageLineView({
       sura: 1,
       ayah: 1,
       source: '1:1',
-      words: laid.formula.split(' '),
+      words: ayahWords(laid.formula),
       firstWord: 1,
       endsAyah: false,
     };
