@@ -9,9 +9,14 @@ import type { SyncedKind } from './records';
 /** What the Sync row shows; one value, moved on only by the session. */
 export type SyncState =
   | { kind: 'off' }
+  /** This device's key to its group's secret is gone: nothing is sent until it joins again. */
+  | { kind: 'keyLost' }
   | { kind: 'connecting'; lastSynced: number | null }
   | { kind: 'synced'; lastSynced: number }
   | { kind: 'unreachable'; lastSynced: number | null };
+
+export const KEY_LOST_TEXT =
+  "This device's sync key is gone. Join the group again with its pairing code.";
 
 export const UNREACHABLE_TEXT =
   'The sync server cannot be reached; changes are kept and will be sent.';
