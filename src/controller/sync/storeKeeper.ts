@@ -17,9 +17,15 @@ export class DatabaseStoreKeeper implements StoreKeeper {
   private listening = false;
 
   constructor(
-    private readonly store: MergeableStore,
+    private store: MergeableStore,
     private readonly database: () => Promise<Database>,
   ) {}
+
+  moveTo(store: MergeableStore): void {
+    this.store = store;
+    this.listening = false;
+    this.listen();
+  }
 
   async load(): Promise<void> {
     const rows = await (await this.database()).query(TABLE);

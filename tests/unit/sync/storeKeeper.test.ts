@@ -38,6 +38,22 @@ describe('the group store kept on the device', () => {
     await new DatabaseStoreKeeper(again, db).load();
     expect(again.getMergeableContent()).toEqual(store.getMergeableContent());
   });
+
+  it('moved to a new store (a clock set right), keeps that one', async () => {
+    await start();
+    const { db, puts } = await counted();
+    const keeper = new DatabaseStoreKeeper(createMergeableStore(), db);
+    await keeper.load();
+    const moved = createMergeableStore();
+    moved.setCell('plans', 'p', 'c.name', 'before');
+    keeper.moveTo(moved);
+    moved.setCell('plans', 'p', 'c.name', 'sealed again');
+    await keeper.save();
+    expect(puts).toEqual([1]);
+    const again = createMergeableStore();
+    await new DatabaseStoreKeeper(again, db).load();
+    expect(again.getCell('plans', 'p', 'c.name')).toBe('sealed again');
+  });
 });
 
 describe('a setting that names a plan, as shared', () => {
