@@ -1,6 +1,6 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import type { SyncCipher } from './cipher';
-import { RESTAMP_AFTER_MS, splitAtTime } from './restamp';
+import { RESTAMP_AFTER_MS, setAgain, splitAtTime } from './restamp';
 import {
   sameValue,
   type LocalRecords,
@@ -107,7 +107,8 @@ export class Replica {
    * when no cell is that late.
    */
   restampAhead(clock: GroupClock, hear?: (store: MergeableStore) => void): boolean {
-    const { kept, late } = splitAtTime(this.current, clock.now() + RESTAMP_AFTER_MS);
+    const [[tables]] = this.current.getMergeableContent();
+    const { kept, late } = splitAtTime(tables, clock.now() + RESTAMP_AFTER_MS);
     if (late.length === 0) return false;
     const store = createMergeableStore(undefined, clock.now);
     store.applyMergeableChanges(kept);
@@ -115,10 +116,7 @@ export class Replica {
     hear?.(store);
     this.sendingLocal = true;
     try {
-      store.transaction(() => {
-        for (const { table, row, cell, value } of late)
-          if (value !== null && value !== undefined) store.setCell(table, row, cell, value);
-      });
+      setAgain(store, late);
     } finally {
       this.sendingLocal = false;
     }

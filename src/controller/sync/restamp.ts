@@ -31,28 +31,45 @@ export interface LateCell {
   value: CellOrUndefined;
 }
 
+/** A stamped thing with or without its hash, as a store's content or its changes hold it. */
+type Stamped<T> = readonly [thing: T, hlc?: string, hash?: number];
+export type StampedTables = Readonly<
+  Record<
+    string,
+    Stamped<Readonly<Record<string, Stamped<Readonly<Record<string, Stamped<CellOrUndefined>>>>>>>
+  >
+>;
+
 /**
- * The tables of `store` (all our sync uses) as changes for another store, less the cells
- * stamped after `limit`, which are handed back apart.
+ * `tables` (a store's content, or rows kept of it) as changes for a store, less the cells
+ * stamped after `limit`, which are handed back apart to be set again.
  */
 export function splitAtTime(
-  store: MergeableStore,
+  tables: StampedTables,
   limit: number,
 ): { kept: MergeableChanges; late: LateCell[] } {
   const late: LateCell[] = [];
-  const tables: Record<string, TableStamp> = {};
-  const [[allTables, tablesHlc]] = store.getMergeableContent();
-  const inTime = (hlc: string) => (timeOf(hlc) <= limit ? hlc : '');
-  for (const [table, [rows, tableHlc]] of Object.entries(allTables)) {
+  const keptTables: Record<string, TableStamp> = {};
+  const inTime = (hlc = '') => (timeOf(hlc) <= limit ? hlc : '');
+  for (const [table, [rows, tableHlc]] of Object.entries(tables)) {
     const keptRows: TableStamp[0] = {};
     for (const [row, [cells, rowHlc]] of Object.entries(rows)) {
       const keptCells: TableStamp[0][string][0] = {};
       for (const [cell, [value, hlc]] of Object.entries(cells))
         if (timeOf(hlc) > limit) late.push({ table, row, cell, value });
-        else keptCells[cell] = [value, hlc];
-      keptRows[row] = [keptCells, inTime(rowHlc)];
+        else keptCells[cell] = [value, hlc ?? ''];
+      // A row with no cell kept is left out: taken empty, it would spoil the table's hash.
+      if (Object.keys(keptCells).length > 0) keptRows[row] = [keptCells, inTime(rowHlc)];
     }
-    tables[table] = [keptRows, inTime(tableHlc)];
+    if (Object.keys(keptRows).length > 0) keptTables[table] = [keptRows, inTime(tableHlc)];
   }
-  return { kept: [[tables, inTime(tablesHlc)], [{}], 1], late };
+  return { kept: [[keptTables], [{}], 1], late };
+}
+
+/** Sets the late cells again in `store`, so stamped at its now; a removed cell stays removed. */
+export function setAgain(store: MergeableStore, late: readonly LateCell[]): void {
+  store.transaction(() => {
+    for (const { table, row, cell, value } of late)
+      if (value !== null && value !== undefined) store.setCell(table, row, cell, value);
+  });
 }

@@ -165,7 +165,7 @@ export class SyncLink extends RedrawSignal {
   ): Promise<SyncSession> {
     const clock = new GroupClock();
     const store = createMergeableStore(undefined, clock.now);
-    const keeper = new DatabaseStoreKeeper(store, userDatabase);
+    const keeper = new DatabaseStoreKeeper(store, userDatabase, clock.now);
     const replica = new Replica(
       store,
       await cipherOf(pairing.secret),

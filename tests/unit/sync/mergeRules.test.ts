@@ -111,6 +111,10 @@ describe('merging the devices of a group', () => {
     for (const device of devices) {
       expect(device.view(PLANS)).toEqual({ p1: { name: 'Mulk', end: '30' } });
       expect(device.view(REVIEWS)).toEqual(reviews);
+      // In step as the synchronizer sees it too, or it would send the difference forever.
+      expect(device.replica.store.getMergeableContentHashes()).toEqual(
+        a.replica.store.getMergeableContentHashes(),
+      );
     }
     // ...and from now on stamped at the right time: a later edit elsewhere wins over its own.
     await ahead.change(PLANS, 'p1', { name: 'Al-Mulk' });
