@@ -66,7 +66,10 @@ async function open(): Promise<KeptPairing> {
     return { kind: 'kept', pairing: plain };
   }
   const [group = '', iv = '', sealed = ''] = stored.split('.');
-  const key = await platform().syncKey.key();
+  // A browser that keeps no IndexedDB (some private modes) has no key to give either.
+  const key = await platform()
+    .syncKey.key()
+    .catch(() => null);
   if (!key) return { kind: 'keyLost' };
   try {
     const secret = await crypto.subtle.decrypt(
