@@ -13,6 +13,7 @@ import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
+import { drawnTab, forgetDrawnTab } from '../shared/drawnHome';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -43,7 +44,10 @@ export function TabViewPage() {
   // Coming back on top redraws the tabs, so that what they show without subscribing (such as
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  const [selectedTab, setSelectedTab] = useState(0);
+  // Drawn over the page's own drawing of this screen: the tab the reader had moved it to.
+  const [firstTab] = useState(drawnTab);
+  useEffect(() => forgetDrawnTab(), []);
+  const [selectedTab, setSelectedTab] = useState(firstTab);
   // After each day's revision, a backup to the reader's folder when they chose one.
   useEffect(() => watchForFolderBackup(), []);
   // Drawn before the database has answered: the other tabs' lists come with their data, a frame
@@ -127,6 +131,7 @@ export function TabViewPage() {
         className="home__tabs"
         aria-label="Home"
         tabs={TABS}
+        defaultIndex={firstTab}
         pages={[
           <SurasPage key="suras" />,
           others ? <QuranPageView key="pages" /> : null,

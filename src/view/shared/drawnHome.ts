@@ -18,3 +18,26 @@ export function drawnListOffset(): number {
 export function forgetDrawnListOffset(): void {
   listOffset = 0;
 }
+
+let tab = 0;
+
+/** The tab the drawn pages show, scrolled `scrollLeft` into a row of pages `width` wide. */
+export function tabScrolledTo(scrollLeft: number, width: number, count: number): number {
+  if (!(width > 0) || count < 1) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
+}
+
+/** The tab the drawn home showed when the app took over (a tap or a swipe may have moved it). */
+export function keepDrawnTab(index: number): void {
+  tab = index;
+}
+
+/** The tab kept at the takeover, or the first. */
+export function drawnTab(): number {
+  return tab;
+}
+
+/** Used once: a home screen drawn later starts on the first tab. */
+export function forgetDrawnTab(): void {
+  tab = 0;
+}
