@@ -16,7 +16,7 @@ import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading';
 import { startGate } from './view/shared/startGate';
-import { keepDrawnListOffset, keepDrawnTab, tabScrolledTo } from './view/shared/drawnHome';
+import { keepDrawnListOffset, keepHomeTab, tabScrolledTo } from './view/shared/drawnHome';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { startFailure } from './startFailure';
 import { serviceWorkerRegistration } from './serviceWorker';
@@ -45,7 +45,7 @@ const showApp = () => {
     keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
     const pages = page.querySelector('.tk-swipe-tabs__pages');
     const count = pages?.children.length ?? 0;
-    keepDrawnTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
+    keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
   }
   page.removeAttribute('data-start-tap');
   page.removeAttribute('data-start-presses');

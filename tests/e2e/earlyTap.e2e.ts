@@ -109,14 +109,14 @@ test('a tab and a favourite tapped on the page before its code has loaded: the t
   await expect(star).toHaveAttribute('data-start-pressed', '');
   await plans.tap();
   await expect(plans).toHaveAttribute('aria-selected', 'true');
-  expect(await inPlace()).toBe(0);
+  await expect.poll(inPlace).toBe(0);
   expect(lines).not.toContain('MAIN STARTS');
 
   release();
   // The app has drawn over the page on the same tab, and keeps the star's press.
   await expect(page.locator('#root[data-app]')).toHaveCount(1);
   await expect(plans).toHaveAttribute('aria-selected', 'true');
-  expect(await inPlace()).toBe(0);
+  await expect.poll(inPlace).toBe(0);
   await page.getByRole('tab', { name: 'Sura' }).tap();
   await expect(star).toHaveAttribute('data-start-pressed', '');
   await expect(star).toHaveAttribute('aria-pressed', 'false');

@@ -13,7 +13,7 @@ import { QuranPageView } from '../browse/QuranPageView';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
-import { drawnTab, forgetDrawnTab } from '../shared/drawnHome';
+import { homeTab, keepHomeTab } from '../shared/drawnHome';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -44,9 +44,8 @@ export function TabViewPage() {
   // Coming back on top redraws the tabs, so that what they show without subscribing (such as
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  // Drawn over the page's own drawing of this screen: the tab the reader had moved it to.
-  const [firstTab] = useState(drawnTab);
-  useEffect(() => forgetDrawnTab(), []);
+  // Drawn over the page's own drawing of this screen, or again: the tab the reader moved it to.
+  const [firstTab] = useState(homeTab);
   const [selectedTab, setSelectedTab] = useState(firstTab);
   // After each day's revision, a backup to the reader's folder when they chose one.
   useEffect(() => watchForFolderBackup(), []);
@@ -68,7 +67,10 @@ export function TabViewPage() {
   const others = started && (othersDue || selectedTab !== 0);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
-  const handleTabSelection = (index: number) => setSelectedTab(index);
+  const handleTabSelection = (index: number) => {
+    keepHomeTab(index);
+    setSelectedTab(index);
+  };
 
   const openSearch = () =>
     startGate.navigate('search', () => void navigator.push(<SearchListPage />));

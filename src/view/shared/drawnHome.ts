@@ -27,17 +27,16 @@ export function tabScrolledTo(scrollLeft: number, width: number, count: number):
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
 }
 
-/** The tab the drawn home showed when the app took over (a tap or a swipe may have moved it). */
-export function keepDrawnTab(index: number): void {
+/**
+ * The tab the home screen shows: the drawn page's when the app takes over (a tap or a swipe
+ * may have moved it), then the app's own, so that a home screen drawn again (when the start
+ * screen came between) opens where the reader left it.
+ */
+export function keepHomeTab(index: number): void {
   tab = index;
 }
 
-/** The tab kept at the takeover, or the first. */
-export function drawnTab(): number {
+/** The tab kept last, or the first. */
+export function homeTab(): number {
   return tab;
-}
-
-/** Used once: a home screen drawn later starts on the first tab. */
-export function forgetDrawnTab(): void {
-  tab = 0;
 }
