@@ -9,8 +9,9 @@ let loading: Promise<SyncLink> | null = null;
 
 /**
  * Start-up hands the stores over behind the first screen. The sync code (the engine, the
- * sealing, the socket) loads only when a server is set; with none, the page is narrowed to
- * reach no server at all, as the link itself would narrow it.
+ * sealing, the socket) loads when a server or a group is set (a group kept in the clear is
+ * sealed at start); with neither, the page is narrowed to reach no server at all, as the
+ * link itself would narrow it.
  */
 export async function beginSync(app: AppRecords): Promise<void> {
   records = app;
@@ -18,7 +19,7 @@ export async function beginSync(app: AppRecords): Promise<void> {
     await (await loading).begin(app);
     return;
   }
-  if (settings.get('syncServer') === '') {
+  if (settings.get('syncServer') === '' && settings.get('syncPairing') === '') {
     platform().syncNetwork.allowOnly(originsOfServer(''));
     return;
   }

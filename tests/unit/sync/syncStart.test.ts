@@ -13,7 +13,7 @@ vi.mock('../../../src/controller/sync/syncLink', async (original) => {
   return module;
 });
 
-describe('sync at start-up, with no server set', () => {
+describe('sync at start-up, with neither a server nor a group set', () => {
   it('loads no sync code, reaches no server, and the sync screen finds the link begun', async () => {
     const { platform } = await start();
     expect(loads.count).toBe(0);
