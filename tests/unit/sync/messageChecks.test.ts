@@ -73,7 +73,7 @@ describe('records from another device', () => {
     store.transaction(() => {
       store.setCell('plan', row!, 'c.name', 'not sealed');
       store.setCell('plan', 'forged', 'k', 'AAAA.BBBB');
-      store.setCell('review', 'big', 'k', huge);
+      store.setCell('review', 'big', 'v', huge);
       store.setCell('unknown', 'r', 'k', 'x');
     });
     await syncAll(a, b);
