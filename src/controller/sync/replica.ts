@@ -51,6 +51,11 @@ interface Seen {
 }
 
 type Snapshot = Map<string, SyncedRecord>;
+/** A table's view being brought up to date, with the cells sealed here since the last. */
+interface Opening {
+  kind: SyncedKind;
+  known: ReadonlyMap<string, string>;
+}
 type Cell = [row: string, cell: string, value: string | number];
 
 /**
@@ -74,6 +79,12 @@ export class Replica {
    */
   private readonly rowIds = new Map<string, string>();
   private readonly views = new Map<string, Map<string, Seen>>();
+  /**
+   * The plain text of each cell this device sealed into a table since its view was last
+   * brought up to date, by place and sealed text: its own rows are not opened again. A cell
+   * moved to another place is not known by its new place, so it is opened, and refused.
+   */
+  private readonly sealedHere = new Map<string, Map<string, string>>();
   /** The store rows of each table changed since its view was last brought up to date. */
   private readonly changedRows = new Map<string, Set<string>>();
   /**
@@ -208,8 +219,13 @@ export class Replica {
     this.log(`A synced ${kind.id} record was refused: ${why}`);
   }
 
-  private seal(kind: SyncedKind, row: string, cell: string, plain: string): Promise<string> {
-    return this.cipher.seal(plain, `${kind.id}/${row}/${cell}`);
+  private async seal(kind: SyncedKind, row: string, cell: string, plain: string): Promise<string> {
+    const place = `${kind.id}/${row}/${cell}`;
+    const sealed = await this.cipher.seal(plain, place);
+    let known = this.sealedHere.get(kind.id);
+    if (!known) this.sealedHere.set(kind.id, (known = new Map()));
+    known.set(`${place}\n${sealed}`, plain);
+    return sealed;
   }
 
   /** A record sealed whole, its id first. */
@@ -218,14 +234,15 @@ export class Replica {
   }
 
   private async open(
-    kind: SyncedKind,
+    opening: Opening,
     row: string,
     cell: string,
     sealed: unknown,
   ): Promise<string> {
     if (typeof sealed !== 'string') throw new Error(`${cell} is not sealed text`);
     if (sealed.length > MAX_SEALED_LENGTH) throw new Error(`${cell} is ${sealed.length} long`);
-    return this.cipher.open(sealed, `${kind.id}/${row}/${cell}`);
+    const place = `${opening.kind.id}/${row}/${cell}`;
+    return opening.known.get(`${place}\n${sealed}`) ?? this.cipher.open(sealed, place);
   }
 
   /**
@@ -238,13 +255,15 @@ export class Replica {
     this.changedRows.set(kind.id, new Set());
     if (!seen || !changed) this.views.set(kind.id, (seen = new Map()));
     const rows = [...(changed ?? Object.keys(this.store.getTable(kind.id)))];
+    const opening: Opening = { kind, known: this.sealedHere.get(kind.id) ?? new Map() };
+    this.sealedHere.delete(kind.id);
     const opened = await inBatches(rows, async (row) => {
       const stored = this.store.getRow(kind.id, row);
       if (Object.keys(stored).length === 0) return undefined;
       try {
         const record = sealedWhole(kind)
-          ? await this.whole(kind, row, stored[WHOLE])
-          : await this.columns(kind, row, stored);
+          ? await this.whole(opening, row, stored[WHOLE])
+          : await this.columns(opening, row, stored);
         if (row !== (await this.rowOf(kind, record.id))) throw new Error('its id is not its own');
         return { record, removed: stored[REMOVED] === 1 };
       } catch (error) {
@@ -260,8 +279,8 @@ export class Replica {
     return seen;
   }
 
-  private async whole(kind: SyncedKind, row: string, sealed: unknown): Promise<SyncedRecord> {
-    const parsed: unknown = JSON.parse(await this.open(kind, row, WHOLE, sealed));
+  private async whole(opening: Opening, row: string, sealed: unknown): Promise<SyncedRecord> {
+    const parsed: unknown = JSON.parse(await this.open(opening, row, WHOLE, sealed));
     if (!Array.isArray(parsed) || parsed.length !== 2) throw new Error('it is not a record');
     const [id, columns] = parsed as unknown[];
     if (typeof id !== 'string') throw new Error('its id is not text');
@@ -273,14 +292,14 @@ export class Replica {
   }
 
   private async columns(
-    kind: SyncedKind,
+    opening: Opening,
     row: string,
     stored: Readonly<Record<string, unknown>>,
   ): Promise<SyncedRecord> {
     const names = Object.keys(stored).filter((cell) => cell.startsWith('c.'));
     const [id, ...values] = await Promise.all([
-      this.open(kind, row, ID, stored[ID]),
-      ...names.map((cell) => this.open(kind, row, cell, stored[cell])),
+      this.open(opening, row, ID, stored[ID]),
+      ...names.map((cell) => this.open(opening, row, cell, stored[cell])),
     ]);
     const cells: Record<string, SyncValue> = {};
     names.forEach((cell, at) => {

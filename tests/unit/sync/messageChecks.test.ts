@@ -81,6 +81,17 @@ describe('records from another device', () => {
     expect(b.logged).toHaveLength(3);
   });
 
+  it('refuses a cell this device sealed itself once it is moved to another column', async () => {
+    const a = await Device.make(SECRET);
+    await a.change(PLANS, 'p1', { name: 'Mulk', end: '30' });
+    const { store } = a.replica;
+    const [row] = Object.keys(store.getTable('plan'));
+    store.setCell('plan', row!, 'c.end', store.getCell('plan', row!, 'c.name')!);
+    await a.take();
+    expect(a.view(PLANS)).toEqual({ p1: { name: 'Mulk', end: '30' } });
+    expect(a.logged).toEqual([expect.stringContaining('A synced plan record was refused')]);
+  });
+
   it('refuses a well-sealed record that fails the checks, and logs it', async () => {
     const [a, b] = [await Device.make(SECRET), await Device.make(SECRET)];
     await a.change(REVIEWS, '5:1:Great', { page: 5, at: 1, grade: 'Great' });
