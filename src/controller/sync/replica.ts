@@ -183,6 +183,9 @@ export class Replica {
   async takeRemote(kind: SyncedKind): Promise<void> {
     const view = await this.view(kind);
     const here = new Map((await this.local.read(kind)).map((record) => [record.id, record]));
+    // Only what is known to be in the store is in step: a record written here since the last
+    // send stays a change, to go at the next.
+    const inStep = new Map(this.inStep.get(kind.id));
     const put: SyncedRecord[] = [];
     const remove: string[] = [];
     for (const { record, removed } of view.values()) {
@@ -191,7 +194,10 @@ export class Replica {
         if (mine && kind.rule === 'latest') remove.push(record.id);
         continue;
       }
-      if (mine && (kind.rule === 'union' || sameRecord(mine, record, false))) continue;
+      if (mine && (kind.rule === 'union' || sameRecord(mine, record, false))) {
+        inStep.set(record.id, mine);
+        continue;
+      }
       const problem = kind.problem(record);
       if (problem) {
         this.refuse(kind, record.id, problem);
@@ -200,9 +206,9 @@ export class Replica {
       put.push(mine ? { id: record.id, cells: { ...mine.cells, ...record.cells } } : record);
     }
     if (put.length > 0 || remove.length > 0) await this.local.write(kind, put, remove);
-    for (const record of put) here.set(record.id, record);
-    for (const id of remove) here.delete(id);
-    this.inStep.set(kind.id, here);
+    for (const record of put) inStep.set(record.id, record);
+    for (const id of remove) inStep.delete(id);
+    this.inStep.set(kind.id, inStep);
   }
 
   private async rowOf(kind: SyncedKind, id: string): Promise<string> {

@@ -30,7 +30,12 @@ interface Linked {
   session: SyncSession;
 }
 
-async function device(port: number, secret = SECRET, group = GROUP): Promise<Linked> {
+async function device(
+  port: number,
+  secret = SECRET,
+  group = GROUP,
+  joining = false,
+): Promise<Linked> {
   const tables = new Map([
     [PLANS.id, new Map<string, SyncedRecord>()],
     [REVIEWS.id, new Map<string, SyncedRecord>()],
@@ -55,7 +60,7 @@ async function device(port: number, secret = SECRET, group = GROUP): Promise<Lin
     token: await serverToken(secret),
     openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
     fetchTime: async (url) => ((await (await fetch(url)).json()) as { now: number }).now,
-    joining: false,
+    joining,
     onState: (state) => states.push(state),
   });
   sessions.push(session);
@@ -97,5 +102,22 @@ describe('the sync server', () => {
     await stranger.session.start();
     await eventually(() => expect(stranger.states.at(-1)?.kind).toBe('unreachable'));
     expect(stranger.tables.get(PLANS.id)!.size).toBe(0);
+  });
+
+  it('gives a joining device the group’s records in place of its own', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const a = await device(server.port);
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    await a.session.start();
+    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
+    const b = await device(server.port, SECRET, GROUP, true);
+    b.tables.get(PLANS.id)!.set('p1', plan('Default'));
+    await b.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+    await eventually(() => expect(b.states.at(-1)?.kind).toBe('synced'));
+    await b.session.settled();
+    expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
+    expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
   });
 });
