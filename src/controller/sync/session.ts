@@ -136,8 +136,9 @@ export class SyncSession {
     if (moved) await keeper.save();
   }
 
-  private async send(kind: SyncedKind, joining = false): Promise<void> {
-    await this.links.replica.sendLocal(kind, joining);
+  private async send(kind: SyncedKind): Promise<void> {
+    // Until its first sync has been taken, a new device gives way to the group's records.
+    await this.links.replica.sendLocal(kind, this.joining);
     await this.links.keeper.save();
   }
 
@@ -170,8 +171,8 @@ export class SyncSession {
       await synchronizer.startSync();
       this.failures = 0;
       if (this.joining) {
-        this.joining = false;
-        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind, true));
+        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind));
+        this.step(() => Promise.resolve(void (this.joining = false)));
       }
       this.step(async () => {
         for (const kind of this.links.replica.kinds) await this.take(kind);
