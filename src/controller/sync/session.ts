@@ -11,12 +11,17 @@ export type SyncState =
   | { kind: 'off' }
   /** This device's key to its group's secret is gone: nothing is sent until it joins again. */
   | { kind: 'keyLost' }
+  /** This browser cannot keep a key to seal the group's secret with, so it joins none. */
+  | { kind: 'noKeyStore' }
   | { kind: 'connecting'; lastSynced: number | null }
   | { kind: 'synced'; lastSynced: number }
   | { kind: 'unreachable'; lastSynced: number | null };
 
 export const KEY_LOST_TEXT =
   "This device's sync key is gone. Join the group again with its pairing code.";
+
+export const NO_KEY_STORE_TEXT =
+  'This browser cannot keep a sync key, so sync cannot be turned on here.';
 
 export const UNREACHABLE_TEXT =
   'The sync server cannot be reached; changes are kept and will be sent.';
