@@ -73,10 +73,12 @@ describe('the group’s secret on this device', () => {
     expect(shownCode()).toBe('none');
   });
 
-  it('kept in the clear, as before, is sealed at the next start and still shows', async () => {
+  it('kept in the clear, as before, is sealed at the next start and still shows, leaving no copy', async () => {
     const platform = await restart();
     const code = pairingCode(newPairing());
     await settings.set('syncPairing', code);
+    // A later write next to it, so sealing it does not happen to overwrite its old place.
+    await settings.set('syncLastAt', 1);
     expect(secretOnDisk(platform.root, code)).toBe(true);
     await restart(platform.root);
     expect(shownCode()).toBe(code);
@@ -84,6 +86,12 @@ describe('the group’s secret on this device', () => {
     expect(secretOnDisk(platform.root, code)).toBe(false);
     await restart(platform.root);
     expect(shownCode()).toBe(code);
+
+    // Leaving leaves no copy of the sealed secret either.
+    const sealed = settings.get('syncPairing');
+    await syncLink.leaveGroup();
+    expect(filesUnder(platform.root).some((file) => file.includes(sealed))).toBe(false);
+    expect(secretOnDisk(platform.root, code)).toBe(false);
   });
 
   it('without its key, says so and syncs nothing until the group is joined again', async () => {
