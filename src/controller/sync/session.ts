@@ -168,9 +168,10 @@ export class SyncSession {
     return `${this.links.server.replace(/^ws/, 'http')}/time`;
   }
 
-  private async send(kind: SyncedKind, joining = false): Promise<void> {
+  private async send(kind: SyncedKind): Promise<void> {
     await this.checkClock();
-    await this.links.replica.sendLocal(kind, joining);
+    // Until its first sync has been taken, a new device gives way to the group's records.
+    await this.links.replica.sendLocal(kind, this.joining);
     await this.links.keeper.save();
   }
 
@@ -206,8 +207,8 @@ export class SyncSession {
       await synchronizer.startSync();
       this.failures = 0;
       if (this.joining) {
-        this.joining = false;
-        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind, true));
+        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind));
+        this.step(() => Promise.resolve(void (this.joining = false)));
       }
       this.step(async () => {
         for (const kind of this.links.replica.kinds) await this.take(kind);

@@ -32,8 +32,17 @@ interface Linked {
   setAhead(ms: number): void;
 }
 
-/** A device of the group; `ahead`: how far its own clock runs ahead of real time. */
-async function device(port: number, secret = SECRET, group = GROUP, ahead = 0): Promise<Linked> {
+/**
+ * A device of the group; `ahead`: how far its own clock runs ahead of real time; `joining`:
+ * new to the group.
+ */
+async function device(
+  port: number,
+  secret = SECRET,
+  group = GROUP,
+  ahead = 0,
+  joining = false,
+): Promise<Linked> {
   const tables = new Map([
     [PLANS.id, new Map<string, SyncedRecord>()],
     [REVIEWS.id, new Map<string, SyncedRecord>()],
@@ -59,7 +68,7 @@ async function device(port: number, secret = SECRET, group = GROUP, ahead = 0): 
     token: await serverToken(secret),
     openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
     fetchTime: async (url) => ((await (await fetch(url)).json()) as { now: number }).now,
-    joining: false,
+    joining,
     onState: (state) => states.push(state),
   });
   sessions.push(session);
@@ -150,5 +159,22 @@ describe('the sync server', () => {
     b.tables.get(PLANS.id)!.set('p1', plan('The Dominion'));
     b.session.changed(PLANS);
     await eventually(() => expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('The Dominion')));
+  });
+
+  it('gives a joining device the group’s records in place of its own', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const a = await device(server.port);
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    await a.session.start();
+    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
+    const b = await device(server.port, SECRET, GROUP, 0, true);
+    b.tables.get(PLANS.id)!.set('p1', plan('Default'));
+    await b.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+    await eventually(() => expect(b.states.at(-1)?.kind).toBe('synced'));
+    await b.session.settled();
+    expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
+    expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
   });
 });
