@@ -28,11 +28,14 @@ export interface ImportExportProps {
 export function ImportExport({ callBack }: ImportExportProps) {
   const close = useCloseScreen();
   const navigator = useNavigator();
-  const confirm = async (title: string, question: string) =>
-    (await navigator.showDialog<boolean>(<ReplaceDialog title={title} question={question} />)) ===
-    true;
+  const confirm = async (title: string, question: string, action?: string) =>
+    (await navigator.showDialog<boolean>(
+      <ReplaceDialog title={title} question={question} action={action} />,
+    )) === true;
   const confirmReplacement = (replacement: ProgressReplacement) =>
-    confirm('Replace your progress?', replacementQuestion(replacement));
+    replacement.added
+      ? confirm('Add to your progress?', replacementQuestion(replacement), 'Add')
+      : confirm('Replace your progress?', replacementQuestion(replacement));
   const confirmRestore = (onDevice: EverythingCounts, inFile: EverythingCounts) =>
     confirm('Replace everything?', restoreQuestion(onDevice, inFile));
   const look = {
