@@ -8,7 +8,8 @@ import type { ProgressRecords } from './progressBackup';
  * and a page taken away here would be taken away on every device.
  */
 
-const reviewKey = (r: { page: number; at: number; grade: string }) => `${r.page}:${r.at}:${r.grade}`;
+const reviewKey = (r: { page: number; at: number; grade: string }) =>
+  `${r.page}:${r.at}:${r.grade}`;
 const markKey = (m: Mistake) => [m.sura, m.ayah, m.word, m.kind, m.day, m.planId ?? '-'].join(':');
 
 /** The records of `here` and `added`, each once; where both have a record, `here`'s stays. */

@@ -14,6 +14,7 @@ import {
   importEverything,
   restoreQuestion,
   type EverythingCounts,
+  type RemovedEverywhere,
 } from './everythingBackupLogic';
 import { ReplaceDialog } from './ReplaceDialog';
 import { FolderBackupSection } from './FolderBackupSection';
@@ -36,8 +37,11 @@ export function ImportExport({ callBack }: ImportExportProps) {
     replacement.added
       ? confirm('Add to your progress?', replacementQuestion(replacement), 'Add')
       : confirm('Replace your progress?', replacementQuestion(replacement));
-  const confirmRestore = (onDevice: EverythingCounts, inFile: EverythingCounts) =>
-    confirm('Replace everything?', restoreQuestion(onDevice, inFile));
+  const confirmRestore = (
+    onDevice: EverythingCounts,
+    inFile: EverythingCounts,
+    removed?: RemovedEverywhere,
+  ) => confirm('Replace everything?', restoreQuestion(onDevice, inFile, removed));
   const look = {
     '--backup-app-color': StaticDatas.appColor,
     '--backup-font': `${StaticDatas.englishFont}, serif`,
