@@ -17,22 +17,22 @@ const UIDS = PLAN_UID_TABLE.name;
 const uidsOf = (data: Everything): Map<number, string> =>
   new Map((data.tables[UIDS] ?? []).map((row) => [Number(row.plan_id), String(row.uid)]));
 
-/** The file's rows, then those of the device with a key none of the file's has, own ids dropped. */
+/** The rows of `first`, then those of `then` with a key none before has, their own ids dropped. */
 function joinRows(
-  file: readonly Row[],
-  here: readonly Row[],
+  first: readonly Row[],
+  then: readonly Row[],
   key: (row: Row) => string,
   ownId?: string,
 ): Row[] {
-  const seen = new Set(file.map(key));
-  const added = here.filter((row) => {
+  const seen = new Set(first.map(key));
+  const added = then.filter((row) => {
     const k = key(row);
     if (seen.has(k)) return false;
     seen.add(k);
     return true;
   });
   return [
-    ...file,
+    ...first,
     ...added.map((row) => {
       if (!ownId) return row;
       return Object.fromEntries(Object.entries(row).filter(([name]) => name !== ownId));
@@ -41,8 +41,7 @@ function joinRows(
 }
 
 /**
- * `file` with the device's memorised pages, reviews and marks added. A page on both keeps the
- * file's. A mark follows its plan by the plan's lasting id; one on a plan the file lacks goes
+ * `file` with the device's memorised pages, reviews and marks added. A mark follows its plan by the plan's lasting id; one on a plan the file lacks goes
  * with that plan (the question before the restore names it).
  */
 export function joinedWithDevice(file: Everything, here: Everything): Everything {
@@ -63,7 +62,8 @@ export function joinedWithDevice(file: Everything, here: Everything): Everything
   const marks = joinRows(file.tables[MISTAKES] ?? [], hereMarks, markKey, 'id');
   const tables = {
     ...file.tables,
-    [PAGES]: joinRows(file.tables[PAGES] ?? [], here.tables[PAGES] ?? [], (r) => String(r.page)),
+    // A page on both keeps the device's day, as the group has it.
+    [PAGES]: joinRows(here.tables[PAGES] ?? [], file.tables[PAGES] ?? [], (r) => String(r.page)),
     [REVIEWS]: joinRows(
       file.tables[REVIEWS] ?? [],
       here.tables[REVIEWS] ?? [],
