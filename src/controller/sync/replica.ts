@@ -36,14 +36,33 @@ const column = (name: string) => `c.${name}`;
  */
 export class GroupClock {
   private offset = 0;
+  /** The device's clock and the monotonic one when the offset was last set. */
+  private setAt: { wall: number; steady: number } | null = null;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly steady: () => number = () => performance.now(),
+  ) {}
 
   readonly now = (): number => this.clock() + this.offset;
 
   /** The server's time, as it just said; read right after asking, so close enough. */
   setBy(serverTime: number): void {
-    if (Number.isFinite(serverTime)) this.offset = serverTime - this.clock();
+    if (!Number.isFinite(serverTime)) return;
+    this.offset = serverTime - this.clock();
+    this.setAt = { wall: this.clock(), steady: this.steady() };
+  }
+
+  /**
+   * Whether the device's clock has moved more than `RESTAMP_AFTER_MS` apart from the monotonic
+   * one since the server's time was read: set by hand, or a phone that slept (where the
+   * monotonic clock stops). The offset is then wrong, and the server's time is read again.
+   */
+  jumped(): boolean {
+    if (!this.setAt) return false;
+    const wall = this.clock() - this.setAt.wall;
+    const steady = this.steady() - this.setAt.steady;
+    return Math.abs(wall - steady) > RESTAMP_AFTER_MS;
   }
 }
 

@@ -28,6 +28,8 @@ interface Linked {
   tables: Map<string, Map<string, SyncedRecord>>;
   states: SyncState[];
   session: SyncSession;
+  /** Sets the device's own clock this far ahead of real time from now on. */
+  setAhead(ms: number): void;
 }
 
 /**
@@ -45,7 +47,8 @@ async function device(
     [PLANS.id, new Map<string, SyncedRecord>()],
     [REVIEWS.id, new Map<string, SyncedRecord>()],
   ]);
-  const clock = new GroupClock(() => Date.now() + ahead);
+  let skew = ahead;
+  const clock = new GroupClock(() => Date.now() + skew);
   const store = createMergeableStore(undefined, clock.now);
   const replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], {
     read: (kind) => Promise.resolve([...tables.get(kind.id)!.values()]),
@@ -69,7 +72,7 @@ async function device(
     onState: (state) => states.push(state),
   });
   sessions.push(session);
-  return { tables, states, session };
+  return { tables, states, session, setAhead: (ms) => (skew = ms) };
 }
 
 const plan = (name: string): SyncedRecord => ({ id: 'p1', cells: { name } });
@@ -138,6 +141,24 @@ describe('the sync server', () => {
       expect(other.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
       for (const device of [ahead, other]) expect(device.tables.get(REVIEWS.id)).toEqual(reviews);
     });
+  });
+
+  it('takes the edits of a device whose clock jumps a day ahead while connected', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const [a, b] = [await device(server.port), await device(server.port)];
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    for (const one of [a, b]) await one.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+
+    a.setAhead(DAY);
+    a.tables.get(PLANS.id)!.set('p1', plan('Al-Mulk'));
+    a.session.changed(PLANS);
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Al-Mulk')));
+    // Stamped at the server's time, it does not win over the later edits of the others.
+    b.tables.get(PLANS.id)!.set('p1', plan('The Dominion'));
+    b.session.changed(PLANS);
+    await eventually(() => expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('The Dominion')));
   });
 
   it('gives a joining device the group’s records in place of its own', async () => {
