@@ -168,6 +168,21 @@ for (const [scheme, width] of [
       await expect(rows(page).first()).toContainText('0 of');
       await expect(rows(page).first()).toContainText('1 page a day; on track for 2027-03-10');
       await look(page, `${tag}-plan-list`);
+
+      // Today's lesson line carries the same long standing, inside the screen's width.
+      await rows(page).first().getByRole('button', { name: /menu$/ }).tap();
+      await page.getByRole('menuitem', { name: 'Make current lesson' }).tap();
+      await openToday(page);
+      const lesson = todayScreen(page).getByTestId('today-lesson');
+      await expect(lesson).toContainText('1 page a day; on track for 2027-03-10');
+      const overhang = await lesson.evaluate((entry) =>
+        Math.max(
+          ...[...entry.children].map(
+            (part) => part.getBoundingClientRect().right - entry.getBoundingClientRect().right,
+          ),
+        ),
+      );
+      expect(overhang).toBeLessThanOrEqual(0);
     });
   });
 }

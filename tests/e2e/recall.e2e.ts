@@ -86,6 +86,25 @@ test('each hide mode on sura 112 covers what it should, for eyes and for screen 
   }
 });
 
+test.describe('at 360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the mode bar keeps its height whichever mode is chosen, so the rows never jump', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openSura(page, 112);
+    await page.evaluate(() => document.fonts.ready);
+    const bar = reading(page).screen.getByTestId('hide-modes');
+    const height = () => bar.evaluate((el) => el.getBoundingClientRect().height);
+    const first = await height();
+    for (const mode of HIDE_MODES) {
+      await chooseMode(page, mode);
+      expect(await height(), mode).toBe(first);
+    }
+  });
+});
+
 test('2:72 keeps its thin space inside its word in every mode', async ({ page }, testInfo) => {
   await startApp(page, TRANSLATION_ON);
   await page.getByRole('button', { name: 'Search' }).tap({ timeout: 20_000 });

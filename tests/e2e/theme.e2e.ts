@@ -56,6 +56,20 @@ async function showTab(page: Page, name: string, index: number): Promise<void> {
   await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
+/** Whether the element's background image decodes, as an SVG that parses does. */
+function arrowDrawn(target: Locator): Promise<boolean> {
+  return target.evaluate(async (el) => {
+    const url = /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1];
+    if (!url) return false;
+    const image = new Image();
+    image.src = url;
+    return image.decode().then(
+      () => true,
+      () => false,
+    );
+  });
+}
+
 async function back(page: Page, to: Locator): Promise<void> {
   await page.goBack();
   await expect(to).toBeVisible();
@@ -146,6 +160,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await screen.screen.getByRole('button', { name: 'Practice' }).tap();
       await expect(page.getByTestId('practice-sheet')).toBeVisible();
       await check(page, scheme, 'practice-sheet');
+      // The drop-down's arrow is an SVG in the theme: one that does not parse draws nothing.
+      expect(
+        await arrowDrawn(page.getByTestId('practice-sheet').locator('.tk-dropdown').first()),
+      ).toBe(true);
       await page.getByTestId('practice-sheet').getByRole('button', { name: 'Done' }).tap();
       await screen.screen.getByRole('button', { name: 'Leave practice' }).tap();
       await screen.screen

@@ -130,6 +130,11 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   const dialog = page.getByRole('dialog', { name: 'Which word of 78:1?' });
   await expect(dialog).toBeVisible();
   await expectAccessible(page, 'the mistake dialog');
+  // The words to pick from are in the reader's Arabic face: others lack the Uthmani marks.
+  const face = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await face(dialog.getByRole('button', { name: /^Word 2:/ }))).toBe(
+    await face(row.locator('[data-word="2"]')),
+  );
   await dialog.getByRole('button', { name: /^Word 2:/ }).tap();
   await page
     .getByRole('dialog', { name: 'Mistake on word 2 of 78:1' })
@@ -145,6 +150,11 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   // The mark is named on the word, and shows in both themes.
   await row.getByTestId('reveal-area').tap();
   await expect(row.locator('[data-word="2"]')).toContainText('1 mistake: Forgotten');
+  // Named for a screen reader only: the eye sees the dotted line, not the words.
+  const named = row.locator('[data-word="2"] [lang=en]');
+  expect(await named.evaluate((label) => label.getBoundingClientRect().width)).toBeLessThanOrEqual(
+    1,
+  );
   await lookAt(page, 'mistake-mark');
 
   await page.goBack();

@@ -49,7 +49,7 @@ export function ArabicWords({ words, marksOf, differing }: ArabicWordsProps) {
             </sup>
           )}
           {marks.length > 0 && (
-            <span className="recall-label" lang="en" dir="ltr">
+            <span className="tk-sr-only" lang="en" dir="ltr">
               {` (${wordMistakeLabel(marks)})`}
             </span>
           )}
