@@ -23,8 +23,8 @@ import { revisionBook } from './view/revisionBook';
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 /** The member of the reciter list asset that holds the reciter array. */
 const RECITERS_MEMBER = 'reciters';
-/** The name of the single-owner lock that guards the database. */
-const DATABASE_LOCK = 'zelvano-database';
+/** The name of the single-owner lock that guards the database (public/start-database.js asks for it first). */
+export const DATABASE_LOCK = 'zelvano-database';
 /** How long start-up waits for a page that is going away to let go of the database files. */
 export const LAST_SESSION_WAIT_MS = 10_000;
 const LAST_SESSION_RETRY_MS = 250;
