@@ -4,6 +4,7 @@ import { foldArabic, indexWords } from '../search/arabicText';
 import { queryLanguage, searchWords, type TextLanguage } from '../search/queryWords';
 import { markWords, partsBetweenMarkers, snippet, type SnippetPart } from '../search/snippet';
 import { findInKeptText, scriptOf, type TextScript } from '../search/keptTextSearch';
+import { knownPassages } from '../search/placeQueries';
 import type { TranslationLanguage } from '../model/TranslationLanguage';
 import { searchableTexts } from './keptTranslations';
 import { SEARCH_DB_ASSET } from './searchSchema';
@@ -129,17 +130,24 @@ async function matchExpression(
 }
 
 /**
- * The page of hits, best first. Only the page's own rows are looked up and highlighted:
- * computed in the ranking query, a highlight would be made for every match before the sort.
- * ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the marks around matched words.
+ * The page of hits, best first: the passages the query names (its ayah, or its sura's), then
+ * by bm25. The name counts before the words, since the words alone may rank another ayah
+ * higher: "الكرسي" finds "كرسيه" in 2:255 and in the shorter 38:34 alike. Only the page's own
+ * rows are looked up and highlighted: computed in the ranking query, a highlight would be made
+ * for every match before the sort. ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the
+ * marks around matched words, ?6 the named places as JSON [sura, ayah or null] pairs.
  */
 function hitQuery(language: TextLanguage): string {
   const table = FULL_TEXT_TABLE[language];
-  const best = `WITH best (id, score) AS (
-      SELECT rowid, rank FROM ${table} WHERE ${table} MATCH ?1
-      ORDER BY rank, rowid LIMIT ?2 OFFSET ?3
+  const best = `WITH named (id) AS (
+      SELECT a.id FROM json_each(?6) n JOIN ayah a
+        ON a.sura = json_extract(n.value, '$[0]')
+        AND a.ayah = coalesce(json_extract(n.value, '$[1]'), a.ayah)
+    ), best (id, named, score) AS (
+      SELECT rowid, rowid IN named, rank FROM ${table} WHERE ${table} MATCH ?1
+      ORDER BY 2 DESC, rank, rowid LIMIT ?2 OFFSET ?3
     )`;
-  const order = 'ORDER BY best.score, best.id';
+  const order = 'ORDER BY best.named DESC, best.score, best.id';
   if (language === 'ar') {
     return `${best} SELECT a.sura AS sura, a.ayah AS ayah, a.arabic AS text
       FROM best JOIN ayah a ON a.id = best.id ${order}`;
@@ -148,6 +156,10 @@ function hitQuery(language: TextLanguage): string {
     FROM best JOIN ${table} ON ${table}.rowid = best.id JOIN ayah a ON a.id = best.id
     WHERE ${table} MATCH ?1 ${order}`;
 }
+
+/** The places a query names, as the hit query takes them. */
+const namedPlaces = (query: string): string =>
+  JSON.stringify(knownPassages(query).map((passage) => [passage.sura, passage.ayah ?? null]));
 
 /** Marks the Arabic words that fold to a query word (the last as a beginning), as matched. */
 function arabicParts(text: string, words: readonly string[]): SnippetPart[] {
@@ -172,7 +184,7 @@ function toHit(row: Row, language: TextLanguage, words: readonly string[]): Ayah
 export class AyahSearch {
   /**
    * The ayahs matching every word of the query in the text of the query's script, best
-   * first (bm25), `HITS_PER_PAGE` from `offset` on.
+   * first (the passages it names, then bm25), `HITS_PER_PAGE` from `offset` on.
    */
   static async find(
     query: string,
@@ -198,8 +210,15 @@ export class AyahSearch {
     const db = await searchDatabase();
     const match = await matchExpression(db, words, language);
     if (match === null) return { hits: [], more: false };
-    const args: SqlValue[] = [match, HITS_PER_PAGE + 1, offset];
-    if (language !== 'ar') args.push(MARK_OPEN, MARK_CLOSE);
+    // The Arabic query shows the stored text and leaves the marks unused.
+    const args: SqlValue[] = [
+      match,
+      HITS_PER_PAGE + 1,
+      offset,
+      MARK_OPEN,
+      MARK_CLOSE,
+      namedPlaces(query),
+    ];
     const rows = await db.select(hitQuery(language), args);
     return {
       hits: rows.slice(0, HITS_PER_PAGE).map((row) => toHit(row, language, words)),

@@ -1,6 +1,6 @@
 import { Ayat } from '../model/Ayat';
 import { Bookmark } from '../model/Bookmark';
-import { storeSchedules } from './planSchedules';
+import { storeSchedules, type ScheduleWrite } from './planSchedules';
 import { Plan } from '../model/Plan';
 import { QuranPage } from '../model/QuranPage';
 import { Sura } from '../model/Sura';
@@ -262,7 +262,7 @@ export class DBController {
   async savePlan(plan: Plan): Promise<number> {
     const id = await DBController.open().insert(PLAN_TABLE, plan.toMap());
     copyStored([plan], [id]);
-    if (plan.schedule) await storeSchedules([plan], [id]);
+    await storeSchedules(schedulesOf([plan], [id]));
     return id;
   }
 
@@ -281,15 +281,7 @@ export class DBController {
       })),
     );
     copyStored(records, ids);
-    const scheduled = records.flatMap((r, i) =>
-      r instanceof Plan && r.schedule ? [{ plan: r, id: ids[i] ?? 0 }] : [],
-    );
-    if (scheduled.length > 0) {
-      await storeSchedules(
-        scheduled.map((entry) => entry.plan),
-        scheduled.map((entry) => entry.id),
-      );
-    }
+    await storeSchedules(schedulesOf(records, ids));
     return ids;
   }
 
@@ -299,7 +291,7 @@ export class DBController {
     ]);
     if (changed > 0 && plan.id !== undefined) {
       copyStored([plan], [plan.id]);
-      await storeSchedules([plan], [plan.id]);
+      await storeSchedules(schedulesOf([plan], [plan.id]));
     }
     return changed;
   }
@@ -308,7 +300,7 @@ export class DBController {
     const deleted = await DBController.open().delete(PLAN_TABLE, 'id = ?', [plan.id ?? null]);
     if (plan.id !== undefined) {
       copyRemoval(PLAN_TABLE, plan.id);
-      await storeSchedules([new Plan({ ...plan, schedule: undefined })], [plan.id]);
+      await storeSchedules([{ id: plan.id, schedule: undefined }]);
     }
     return deleted;
   }
@@ -321,6 +313,15 @@ export class DBController {
     return deleted;
   }
 }
+
+/** What the schedules are to hold once `records` are written under `ids`: a plan's own, or none. */
+const schedulesOf = (
+  records: readonly (Plan | Bookmark)[],
+  ids: readonly (number | undefined)[],
+): ScheduleWrite[] =>
+  records.flatMap((record, index) =>
+    record instanceof Plan ? [{ id: ids[index], schedule: record.schedule }] : [],
+  );
 
 function parentFolder(path: string): string {
   return path.slice(0, path.lastIndexOf('/')) || '/';

@@ -30,19 +30,24 @@ export async function withSchedules(plans: readonly Plan[]): Promise<Plan[]> {
   });
 }
 
-/** Stores the schedules of plans just stored under `ids`; a plan without one has its row removed. */
-export async function storeSchedules(
-  plans: readonly Plan[],
-  ids: readonly number[],
-): Promise<void> {
+/** A plan's id and the schedule its row is to hold; none: the row goes. */
+export interface ScheduleWrite {
+  readonly id: number | undefined;
+  readonly schedule: PlanSchedule | undefined;
+}
+
+/**
+ * The one way plan writes reach the schedules: each row under a written plan's id is made to
+ * hold that plan's schedule, or removed when it has none (a plan deleted has none).
+ */
+export async function storeSchedules(writes: readonly ScheduleWrite[]): Promise<void> {
   const kept: { plan_id: number; schedule: string }[] = [];
   const dropped: { plan_id: number }[] = [];
-  plans.forEach((plan, index) => {
-    const id = ids[index];
-    if (id === undefined || !(id >= 1)) return;
-    if (isEmptySchedule(plan.schedule)) dropped.push({ plan_id: id });
-    else kept.push({ plan_id: id, schedule: JSON.stringify(plan.schedule) });
-  });
+  for (const { id, schedule } of writes) {
+    if (id === undefined || !(id >= 1)) continue;
+    if (isEmptySchedule(schedule)) dropped.push({ plan_id: id });
+    else kept.push({ plan_id: id, schedule: JSON.stringify(schedule) });
+  }
   if (kept.length === 0 && dropped.length === 0) return;
   // Nothing to drop where there is no database yet.
   const db = kept.length > 0 ? await userDatabase() : await madeUserDatabase();

@@ -1,5 +1,3 @@
-import type { MediaSessionAction } from '../platform/mediaSession/port';
-
 /** What the reading screen's playback keeps beside whatever is on. */
 interface Beside {
   /**
@@ -38,7 +36,7 @@ export type PlaybackState = Beside &
 
 /** A press of the reader's, or a report of the player's tagged with the epoch it belongs to. */
 export type PlaybackEvent =
-  /** Stop, also at a screen's opening: everything back to idle, repeat all off. */
+  /** Stop (the bar's, the lock screen's, a screen's opening): all back to idle, repeat all off. */
   | { readonly type: 'stop' }
   /** The screen closes: nothing of it counts any more; the flags keep their values. */
   | { readonly type: 'close' }
@@ -52,13 +50,10 @@ export type PlaybackEvent =
   | { readonly type: 'loop'; readonly row: number }
   /** A practice session (or its restart at another row) opens on the player. */
   | { readonly type: 'practice' }
-  | { readonly type: 'lock'; readonly action: MediaSessionAction }
   /** The item now playing: its row, -1 when it matches none, null when nothing plays. */
   | { readonly type: 'current'; readonly epoch: number; readonly row: number | null }
   /** The last item of the playlist has ended. */
   | { readonly type: 'ended'; readonly epoch: number }
-  /** An item could not be played and was passed over. */
-  | { readonly type: 'failed'; readonly epoch: number }
   /** The player waits for a row's file (-1: of no row), or null: it waits no more. */
   | { readonly type: 'waiting'; readonly epoch: number; readonly row: number | null };
 
@@ -129,16 +124,10 @@ function moved(
         : { ...allButRowEnded(state), loopRow: event.row, loop: true };
     case 'practice':
       return { ...beside(state), kind: 'practice', epoch: state.epoch + 1, paused: false };
-    case 'lock':
-      // Play and pause come back as a play press, with its check; moves within the playlist
-      // as the player's next current item.
-      return event.action === 'stop' ? moved(state, { type: 'stop' }) : state;
     case 'current':
       return event.epoch === state.epoch ? current(state, event.row) : state;
     case 'ended':
       return event.epoch === state.epoch ? playlistEnded(state) : state;
-    case 'failed':
-      return state;
   }
 }
 

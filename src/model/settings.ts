@@ -39,6 +39,13 @@ export const SYNC_SERVER_ADDRESS =
   /^(wss?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|wss?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?)?$/;
 /** A group's pairing code: the group's id, a dot, its secret (both base64url). */
 export const PAIRING_CODE = /^([A-Za-z0-9_-]{16}\.[A-Za-z0-9_-]{22})?$/;
+/**
+ * A group as this device keeps it: the group's id, a dot, then its secret sealed with the
+ * device's key (iv and sealed bytes, a dot between); or a whole pairing code, as kept before
+ * secrets were sealed, which the next start seals.
+ */
+const KEPT_PAIRING =
+  /^([A-Za-z0-9_-]{16}\.([A-Za-z0-9_-]{22}|[A-Za-z0-9_-]{16}\.[A-Za-z0-9_-]{43}))?$/;
 
 /** Every stored setting of the app. The stored keys and texts must never change. */
 export const SETTINGS = {
@@ -183,12 +190,12 @@ export const SETTINGS = {
     default: '',
     valid: { pattern: SYNC_SERVER_ADDRESS },
   }),
-  /** The pairing code of this device's sync group; empty when in none. */
+  /** This device's sync group, its secret sealed (`keptPairing.ts`); empty when in none. */
   syncPairing: rule({
     key: 'syncPairing',
     type: 'string',
     default: '',
-    valid: { pattern: PAIRING_CODE },
+    valid: { pattern: KEPT_PAIRING },
   }),
   /** Joined a group and not yet synced with it: the group's records win over this device's. */
   syncJoining: rule({ key: 'syncJoining', type: 'bool', default: false, valid: 'any' }),

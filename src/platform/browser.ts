@@ -26,6 +26,7 @@ import { BrowserThemeDisplay } from './theme/browser';
 import { SonnerToaster } from './toast/browser';
 import { BrowserWakeLock } from './wakelock/browser';
 import { BrowserSyncNetwork } from './syncNetwork/browser';
+import { IndexedDbSyncKey } from './syncKey/browser';
 
 /** Makes the preference store over the app's databases and second copy; start-up gives it. */
 export type PreferencesOver = (sqlite: SqlitePlugin, mirror: DataMirror) => PreferencePort;
@@ -52,6 +53,7 @@ export function createBrowserPlatform(
     toaster: new SonnerToaster(),
     wakeLock: new BrowserWakeLock(),
     syncNetwork: new BrowserSyncNetwork(),
+    syncKey: new IndexedDbSyncKey(),
     theme: new BrowserThemeDisplay(),
     homeCopy: new LocalHomeCopy(),
     console: new BrowserConsole(),

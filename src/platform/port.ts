@@ -15,6 +15,7 @@ import type { SqlitePlugin } from './sqlite/port';
 import type { SharedStorage } from './storage/port';
 import type { ThemeDisplay } from './theme/port';
 import type { Toaster } from './toast/port';
+import type { SyncKeyStore } from './syncKey/port';
 import type { SyncNetwork } from './syncNetwork/port';
 import type { ScreenWakeLock } from './wakelock/port';
 
@@ -46,4 +47,6 @@ export interface Platform {
   backupFolder: BackupFolder;
   /** The way to the sync server, when one is set. */
   syncNetwork: SyncNetwork;
+  /** This device's key that keeps the sync group's secret sealed in the database. */
+  syncKey: SyncKeyStore;
 }

@@ -62,6 +62,17 @@ async function playAndAgree(page: Page, count: number): Promise<Locator> {
   return page.getByTestId('download-page');
 }
 
+/** Holds the fetch of `file` (its size is still told at once) until the returned call. */
+async function holdFile(context: BrowserContext, file: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(`${FIRST_RECITER.url}${file}`, async (route) => {
+    if (route.request().method() !== 'HEAD') await held;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** The failed screen: what happened and what was saved, announced, with Retry and Exit. */
 async function expectFailed(download: Locator, status: string, count: string): Promise<void> {
   const announced = download.getByRole('status');
@@ -224,7 +235,11 @@ test('an error page stored as an ayah by an earlier version counts as missing an
     [IKHLAS.filter((ref) => ref !== IKHLAS[2]), tone],
     [[damaged], new TextEncoder().encode(ERROR_PAGE)],
   ]);
+  // The one file is held until the download screen is open: done first, its line would be gone.
+  const release = await holdFile(context, ayahFile(damaged));
   const download = await playAndAgree(page, 1);
+  await expect(download).toBeVisible();
+  release();
   await expectPlaying(page, 0);
   await expect(download).toHaveCount(0);
   expect(traffic?.fetched).toEqual(['112002.mp3']);

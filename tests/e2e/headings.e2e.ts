@@ -43,11 +43,14 @@ test('page 564: "68. Al-Qalam" stands before 68:1, and play all plays the pageâ€
   await recordHighlights(page);
   await screen.playPause.tap();
   await expect(screen.playing).toHaveCount(1, { timeout: 20_000 });
-  await expect
-    .poll(async () => rowsInTurn(await highlightFrames(page)).at(-1), { timeout: 60_000 })
-    .toBeNull();
+  // Waits for play all to be over rather than for a frame with no highlight, so that a
+  // moment between two rows with none shows in the trail instead of ending the wait.
+  await expect(screen.stop).toHaveAttribute('data-active', 'false', { timeout: 60_000 });
+  // The frame that drew it may come just after.
+  await expect.poll(async () => rowsInTurn(await highlightFrames(page)).at(-1)).toBeNull();
   const turns = rowsInTurn(await highlightFrames(page));
-  expect(turns).toEqual([null, ...PAGE_564.keys(), null]);
+  const reports = app.lines.filter((line) => /^(EVENT CURRENT|PLAY ALL|WAITING)/.test(line));
+  expect(turns, reports.join('\n')).toEqual([null, ...PAGE_564.keys(), null]);
   expect(app.lines).toContain(`PLAY ALL ${PAGE_564.length}`);
   expect(app.errors).toEqual([]);
 });

@@ -151,6 +151,42 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
   }
 });
 
+test('the pairing code shows again after a reload; with the device key gone, the screen says so', async ({
+  browser,
+}, testInfo) => {
+  const page = await device(browser, String(testInfo.project.use.baseURL));
+  await openSync(page);
+  await page.getByRole('button', { name: 'Start a group' }).tap();
+  const codeField = page.getByRole('textbox', { name: 'Pairing code', exact: true });
+  const code = await codeField.inputValue();
+  const reopen = async () => {
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    await openSync(page);
+  };
+  await reopen();
+  await expect(codeField).toHaveValue(code);
+  await expect(
+    page.getByRole('img', { name: `QR code of the pairing code ${code}` }),
+  ).toBeVisible();
+
+  // The site's key store cleared, the database kept.
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('zelvano-sync-key');
+        request.onsuccess = resolve;
+        request.onerror = () => reject(new Error('not deleted'));
+      }),
+  );
+  await reopen();
+  await expect(page.getByTestId('sync-status')).toHaveText(
+    "This device's sync key is gone. Join the group again with its pairing code.",
+  );
+  await expect(codeField).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Join a group' })).toBeVisible();
+});
+
 test('the Sync screen is accessible in both themes', async ({ browser }, testInfo) => {
   const page = await device(browser, String(testInfo.project.use.baseURL), true);
   await openSync(page);

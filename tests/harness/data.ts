@@ -4,13 +4,18 @@ import { IndexedDbMirror } from '../../src/platform/mirror/browser';
 import { BrowserStoragePersistence } from '../../src/platform/persistence/browser';
 import { EarlierLocalStorage } from '../../src/platform/preferences/browser';
 import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
+import { IndexedDbSyncKey } from '../../src/platform/syncKey/browser';
 import { mirrorContract } from '../contract/mirror-contract';
 import { persistenceContract } from '../contract/persistence-contract';
 import { preferencesContract } from '../contract/preferences-contract';
 import { newFileContract } from '../contract/sqlite-new-file-contract';
+import { syncKeyContract } from '../contract/syncKey-contract';
 import { outcome } from './outcome';
 
-/** The contracts of the second copy (IndexedDB), the shipped preference store and persistence. */
+/**
+ * The contracts of the second copy and the sync key (IndexedDB), the shipped preference store
+ * and persistence.
+ */
 
 const sqlite = createBrowserSqlite();
 let runs = 0;
@@ -31,6 +36,15 @@ const runMirror = (name: string) =>
     return found.run({
       mirror: new IndexedDbMirror(indexedDB, database),
       reopen: () => new IndexedDbMirror(indexedDB, database),
+    });
+  });
+
+const runSyncKey = (name: string) =>
+  runCase(syncKeyContract, name, (found) => {
+    const database = `sync-key-contract-${Date.now()}-${runs++}`;
+    return found.run({
+      keys: new IndexedDbSyncKey(indexedDB, database),
+      reopen: () => new IndexedDbSyncKey(indexedDB, database),
     });
   });
 
@@ -69,7 +83,7 @@ async function startEngine(): Promise<string> {
   );
 }
 
-const harness = { runMirror, runPreferences, runPersistence, runNewFile, startEngine };
+const harness = { runMirror, runSyncKey, runPreferences, runPersistence, runNewFile, startEngine };
 export type DataHarness = typeof harness;
 
 declare global {

@@ -24,6 +24,7 @@ import { RecordingThemeDisplay } from '../../src/platform/theme/node';
 import { RecordingToaster } from '../../src/platform/toast/node';
 import { RecordingWakeLock } from '../../src/platform/wakelock/node';
 import { NodeSyncNetwork } from '../../src/platform/syncNetwork/node';
+import { NodeSyncKey } from '../../src/platform/syncKey/node';
 import { StaticAudioPlayer } from '../../src/StaticAudioPlayer';
 import { assignSettings, StaticDatas } from '../../src/StaticDatas';
 import { settingDefault } from '../../src/model/settings';
@@ -36,6 +37,7 @@ export interface TestPlatform extends Platform {
   toaster: RecordingToaster;
   wakeLock: RecordingWakeLock;
   syncNetwork: NodeSyncNetwork;
+  syncKey: NodeSyncKey;
   theme: RecordingThemeDisplay;
   homeCopy: MemoryHomeCopy;
   permission: ScriptedPermission;
@@ -85,6 +87,7 @@ export function makeTestPlatform(
     toaster: new RecordingToaster(),
     wakeLock: new RecordingWakeLock(),
     syncNetwork: new NodeSyncNetwork(),
+    syncKey: new NodeSyncKey(join(root, 'sync-key')),
     theme: new RecordingThemeDisplay(),
     homeCopy: new MemoryHomeCopy(),
     console: new RecordingConsole(),

@@ -1,5 +1,6 @@
-import type { MergeableStore } from 'tinybase';
+import { createMergeableStore, type MergeableStore } from 'tinybase';
 import type { SyncCipher } from './cipher';
+import { RESTAMP_AFTER_MS, setAgain, splitAtTime } from './restamp';
 import {
   sameValue,
   type LocalRecords,
@@ -26,7 +27,8 @@ const column = (name: string) => `c.${name}`;
  * The time a device stamps its edits with and measures others' by: its own clock set right
  * by the server's. TinyBase takes no edit stamped more than five minutes after its own now,
  * so a device whose clock is set back a week would take nothing from the group, and one set
- * ahead would have every edit refused, and then win over every later one.
+ * ahead would have every edit refused, and then win over every later one. What it stamped
+ * before it reached the server is stamped again then (`restampAhead`).
  */
 export class GroupClock {
   private offset = 0;
@@ -79,15 +81,51 @@ export class Replica {
   sendingLocal = false;
   /** Each refusal is logged once, not at every look at the store. */
   private readonly refused = new Set<string>();
+  private current: MergeableStore;
 
   constructor(
-    readonly store: MergeableStore,
+    store: MergeableStore,
     private readonly cipher: SyncCipher,
     readonly kinds: readonly SyncedKind[],
     private readonly local: LocalRecords,
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {
+    this.current = this.watched(store);
+  }
+
+  /** The group's shared store as this device holds it; a new one after `restampAhead`. */
+  get store(): MergeableStore {
+    return this.current;
+  }
+
+  /**
+   * Moves to a new store on `clock` (just set by the server's) when this one holds cells
+   * stamped well after its now: the new store takes this one's content, and those cells are
+   * set again, so stamped at its now. This store's own clock cannot be set back (a hybrid
+   * logical clock only moves on), hence a new one. `hear` is given the new store before the
+   * cells are set, so whatever keeps or listens to it hears them. False, and nothing moves,
+   * when no cell is that late.
+   */
+  restampAhead(clock: GroupClock, hear?: (store: MergeableStore) => void): boolean {
+    const [[tables]] = this.current.getMergeableContent();
+    const { kept, late } = splitAtTime(tables, clock.now() + RESTAMP_AFTER_MS);
+    if (late.length === 0) return false;
+    const store = createMergeableStore(undefined, clock.now);
+    store.applyMergeableChanges(kept);
+    this.current = this.watched(store);
+    hear?.(store);
+    this.sendingLocal = true;
+    try {
+      setAgain(store, late);
+    } finally {
+      this.sendingLocal = false;
+    }
+    return true;
+  }
+
+  private watched(store: MergeableStore): MergeableStore {
     store.addRowListener(null, null, (_, table, row) => this.changedRows.get(table)?.add(row));
+    return store;
   }
 
   /**

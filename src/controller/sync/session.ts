@@ -9,9 +9,14 @@ import type { SyncedKind } from './records';
 /** What the Sync row shows; one value, moved on only by the session. */
 export type SyncState =
   | { kind: 'off' }
+  /** This device's key to its group's secret is gone: nothing is sent until it joins again. */
+  | { kind: 'keyLost' }
   | { kind: 'connecting'; lastSynced: number | null }
   | { kind: 'synced'; lastSynced: number }
   | { kind: 'unreachable'; lastSynced: number | null };
+
+export const KEY_LOST_TEXT =
+  "This device's sync key is gone. Join the group again with its pairing code.";
 
 export const UNREACHABLE_TEXT =
   'The sync server cannot be reached; changes are kept and will be sent.';
@@ -20,6 +25,11 @@ export const UNREACHABLE_TEXT =
 export interface StoreKeeper {
   load(): Promise<void>;
   save(): Promise<void>;
+  /**
+   * Keeps `store` from now on in place of the one it kept: what changes in it is saved. A
+   * keeper that keeps nothing (the tests' in memory) has nothing to move.
+   */
+  moveTo?(store: MergeableStore): void;
 }
 
 export interface SessionLinks {
@@ -55,26 +65,15 @@ export class SyncSession {
   private failures = 0;
   private lastSynced: number | null = null;
   private joining: boolean;
-  private readonly store: MergeableStore;
 
   constructor(private readonly links: SessionLinks) {
-    this.store = links.replica.store;
     this.joining = links.joining;
   }
 
   async start(): Promise<void> {
     await this.links.keeper.load();
     await this.links.replica.startFromStore();
-    this.store.addTableListener(null, (_, tableId) => {
-      // Only others' changes are taken; one that comes in while ours are read is not lost.
-      if (this.links.replica.sendingLocal) return;
-      const kinds = this.links.replica.kinds;
-      const kind = kinds.find((k) => k.id === tableId);
-      if (!kind) return;
-      for (const first of kinds.filter((k) => kind.needs?.includes(k.id)))
-        this.step(() => this.take(first));
-      this.step(() => this.take(kind));
-    });
+    this.listen(this.links.replica.store);
     if (!this.joining) for (const kind of this.links.replica.kinds) this.changed(kind);
     void this.connect();
   }
@@ -99,9 +98,42 @@ export class SyncSession {
   }
 
   private step(work: () => Promise<void>): void {
-    this.queue = this.queue.then(work).catch((error: unknown) => {
+    void this.inTurn(work).catch((error: unknown) => {
       console.warn('A sync step failed', error);
     });
+  }
+
+  /** Runs `work` after every step asked for so far; the steps after it wait for it. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(work);
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+
+  private listen(store: MergeableStore): void {
+    store.addTableListener(null, (_, tableId) => {
+      // Only others' changes are taken; one that comes in while ours are read is not lost.
+      if (this.links.replica.sendingLocal) return;
+      const kinds = this.links.replica.kinds;
+      const kind = kinds.find((k) => k.id === tableId);
+      if (!kind) return;
+      for (const first of kinds.filter((k) => kind.needs?.includes(k.id)))
+        this.step(() => this.take(first));
+      this.step(() => this.take(kind));
+    });
+  }
+
+  /**
+   * Edits stamped while this device's clock ran ahead would be refused by every other until
+   * real time caught up: now that the server's time is known, they are stamped again at it.
+   */
+  private async restampLate(): Promise<void> {
+    const { clock, keeper, replica } = this.links;
+    const moved = replica.restampAhead(clock, (store) => {
+      keeper.moveTo?.(store);
+      this.listen(store);
+    });
+    if (moved) await keeper.save();
   }
 
   private async send(kind: SyncedKind, joining = false): Promise<void> {
@@ -128,8 +160,10 @@ export class SyncSession {
     this.report({ kind: 'connecting', lastSynced: this.lastSynced });
     try {
       this.links.clock.setBy(await this.links.fetchTime(`${server.replace(/^ws/, 'http')}/time`));
+      await this.inTurn(() => this.restampLate());
+      if (this.stopped) return;
       const socket = this.links.openSocket(`${server}/${group}?token=${token}`);
-      const synchronizer = await createWsSynchronizer(this.store, socket, 5);
+      const synchronizer = await createWsSynchronizer(this.links.replica.store, socket, 5);
       if (this.stopped) return void (await synchronizer.destroy());
       this.synchronizer = synchronizer;
       socket.addEventListener('close', () => this.lost());

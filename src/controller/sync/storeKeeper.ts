@@ -1,6 +1,7 @@
 import type { MergeableStore, RowStamp, TablesStamp } from 'tinybase';
 import type { Database, WriteStep } from '../../platform/sqlite/port';
 import { SYNC_STORE_TABLE } from '../userSchema';
+import { RESTAMP_AFTER_MS, setAgain, splitAtTime } from './restamp';
 import type { StoreKeeper } from './session';
 
 /*
@@ -17,9 +18,17 @@ export class DatabaseStoreKeeper implements StoreKeeper {
   private listening = false;
 
   constructor(
-    private readonly store: MergeableStore,
+    private store: MergeableStore,
     private readonly database: () => Promise<Database>,
+    /** The store's clock. */
+    private readonly now: () => number = Date.now,
   ) {}
+
+  moveTo(store: MergeableStore): void {
+    this.store = store;
+    this.listening = false;
+    this.listen();
+  }
 
   async load(): Promise<void> {
     const rows = await (await this.database()).query(TABLE);
@@ -28,8 +37,12 @@ export class DatabaseStoreKeeper implements StoreKeeper {
       const table = (tables[String(kind)] ??= [{}]);
       table[0][String(row)] = JSON.parse(String(stamp)) as RowStamp;
     }
-    if (rows.length > 0) this.store.applyMergeableChanges([[tables], [{}], 1]);
+    // Cells stamped by a clock since set back (it ran ahead) would have the engine refuse the
+    // whole load: they are set again instead, stamped now, and saved so.
+    const { kept, late } = splitAtTime(tables, this.now() + RESTAMP_AFTER_MS);
+    if (rows.length > 0) this.store.applyMergeableChanges(kept);
     this.listen();
+    setAgain(this.store, late);
   }
 
   async save(): Promise<void> {

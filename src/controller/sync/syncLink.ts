@@ -9,6 +9,7 @@ import { cipherOf, serverToken } from './cipher';
 import { SYNCED_KINDS } from './kinds';
 import { DatabaseRecords, type AppRecords } from './localRecords';
 import { KIND_OF_TABLE } from './localTables';
+import { forgetPairing, keepPairing, readPairing, type KeptPairing } from './keptPairing';
 import { newPairing, pairingCode, parsePairing, type Pairing } from './pairing';
 import type { SyncedKind } from './records';
 import { GroupClock, Replica } from './replica';
@@ -26,6 +27,8 @@ const STORE_LAST_SYNCED_MS = 60_000;
  */
 export class SyncLink extends RedrawSignal {
   private current: SyncState = { kind: 'off' };
+  /** The group as last read at a start; null before the first. */
+  private group: KeptPairing | null = null;
   private session: SyncSession | null = null;
   private unlisten: (() => void) | null = null;
   private readonly pending = new Map<SyncedKind, ReturnType<typeof setTimeout>>();
@@ -38,6 +41,11 @@ export class SyncLink extends RedrawSignal {
     return this.current;
   }
 
+  /** The group this device is in, its secret opened; null until sync has started once. */
+  get pairing(): KeptPairing | null {
+    return this.group;
+  }
+
   /** What start-up hands over once the stores are filled; sync starts when it is set up. */
   async begin(app: AppRecords): Promise<void> {
     this.app = app;
@@ -46,16 +54,16 @@ export class SyncLink extends RedrawSignal {
 
   /** A new group with this device in it; completes with its pairing code. */
   async startGroup(): Promise<string> {
-    const code = pairingCode(newPairing());
-    await this.setGroup(code, false);
-    return code;
+    const pairing = newPairing();
+    await this.setGroup(pairing, false);
+    return pairingCode(pairing);
   }
 
   /** Joins the group of `code`; false when the code is not one. */
   async joinGroup(code: string): Promise<boolean> {
     const pairing = parsePairing(code);
     if (!pairing) return false;
-    await this.setGroup(pairingCode(pairing), true);
+    await this.setGroup(pairing, true);
     return true;
   }
 
@@ -64,7 +72,7 @@ export class SyncLink extends RedrawSignal {
     await this.stop();
     await forgetStore();
     await Promise.all([
-      settings.set('syncPairing', ''),
+      forgetPairing(),
       settings.set('syncJoining', false),
       settings.set('syncLastAt', 0),
     ]);
@@ -102,12 +110,12 @@ export class SyncLink extends RedrawSignal {
     this.show({ kind: 'off' });
   }
 
-  private async setGroup(code: string, joining: boolean): Promise<void> {
+  private async setGroup(pairing: Pairing, joining: boolean): Promise<void> {
     await this.stop();
     // A store of another group is no use to this one.
     await forgetStore();
     await Promise.all([
-      settings.set('syncPairing', code),
+      keepPairing(pairing),
       settings.set('syncJoining', joining),
       settings.set('syncLastAt', 0),
     ]);
@@ -118,15 +126,20 @@ export class SyncLink extends RedrawSignal {
   private async restart(): Promise<boolean> {
     await this.stop();
     const epoch = this.epoch;
-    const server = settings.get('syncServer');
-    const pairing = parsePairing(settings.get('syncPairing'));
     const { app } = this;
     if (!app) return true;
+    const group = await readPairing();
+    if (epoch !== this.epoch) return true;
+    this.group = group;
+    const server = settings.get('syncServer');
     const network = platform().syncNetwork;
     // Nothing but the set server, and nothing at all while none is set.
     if (!network.allowOnly(originsOfServer(server))) return false;
-    if (!server || !pairing) return true;
-    const session = await this.sessionFor(server, pairing, app, network);
+    // Without its key this device cannot be in the group: it says so, and sends nothing.
+    if (group.kind === 'keyLost') this.show({ kind: 'keyLost' });
+    else this.notify();
+    if (!server || group.kind !== 'kept') return true;
+    const session = await this.sessionFor(server, group.pairing, app, network);
     if (epoch !== this.epoch) return true;
     this.session = session;
     this.unlisten = onLocalChange((table) => {
@@ -152,7 +165,7 @@ export class SyncLink extends RedrawSignal {
   ): Promise<SyncSession> {
     const clock = new GroupClock();
     const store = createMergeableStore(undefined, clock.now);
-    const keeper = new DatabaseStoreKeeper(store, userDatabase);
+    const keeper = new DatabaseStoreKeeper(store, userDatabase, clock.now);
     const replica = new Replica(
       store,
       await cipherOf(pairing.secret),
@@ -179,7 +192,7 @@ export class SyncLink extends RedrawSignal {
     const stored = settings.get('syncLastAt');
     // Before this run's first sync, the last one of an earlier run.
     this.show(
-      state.kind !== 'off' && state.lastSynced === null && stored > 0
+      'lastSynced' in state && state.lastSynced === null && stored > 0
         ? { ...state, lastSynced: stored }
         : state,
     );

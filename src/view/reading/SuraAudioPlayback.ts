@@ -1,7 +1,7 @@
 import { getAudioFileNameWithDir } from '../../recitations/audioFiles';
 import { Helper } from '../../Helper';
 import type { Ayat } from '../../model/Ayat';
-import { plainPlaying, type PlaybackEvent } from '../../model/playbackState';
+import { plainPlaying } from '../../model/playbackState';
 import { textForm } from '../../model/textForm';
 import { platform } from '../../platform/current';
 import type {
@@ -56,7 +56,7 @@ export class SuraAudioPlayback {
     this.lockScreen = new LockScreen({
       player: () => this.ownPlayer,
       playPause: () => void this.playPauseButton().catch(reportOperationError),
-      stop: (event) => this.stop(event),
+      stop: () => this.stopAndResetAudioPlayer(),
       planName: screen.planName,
     });
     this.practice = new PracticeMode(
@@ -113,12 +113,8 @@ export class SuraAudioPlayback {
     this.initAudioPlayer();
   }
 
-  stopAndResetAudioPlayer(): void {
-    this.stop({ type: 'stop' });
-  }
-
   /** Stop from the player bar, the lock screen or the screen's opening. */
-  private stop(event: PlaybackEvent): void {
+  stopAndResetAudioPlayer(): void {
     const opening = this.opening;
     if (opening && !opening.open) return;
     this.practice.forget();
@@ -129,7 +125,7 @@ export class SuraAudioPlayback {
     const player = opening ? opening.player : StaticAudioPlayer.audioPlayer;
     player?.stop().catch(reportPlayerError);
     player?.setLoop(false);
-    StaticAudioPlayer.apply(event);
+    StaticAudioPlayer.apply({ type: 'stop' });
     this.screen.redraw();
   }
 
@@ -171,9 +167,8 @@ export class SuraAudioPlayback {
   }
 
   private onItemFailed(failure: ItemFailure): void {
-    const epoch = failure.tag ?? this.given;
-    StaticAudioPlayer.apply({ type: 'failed', epoch });
-    if (epoch !== StaticAudioPlayer.state.epoch) return;
+    // A failure of what this screen no longer plays says nothing.
+    if ((failure.tag ?? this.given) !== StaticAudioPlayer.state.epoch) return;
     const ayat = this.rows[this.rowOf(failure.path)];
     // A file the server lacks is passed over on purpose; anything else is a fault.
     const log = failure.error instanceof ServerLacksFileError ? console.warn : console.error;

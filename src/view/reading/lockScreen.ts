@@ -1,5 +1,4 @@
 import type { Ayat } from '../../model/Ayat';
-import type { PlaybackEvent } from '../../model/playbackState';
 import type { CurrentItem, RecitationPlayer } from '../../platform/audio/port';
 import { platform } from '../../platform/current';
 import {
@@ -17,8 +16,8 @@ export interface LockScreenHost {
   player(): RecitationPlayer | null;
   /** The play press, with its download check. */
   playPause(): void;
-  /** Stop, moved on by this event. */
-  stop(event: PlaybackEvent): void;
+  /** Stop, as the player bar's. */
+  stop(): void;
   readonly planName: string | undefined;
 }
 
@@ -69,9 +68,10 @@ export class LockScreen {
   private answer(action: MediaSessionAction): void {
     const player = this.host.player();
     if (!player) return;
-    const event: PlaybackEvent = { type: 'lock', action };
-    if (action === 'stop') return this.host.stop(event);
-    const paused = StaticAudioPlayer.apply(event).paused;
+    if (action === 'stop') return this.host.stop();
+    // Play and pause come back as a play press, with its check; the moves within the
+    // playlist as the player's next current item.
+    const paused = StaticAudioPlayer.isPaused;
     switch (action) {
       // Each only in the state it changes: a pause press while paused does not resume.
       case 'play':

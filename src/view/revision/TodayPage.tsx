@@ -14,7 +14,7 @@ import type { MarkedRange } from './MarkRangeDialog';
 import { spanText, standingText } from '../plans/planTexts';
 import { reviseLesson, revisePage, revisePagePart } from './revisionReading';
 import { markedText, useRevisionBook } from '../revisionBook';
-import { pagesText, TodayTexts, type EntryView } from './todayView';
+import { pagesText, progressStatus, TodayTexts, type EntryView } from './todayView';
 import { RevisionScreen } from './RevisionScreen';
 import { BackupReminder } from '../backup/BackupReminder';
 import './revision.css';
@@ -36,6 +36,7 @@ export function TodayPage() {
   );
   const today = book.today();
   const view = texts.view(today);
+  const status = progressStatus({ loaded, failed });
   const mushaf = book.mushafPages();
 
   const openEntry = (entry: EntryView) =>
@@ -71,23 +72,20 @@ export function TodayPage() {
         </TextButton>
       }
     >
-      {failed && (
-        <p className="revision-note" role="alert">
-          Your progress could not be read. Close the app and open it again.
+      {status.note && (
+        <p
+          className={status.note.alert ? 'revision-note' : 'revision-summary'}
+          role={status.note.alert ? 'alert' : 'status'}
+        >
+          {status.note.text}
         </p>
       )}
-      {!loaded && !failed && (
-        // Empty lists before the first read would tell the reader there is nothing to recite.
-        <p className="revision-summary" role="status">
-          Reading your progress…
-        </p>
-      )}
-      {loaded && (
+      {status.lists && (
         <p className="revision-summary">
           {view.minutes} {view.streak}
         </p>
       )}
-      {loaded && (
+      {status.lists && (
         <>
           <BackupReminder progress={book} />
           <Group title="New lesson">

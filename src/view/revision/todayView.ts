@@ -21,6 +21,28 @@ export interface TodayView {
   old: EntryView[];
 }
 
+/** What Today shows while the revision book is read: a line about it, and whether the lists are drawn. */
+export interface ProgressStatus {
+  note: { text: string; alert: boolean } | null;
+  lists: boolean;
+}
+
+export function progressStatus({
+  loaded,
+  failed,
+}: {
+  loaded: boolean;
+  failed: boolean;
+}): ProgressStatus {
+  if (failed) {
+    const text = 'Your progress could not be read. Close the app and open it again.';
+    return { note: { text, alert: true }, lists: loaded };
+  }
+  // Empty lists before the first read would tell the reader there is nothing to recite.
+  if (!loaded) return { note: { text: 'Reading your progress…', alert: false }, lists: false };
+  return { note: null, lists: true };
+}
+
 /** Names for the Today screen, given the catalogue of pages and the sura names. */
 export class TodayTexts {
   private readonly firstSura = new Map<number, number>();

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { serverAddress } from '../../controller/sync/pairing';
+import { pairingCode, serverAddress } from '../../controller/sync/pairing';
 import { syncLink } from '../../controller/sync/syncLink';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
@@ -21,18 +21,24 @@ import './syncScreen.css';
 export function SyncScreen() {
   useSyncExternalStore(syncLink.subscribe, syncLink.version);
   const server = useSetting('syncServer');
-  const pairing = useSetting('syncPairing');
+  // The code is opened with this device's key when sync starts; null until then.
+  const pairing = syncLink.pairing;
+  const inGroup = pairing?.kind === 'kept';
   const state = syncLink.state;
   return (
     <div className="audio-screen" style={{ background: StaticDatas.backgroundColor }}>
       <ScreenBar title="Sync" centred />
       <div className="sync" style={{ fontFamily: StaticDatas.englishFont }}>
         <p className="sync__status" role="status" data-testid="sync-status">
-          {syncStatusText(state, pairing !== '', server !== '')}
-          {pairing !== '' && server !== '' && <> {lastSyncedText(state)}</>}
+          {syncStatusText(state, inGroup, server !== '')}
+          {inGroup && server !== '' && <> {lastSyncedText(state)}</>}
         </p>
         <ServerAddress key={server} saved={server} />
-        {pairing === '' ? <NoGroup /> : <InGroup code={pairing} />}
+        {pairing?.kind === 'kept' ? (
+          <InGroup code={pairingCode(pairing.pairing)} />
+        ) : (
+          pairing && <NoGroup />
+        )}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mirrorContract } from '../../contract/mirror-contract';
 import { preferencesContract } from '../../contract/preferences-contract';
 import { newFileContract } from '../../contract/sqlite-new-file-contract';
+import { syncKeyContract } from '../../contract/syncKey-contract';
 import type {} from '../../harness/data';
 
 async function open(page: Page): Promise<void> {
@@ -14,6 +15,15 @@ test.describe('second copy in IndexedDB: contract', () => {
     test(name, async ({ page }) => {
       await open(page);
       expect(await page.evaluate((n) => window.dataHarness.runMirror(n), name)).toBe('ok');
+    });
+  }
+});
+
+test.describe('sync key in IndexedDB: contract', () => {
+  for (const { name } of syncKeyContract) {
+    test(name, async ({ page }) => {
+      await open(page);
+      expect(await page.evaluate((n) => window.dataHarness.runSyncKey(n), name)).toBe('ok');
     });
   }
 });

@@ -38,6 +38,19 @@ describe('full-text search of the shipped ayahs', () => {
     expect(all.slice(0, within)).toEqual(expect.arrayContaining(expected));
   });
 
+  // 38:34 has the same "كرسيه" as 2:255 and is shorter, so bm25 alone puts it first.
+  it.each([
+    ['الكرسي', '2:255'],
+    ['الْكُرْسِيّ', '2:255'],
+    ['كرسي', '2:255'],
+    ['تبارك الذي', '67:1'],
+    ['تَبَارَكَ الَّذِي', '67:1'],
+    // Not the name of a passage: the words alone decide.
+    ['كُرۡسِيُّهُ', '38:34'],
+  ])('%j shows %s first', async (query, first) => {
+    expect((await places(query))[0]).toBe(first);
+  });
+
   it('finds words the Uthmani text ends in ىٰ as they are typed today, with ى', async () => {
     for (const query of ['على', 'موسى']) {
       const words = (await AyahSearch.find(query)).hits.flatMap(marked);

@@ -133,17 +133,6 @@ const cases: [string, PlaybackState, PlaybackEvent, PlaybackState | 'same'][] = 
     { ...practiceAt(2), repeat: true, epoch: E + 1 },
   ],
 
-  // The lock screen: play and pause come back as a play press, moves as the next current item.
-  ...(['play', 'pause', 'previoustrack', 'nexttrack', 'seekbackward'] as const).map(
-    (action): [string, PlaybackState, PlaybackEvent, 'same'] => [
-      `the lock screen's ${action} changes nothing itself`,
-      allAt(2),
-      { type: 'lock', action },
-      'same',
-    ],
-  ),
-  ["the lock screen's stop is Stop", looping(2), { type: 'lock', action: 'stop' }, afterStop],
-
   // The player's current item.
   ['the first item of play all: sound, the row highlighted', allStarting, current(0), allAt(0)],
   ['the next item moves the highlight', allAt(0), current(1), allAt(1)],
@@ -204,13 +193,6 @@ const cases: [string, PlaybackState, PlaybackEvent, PlaybackState | 'same'][] = 
   ],
   ['a practice session ends: idle', practiceAt(4), ended(), { ...idle, epoch: E }],
 
-  [
-    'a file that could not be played changes nothing',
-    allAt(1),
-    { type: 'failed', epoch: E },
-    'same',
-  ],
-
   // Reports of a playback that is no longer on.
   [
     "Stop as a current item arrives: the report is the stopped one's",
@@ -239,12 +221,7 @@ describe('the playback state', () => {
   it('the screen closing keeps the flags, and reports after it change nothing', () => {
     const closed = next({ ...allAt(2), repeat: true }, { type: 'close' });
     expect(closed).toEqual({ ...allAt(2), repeat: true, epoch: E + 1 });
-    for (const report of [
-      current(3),
-      current(null),
-      ended(),
-      { type: 'failed', epoch: E },
-    ] as const)
+    for (const report of [current(3), current(null), ended()])
       expect(next(closed, report)).toBe(closed);
   });
 

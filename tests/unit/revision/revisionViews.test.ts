@@ -4,6 +4,7 @@ import type { Strength } from '../../../src/revision/progress';
 import { AVERAGE_AYAH_SECONDS, pageSecondsOf } from '../../../src/view/revisionBook/pageLengths';
 import { readPageRange } from '../../../src/view/revision/pageRange';
 import { juzRows, juzSummary } from '../../../src/view/revision/progressView';
+import { progressStatus } from '../../../src/view/revision/todayView';
 import { mushaf } from './mushaf';
 
 describe('the fields of "Mark a range of pages"', () => {
@@ -18,6 +19,19 @@ describe('the fields of "Mark a range of pages"', () => {
     ['20', '10', { error: 'The last page comes before the first.' }],
   ])('from %j to %j', (from, to, expected) => {
     expect(readPageRange(from, to)).toEqual(expected);
+  });
+});
+
+describe("Today's line while the progress is read", () => {
+  const unread = 'Your progress could not be read. Close the app and open it again.';
+  it.each([
+    ['before the first read', false, false, 'Reading your progress…', false],
+    ['once read', true, false, null, true],
+    ['when the read failed', false, true, unread, false],
+  ])('%s', (_when, loaded, failed, text, lists) => {
+    const status = progressStatus({ loaded, failed });
+    expect(status.note?.text ?? null).toBe(text);
+    expect(status.lists).toBe(lists);
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SyncedRecord } from '../../../src/controller/sync/records';
 import { Device, PLANS, REVIEWS, SECRET, syncAll } from './replicas';
 
-const WEEK = 7 * 24 * 3600 * 1000;
+const DAY = 24 * 3600 * 1000;
+const WEEK = 7 * DAY;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 2));
 
 describe('merging the devices of a group', () => {
@@ -80,6 +82,47 @@ describe('merging the devices of a group', () => {
     expect(a.view(PLANS)).toEqual({ p1: { name: 'An-Naba' } });
     expect(a.view(REVIEWS)).toEqual(b.view(REVIEWS));
     expect(Object.keys(a.view(REVIEWS))).toEqual(['7:1:Again']);
+  });
+
+  it('takes the offline edits of a device a day ahead at its next connection, every review', async () => {
+    const devices = [
+      await Device.make(SECRET),
+      await Device.make(SECRET),
+      await Device.make(SECRET),
+    ];
+    const [a, b, ahead] = devices as [Device, Device, Device];
+    ahead.offset = DAY;
+    await a.change(PLANS, 'p1', { name: 'Mulk', end: '10' });
+    await syncAll(...devices);
+    // Offline: the plan changed on the device ahead, and grades given everywhere.
+    await ahead.change(PLANS, 'p1', { end: '30' });
+    const reviews: Record<string, SyncedRecord['cells']> = {};
+    for (const [i, device] of devices.entries())
+      for (const at of [1, 2]) {
+        const cells = { page: 5 + i, at, grade: 'Good' };
+        reviews[`${5 + i}:${at}:Good`] = cells;
+        await device.change(REVIEWS, `${5 + i}:${at}:Good`, cells);
+      }
+    await syncAll(...devices);
+    // Stamped a day ahead, its edits are refused by the others...
+    expect(b.view(PLANS)).toEqual({ p1: { name: 'Mulk', end: '10' } });
+    ahead.connect();
+    await syncAll(...devices);
+    for (const device of devices) {
+      expect(device.view(PLANS)).toEqual({ p1: { name: 'Mulk', end: '30' } });
+      expect(device.view(REVIEWS)).toEqual(reviews);
+      // In step as the synchronizer sees it too, or it would send the difference forever.
+      expect(device.replica.store.getMergeableContentHashes()).toEqual(
+        a.replica.store.getMergeableContentHashes(),
+      );
+    }
+    // ...and from now on stamped at the right time: a later edit elsewhere wins over its own.
+    await ahead.change(PLANS, 'p1', { name: 'Al-Mulk' });
+    await tick();
+    await b.change(PLANS, 'p1', { name: 'Surat al-Mulk' });
+    await syncAll(...devices);
+    for (const device of devices)
+      expect(device.view(PLANS)).toEqual({ p1: { name: 'Surat al-Mulk', end: '30' } });
   });
 
   it('takes the group’s records on joining instead of overwriting them with its own', async () => {

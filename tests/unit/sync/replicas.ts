@@ -55,6 +55,12 @@ export class Device {
     await this.replica.sendLocal(kind);
   }
 
+  /** Its clock set by the server's, as on connecting: cells stamped ahead are stamped again. */
+  connect(): void {
+    this.clock.setBy(Date.now());
+    this.replica.restampAhead(this.clock);
+  }
+
   async take(): Promise<void> {
     for (const kind of this.replica.kinds) {
       await this.replica.sendLocal(kind);

@@ -30,12 +30,13 @@ interface Linked {
   session: SyncSession;
 }
 
-async function device(port: number, secret = SECRET, group = GROUP): Promise<Linked> {
+/** A device of the group; `ahead`: how far its own clock runs ahead of real time. */
+async function device(port: number, secret = SECRET, group = GROUP, ahead = 0): Promise<Linked> {
   const tables = new Map([
     [PLANS.id, new Map<string, SyncedRecord>()],
     [REVIEWS.id, new Map<string, SyncedRecord>()],
   ]);
-  const clock = new GroupClock();
+  const clock = new GroupClock(() => Date.now() + ahead);
   const store = createMergeableStore(undefined, clock.now);
   const replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], {
     read: (kind) => Promise.resolve([...tables.get(kind.id)!.values()]),
@@ -63,6 +64,11 @@ async function device(port: number, secret = SECRET, group = GROUP): Promise<Lin
 }
 
 const plan = (name: string): SyncedRecord => ({ id: 'p1', cells: { name } });
+const review = (page: number, at: number): SyncedRecord => ({
+  id: `${page}:${at}:Good`,
+  cells: { page, at, grade: 'Good' },
+});
+const DAY = 24 * 3600 * 1000;
 
 describe('the sync server', () => {
   it('merges two devices, keeps the group on disk through a restart, and a new device gets it all', async () => {
@@ -97,5 +103,31 @@ describe('the sync server', () => {
     await stranger.session.start();
     await eventually(() => expect(stranger.states.at(-1)?.kind).toBe('unreachable'));
     expect(stranger.tables.get(PLANS.id)!.size).toBe(0);
+  });
+
+  it('takes the offline edits of a device whose clock ran a day ahead once it connects', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    // A free loopback port, with no server on it for now.
+    const probe = await startSyncServer({ port: 0, dataDir });
+    const { port } = probe;
+    await probe.close();
+    const ahead = await device(port, SECRET, GROUP, DAY);
+    await ahead.session.start();
+    ahead.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    const reviews = new Map([1, 2, 3].map((at) => [`7:${at}:Good`, review(7, at)]));
+    for (const [id, record] of reviews) ahead.tables.get(REVIEWS.id)!.set(id, record);
+    ahead.session.changed(PLANS);
+    ahead.session.changed(REVIEWS);
+    await ahead.session.settled();
+
+    server = await startSyncServer({ port, dataDir });
+    const other = await device(port);
+    other.tables.get(REVIEWS.id)!.set('8:1:Good', review(8, 1));
+    reviews.set('8:1:Good', review(8, 1));
+    await other.session.start();
+    await eventually(() => {
+      expect(other.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
+      for (const device of [ahead, other]) expect(device.tables.get(REVIEWS.id)).toEqual(reviews);
+    });
   });
 });

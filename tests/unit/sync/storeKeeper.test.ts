@@ -38,6 +38,43 @@ describe('the group store kept on the device', () => {
     await new DatabaseStoreKeeper(again, db).load();
     expect(again.getMergeableContent()).toEqual(store.getMergeableContent());
   });
+
+  it('moved to a new store (a clock set right), keeps that one', async () => {
+    await start();
+    const { db, puts } = await counted();
+    const keeper = new DatabaseStoreKeeper(createMergeableStore(), db);
+    await keeper.load();
+    const moved = createMergeableStore();
+    moved.setCell('plans', 'p', 'c.name', 'before');
+    keeper.moveTo(moved);
+    moved.setCell('plans', 'p', 'c.name', 'sealed again');
+    await keeper.save();
+    expect(puts).toEqual([1]);
+    const again = createMergeableStore();
+    await new DatabaseStoreKeeper(again, db).load();
+    expect(again.getCell('plans', 'p', 'c.name')).toBe('sealed again');
+  });
+
+  it('loads a cell stamped by a clock that ran ahead and was set back, stamped again now', async () => {
+    await start();
+    const { db } = await counted();
+    const ahead = createMergeableStore(undefined, () => Date.now() + 24 * 3600 * 1000);
+    const keeper = new DatabaseStoreKeeper(ahead, db);
+    await keeper.load();
+    ahead.setCell('plans', 'p', 'c.name', 'sealed ahead');
+    ahead.setCell('reviews', 'r', 'v', 'sealed review');
+    await keeper.save();
+    const right = createMergeableStore();
+    const loaded = new DatabaseStoreKeeper(right, db);
+    await loaded.load();
+    expect(right.getTables()).toEqual(ahead.getTables());
+    // Kept so: another start loads it as it is.
+    await loaded.save();
+    const [[tables]] = right.getMergeableContent();
+    const later = createMergeableStore();
+    await new DatabaseStoreKeeper(later, db).load();
+    expect(later.getMergeableContent()[0][0]).toEqual(tables);
+  });
 });
 
 describe('a setting that names a plan, as shared', () => {
