@@ -1,8 +1,9 @@
 /*
  * The database worker, started before anything else of the page runs: its script and the
  * engine's wasm then load and compile while the page's own code is still being fetched and
- * evaluated. The built page starts it from public/start-database.js; otherwise (the dev
- * server, the harness pages) the entry's first import starts it.
+ * evaluated. The built page starts it from public/start-database.js, which also asks for the
+ * database's lock and, once it holds it, has the worker take its files; otherwise (the dev
+ * server, the harness pages) the entry's first import starts it and the app asks for the lock.
  */
 
 /** A worker started early, with what its error event said when it fired before it was taken. */
