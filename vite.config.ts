@@ -87,9 +87,8 @@ function leaveOutUnusedOpfsHelper(): Plugin {
  * it while the page is parsed, before the app's own code has loaded (src/platform/sqlite/earlyStart.ts).
  */
 function startDatabaseWorkerFromPage(): Plugin {
-  // Right after the theme's script, and not async: an async script waited for the parser to
-  // get through the drawn home screen. It is small, and the worker's script and the engine's
-  // wasm then load while the page is parsed and its code is fetched.
+  // Right after the theme's script, and async: it waits neither for the styles nor holds up the
+  // page's own script.
   const before = '<script src="./theme-start.js"></script>';
   return {
     name: 'start-database-worker-from-page',
@@ -103,7 +102,7 @@ function startDatabaseWorkerFromPage(): Plugin {
         if (workers.length !== 1)
           throw new Error(`Expected one database worker in the build, found ${workers.length}`);
         if (!html.includes(before)) throw new Error(`index.html has no ${before}`);
-        const tag = `<script src="./start-database.js" data-worker="./${workers[0]}"></script>`;
+        const tag = `<script async src="./start-database.js" data-worker="./${workers[0]}"></script>`;
         return html.replace(before, `${before}\n    ${tag}`);
       },
     },
