@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSurahRows } from './scripts/content/content-rows.ts';
 import { loadChapters } from './scripts/content/quran-sources.ts';
+import { leaveOutUnusedEngineParts } from './scripts/unusedEngineParts.ts';
 import { viewLibraryAliases } from './scripts/viewLibrary.ts';
 
 const APP_COLOUR = '#335668';
@@ -273,7 +274,10 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: viewLibraryAliases() },
-  worker: { format: 'es', plugins: () => [leaveOutUnusedOpfsHelper()] },
+  worker: {
+    format: 'es',
+    plugins: () => [leaveOutUnusedOpfsHelper(), leaveOutUnusedEngineParts()],
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: 'static' },
 });

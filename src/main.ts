@@ -13,12 +13,9 @@ import { clearPartialDownloads } from './platform/http/transfer';
 import { DatabaseHeldError } from './platform/sqlite/port';
 import { StaticDatas } from './StaticDatas';
 import { settings } from './controller/appState';
-import { KINDS } from './controller/sync/kinds';
 import { USER_DATABASE_FILE } from './controller/userSchema';
 import type { AppRecords } from './controller/sync/localRecords';
-import { syncLink } from './controller/sync/syncLink';
-import { mistakeBook } from './view/recall/mistakeBook';
-import { revisionBook } from './view/revisionBook';
+import { beginSync } from './controller/sync/syncStart';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 /** The member of the reciter list asset that holds the reciter array. */
@@ -92,7 +89,7 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   showApp();
   Helper.myPrint('UI BUILT');
   // Off unless a server and a group are set; it starts behind the first screen.
-  void syncLink.begin(syncedStores).catch((error: unknown) => {
+  void beginSync(syncedStores).catch((error: unknown) => {
     console.warn('Sync did not start', error);
   });
   readPageLinesLater();
@@ -111,6 +108,12 @@ export const syncedStores: AppRecords = {
   plans: () => StaticDatas.plans,
   bookmarks: () => StaticDatas.bookmarks,
   async written(kind) {
+    // Loaded with sync's own code already, which is what calls this: no wait.
+    const [{ KINDS }, { mistakeBook }, { revisionBook }] = await Promise.all([
+      import('./controller/sync/kinds'),
+      import('./view/recall/mistakeBook'),
+      import('./view/revisionBook'),
+    ]);
     if (kind === KINDS.plans || kind === KINDS.planSchedule)
       StaticDatas.plans = await withSchedules(await new DBController().getAllPlan());
     else if (kind === KINDS.favourites)

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/current';
+import type { SyncKeyStore } from '../../platform/syncKey/port';
 import { settings } from '../appState';
 import { decodeBytes, encodeBytes } from './cipher';
 import { parsePairing, type Pairing } from './pairing';
@@ -13,7 +14,12 @@ export type KeptPairing =
   | { kind: 'none' }
   | { kind: 'kept'; pairing: Pairing }
   /** A sealed secret whose key is gone (the site's storage cleared, the database restored). */
-  | { kind: 'keyLost' };
+  | { kind: 'keyLost' }
+  /**
+   * This browser keeps no key (no IndexedDB in some private modes, or it failed to open): no
+   * secret can be kept sealed, so none is kept.
+   */
+  | { kind: 'noKeyStore' };
 
 const IV_BYTES = 12;
 /** Binds the sealed secret to its group: it cannot be set beside another group's id. */
@@ -30,8 +36,22 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return done;
 }
 
-/** Seals the pairing's secret with a new key of this device and keeps it. */
-export const keepPairing = (pairing: Pairing): Promise<void> => inTurn(() => seal(pairing));
+/**
+ * Key stores found to keep no key in this run. Once one has failed, the screen goes on saying
+ * why no group is kept, until a start or a join succeeds.
+ */
+const failing = new WeakSet<SyncKeyStore>();
+
+/**
+ * Seals the pairing's secret with a new key of this device and keeps it; false when this
+ * browser cannot keep a key, and then no pairing is kept at all (not the one before either).
+ */
+export const keepPairing = (pairing: Pairing): Promise<boolean> =>
+  inTurn(async () => {
+    if (await seal(pairing)) return true;
+    await settings.set('syncPairing', '');
+    return false;
+  });
 
 /** The group this device is in, opened; one kept in the clear (as before) is sealed first. */
 export const readPairing = (): Promise<KeptPairing> => inTurn(open);
@@ -40,11 +60,24 @@ export const readPairing = (): Promise<KeptPairing> => inTurn(open);
 export const forgetPairing = (): Promise<void> =>
   inTurn(async () => {
     await settings.set('syncPairing', '');
-    await platform().syncKey.forget();
+    // With the sealed secret gone, a key left behind opens nothing.
+    await platform()
+      .syncKey.forget()
+      .catch((error: unknown) => console.warn('The sync key was not deleted', error));
   });
 
-async function seal(pairing: Pairing): Promise<void> {
-  const key = await platform().syncKey.newKey();
+/** False, and nothing written, when this browser gives no key to seal with. */
+async function seal(pairing: Pairing): Promise<boolean> {
+  const keys = platform().syncKey;
+  const key = await keys.newKey().catch((error: unknown) => {
+    console.warn('This browser cannot keep a sync key', error);
+    return null;
+  });
+  if (!key) {
+    failing.add(keys);
+    return false;
+  }
+  failing.delete(keys);
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: bound(pairing.group) },
@@ -55,21 +88,29 @@ async function seal(pairing: Pairing): Promise<void> {
     'syncPairing',
     `${pairing.group}.${encodeBytes(iv)}.${encodeBytes(new Uint8Array(sealed))}`,
   );
+  return true;
 }
 
 async function open(): Promise<KeptPairing> {
   const stored = settings.get('syncPairing');
-  if (stored === '') return { kind: 'none' };
+  if (stored === '') return { kind: failing.has(platform().syncKey) ? 'noKeyStore' : 'none' };
   const plain = parsePairing(stored);
   if (plain) {
-    await seal(plain);
-    return { kind: 'kept', pairing: plain };
+    if (await seal(plain)) return { kind: 'kept', pairing: plain };
+    // Kept in the clear it would stay so: it goes, and the group is joined again elsewhere.
+    await settings.set('syncPairing', '');
+    return { kind: 'noKeyStore' };
   }
   const [group = '', iv = '', sealed = ''] = stored.split('.');
-  // A browser that keeps no IndexedDB (some private modes) has no key to give either.
-  const key = await platform()
-    .syncKey.key()
-    .catch(() => null);
+  const keys = platform().syncKey;
+  let key: CryptoKey | null;
+  try {
+    key = await keys.key();
+  } catch {
+    // The sealed secret stays: a browser whose IndexedDB opens again next time opens it.
+    failing.add(keys);
+    return { kind: 'noKeyStore' };
+  }
   if (!key) return { kind: 'keyLost' };
   try {
     const secret = await crypto.subtle.decrypt(

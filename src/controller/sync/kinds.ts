@@ -85,7 +85,8 @@ const kind = (
   rule: MergeRule,
   problem: Check,
   needs?: readonly string[],
-): SyncedKind => ({ id, rule, problem, ...(needs && { needs }) });
+  whole?: true,
+): SyncedKind => ({ id, rule, problem, ...(needs && { needs }), ...(whole && { whole }) });
 /** Kinds that name a plan by its lasting id. */
 const NAMES_PLANS = ['plans'];
 
@@ -180,7 +181,8 @@ export const KINDS = {
     (r) => columnsProblem(PLAN_SCHEDULE_TABLE, r, 'plan_id') ?? scheduleProblem(r.cells.schedule),
     NAMES_PLANS,
   ),
-  // A mark is never edited, only cleared: a union of every device's marks, a clear a tombstone.
+  // A mark is never edited, only cleared: a union of every device's marks, a clear a tombstone;
+  // so it goes sealed whole.
   mistakes: kind(
     'mistakes',
     'latest',
@@ -197,6 +199,7 @@ export const KINDS = {
       page('page'),
     ),
     NAMES_PLANS,
+    true,
   ),
   ayahs: kind(
     'ayahs',

@@ -150,7 +150,9 @@ export class DatabaseRecords implements LocalRecords {
     const own = OWN_KEYED.get(kind);
     const perPlan = PER_PLAN.get(kind);
     if (own) {
-      const byId = new Map((await db.query(own.table.name)).map((r) => [own.idOf(r), r]));
+      // A union's records are never removed: no need to read the 35,000 of a review log.
+      const here = remove.length > 0 ? await db.query(own.table.name) : [];
+      const byId = new Map(here.map((r) => [own.idOf(r), r]));
       const rows = put.map((r) => ({ ...r.cells }) as Row);
       const gone = remove.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
       await db.writeAll([

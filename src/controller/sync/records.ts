@@ -18,6 +18,12 @@ export interface SyncedKind {
   /** The table's name in the group's shared store. */
   id: string;
   rule: MergeRule;
+  /**
+   * Its fields are never edited one by one (a mark is only made or cleared): the record goes
+   * as one sealed cell, so it costs one seal and one open, not one per column. A union record
+   * always does, as it is never edited at all.
+   */
+  whole?: true;
   /** Why a record from another device cannot be taken, or null: the limits of an import. */
   problem(record: SyncedRecord): string | null;
   /**
@@ -33,6 +39,9 @@ export interface LocalRecords {
   /** Writes the records of other devices (checked already) and removes those removed there. */
   write(kind: SyncedKind, put: readonly SyncedRecord[], remove: readonly string[]): Promise<void>;
 }
+
+/** Whether a kind's records go into the store as one sealed cell each. */
+export const sealedWhole = (kind: SyncedKind): boolean => kind.rule === 'union' || !!kind.whole;
 
 export const sameValue = (a: SyncValue | undefined, b: SyncValue | undefined): boolean =>
   (a ?? null) === (b ?? null);

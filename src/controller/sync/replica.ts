@@ -3,6 +3,7 @@ import type { SyncCipher } from './cipher';
 import { RESTAMP_AFTER_MS, setAgain, splitAtTime } from './restamp';
 import {
   sameValue,
+  sealedWhole,
   type LocalRecords,
   type SyncedKind,
   type SyncedRecord,
@@ -11,9 +12,12 @@ import {
 
 /*
  * The device's records and the group's shared TinyBase store, kept in step both ways. A
- * store row is one record: `k` its sealed id, `d` 1 when removed (a tombstone that stays),
- * and either one sealed cell per column ("latest") or the whole record sealed in `v`
- * ("union"). TinyBase merges each cell by its hybrid logical clock, later edit winning.
+ * store row is one record, with `d` 1 when removed (a tombstone that stays) and either
+ * - its sealed id in `k` and one sealed cell per column, `c.<column>`, when its fields are
+ *   edited apart (a plan, a setting): two fields edited on two devices both stay; or
+ * - the record whole, id and columns, sealed in `v`, when it is never edited (a review, a
+ *   mistake mark): one seal, one open and one stamp instead of one per column.
+ * TinyBase merges each cell by its hybrid logical clock, later edit winning.
  */
 
 /** A sealed cell longer than this is refused unopened: no record of ours comes near it. */
@@ -32,14 +36,33 @@ const column = (name: string) => `c.${name}`;
  */
 export class GroupClock {
   private offset = 0;
+  /** The device's clock and the monotonic one when the offset was last set. */
+  private setAt: { wall: number; steady: number } | null = null;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly steady: () => number = () => performance.now(),
+  ) {}
 
   readonly now = (): number => this.clock() + this.offset;
 
   /** The server's time, as it just said; read right after asking, so close enough. */
   setBy(serverTime: number): void {
-    if (Number.isFinite(serverTime)) this.offset = serverTime - this.clock();
+    if (!Number.isFinite(serverTime)) return;
+    this.offset = serverTime - this.clock();
+    this.setAt = { wall: this.clock(), steady: this.steady() };
+  }
+
+  /**
+   * Whether the device's clock has moved more than `RESTAMP_AFTER_MS` apart from the monotonic
+   * one since the server's time was read: set by hand, or a phone that slept (where the
+   * monotonic clock stops). The offset is then wrong, and the server's time is read again.
+   */
+  jumped(): boolean {
+    if (!this.setAt) return false;
+    const wall = this.clock() - this.setAt.wall;
+    const steady = this.steady() - this.setAt.steady;
+    return Math.abs(wall - steady) > RESTAMP_AFTER_MS;
   }
 }
 
@@ -49,6 +72,11 @@ interface Seen {
 }
 
 type Snapshot = Map<string, SyncedRecord>;
+/** A table's view being brought up to date, with the cells sealed here since the last. */
+interface Opening {
+  kind: SyncedKind;
+  known: ReadonlyMap<string, string>;
+}
 type Cell = [row: string, cell: string, value: string | number];
 
 /**
@@ -72,6 +100,12 @@ export class Replica {
    */
   private readonly rowIds = new Map<string, string>();
   private readonly views = new Map<string, Map<string, Seen>>();
+  /**
+   * The plain text of each cell this device sealed into a table since its view was last
+   * brought up to date, by place and sealed text: its own rows are not opened again. A cell
+   * moved to another place is not known by its new place, so it is opened, and refused.
+   */
+  private readonly sealedHere = new Map<string, Map<string, string>>();
   /** The store rows of each table changed since its view was last brought up to date. */
   private readonly changedRows = new Map<string, Set<string>>();
   /**
@@ -181,21 +215,21 @@ export class Replica {
     view: ReadonlyMap<string, Seen> | undefined,
     joining: boolean,
   ): Promise<Cell[]> {
+    // In step and as it was: in the store already (a union record is never changed).
+    if (was && (kind.rule === 'union' || sameRecord(was, record, sealedWhole(kind)))) return [];
     const row = await this.rowOf(kind, record.id);
     const inGroup = view?.get(row);
-    if (kind.rule === 'union') {
-      if (inGroup) return [];
-      return [
-        [row, ID, await this.seal(kind, row, ID, record.id)],
-        [row, WHOLE, await this.seal(kind, row, WHOLE, JSON.stringify(record.cells))],
-      ];
-    }
+    if (kind.rule === 'union')
+      return inGroup ? [] : [[row, WHOLE, await this.sealed(kind, row, record)]];
     if (joining && inGroup && !inGroup.removed) return [];
-    const cells: Cell[] = [];
     // New here, or back after a removal (an Undo): the record stands again everywhere.
-    if (!was) cells.push([row, ID, await this.seal(kind, row, ID, record.id)], [row, REMOVED, 0]);
-    for (const [name, value] of Object.entries(record.cells)) {
-      if (was && sameValue(was.cells[name], value)) continue;
+    const cells: Cell[] = was ? [] : [[row, REMOVED, 0]];
+    if (kind.whole) return [...cells, [row, WHOLE, await this.sealed(kind, row, record)]];
+    if (!was) cells.push([row, ID, await this.seal(kind, row, ID, record.id)]);
+    const edited = Object.entries(record.cells).filter(
+      ([name, value]) => !was || !sameValue(was.cells[name], value),
+    );
+    for (const [name, value] of edited) {
       const id = column(name);
       cells.push([row, id, await this.seal(kind, row, id, JSON.stringify(value))]);
     }
@@ -206,6 +240,9 @@ export class Replica {
   async takeRemote(kind: SyncedKind): Promise<void> {
     const view = await this.view(kind);
     const here = new Map((await this.local.read(kind)).map((record) => [record.id, record]));
+    // Only what is known to be in the store is in step: a record written here since the last
+    // send stays a change, to go at the next.
+    const inStep = new Map(this.inStep.get(kind.id));
     const put: SyncedRecord[] = [];
     const remove: string[] = [];
     for (const { record, removed } of view.values()) {
@@ -214,7 +251,10 @@ export class Replica {
         if (mine && kind.rule === 'latest') remove.push(record.id);
         continue;
       }
-      if (mine && (kind.rule === 'union' || sameRecord(mine, record))) continue;
+      if (mine && (kind.rule === 'union' || sameRecord(mine, record, false))) {
+        inStep.set(record.id, mine);
+        continue;
+      }
       const problem = kind.problem(record);
       if (problem) {
         this.refuse(kind, record.id, problem);
@@ -223,9 +263,9 @@ export class Replica {
       put.push(mine ? { id: record.id, cells: { ...mine.cells, ...record.cells } } : record);
     }
     if (put.length > 0 || remove.length > 0) await this.local.write(kind, put, remove);
-    for (const record of put) here.set(record.id, record);
-    for (const id of remove) here.delete(id);
-    this.inStep.set(kind.id, here);
+    for (const record of put) inStep.set(record.id, record);
+    for (const id of remove) inStep.delete(id);
+    this.inStep.set(kind.id, inStep);
   }
 
   private async rowOf(kind: SyncedKind, id: string): Promise<string> {
@@ -242,19 +282,30 @@ export class Replica {
     this.log(`A synced ${kind.id} record was refused: ${why}`);
   }
 
-  private seal(kind: SyncedKind, row: string, cell: string, plain: string): Promise<string> {
-    return this.cipher.seal(plain, `${kind.id}/${row}/${cell}`);
+  private async seal(kind: SyncedKind, row: string, cell: string, plain: string): Promise<string> {
+    const place = `${kind.id}/${row}/${cell}`;
+    const sealed = await this.cipher.seal(plain, place);
+    let known = this.sealedHere.get(kind.id);
+    if (!known) this.sealedHere.set(kind.id, (known = new Map()));
+    known.set(`${place}\n${sealed}`, plain);
+    return sealed;
+  }
+
+  /** A record sealed whole, its id first. */
+  private sealed(kind: SyncedKind, row: string, record: SyncedRecord): Promise<string> {
+    return this.seal(kind, row, WHOLE, JSON.stringify([record.id, record.cells]));
   }
 
   private async open(
-    kind: SyncedKind,
+    opening: Opening,
     row: string,
     cell: string,
     sealed: unknown,
   ): Promise<string> {
     if (typeof sealed !== 'string') throw new Error(`${cell} is not sealed text`);
     if (sealed.length > MAX_SEALED_LENGTH) throw new Error(`${cell} is ${sealed.length} long`);
-    return this.cipher.open(sealed, `${kind.id}/${row}/${cell}`);
+    const place = `${opening.kind.id}/${row}/${cell}`;
+    return opening.known.get(`${place}\n${sealed}`) ?? this.cipher.open(sealed, place);
   }
 
   /**
@@ -267,18 +318,17 @@ export class Replica {
     this.changedRows.set(kind.id, new Set());
     if (!seen || !changed) this.views.set(kind.id, (seen = new Map()));
     const rows = [...(changed ?? Object.keys(this.store.getTable(kind.id)))];
+    const opening: Opening = { kind, known: this.sealedHere.get(kind.id) ?? new Map() };
+    this.sealedHere.delete(kind.id);
     const opened = await inBatches(rows, async (row) => {
       const stored = this.store.getRow(kind.id, row);
       if (Object.keys(stored).length === 0) return undefined;
       try {
-        const [id, cells] = await Promise.all([
-          this.open(kind, row, ID, stored[ID]),
-          kind.rule === 'union'
-            ? this.whole(kind, row, stored[WHOLE])
-            : this.columns(kind, row, stored),
-        ]);
-        if (row !== (await this.rowOf(kind, id))) throw new Error('its id is not its own');
-        return { record: { id, cells }, removed: stored[REMOVED] === 1 };
+        const record = sealedWhole(kind)
+          ? await this.whole(opening, row, stored[WHOLE])
+          : await this.columns(opening, row, stored);
+        if (row !== (await this.rowOf(kind, record.id))) throw new Error('its id is not its own');
+        return { record, removed: stored[REMOVED] === 1 };
       } catch (error) {
         this.refuse(kind, row, error instanceof Error ? error.message : String(error));
         return undefined;
@@ -292,31 +342,34 @@ export class Replica {
     return seen;
   }
 
-  private async whole(
-    kind: SyncedKind,
-    row: string,
-    sealed: unknown,
-  ): Promise<Record<string, SyncValue>> {
-    const parsed: unknown = JSON.parse(await this.open(kind, row, WHOLE, sealed));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+  private async whole(opening: Opening, row: string, sealed: unknown): Promise<SyncedRecord> {
+    const parsed: unknown = JSON.parse(await this.open(opening, row, WHOLE, sealed));
+    if (!Array.isArray(parsed) || parsed.length !== 2) throw new Error('it is not a record');
+    const [id, columns] = parsed as unknown[];
+    if (typeof id !== 'string') throw new Error('its id is not text');
+    if (typeof columns !== 'object' || columns === null || Array.isArray(columns))
       throw new Error('it is not a record');
     const cells: Record<string, SyncValue> = {};
-    for (const [name, value] of Object.entries(parsed)) cells[name] = syncValue(name, value);
-    return cells;
+    for (const [name, value] of Object.entries(columns)) cells[name] = syncValue(name, value);
+    return { id, cells };
   }
 
   private async columns(
-    kind: SyncedKind,
+    opening: Opening,
     row: string,
     stored: Readonly<Record<string, unknown>>,
-  ): Promise<Record<string, SyncValue>> {
+  ): Promise<SyncedRecord> {
+    const names = Object.keys(stored).filter((cell) => cell.startsWith('c.'));
+    const [id, ...values] = await Promise.all([
+      this.open(opening, row, ID, stored[ID]),
+      ...names.map((cell) => this.open(opening, row, cell, stored[cell])),
+    ]);
     const cells: Record<string, SyncValue> = {};
-    for (const [cell, sealed] of Object.entries(stored)) {
-      if (!cell.startsWith('c.')) continue;
+    names.forEach((cell, at) => {
       const name = cell.slice(2);
-      cells[name] = syncValue(name, JSON.parse(await this.open(kind, row, cell, sealed)));
-    }
-    return cells;
+      cells[name] = syncValue(name, JSON.parse(values[at] ?? 'null'));
+    });
+    return { id: id ?? '', cells };
   }
 }
 
@@ -325,6 +378,9 @@ function syncValue(name: string, value: unknown): SyncValue {
   throw new Error(`${name} is neither text, a number nor empty`);
 }
 
-function sameRecord(a: SyncedRecord, b: SyncedRecord): boolean {
-  return Object.entries(b.cells).every(([name, value]) => sameValue(a.cells[name], value));
+/** Whether `a` holds every field of `b` as `b` has it; `exactly`: and no other. */
+function sameRecord(a: SyncedRecord, b: SyncedRecord, exactly: boolean): boolean {
+  const names = Object.keys(b.cells);
+  if (exactly && Object.keys(a.cells).length !== names.length) return false;
+  return names.every((name) => sameValue(a.cells[name], b.cells[name]));
 }

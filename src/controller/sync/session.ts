@@ -11,12 +11,17 @@ export type SyncState =
   | { kind: 'off' }
   /** This device's key to its group's secret is gone: nothing is sent until it joins again. */
   | { kind: 'keyLost' }
+  /** This browser cannot keep a key to seal the group's secret with, so it joins none. */
+  | { kind: 'noKeyStore' }
   | { kind: 'connecting'; lastSynced: number | null }
   | { kind: 'synced'; lastSynced: number }
   | { kind: 'unreachable'; lastSynced: number | null };
 
 export const KEY_LOST_TEXT =
   "This device's sync key is gone. Join the group again with its pairing code.";
+
+export const NO_KEY_STORE_TEXT =
+  'This browser cannot keep a sync key, so sync cannot be turned on here.';
 
 export const UNREACHABLE_TEXT =
   'The sync server cannot be reached; changes are kept and will be sent.';
@@ -127,17 +132,46 @@ export class SyncSession {
    * Edits stamped while this device's clock ran ahead would be refused by every other until
    * real time caught up: now that the server's time is known, they are stamped again at it.
    */
-  private async restampLate(): Promise<void> {
+  private async restampLate(): Promise<boolean> {
     const { clock, keeper, replica } = this.links;
     const moved = replica.restampAhead(clock, (store) => {
       keeper.moveTo?.(store);
       this.listen(store);
     });
     if (moved) await keeper.save();
+    return moved;
   }
 
-  private async send(kind: SyncedKind, joining = false): Promise<void> {
-    await this.links.replica.sendLocal(kind, joining);
+  /**
+   * A device clock moved while connected (set by hand, a day ahead) would stamp the next edits
+   * with a wrong offset, and the others would refuse them until the next connection: the
+   * server's time is read again first, and anything already stamped ahead is stamped again.
+   */
+  private async checkClock(): Promise<void> {
+    const { clock } = this.links;
+    // Offline, the next connection reads the server's time anyway.
+    if (!this.synchronizer || !clock.jumped()) return;
+    try {
+      clock.setBy(await this.links.fetchTime(this.timeUrl()));
+    } catch {
+      return;
+    }
+    if (!(await this.restampLate())) return;
+    // The synchronizer is bound to the store it was made with: a new one for the new store.
+    const synchronizer = this.synchronizer;
+    this.synchronizer = null;
+    void synchronizer?.destroy().catch(() => undefined);
+    void this.connect();
+  }
+
+  private timeUrl(): string {
+    return `${this.links.server.replace(/^ws/, 'http')}/time`;
+  }
+
+  private async send(kind: SyncedKind): Promise<void> {
+    await this.checkClock();
+    // Until its first sync has been taken, a new device gives way to the group's records.
+    await this.links.replica.sendLocal(kind, this.joining);
     await this.links.keeper.save();
   }
 
@@ -159,19 +193,22 @@ export class SyncSession {
     const { server, group, token } = this.links;
     this.report({ kind: 'connecting', lastSynced: this.lastSynced });
     try {
-      this.links.clock.setBy(await this.links.fetchTime(`${server.replace(/^ws/, 'http')}/time`));
-      await this.inTurn(() => this.restampLate());
+      this.links.clock.setBy(await this.links.fetchTime(this.timeUrl()));
+      await this.inTurn(async () => void (await this.restampLate()));
       if (this.stopped) return;
       const socket = this.links.openSocket(`${server}/${group}?token=${token}`);
       const synchronizer = await createWsSynchronizer(this.links.replica.store, socket, 5);
       if (this.stopped) return void (await synchronizer.destroy());
       this.synchronizer = synchronizer;
-      socket.addEventListener('close', () => this.lost());
+      // A synchronizer given up for a new one (see checkClock) closes without a loss.
+      socket.addEventListener('close', () => {
+        if (this.synchronizer === synchronizer) this.lost();
+      });
       await synchronizer.startSync();
       this.failures = 0;
       if (this.joining) {
-        this.joining = false;
-        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind, true));
+        for (const kind of this.links.replica.kinds) this.step(() => this.send(kind));
+        this.step(() => Promise.resolve(void (this.joining = false)));
       }
       this.step(async () => {
         for (const kind of this.links.replica.kinds) await this.take(kind);

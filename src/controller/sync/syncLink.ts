@@ -52,14 +52,19 @@ export class SyncLink extends RedrawSignal {
     await this.restart();
   }
 
-  /** A new group with this device in it; completes with its pairing code. */
-  async startGroup(): Promise<string> {
+  /**
+   * A new group with this device in it; completes with its pairing code, or null when this
+   * browser cannot keep the group's secret sealed (`state` then says so).
+   */
+  async startGroup(): Promise<string | null> {
     const pairing = newPairing();
-    await this.setGroup(pairing, false);
-    return pairingCode(pairing);
+    return (await this.setGroup(pairing, false)) ? pairingCode(pairing) : null;
   }
 
-  /** Joins the group of `code`; false when the code is not one. */
+  /**
+   * Joins the group of `code`; false when the code is not one. A browser that cannot keep its
+   * secret sealed joins nothing, and `state` says so.
+   */
   async joinGroup(code: string): Promise<boolean> {
     const pairing = parsePairing(code);
     if (!pairing) return false;
@@ -110,16 +115,23 @@ export class SyncLink extends RedrawSignal {
     this.show({ kind: 'off' });
   }
 
-  private async setGroup(pairing: Pairing, joining: boolean): Promise<void> {
+  /** False when the pairing could not be kept sealed: then no group is kept at all. */
+  private async setGroup(pairing: Pairing, joining: boolean): Promise<boolean> {
     await this.stop();
     // A store of another group is no use to this one.
     await forgetStore();
-    await Promise.all([
+    const [kept] = await Promise.all([
       keepPairing(pairing),
       settings.set('syncJoining', joining),
       settings.set('syncLastAt', 0),
     ]);
+    if (!kept) {
+      this.group = { kind: 'noKeyStore' };
+      this.show({ kind: 'noKeyStore' });
+      return false;
+    }
     await this.restart();
+    return true;
   }
 
   /** Starts sync as the settings say; false when the server is one this page may not reach. */
@@ -136,7 +148,7 @@ export class SyncLink extends RedrawSignal {
     // Nothing but the set server, and nothing at all while none is set.
     if (!network.allowOnly(originsOfServer(server))) return false;
     // Without its key this device cannot be in the group: it says so, and sends nothing.
-    if (group.kind === 'keyLost') this.show({ kind: 'keyLost' });
+    if (group.kind === 'keyLost' || group.kind === 'noKeyStore') this.show({ kind: group.kind });
     else this.notify();
     if (!server || group.kind !== 'kept') return true;
     const session = await this.sessionFor(server, group.pairing, app, network);

@@ -56,6 +56,17 @@ export function readableConnection(
 }
 
 /**
+ * A connection to one of our database files, made to overwrite what it deletes: SQLite
+ * otherwise leaves deleted values in free space within pages and in freed pages, so a secret
+ * moved or removed (the sync pairing) would stay readable in the file. Deleting in our files is
+ * rare and small, so the extra writes cost next to nothing.
+ */
+export function erasingDeletes(db: EngineDb): EngineDb {
+  db.exec('PRAGMA secure_delete = ON');
+  return db;
+}
+
+/**
  * A connection to a private in-memory copy of database bytes, which the engine frees on
  * close; `flags` are further deserialize flags (resizeable, read-only).
  */

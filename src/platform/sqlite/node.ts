@@ -8,6 +8,7 @@ import {
   connectToCopy,
   deleteRows,
   addTables,
+  erasingDeletes,
   insertAllRows,
   insertRow,
   newDatabaseBytes,
@@ -108,7 +109,9 @@ export function createNodeSqlite(rootDir: string): SqlitePlugin {
       const sqlite3 = await loadEngine();
       const bytes = new Uint8Array(await fs.promises.readFile(path));
       const resizeable = sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      const handle = open.open(path, () => connectToCopy(sqlite3, bytes, resizeable));
+      const handle = open.open(path, () =>
+        erasingDeletes(connectToCopy(sqlite3, bytes, resizeable)),
+      );
       return databaseAt(path, handle, sqlite3);
     },
     openReadOnly: async (bytes) => {

@@ -7,6 +7,7 @@ import {
   connectToCopy,
   deleteRows,
   addTables,
+  erasingDeletes,
   insertAllRows,
   insertRow,
   newDatabaseBytes,
@@ -109,7 +110,9 @@ function connection(handle: number): EngineDb {
 function connect({ sqlite3, pool }: Engine, path: string): EngineDb {
   if (!fileExists(pool, path)) throw new Error(`No database file at ${path}`);
   // "w" without "c": opening never creates a file by accident.
-  return readableConnection(new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: pool.vfsName }));
+  return erasingDeletes(
+    readableConnection(new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: pool.vfsName })),
+  );
 }
 
 type Handlers = {

@@ -3,7 +3,7 @@ import { CloseIcon } from '../toolkit/icons';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
 import { useSetting } from '../toolkit/useAppState';
 import { lazyScreen } from '../toolkit/lazyScreen';
-import { newPlanDraft } from '../plans/planListLogic';
+import { newPlanDraft } from '../plans/planDraft';
 import './FirstStartCard.css';
 
 const ReciterSelectorForBulkDownloader = lazyScreen(() =>

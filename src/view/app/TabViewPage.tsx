@@ -2,14 +2,11 @@ import { useEffect, useState } from 'react';
 import { Helper } from '../../Helper';
 import { StaticDatas } from '../../StaticDatas';
 import { assetUrl } from '../toolkit/assetUrl';
-import { BookmarkPage } from '../browse/BookmarkPage';
 import { browseLook } from '../shared/browseLook';
 import { SearchIcon, SettingsIcon, TodayIcon } from '../toolkit/icons';
 import { ContinueRow } from './ContinueRow';
 import { FirstStartCard } from './FirstStartCard';
-import { watchForFolderBackup } from '../backup/folderBackup';
-import { PlanPage } from '../plans/PlanPage';
-import { QuranPageView } from '../browse/QuranPageView';
+import { watchForFolderBackupLater } from '../backup/folderBackupLater';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
@@ -23,6 +20,14 @@ const SettingsPage = lazyScreen(() =>
   import('../settings/SettingsPage').then((m) => m.SettingsPage),
 );
 const TodayPage = lazyScreen(() => import('../revision/TodayPage').then((m) => m.TodayPage));
+// The other tabs are drawn a frame after the first screen; their code (and the revision
+// book's, which their menus show) loads behind it.
+const QuranPageView = lazyScreen(() =>
+  import('../browse/QuranPageView').then((m) => m.QuranPageView),
+);
+const PlanPage = lazyScreen(() => import('../plans/PlanPage').then((m) => m.PlanPage));
+const BookmarkPage = lazyScreen(() => import('../browse/BookmarkPage').then((m) => m.BookmarkPage));
+const OTHER_TABS = [QuranPageView, PlanPage, BookmarkPage];
 
 const TABS: readonly SwipeTab[] = [
   { label: 'Sura', icon: assetUrl('assets/icons/suras.png') },
@@ -45,11 +50,14 @@ export function TabViewPage() {
   useScreen();
   const [selectedTab, setSelectedTab] = useState(0);
   // After each day's revision, a backup to the reader's folder when they chose one.
-  useEffect(() => watchForFolderBackup(), []);
+  useEffect(() => watchForFolderBackupLater(), []);
   // Drawn before the database has answered: the other tabs' lists come with their data, a frame
   // after it, so that a tap kept until then is not held up by drawing what is not in view.
   const started = useStarted();
   const [othersDue, setOthersDue] = useState(false);
+  useEffect(() => {
+    for (const tab of OTHER_TABS) void tab.preload().catch(() => undefined);
+  }, []);
   useEffect(() => {
     if (!started) return;
     let timer = 0;

@@ -17,6 +17,7 @@ import { revisionDay, type RevisionDay } from '../../revision/revisionDay';
 import { lessonPlanRemoved, revisionBook } from '../revisionBook';
 import { planRangeText, planTitle, standingText } from './planTexts';
 import { forgetPlaceIn } from '../reading';
+import { newPlanDraft } from './planDraft';
 
 /** What one row of the plan list shows. */
 export interface PlanRowTexts {
@@ -57,10 +58,7 @@ function safeStanding(plan: Plan, today: RevisionDay): string {
 /** What the plan tab shows while there are no plans. */
 export const NO_PLANS_TEXT = 'No plans yet. Tap + to make one.';
 
-/** The form the add button opens the editor with. */
-export function newPlanDraft(): Plan {
-  return new Plan({ name: 'Plan 1', suraId: 1, startAyat: 1, endAyat: 1 });
-}
+export { newPlanDraft };
 
 /** The reading screen's parameters for a plan: its sura in plan mode over its range. */
 export interface PlanReading {

@@ -1,4 +1,3 @@
-import { ayahKey, translationTexts } from '../../controller/keptTranslations';
 import {
   TRANSLATION_LANGUAGES,
   translationForSetting,
@@ -11,12 +10,14 @@ import { StaticDatas } from '../../StaticDatas';
 export type ShownText =
   { state: 'shown'; text: string } | { state: 'loading' } | { state: 'missing' };
 
+type TextOfAyah = (sura: number, ayah: number) => string | undefined;
+
 /**
  * The kept texts the rows look up as they draw. The first look-up of a language starts its
  * read; the rows show a reserved space until it is there, then everyone listening redraws.
  */
 class KeptTexts extends RedrawSignal {
-  private readonly loaded = new Map<string, ReadonlyMap<string, string> | 'failed'>();
+  private readonly loaded = new Map<string, TextOfAyah | 'failed'>();
   private readonly reading = new Set<string>();
 
   textOf(language: TranslationLanguage, sura: number, ayah: number): ShownText {
@@ -26,14 +27,19 @@ class KeptTexts extends RedrawSignal {
       this.read(language);
       return { state: 'loading' };
     }
-    const text = texts.get(ayahKey(sura, ayah));
+    const text = texts(sura, ayah);
     return text === undefined ? { state: 'missing' } : { state: 'shown', text };
   }
 
   private read(language: TranslationLanguage): void {
     if (this.reading.has(language.key)) return;
     this.reading.add(language.key);
-    translationTexts(language)
+    // The kept files' code loads with the first translation shown, not with the first screen.
+    import('../../controller/keptTranslations')
+      .then(async ({ ayahKey, translationTexts }) => {
+        const texts = await translationTexts(language);
+        return (sura: number, ayah: number) => texts.get(ayahKey(sura, ayah));
+      })
       .then(
         (texts) => this.loaded.set(language.key, texts),
         (error: unknown) => {

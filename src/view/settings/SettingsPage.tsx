@@ -30,9 +30,15 @@ import { Slider } from '../toolkit/Slider';
 import { useSetting } from '../toolkit/useAppState';
 import './settings.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { syncLinkLoaded } from '../../controller/sync/syncStart';
 
 const ImportExport = lazyScreen(() => import('../backup/ImportExport').then((m) => m.ImportExport));
-const SyncScreen = lazyScreen(() => import('./SyncScreen').then((m) => m.SyncScreen));
+// The link begins as its code loads, so the screen meets it begun.
+const SyncScreen = lazyScreen(() =>
+  syncLinkLoaded()
+    .then(() => import('./SyncScreen'))
+    .then((m) => m.SyncScreen),
+);
 const ReciterSelectorForBulkDownloader = lazyScreen(() =>
   import('../reciters/ReciterSelectorForBulkDownloader').then(
     (m) => m.ReciterSelectorForBulkDownloader,

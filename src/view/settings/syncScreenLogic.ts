@@ -1,9 +1,15 @@
 import qrcode from 'qrcode-generator';
-import { KEY_LOST_TEXT, UNREACHABLE_TEXT, type SyncState } from '../../controller/sync/session';
+import {
+  KEY_LOST_TEXT,
+  NO_KEY_STORE_TEXT,
+  UNREACHABLE_TEXT,
+  type SyncState,
+} from '../../controller/sync/session';
 
 /** What the Sync screen says of the link, in words. */
 export function syncStatusText(state: SyncState, inGroup: boolean, hasServer: boolean): string {
   if (state.kind === 'keyLost') return KEY_LOST_TEXT;
+  if (state.kind === 'noKeyStore') return NO_KEY_STORE_TEXT;
   if (!hasServer) return 'Sync is off: no server address is set.';
   if (!inGroup) return 'Sync is off: this device is in no group.';
   switch (state.kind) {
@@ -19,7 +25,7 @@ export function syncStatusText(state: SyncState, inGroup: boolean, hasServer: bo
 }
 
 export function lastSyncedText(state: SyncState, now: number = Date.now()): string {
-  const at = state.kind === 'off' || state.kind === 'keyLost' ? null : state.lastSynced;
+  const at = 'lastSynced' in state ? state.lastSynced : null;
   if (at === null) return 'Not synced yet.';
   const minutes = Math.floor((now - at) / 60_000);
   if (minutes < 1) return 'Last synced just now.';

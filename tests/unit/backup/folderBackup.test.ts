@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../src/controller/appState';
 import { decodeEverything } from '../../../src/controller/everythingFile';
 import { watchForFolderBackup } from '../../../src/view/backup/folderBackup';
+import { watchForFolderBackupLater } from '../../../src/view/backup/folderBackupLater';
 import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { local, noonAfter } from '../revision/clock';
 import { newTempRoot } from '../../support/testPlatform';
@@ -39,5 +40,22 @@ describe('the automatic backup to a folder', () => {
     await settled();
     stop();
     expect(settings.get('lastBackupAt')).toBe(noonAfter(DAY0, 1));
+  });
+
+  it('is watched once its code is in, and a watch stopped while it loads never writes', async () => {
+    const folder = new NodeBackupFolder(newTempRoot());
+    const write = vi.spyOn(folder, 'write');
+    await start(undefined, { backupFolder: folder });
+    const book = revisionBook();
+    await book.markPages([20, 21], Date.now() - 2 * 86_400_000);
+    // Stopped at once, as a screen drawn twice stops its first watch: its code comes later.
+    watchForFolderBackupLater()();
+    const stop = watchForFolderBackupLater();
+    await settled();
+    await book.grade({ kind: 'page', page: 20 }, 'Good', Date.now());
+    await vi.waitFor(() => expect(write).toHaveBeenCalled());
+    await settled();
+    stop();
+    expect(write).toHaveBeenCalledOnce();
   });
 });

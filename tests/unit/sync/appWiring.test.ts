@@ -109,7 +109,7 @@ describe('sync in the app', () => {
     await settings.set('syncServer', address);
     await syncLink.stop();
     await start(first.platform.root);
-    const code = await syncLink.startGroup();
+    const code = (await syncLink.startGroup())!;
     const other = await otherDevice(address, code);
 
     const id = await new DBController().savePlan(

@@ -84,6 +84,22 @@ describe('merging the devices of a group', () => {
     expect(Object.keys(a.view(REVIEWS))).toEqual(['7:1:Again']);
   });
 
+  it.each([PLANS, REVIEWS])(
+    'sends a $id record written here while others’ were being taken',
+    async (kind) => {
+      const [a, b] = [await Device.make(SECRET), await Device.make(SECRET)];
+      await a.change(kind, '5:1:Good', { page: 5, at: 1, grade: 'Good' });
+      await syncAll(a, b);
+      // Written after the send of a step and before its take.
+      a.table(kind).set('6:1:Good', { id: '6:1:Good', cells: { page: 6, at: 1, grade: 'Good' } });
+      await a.replica.takeRemote(kind);
+      // The send that write asked for.
+      await a.replica.sendLocal(kind);
+      await syncAll(a, b);
+      expect(Object.keys(b.view(kind))).toEqual(['5:1:Good', '6:1:Good']);
+    },
+  );
+
   it('takes the offline edits of a device a day ahead at its next connection, every review', async () => {
     const devices = [
       await Device.make(SECRET),

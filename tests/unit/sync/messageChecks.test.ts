@@ -73,12 +73,23 @@ describe('records from another device', () => {
     store.transaction(() => {
       store.setCell('plan', row!, 'c.name', 'not sealed');
       store.setCell('plan', 'forged', 'k', 'AAAA.BBBB');
-      store.setCell('review', 'big', 'k', huge);
+      store.setCell('review', 'big', 'v', huge);
       store.setCell('unknown', 'r', 'k', 'x');
     });
     await syncAll(a, b);
     expect({ plans: b.view(PLANS), reviews: b.view(REVIEWS) }).toEqual(before);
     expect(b.logged).toHaveLength(3);
+  });
+
+  it('refuses a cell this device sealed itself once it is moved to another column', async () => {
+    const a = await Device.make(SECRET);
+    await a.change(PLANS, 'p1', { name: 'Mulk', end: '30' });
+    const { store } = a.replica;
+    const [row] = Object.keys(store.getTable('plan'));
+    store.setCell('plan', row!, 'c.end', store.getCell('plan', row!, 'c.name')!);
+    await a.take();
+    expect(a.view(PLANS)).toEqual({ p1: { name: 'Mulk', end: '30' } });
+    expect(a.logged).toEqual([expect.stringContaining('A synced plan record was refused')]);
   });
 
   it('refuses a well-sealed record that fails the checks, and logs it', async () => {

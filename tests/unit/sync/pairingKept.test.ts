@@ -17,7 +17,7 @@ describe('the pairing code', () => {
     await addPlans(['Mulk', 67, 1, 30]);
     await revisionBook().markPages([562], Date.now());
     await syncLink.begin(syncedStores);
-    const code = await syncLink.startGroup();
+    const code = (await syncLink.startGroup())!;
     const secret = code.split('.')[1]!;
     // Sealed, it is no use elsewhere, and it stays out all the same.
     const kept = settings.get('syncPairing');

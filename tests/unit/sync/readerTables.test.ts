@@ -21,7 +21,7 @@ const mark = (word: number, kind = 'forgotten'): SyncedRecord['cells'] => ({
 });
 
 describe('the reader’s marks, schedules and memorised ayahs across devices', () => {
-  it('keeps every device’s mistakes, and a cleared mark stays cleared on all', async () => {
+  it('keeps every device’s mistakes, a cleared mark stays cleared on all, and one made again comes back', async () => {
     const [a, b, c] = [...(await two()), await device()];
     await a.change(mistakes, 'm1', mark(1));
     await b.change(mistakes, 'm2', mark(2, 'tajweed'));
@@ -31,6 +31,11 @@ describe('the reader’s marks, schedules and memorised ayahs across devices', (
     await c.change(mistakes, 'm1', null);
     await syncAll(a, b, c);
     for (const device of [a, b, c]) expect(Object.keys(device.view(mistakes))).toEqual(['m2']);
+    await tick();
+    await b.change(mistakes, 'm1', mark(1));
+    await syncAll(a, b, c);
+    for (const device of [a, b, c])
+      expect(Object.keys(device.view(mistakes))).toEqual(['m1', 'm2']);
   });
 
   it('keeps the later edit of a plan’s schedule', async () => {

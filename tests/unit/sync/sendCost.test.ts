@@ -34,7 +34,11 @@ async function countingDevice() {
 }
 
 describe('the work of a send', () => {
-  it.each([REVIEWS, PLANS])('works out one row id for one change of a $id', async (kind) => {
+  // A review is one sealed cell, its id inside; a plan its id and a cell per column.
+  it.each([
+    [REVIEWS, 1],
+    [PLANS, 4],
+  ])('works out one row id for one change of a $id', async (kind, opens) => {
     const a = await countingDevice();
     for (let at = 0; at < 300; at++) a.add(kind, `5:${at}:Good`, { page: 5, at, grade: 'Good' });
     await a.replica.sendLocal(kind);
@@ -54,7 +58,15 @@ describe('the work of a send', () => {
     b.counted.opens = 0;
     await b.replica.takeRemote(kind);
     expect(b.counted.ids).toBe(1);
-    // Its id and its three values at most.
-    expect(b.counted.opens).toBeLessThanOrEqual(4);
+    expect(b.counted.opens).toBe(opens);
+  });
+
+  it.each([REVIEWS, PLANS])('takes back its own $id records without opening them', async (kind) => {
+    const a = await countingDevice();
+    for (let at = 0; at < 300; at++) a.add(kind, `5:${at}:Good`, { page: 5, at, grade: 'Good' });
+    await a.replica.sendLocal(kind);
+    a.counted.ids = 0;
+    await a.replica.takeRemote(kind);
+    expect(a.counted).toEqual({ ids: 0, opens: 0 });
   });
 });

@@ -28,15 +28,27 @@ interface Linked {
   tables: Map<string, Map<string, SyncedRecord>>;
   states: SyncState[];
   session: SyncSession;
+  /** Sets the device's own clock this far ahead of real time from now on. */
+  setAhead(ms: number): void;
 }
 
-/** A device of the group; `ahead`: how far its own clock runs ahead of real time. */
-async function device(port: number, secret = SECRET, group = GROUP, ahead = 0): Promise<Linked> {
+/**
+ * A device of the group; `ahead`: how far its own clock runs ahead of real time; `joining`:
+ * new to the group.
+ */
+async function device(
+  port: number,
+  secret = SECRET,
+  group = GROUP,
+  ahead = 0,
+  joining = false,
+): Promise<Linked> {
   const tables = new Map([
     [PLANS.id, new Map<string, SyncedRecord>()],
     [REVIEWS.id, new Map<string, SyncedRecord>()],
   ]);
-  const clock = new GroupClock(() => Date.now() + ahead);
+  let skew = ahead;
+  const clock = new GroupClock(() => Date.now() + skew);
   const store = createMergeableStore(undefined, clock.now);
   const replica = new Replica(store, await cipherOf(secret), [PLANS, REVIEWS], {
     read: (kind) => Promise.resolve([...tables.get(kind.id)!.values()]),
@@ -56,11 +68,11 @@ async function device(port: number, secret = SECRET, group = GROUP, ahead = 0): 
     token: await serverToken(secret),
     openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
     fetchTime: async (url) => ((await (await fetch(url)).json()) as { now: number }).now,
-    joining: false,
+    joining,
     onState: (state) => states.push(state),
   });
   sessions.push(session);
-  return { tables, states, session };
+  return { tables, states, session, setAhead: (ms) => (skew = ms) };
 }
 
 const plan = (name: string): SyncedRecord => ({ id: 'p1', cells: { name } });
@@ -129,5 +141,40 @@ describe('the sync server', () => {
       expect(other.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
       for (const device of [ahead, other]) expect(device.tables.get(REVIEWS.id)).toEqual(reviews);
     });
+  });
+
+  it('takes the edits of a device whose clock jumps a day ahead while connected', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const [a, b] = [await device(server.port), await device(server.port)];
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    for (const one of [a, b]) await one.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+
+    a.setAhead(DAY);
+    a.tables.get(PLANS.id)!.set('p1', plan('Al-Mulk'));
+    a.session.changed(PLANS);
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Al-Mulk')));
+    // Stamped at the server's time, it does not win over the later edits of the others.
+    b.tables.get(PLANS.id)!.set('p1', plan('The Dominion'));
+    b.session.changed(PLANS);
+    await eventually(() => expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('The Dominion')));
+  });
+
+  it('gives a joining device the group’s records in place of its own', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+    server = await startSyncServer({ port: 0, dataDir });
+    const a = await device(server.port);
+    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+    await a.session.start();
+    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
+    const b = await device(server.port, SECRET, GROUP, 0, true);
+    b.tables.get(PLANS.id)!.set('p1', plan('Default'));
+    await b.session.start();
+    await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
+    await eventually(() => expect(b.states.at(-1)?.kind).toBe('synced'));
+    await b.session.settled();
+    expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
+    expect(a.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk'));
   });
 });
