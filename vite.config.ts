@@ -7,6 +7,7 @@ import { buildSurahRows } from './scripts/content/content-rows.ts';
 import { loadChapters } from './scripts/content/quran-sources.ts';
 import { leaveOutUnusedEngineParts } from './scripts/unusedEngineParts.ts';
 import { viewLibraryAliases } from './scripts/viewLibrary.ts';
+import { firstFrameInPage, startScriptSources } from './scripts/prerender/firstFrame.ts';
 
 const APP_COLOUR = '#335668';
 /** The asset a first start copies into storage before the first screen. */
@@ -45,7 +46,7 @@ function reciterOrigins(publicDir: string): string[] {
 function contentSecurityPolicy(publicDir: string): string {
   return [
     "default-src 'none'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${startScriptSources(publicDir).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self'",
@@ -208,6 +209,8 @@ export default defineConfig({
     prerenderedHome(),
     contentSecurityPolicyPlugin(),
     startDatabaseWorkerFromPage(),
+    // After the tag above is placed beside the theme's script, which it writes into the page.
+    firstFrameInPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

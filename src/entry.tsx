@@ -16,7 +16,7 @@ import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading';
 import { startGate } from './view/shared/startGate';
-import { keepDrawnListOffset } from './view/shared/drawnHome';
+import { keepDrawnListOffset, keepHomeTab, tabScrolledTo } from './view/shared/drawnHome';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { startFailure } from './startFailure';
 import { serviceWorkerRegistration } from './serviceWorker';
@@ -34,13 +34,21 @@ let appShown = false;
 const showApp = () => {
   if (appShown) return;
   appShown = true;
-  // Taking over the page's own drawing (public/home-start.js): its last tap is carried out
-  // through the gate, and the sura list stays where the reader scrolled it.
+  // Taking over the page's own drawing (public/home-start.js): its last tap that opens a screen
+  // and its other presses are carried out through the gate, and the tab and the sura list stay
+  // where the reader moved them.
   if (!page.hasAttribute('data-app')) {
     startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
+    startGate.keepEarlyPresses(
+      (page.getAttribute('data-start-presses') ?? '').split(' ').filter(Boolean),
+    );
     keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
+    const pages = page.querySelector('.tk-swipe-tabs__pages');
+    const count = pages?.children.length ?? 0;
+    keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
   }
   page.removeAttribute('data-start-tap');
+  page.removeAttribute('data-start-presses');
   page.setAttribute('data-app', '');
   theRoot().render(
     <StrictMode>

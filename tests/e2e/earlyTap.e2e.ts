@@ -31,7 +31,8 @@ test('a sura tapped on the page before its code has loaded opens once the code t
   const release = await holdCode(page);
   lines.length = 0;
   await page.reload({ waitUntil: 'commit' });
-  const row = page.locator('[data-testid=sura-row][data-sura="67"] .browse-row__open');
+  // The page draws the rows of a first screen; the last of them is below the fold.
+  const row = page.locator('[data-testid=sura-row][data-sura="12"] .browse-row__open');
   await row.tap();
   await expect(row).toHaveAttribute('data-start-pressed', '');
   expect(lines).not.toContain('UI BUILT');
@@ -40,7 +41,7 @@ test('a sura tapped on the page before its code has loaded opens once the code t
   await untilStarted(lines);
   const reading = page.getByTestId('reading-screen');
   await expect(reading).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'Al-Mulk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yusuf' })).toBeVisible();
   // One reading screen was pushed: back is the home screen.
   await page.goBack();
   await expect(reading).toHaveCount(0);
@@ -67,8 +68,11 @@ test('the code takes over a tap while its data is still coming: the row stays in
   const release = await holdCode(page);
   lines.length = 0;
   await page.reload({ waitUntil: 'commit' });
-  const row = page.locator('[data-testid=sura-row][data-sura="67"] .browse-row__open');
+  const row = page.locator('[data-testid=sura-row][data-sura="12"] .browse-row__open');
   await row.tap();
+  // Below the fold: the tap scrolled the drawn list.
+  const list = page.locator('.tk-virtual-list__scroller');
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   release();
   // The app has drawn over the page, and waits for the database.
   await expect(page.locator('#root[data-app]')).toHaveCount(1);
@@ -80,7 +84,50 @@ test('the code takes over a tap while its data is still coming: the row stays in
   await releaseDatabase(page);
   await untilStarted(lines);
   await expect(reading).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'Al-Mulk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yusuf' })).toBeVisible();
   await page.goBack();
   await expect(reading).toHaveCount(0);
+});
+
+test('a tab and a favourite tapped on the page before its code has loaded: the tab shows at once, the favourite is stored once the database answers', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await untilStarted(lines);
+  await holdDatabaseFromNextLoad(page);
+
+  const release = await holdCode(page);
+  lines.length = 0;
+  await page.reload({ waitUntil: 'commit' });
+  const plans = page.getByRole('tab', { name: 'Plan' });
+  const star = page.locator('[data-testid=sura-row][data-sura="3"] .browse-favourite');
+  const planPage = page.locator('[role="tabpanel"]').nth(2);
+  const inPlace = () => planPage.evaluate((el) => el.getBoundingClientRect().left);
+  await star.tap();
+  await star.tap();
+  await expect(star).toHaveAttribute('data-start-pressed', '');
+  await plans.tap();
+  await expect(plans).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(inPlace).toBe(0);
+  expect(lines).not.toContain('MAIN STARTS');
+
+  release();
+  // The app has drawn over the page on the same tab, and keeps the star's press.
+  await expect(page.locator('#root[data-app]')).toHaveCount(1);
+  await expect(plans).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(inPlace).toBe(0);
+  await page.getByRole('tab', { name: 'Sura' }).tap();
+  await expect(star).toHaveAttribute('data-start-pressed', '');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  // Pressed again by the app before the database answers: still the one press.
+  await star.tap();
+
+  await releaseDatabase(page);
+  await untilStarted(lines);
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expect(star).not.toHaveAttribute('data-start-pressed');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zelvano-home')))
+    .toContain('"favouriteSuras":[3]');
 });

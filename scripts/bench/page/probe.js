@@ -260,7 +260,10 @@
   const watchList = () => {
     const row = document.querySelector('[data-testid=sura-row]');
     const box = row?.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) {
+    // Shown, too: the page's own drawing of the home screen is hidden until its script has run,
+    // and on a first start that script takes it away.
+    const shown = row?.checkVisibility({ visibilityProperty: true }) ?? false;
+    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && shown) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (probe.listPainted = performance.now());
       channel.port2.postMessage(null);

@@ -10,6 +10,7 @@ import { watchForFolderBackupLater } from '../backup/folderBackupLater';
 import { SurasPage } from '../browse/SurasPage';
 import { IconButton, SwipeTabs, useNavigator, useScreen, type SwipeTab } from '../toolkit';
 import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
+import { homeTab, keepHomeTab } from '../shared/drawnHome';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -48,7 +49,9 @@ export function TabViewPage() {
   // Coming back on top redraws the tabs, so that what they show without subscribing (such as
   // the revision entries of their menus) is never left stale by another screen.
   useScreen();
-  const [selectedTab, setSelectedTab] = useState(0);
+  // Drawn over the page's own drawing of this screen, or again: the tab the reader moved it to.
+  const [firstTab] = useState(homeTab);
+  const [selectedTab, setSelectedTab] = useState(firstTab);
   // After each day's revision, a backup to the reader's folder when they chose one.
   useEffect(() => watchForFolderBackupLater(), []);
   // Drawn before the database has answered: the other tabs' lists come with their data, a frame
@@ -72,7 +75,10 @@ export function TabViewPage() {
   const others = started && (othersDue || selectedTab !== 0);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.
-  const handleTabSelection = (index: number) => setSelectedTab(index);
+  const handleTabSelection = (index: number) => {
+    keepHomeTab(index);
+    setSelectedTab(index);
+  };
 
   const openSearch = () =>
     startGate.navigate('search', () => void navigator.push(<SearchListPage />));
@@ -135,6 +141,7 @@ export function TabViewPage() {
         className="home__tabs"
         aria-label="Home"
         tabs={TABS}
+        defaultIndex={firstTab}
         pages={[
           <SurasPage key="suras" />,
           others ? <QuranPageView key="pages" /> : null,

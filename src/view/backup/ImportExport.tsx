@@ -14,6 +14,7 @@ import {
   importEverything,
   restoreQuestion,
   type EverythingCounts,
+  type RemovedEverywhere,
 } from './everythingBackupLogic';
 import { ReplaceDialog } from './ReplaceDialog';
 import { FolderBackupSection } from './FolderBackupSection';
@@ -28,13 +29,19 @@ export interface ImportExportProps {
 export function ImportExport({ callBack }: ImportExportProps) {
   const close = useCloseScreen();
   const navigator = useNavigator();
-  const confirm = async (title: string, question: string) =>
-    (await navigator.showDialog<boolean>(<ReplaceDialog title={title} question={question} />)) ===
-    true;
+  const confirm = async (title: string, question: string, action?: string) =>
+    (await navigator.showDialog<boolean>(
+      <ReplaceDialog title={title} question={question} action={action} />,
+    )) === true;
   const confirmReplacement = (replacement: ProgressReplacement) =>
-    confirm('Replace your progress?', replacementQuestion(replacement));
-  const confirmRestore = (onDevice: EverythingCounts, inFile: EverythingCounts) =>
-    confirm('Replace everything?', restoreQuestion(onDevice, inFile));
+    replacement.added
+      ? confirm('Add to your progress?', replacementQuestion(replacement), 'Add')
+      : confirm('Replace your progress?', replacementQuestion(replacement));
+  const confirmRestore = (
+    onDevice: EverythingCounts,
+    inFile: EverythingCounts,
+    removed?: RemovedEverywhere,
+  ) => confirm('Replace everything?', restoreQuestion(onDevice, inFile, removed));
   const look = {
     '--backup-app-color': StaticDatas.appColor,
     '--backup-font': `${StaticDatas.englishFont}, serif`,

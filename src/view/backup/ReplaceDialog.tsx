@@ -1,8 +1,19 @@
 import { TextButton, useCloseScreen } from '../toolkit';
 import { Dialog } from '../toolkit/Dialog';
 
-/** Asks before an import replaces the reader's data: "Replace" answers true, "Cancel" false. */
-export function ReplaceDialog({ title, question }: { title: string; question: string }) {
+/**
+ * Asks before an import replaces the reader's data: "Replace" (or `action`, for an import
+ * that only adds) answers true, "Cancel" false.
+ */
+export function ReplaceDialog({
+  title,
+  question,
+  action = 'Replace',
+}: {
+  title: string;
+  question: string;
+  action?: string | undefined;
+}) {
   const close = useCloseScreen();
   return (
     <Dialog
@@ -12,7 +23,7 @@ export function ReplaceDialog({ title, question }: { title: string; question: st
         <>
           <TextButton onClick={() => close(false)}>Cancel</TextButton>
           <TextButton variant="filled" onClick={() => close(true)}>
-            Replace
+            {action}
           </TextButton>
         </>
       }

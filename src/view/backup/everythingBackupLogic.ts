@@ -7,6 +7,8 @@ import {
   type Everything,
 } from '../../controller/everythingFile';
 import { restoreEverything, storedEverything } from '../../controller/everythingStore';
+import { joinedWithDevice, removedEverywhere } from '../../controller/everythingJoin';
+import { syncIsOn } from '../../controller/sync/syncSetUp';
 import { ayahWordCounts } from '../../controller/mistakeStore';
 import { Helper } from '../../Helper';
 import { platform } from '../../platform/current';
@@ -31,9 +33,16 @@ export interface EverythingCounts {
   reviews: number;
 }
 
+/** While sync is on: the plans and favourites the restore removes on every device. */
+export interface RemovedEverywhere {
+  plans: number;
+  favourites: number;
+}
+
 export type ConfirmRestore = (
   onDevice: EverythingCounts,
   inFile: EverythingCounts,
+  removed?: RemovedEverywhere,
 ) => Promise<boolean>;
 
 const PAGES = PROGRESS_TABLES.page.name;
@@ -131,10 +140,15 @@ export async function importEverything(reload: () => void, confirm: ConfirmResto
     StaticDatas.showToast(`Nothing restored. ${reason}`);
     return;
   }
-  const onDevice = countsOf(await storedEverything());
-  if (!(await confirm(onDevice, countsOf(data)))) return;
+  const here = await storedEverything();
+  const shared = syncIsOn();
+  const asked = [countsOf(here), countsOf(data)] as const;
+  const go = shared
+    ? await confirm(...asked, removedEverywhere(data, here))
+    : await confirm(...asked);
+  if (!go) return;
   try {
-    await restoreEverything(data);
+    await restoreEverything(shared ? joinedWithDevice(data, here) : data);
   } catch (error) {
     // Each database is as it was: the restore puts the first back when the second fails.
     StaticDatas.showToast('Nothing restored. Your data could not be stored.');
@@ -145,8 +159,23 @@ export async function importEverything(reload: () => void, confirm: ConfirmResto
   reload();
 }
 
-/** "This replaces everything on this device (2 plans, …) by the file's 3 plans, …" */
-export function restoreQuestion(onDevice: EverythingCounts, inFile: EverythingCounts): string {
+/**
+ * "This replaces everything on this device (2 plans, …) by the file's 3 plans, …"; while
+ * sync is on, what is added and what every device loses.
+ */
+export function restoreQuestion(
+  onDevice: EverythingCounts,
+  inFile: EverythingCounts,
+  removed?: RemovedEverywhere,
+): string {
+  if (removed) {
+    const lost = [count(removed.plans, 'plan'), count(removed.favourites, 'favourite')];
+    return (
+      `Sync is on: the file's progress is added to what your devices share, and nothing of ` +
+      `it is removed. Plans, favourites and settings become the file's on all your devices: ` +
+      `${lost.join(' and ')} not in the file are removed from all of them.`
+    );
+  }
   const list = ({ plans, favourites, pages, reviews }: EverythingCounts) =>
     [
       count(plans, 'plan'),

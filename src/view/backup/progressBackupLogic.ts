@@ -6,6 +6,9 @@ import {
   readProgressBackup,
   type ProgressRecords,
 } from '../../revision/progressBackup';
+import { memorisedAyahs } from '../../revision/marking';
+import { joinProgress } from '../../revision/progressJoin';
+import { syncIsOn } from '../../controller/sync/syncSetUp';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionBook } from '../revisionBook';
 import { mistakeBook } from '../recall/mistakeBook';
@@ -21,6 +24,8 @@ export const PROGRESS_IMPORTED = 'Progress imported';
 export interface ProgressReplacement {
   onDevice: number;
   inFile: number;
+  /** Sync is on: the file is added to what the devices share, and nothing is removed. */
+  added?: true;
 }
 
 /** Answers true to go ahead. */
@@ -47,7 +52,8 @@ export async function exportProgress(reload: () => void): Promise<void> {
 
 /**
  * Reads a chosen progress file and, once the reader has confirmed, replaces the progress on
- * the device with it in one transaction. A file that is not a sound progress backup is
+ * the device with it in one transaction; while sync is on, adds it to the device's instead
+ * (`joinProgress`), as the group keeps every review and mark of every device. A file that is not a sound progress backup is
  * refused whole with a notice saying why, and nothing changes. Call it from the tap: the
  * browser opens its picker only while the gesture is fresh.
  */
@@ -61,12 +67,29 @@ export async function importProgress(
   if (!records) return;
   const book = revisionBook();
   await book.load();
-  const go = await confirm({ onDevice: book.pages.length, inFile: records.memorised.length });
-  if (!go) return;
-  await book.replace(records);
+  const shared = syncIsOn();
+  const asked = { onDevice: book.pages.length, inFile: records.memorised.length };
+  if (!(await confirm(shared ? { ...asked, added: true } : asked))) return;
+  await book.replace(shared ? await joinedWithDevice(records) : records);
   await mistakeBook().reload();
   StaticDatas.showToast(PROGRESS_IMPORTED);
   reload();
+}
+
+/**
+ * The device's progress and marks with the file's added. The memorised ayahs go as spans on
+ * both sides, a page of an older marking (no spans) as the whole page it counts as: else a
+ * span of the file on that page would leave it counting only that span.
+ */
+async function joinedWithDevice(records: ProgressRecords): Promise<ProgressRecords> {
+  const book = revisionBook();
+  const mistakes = (await loadMistakes()).map(({ id: _, ...mistake }) => mistake);
+  const here = { memorised: [...book.pages], log: [...book.reviews], mistakes };
+  const fileAyahs = memorisedAyahs(records.memorised, records.ayahs ?? [], book.mushafPages());
+  return joinProgress(
+    { ...here, ayahs: [...book.ayahs().spans] },
+    { ...records, ayahs: [...fileAyahs.spans] },
+  );
 }
 
 /** The content's answers for the ayahs and plans the file's mistakes name, whatever their shape. */
@@ -106,8 +129,13 @@ async function readFile(bytes: Uint8Array): Promise<ProgressRecords | null> {
 }
 
 /** "Replace the progress on this device (12 pages) with the 23 pages of the file?" */
-export function replacementQuestion({ onDevice, inFile }: ProgressReplacement): string {
+export function replacementQuestion({ onDevice, inFile, added }: ProgressReplacement): string {
   const pages = (count: number) => (count === 1 ? '1 page' : `${count} pages`);
+  if (added)
+    return (
+      `Sync is on: the file's ${pages(inFile)} and their history are added to what your ` +
+      `devices share. Nothing is removed.`
+    );
   return (
     `This replaces the progress on this device (${pages(onDevice)} memorised, with their ` +
     `history) by the file's ${pages(inFile)}. What is on this device now is lost.`

@@ -15,6 +15,8 @@ import { drawnListOffset, forgetDrawnListOffset } from '../shared/drawnHome';
 
 /** What names a sura's row to public/home-start.js. */
 const suraTap = (sura: Sura) => `sura:${sura.id}`;
+/** And its favourite button. */
+const favouritePress = (sura: Sura) => `favourite:${sura.id}`;
 
 /** The first tab: every sura, with its favourite toggle; a tap opens it for reading. */
 export function SurasPage() {
@@ -39,10 +41,18 @@ export function SurasPage() {
     startGate.navigate(suraTap(sura), () => {
       void navigator.push(readingScreen(suraReading(sura)));
     });
+  const toggleFavourite = (sura: Sura) =>
+    startGate.run(favouritePress(sura), () => {
+      // Read again: a press kept until start-up ends meets the loaded favourites.
+      const now = StaticDatas.suraExistsInFavourite(sura);
+      void toggles.toggleSura(sura, now).catch(logFailedToggle);
+    });
   // Any row, drawn or not: a tap on the page's own drawing may be far down the list.
   useEarlyTaps((key) => {
-    const sura = suras.find((each) => suraTap(each) === key);
-    return sura && (() => openSura(sura));
+    const opened = suras.find((each) => suraTap(each) === key);
+    if (opened) return () => openSura(opened);
+    const marked = suras.find((each) => favouritePress(each) === key);
+    return marked && (() => toggleFavourite(marked));
   });
 
   const makeRow = (sura: Sura) => {
@@ -54,13 +64,8 @@ export function SurasPage() {
             marked={sura.id !== undefined && marked.has(sura.id)}
             subject={texts.name}
             busy={toggles.isWaiting('sura', sura.id)}
-            onToggle={() =>
-              startGate.run(`favourite ${sura.id}`, () => {
-                // Read again: a press kept until start-up ends meets the loaded favourites.
-                const now = StaticDatas.suraExistsInFavourite(sura);
-                void toggles.toggleSura(sura, now).catch(logFailedToggle);
-              })
-            }
+            onToggle={() => toggleFavourite(sura)}
+            startKey={favouritePress(sura)}
           />
         </span>
         <button

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IconButton, VirtualList } from '../toolkit';
 import { assetUrl } from '../toolkit/assetUrl';
+import { startPress } from '../shared/startGate';
 import './browse.css';
 
 /** The grey number disc at one end of a row. */
@@ -29,9 +30,17 @@ interface FavouriteButtonProps {
   subject: string;
   busy: boolean;
   onToggle: () => void;
+  /** What names the button to public/home-start.js, on a list the page draws before its code. */
+  startKey?: string;
 }
 
-export function FavouriteButton({ marked, subject, busy, onToggle }: FavouriteButtonProps) {
+export function FavouriteButton({
+  marked,
+  subject,
+  busy,
+  onToggle,
+  startKey,
+}: FavouriteButtonProps) {
   const image = marked ? 'assets/icons/bookmark_active.png' : 'assets/icons/bookmark_deactive.png';
   return (
     <IconButton
@@ -41,6 +50,7 @@ export function FavouriteButton({ marked, subject, busy, onToggle }: FavouriteBu
       src={assetUrl(image)}
       iconSize={30}
       className="browse-favourite"
+      {...(startKey !== undefined && startPress(startKey))}
       onClick={onToggle}
     />
   );

@@ -23,6 +23,8 @@ export class StartGate extends RedrawSignal {
    * hear it: carried out once its control offers how, unless a later press came first.
    */
   private earlyTap: string | null = null;
+  /** Other presses on the page's own drawing (a favourite's star), each kept once. */
+  private readonly earlyPresses = new Set<string>();
 
   isOpen(): boolean {
     return this.state === 'open';
@@ -30,8 +32,13 @@ export class StartGate extends RedrawSignal {
 
   /** Carries out `action` now when the data is there, else once it is; `key` names the control. */
   run(key: string, action: () => void): void {
+    // The same control pressed by the code is the press: the page's own is not made again.
+    this.earlyPresses.delete(key);
     if (this.state === 'open') action();
-    else if (this.state === 'waiting' && !this.pending.has(key)) this.pending.set(key, action);
+    else if (this.state === 'waiting' && !this.pending.has(key)) {
+      this.pending.set(key, action);
+      this.notify();
+    }
   }
 
   /**
@@ -58,11 +65,24 @@ export class StartGate extends RedrawSignal {
     this.notify();
   }
 
+  /** The other presses the page kept before its code ran (their controls' `data-start-press`). */
+  keepEarlyPresses(keys: readonly string[]): void {
+    if (this.state === 'failed' || keys.length === 0) return;
+    for (const key of keys) this.earlyPresses.add(key);
+    this.notify();
+  }
+
   /**
-   * Drawn controls say how to carry out a press on them: the kept early tap, when it is on
-   * one of them, is carried out now, through `navigate` like their own presses, and only once.
+   * Drawn controls say how to carry out a press on them: the kept early taps, when they are on
+   * some of them, are carried out now, through the gate like their own presses, and only once.
    */
   offer(pressFor: (key: string) => (() => void) | undefined): void {
+    for (const key of this.earlyPresses) {
+      const kept = pressFor(key);
+      if (kept === undefined) continue;
+      this.earlyPresses.delete(key);
+      kept();
+    }
     const press = this.earlyTap === null ? undefined : pressFor(this.earlyTap);
     if (press === undefined) return;
     this.earlyTap = null;
@@ -72,6 +92,11 @@ export class StartGate extends RedrawSignal {
   /** The control whose press is kept (it shows pressed until carried out), if one is. */
   keptPress(): string | null {
     return this.earlyTap ?? this.navigationKey;
+  }
+
+  /** Whether a press of the control `key` (not one that opens a screen) waits to be carried out. */
+  isKept(key: string): boolean {
+    return this.earlyPresses.has(key) || this.pending.has(key);
   }
 
   /** The data is loaded: carries out the kept presses, each once. */
@@ -92,6 +117,7 @@ export class StartGate extends RedrawSignal {
     this.pending.clear();
     this.navigationKey = null;
     this.earlyTap = null;
+    this.earlyPresses.clear();
   }
 }
 
@@ -115,6 +141,11 @@ export function useEarlyTap(key: string, press: () => void): void {
 /** The attributes that name a control to public/home-start.js and show its kept press. */
 export function startTap(key: string, kept: string | null) {
   return { 'data-start-tap': key, 'data-start-pressed': kept === key ? '' : undefined };
+}
+
+/** The same for a control whose press opens no screen: each of them is kept. */
+export function startPress(key: string) {
+  return { 'data-start-press': key, 'data-start-pressed': startGate.isKept(key) ? '' : undefined };
 }
 
 /** The control whose press waits for start-up, if one does; the caller redraws when it changes. */

@@ -93,10 +93,12 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: estimate,
-    overscan,
+    // Drawn ahead, none: what a scroll before the code runs would show is drawn by the code.
+    overscan: drawnAhead ? 0 : overscan,
     paddingEnd: paddingBottom,
-    // Drawn ahead, every row is in the page: a tap before the code runs can reach any of them.
-    initialRect: { width: 0, height: drawnAhead ? Number.MAX_SAFE_INTEGER : expectedHeight },
+    // Drawn ahead, the rows of a first screen: the page's first frame lays out no more, and the
+    // sizer keeps the whole list's height, so a scroll before the code runs lands where it will.
+    initialRect: { width: 0, height: expectedHeight },
     initialOffset,
   });
 

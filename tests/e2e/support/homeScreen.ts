@@ -10,14 +10,8 @@ export const notice = (page: Page, text: string): Locator =>
  */
 export async function showTab(page: Page, name: string, index: number): Promise<void> {
   const shown = page.locator('[role="tabpanel"]').nth(index);
-  // The home drawn into the page before the app's code takes over takes no tab taps: a tap
-  // that came too early is made again.
-  await expect(async () => {
-    await page.getByRole('tab', { name }).tap();
-    await expect
-      .poll(() => shown.evaluate((el) => el.getBoundingClientRect().left), { timeout: 2_000 })
-      .toBe(0);
-  }).toPass({ timeout: 15_000 });
+  await page.getByRole('tab', { name }).tap();
+  await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
 /** Opens the settings screen from the home screen's gear. */

@@ -18,7 +18,9 @@ import {
   exportEverything,
   importEverything,
   type EverythingCounts,
+  type RemovedEverywhere,
 } from '../../../src/view/backup/everythingBackupLogic';
+import { newPairing, pairingCode } from '../../../src/controller/sync/pairing';
 import { revisionBook } from '../../../src/view/revisionBook/revisionBook';
 import { local, noonAfter } from '../revision/clock';
 import { start } from '../startup/startupHarness';
@@ -72,11 +74,15 @@ async function everythingStored() {
 }
 
 function answering(answer: boolean) {
-  const asked: [EverythingCounts, EverythingCounts][] = [];
+  const asked: [EverythingCounts, EverythingCounts, RemovedEverywhere?][] = [];
   return {
     asked,
-    confirm: (onDevice: EverythingCounts, inFile: EverythingCounts) => (
-      asked.push([onDevice, inFile]),
+    confirm: (
+      onDevice: EverythingCounts,
+      inFile: EverythingCounts,
+      removed?: RemovedEverywhere,
+    ) => (
+      asked.push(removed ? [onDevice, inFile, removed] : [onDevice, inFile]),
       Promise.resolve(answer)
     ),
   };
@@ -136,6 +142,30 @@ describe('back up everything', () => {
     // What was restored is what the next start reads.
     await start(other.platform.root);
     expect(await everythingStored()).toEqual(source);
+  });
+
+  it('adds the file’s progress to the device’s while sync is on, and names what all devices lose', async () => {
+    const file = await exported();
+    const source = await everythingStored();
+    await otherDevice(file);
+    await revisionBook().grade({ kind: 'page', page: 1 }, 'Hard', noonAfter(DAY0, 1));
+    const here = await everythingStored();
+    await settings.set('syncServer', 'ws://127.0.0.1:9');
+    await settings.set('syncPairing', pairingCode(newPairing()));
+    const reader = answering(true);
+    await importEverything(() => undefined, reader.confirm);
+    expect(reader.asked[0]?.[2]).toEqual({ plans: 1, favourites: 1 });
+    const stored = await everythingStored();
+    const withoutIds = (rows: Row[] = []) => rows.map(({ id: _, ...row }) => row);
+    for (const table of ['revision_page', 'revision_review']) {
+      const joined = [...(source.tables[table] ?? []), ...(here.tables[table] ?? [])];
+      expect(withoutIds(stored.tables[table])).toEqual(expect.arrayContaining(withoutIds(joined)));
+      expect(stored.tables[table]).toHaveLength(joined.length);
+    }
+    // The plans, favourites and settings are the file's, as without sync.
+    for (const table of ['plan', 'bookmark', 'recall_mistake'])
+      expect(stored.tables[table]).toEqual(source.tables[table]);
+    expect(stored.settings).toEqual(source.settings);
   });
 
   it.each([

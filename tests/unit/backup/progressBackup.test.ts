@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../../src/controller/appState';
+import { loadMistakes, storeMistake } from '../../../src/controller/mistakeStore';
+import { newPairing, pairingCode } from '../../../src/controller/sync/pairing';
 import {
   exportProgress,
   importProgress,
@@ -71,6 +74,49 @@ describe('the progress backup', () => {
     expect(other.platform.toaster.messages).toEqual(['Progress imported']);
     expect(counter.calls).toBe(2);
     expect({ pages: fresh.pages, reviews: fresh.reviews }).toEqual(before);
+  });
+
+  it('adds the file to the progress and marks while sync is on, removing nothing', async () => {
+    const { platform, book } = await deviceWithProgress();
+    const mark = { sura: 1, ayah: 2, word: 1, kind: 'forgotten' as const, day: 19000 };
+    await storeMistake({ ...mark, planId: null });
+    await settings.set('syncServer', 'ws://127.0.0.1:9');
+    await settings.set('syncPairing', pairingCode(newPairing()));
+    const before = { pages: [...book.pages], reviews: [...book.reviews] };
+    // The file has page 10 too, memorised another day with a review of its own, and page 600.
+    const file = JSON.parse(FILE) as { progress: Record<string, unknown> & { pages: unknown[] } };
+    Object.assign(file.progress, { format: 3, mistakes: [] });
+    file.progress.pages.unshift({
+      page: 10,
+      memorisedAt: '2024-01-01T09:00:00.000Z',
+      bulk: null,
+      reviews: [{ at: '2024-03-01T09:00:00.000Z', grade: 'Again' }],
+    });
+    platform.fileChooser.choose({
+      path: '/d/zelvano_progress.db',
+      bytes: utf8(JSON.stringify(file)),
+    });
+    const reader = answering(true);
+    await importProgress(() => undefined, reader.confirm);
+    expect(platform.toaster.messages).toEqual(['Progress imported']);
+    expect(reader.asked).toEqual([{ onDevice: 2, inFile: 2, added: true }]);
+    await start(platform.root);
+    const stored = revisionBook();
+    await stored.load();
+    expect(stored.pages.map((card) => card.page)).toEqual([10, 11, 600]);
+    expect(stored.pages.slice(0, 2)).toEqual(before.pages);
+    const at = (iso: string) => Date.parse(iso);
+    expect(stored.reviews).toEqual(
+      expect.arrayContaining([
+        ...before.reviews,
+        { page: 10, grade: 'Again', at: at('2024-03-01T09:00:00.000Z') },
+        { page: 600, grade: 'Hard', at: at('2024-02-01T09:00:00.000Z') },
+      ]),
+    );
+    expect(stored.reviews).toHaveLength(before.reviews.length + 2);
+    expect((await loadMistakes()).map(({ id: _, ...kept }) => kept)).toEqual([
+      { ...mark, page: 1, planId: null },
+    ]);
   });
 
   it.each([

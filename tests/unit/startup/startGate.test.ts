@@ -5,6 +5,7 @@ import { MemoryHomeCopy } from '../../../src/platform/homeCopy/node';
 import type { HomeCopyStore } from '../../../src/platform/homeCopy/port';
 import { Bookmark, PAGE_FAVOURITE, SURA_FAVOURITE } from '../../../src/model/Bookmark';
 import { markedSuras } from '../../../src/view/browse/favouriteMarks';
+import { tabScrolledTo } from '../../../src/view/shared/drawnHome';
 
 describe('the start gate', () => {
   it('keeps presses made before start-up ends and carries each out once, in order', () => {
@@ -106,12 +107,80 @@ describe('the start gate', () => {
     });
   });
 
+  describe('the other presses kept from before the code ran (a favourite star)', () => {
+    type Step = 'open' | 'offer' | 'press' | 'fail';
+    /** The gate with star 3 pressed on the page, then `steps`; what was toggled. */
+    function replay(steps: Step[]): { done: string[]; kept: boolean } {
+      const gate = new StartGate();
+      const done: string[] = [];
+      const toggle = () => gate.run('favourite:3', () => done.push('favourite:3'));
+      gate.keepEarlyPresses(['favourite:3', 'favourite:3']);
+      for (const step of steps) {
+        if (step === 'open') gate.open();
+        else if (step === 'fail') gate.fail();
+        else if (step === 'press') toggle();
+        else gate.offer((key) => (key === 'favourite:3' ? toggle : undefined));
+      }
+      return { done, kept: gate.isKept('favourite:3') };
+    }
+
+    it.each<[string, Step[], string[], boolean]>([
+      ['waits for its control and the data, shown kept', ['offer'], [], true],
+      ['is carried out once the data is there', ['offer', 'open'], ['favourite:3'], false],
+      ['is carried out once, offered again', ['offer', 'open', 'offer'], ['favourite:3'], false],
+      ['offered after the data came, at once', ['open', 'offer', 'offer'], ['favourite:3'], false],
+      [
+        'is the same press as the code hears later',
+        ['offer', 'press', 'open'],
+        ['favourite:3'],
+        false,
+      ],
+      [
+        'is dropped by a later press heard first',
+        ['open', 'press', 'offer'],
+        ['favourite:3'],
+        false,
+      ],
+      ['is dropped when start-up fails', ['fail'], [], false],
+      ['is dropped when start-up fails, offered', ['offer', 'fail', 'open', 'offer'], [], false],
+    ])('%s', (_case, steps, done, kept) => {
+      expect(replay(steps)).toEqual({ done, kept });
+    });
+
+    it('is not kept once start-up has failed, and leaves other controls alone', () => {
+      const gate = new StartGate();
+      const done: string[] = [];
+      gate.fail();
+      gate.keepEarlyPresses(['favourite:3']);
+      expect(gate.isKept('favourite:3')).toBe(false);
+
+      const other = new StartGate();
+      other.keepEarlyPresses(['favourite:3']);
+      other.offer((key) => (key === 'sura:3' ? () => done.push(key) : undefined));
+      other.open();
+      expect([done, other.isKept('favourite:3')]).toEqual([[], true]);
+      // Offered again, by a later drawing, with a handler that does not go through the gate.
+      other.offer((key) => () => done.push(key));
+      other.offer((key) => () => done.push(key));
+      expect(done).toEqual(['favourite:3']);
+    });
+  });
+
   it('tells its view once it opens', () => {
     const gate = new StartGate();
     let heard = 0;
     gate.subscribe(() => heard++);
     gate.open();
     expect([heard, gate.isOpen()]).toEqual([1, true]);
+  });
+
+  it('tells its view when it keeps a press, which then shows kept', () => {
+    const gate = new StartGate();
+    let heard = 0;
+    gate.subscribe(() => heard++);
+    gate.run('favourite:5', () => undefined);
+    gate.run('favourite:5', () => undefined);
+    expect([heard, gate.isKept('favourite:5')]).toEqual([1, true]);
   });
 });
 
@@ -186,5 +255,17 @@ describe('the favourite marks of the sura list', () => {
 
   it('are none before start-up when nothing was kept', () => {
     expect(markedSuras(false, [], null).size).toBe(0);
+  });
+});
+
+describe('the tab the drawn pages show', () => {
+  it.each<[string, number, number, number]>([
+    ['the first, unscrolled', 0, 412, 0],
+    ['the one scrolled to', 824, 412, 2],
+    ['the nearest, mid-swipe', 1150, 412, 3],
+    ['the last, scrolled past it', 5000, 412, 3],
+    ['the first, not laid out', 824, 0, 0],
+  ])('is %s', (_case, scrollLeft, width, tab) => {
+    expect(tabScrolledTo(scrollLeft, width, 4)).toBe(tab);
   });
 });
