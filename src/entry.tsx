@@ -77,6 +77,9 @@ main(
   },
   {
     ownsDatabase: () => {
+      // The home screen does not need the reading screen's code, but its first tap does: it
+      // loads while the database starts.
+      window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
       if (!drawnBefore) return;
       StaticDatas.suras = shippedSuraList();
       showApp();
@@ -87,25 +90,20 @@ main(
     },
     waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
-)
-  .then(() => {
-    // The home screen does not need the reading screen's code, but its first tap does.
-    window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
-  })
-  .catch((error: unknown) => {
-    // Start-up failed: say so in one plain line instead of a blank page or a screen that waits.
-    startGate.fail();
-    console.error(error);
-    root?.unmount();
-    const { text, detail } = startFailure(error);
-    const line = document.createElement('p');
-    line.className = 'startup-failure';
-    line.textContent = text;
-    page.replaceChildren(line);
-    if (detail !== null) {
-      const under = document.createElement('p');
-      under.className = 'startup-failure-detail';
-      under.textContent = detail;
-      page.append(under);
-    }
-  });
+).catch((error: unknown) => {
+  // Start-up failed: say so in one plain line instead of a blank page or a screen that waits.
+  startGate.fail();
+  console.error(error);
+  root?.unmount();
+  const { text, detail } = startFailure(error);
+  const line = document.createElement('p');
+  line.className = 'startup-failure';
+  line.textContent = text;
+  page.replaceChildren(line);
+  if (detail !== null) {
+    const under = document.createElement('p');
+    under.className = 'startup-failure-detail';
+    under.textContent = detail;
+    page.append(under);
+  }
+});
