@@ -31,30 +31,44 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const page = container;
 
+/**
+ * Taking over the page's own drawing (public/home-start.js): its last tap that opens a screen
+ * and its other presses are carried out through the gate, and the tab and the sura list stay
+ * where the reader moved them. Read before anything draws over it, the start screen included
+ * (a start that waits for another tab shows it between the drawn home and the app's).
+ */
+let drawnHomeTaken = false;
+const takeOverDrawnHome = () => {
+  if (drawnHomeTaken) return;
+  drawnHomeTaken = true;
+  startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
+  startGate.keepEarlyPresses(
+    (page.getAttribute('data-start-presses') ?? '').split(' ').filter(Boolean),
+  );
+  keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
+  const pages = page.querySelector('.tk-swipe-tabs__pages');
+  const count = pages?.children.length ?? 0;
+  keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
+  page.removeAttribute('data-start-tap');
+  page.removeAttribute('data-start-presses');
+};
+
 let root: Root | null = null;
-// The page's own drawing of the home screen (see public/home-start.js) goes at the first render.
-const theRoot = () => (root ??= createRoot(page));
+// The page's own drawing of the home screen goes at the first render.
+const theRoot = () => {
+  if (root === null) {
+    takeOverDrawnHome();
+    root = createRoot(page);
+  }
+  return root;
+};
 page.removeAttribute('data-home');
 let appShown = false;
 
 const showApp = () => {
   if (appShown) return;
   appShown = true;
-  // Taking over the page's own drawing (public/home-start.js): its last tap that opens a screen
-  // and its other presses are carried out through the gate, and the tab and the sura list stay
-  // where the reader moved them.
-  if (!page.hasAttribute('data-app')) {
-    startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
-    startGate.keepEarlyPresses(
-      (page.getAttribute('data-start-presses') ?? '').split(' ').filter(Boolean),
-    );
-    keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
-    const pages = page.querySelector('.tk-swipe-tabs__pages');
-    const count = pages?.children.length ?? 0;
-    keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
-  }
-  page.removeAttribute('data-start-tap');
-  page.removeAttribute('data-start-presses');
+  takeOverDrawnHome();
   page.setAttribute('data-app', '');
   const app = (
     <StrictMode>
