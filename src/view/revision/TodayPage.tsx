@@ -19,6 +19,7 @@ import { RevisionScreen } from './RevisionScreen';
 import { BackupReminder } from '../backup/BackupReminder';
 import './revision.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { settings } from '../../controller/appState';
 
 const ProgressPage = lazyScreen(() => import('./ProgressPage').then((m) => m.ProgressPage));
 const MakePlan = lazyScreen(() => import('../plans/MakePlan').then((m) => m.MakePlan));
@@ -38,6 +39,10 @@ export function TodayPage() {
   const view = texts.view(today);
   const status = progressStatus({ loaded, failed });
   const mushaf = book.mushafPages();
+  // The first-start guidance ticks off its "Open Today" step.
+  useEffect(() => {
+    if (!settings.get('todayOpened')) settings.save('todayOpened', true);
+  }, []);
 
   const openEntry = (entry: EntryView) =>
     void navigator.push(
