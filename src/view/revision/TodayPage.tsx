@@ -9,6 +9,7 @@ import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings'
 import type { NewLesson } from '../../revision/today';
 import { readingScreen } from '../reading';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
+import { WholeDates } from '../toolkit/WholeDates';
 import { editedNextSaved, markedSpan } from './lessonActions';
 import type { MarkedRange } from './MarkRangeDialog';
 import { spanText, standingText } from '../plans/planTexts';
@@ -251,9 +252,11 @@ function LessonPart({
               <bdi>{lesson.plan.name}</bdi>: {spanText(lesson.span, mushaf)}
             </span>
             <span className="revision-entry__detail">
-              {[pagesText(lesson.pages), standingText(lesson.plan, mushaf, day)]
-                .filter(Boolean)
-                .join('. ')}
+              <WholeDates
+                text={[pagesText(lesson.pages), standingText(lesson.plan, mushaf, day)]
+                  .filter(Boolean)
+                  .join('. ')}
+              />
             </span>
           </button>
         </li>
