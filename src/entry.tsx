@@ -25,30 +25,44 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const page = container;
 
+/**
+ * Taking over the page's own drawing (public/home-start.js): its last tap that opens a screen
+ * and its other presses are carried out through the gate, and the tab and the sura list stay
+ * where the reader moved them. Read before anything draws over it, the start screen included
+ * (a start that waits for another tab shows it between the drawn home and the app's).
+ */
+let drawnHomeTaken = false;
+const takeOverDrawnHome = () => {
+  if (drawnHomeTaken) return;
+  drawnHomeTaken = true;
+  startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
+  startGate.keepEarlyPresses(
+    (page.getAttribute('data-start-presses') ?? '').split(' ').filter(Boolean),
+  );
+  keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
+  const pages = page.querySelector('.tk-swipe-tabs__pages');
+  const count = pages?.children.length ?? 0;
+  keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
+  page.removeAttribute('data-start-tap');
+  page.removeAttribute('data-start-presses');
+};
+
 let root: Root | null = null;
-// The page's own drawing of the home screen (see public/home-start.js) goes at the first render.
-const theRoot = () => (root ??= createRoot(page));
+// The page's own drawing of the home screen goes at the first render.
+const theRoot = () => {
+  if (root === null) {
+    takeOverDrawnHome();
+    root = createRoot(page);
+  }
+  return root;
+};
 page.removeAttribute('data-home');
 let appShown = false;
 
 const showApp = () => {
   if (appShown) return;
   appShown = true;
-  // Taking over the page's own drawing (public/home-start.js): its last tap that opens a screen
-  // and its other presses are carried out through the gate, and the tab and the sura list stay
-  // where the reader moved them.
-  if (!page.hasAttribute('data-app')) {
-    startGate.keepEarlyTap(page.getAttribute('data-start-tap'));
-    startGate.keepEarlyPresses(
-      (page.getAttribute('data-start-presses') ?? '').split(' ').filter(Boolean),
-    );
-    keepDrawnListOffset(page.querySelector('.tk-virtual-list__scroller')?.scrollTop ?? 0);
-    const pages = page.querySelector('.tk-swipe-tabs__pages');
-    const count = pages?.children.length ?? 0;
-    keepHomeTab(tabScrolledTo(pages?.scrollLeft ?? 0, pages?.clientWidth ?? 0, count));
-  }
-  page.removeAttribute('data-start-tap');
-  page.removeAttribute('data-start-presses');
+  takeOverDrawnHome();
   page.setAttribute('data-app', '');
   theRoot().render(
     <StrictMode>
@@ -77,6 +91,9 @@ main(
   },
   {
     ownsDatabase: () => {
+      // The home screen does not need the reading screen's code, but its first tap does: it
+      // loads while the database starts.
+      window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
       if (!drawnBefore) return;
       StaticDatas.suras = shippedSuraList();
       showApp();
@@ -87,25 +104,20 @@ main(
     },
     waitingForOtherTab: () => theRoot().render(<SplashLook status={OPEN_ELSEWHERE} />),
   },
-)
-  .then(() => {
-    // The home screen does not need the reading screen's code, but its first tap does.
-    window.setTimeout(() => void preloadReadingScreen().catch(() => undefined), 0);
-  })
-  .catch((error: unknown) => {
-    // Start-up failed: say so in one plain line instead of a blank page or a screen that waits.
-    startGate.fail();
-    console.error(error);
-    root?.unmount();
-    const { text, detail } = startFailure(error);
-    const line = document.createElement('p');
-    line.className = 'startup-failure';
-    line.textContent = text;
-    page.replaceChildren(line);
-    if (detail !== null) {
-      const under = document.createElement('p');
-      under.className = 'startup-failure-detail';
-      under.textContent = detail;
-      page.append(under);
-    }
-  });
+).catch((error: unknown) => {
+  // Start-up failed: say so in one plain line instead of a blank page or a screen that waits.
+  startGate.fail();
+  console.error(error);
+  root?.unmount();
+  const { text, detail } = startFailure(error);
+  const line = document.createElement('p');
+  line.className = 'startup-failure';
+  line.textContent = text;
+  page.replaceChildren(line);
+  if (detail !== null) {
+    const under = document.createElement('p');
+    under.className = 'startup-failure-detail';
+    under.textContent = detail;
+    page.append(under);
+  }
+});

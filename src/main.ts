@@ -13,14 +13,15 @@ import { clearPartialDownloads } from './platform/http/transfer';
 import { DatabaseHeldError } from './platform/sqlite/port';
 import { StaticDatas } from './StaticDatas';
 import { settings } from './controller/appState';
+import { USER_DATABASE_FILE } from './controller/userSchema';
 import type { AppRecords } from './controller/sync/localRecords';
 import { beginSync } from './controller/sync/syncStart';
 
 export const RECITER_LIST_ASSET = 'assets/reciter_list.json';
 /** The member of the reciter list asset that holds the reciter array. */
 const RECITERS_MEMBER = 'reciters';
-/** The name of the single-owner lock that guards the database. */
-const DATABASE_LOCK = 'zelvano-database';
+/** The name of the single-owner lock that guards the database (public/start-database.js asks for it first). */
+export const DATABASE_LOCK = 'zelvano-database';
 /** How long start-up waits for a page that is going away to let go of the database files. */
 export const LAST_SESSION_WAIT_MS = 10_000;
 const LAST_SESSION_RETRY_MS = 250;
@@ -70,12 +71,11 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
     hooks.waitingForOtherTab?.();
     await lock.acquireWhenFree(DATABASE_LOCK);
   }
+  // The engine takes its files while the home screen is drawn, not after.
+  const files = waitForDatabaseFiles(hooks);
   hooks.ownsDatabase?.();
-  await waitForDatabaseFiles(hooks);
-  StaticDatas.prefs = await platform().preferences.open();
-  const { restored, plansMoved } = await loadData(reciterList);
-  // The settings that name a plan now name it by its new id: read them afresh.
-  if (plansMoved) StaticDatas.prefs = await platform().preferences.open();
+  await files;
+  const restored = await loadData(reciterList);
   StaticDatas.loadPreferences();
   // Sets the second copy right after a version refresh, a restore or a change it missed.
   copyAll(StaticDatas.plans, StaticDatas.bookmarks);
@@ -155,27 +155,21 @@ async function waitForDatabaseFiles(hooks: StartupHooks): Promise<void> {
 }
 
 /**
- * Completes with `restored` true when the plans and favourites came back from the second copy,
- * and `plansMoved` true when the plans took new ids and what is kept per plan went with them.
+ * Opens the databases and reads what the screens start from; completes with true when the
+ * plans and favourites came back from the second copy. The settings are read once they are
+ * final: after a refresh's move of plan ids, which rewrites the settings that name a plan.
  * `reciterListRead` is the reading of the reciter list asset, when it has begun already.
  */
 export async function loadData(
   reciterListRead: Promise<unknown> = readJsonFileFromAsset(RECITER_LIST_ASSET),
-): Promise<{ restored: boolean; plansMoved: boolean }> {
+): Promise<boolean> {
   const reciterList = await reciterListRead;
-  const restored = await new DBController().initDB();
-  const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
-  const versionRow = version[0];
-  const refreshDue = versionRow !== undefined && APP_DB_VERSION > readVersion(versionRow);
-  // Ends a refresh's move of plan ids that a crash interrupted, whichever file it left.
-  const settled = await settlePlanMoves(!refreshDue);
-  if (refreshDue) {
-    StaticDatas.plans = [];
-    StaticDatas.plans = await new DBController().getAllPlan();
-    StaticDatas.bookmarks = [];
-    StaticDatas.bookmarks = await new DBController().getAllBookmark();
-    await new DBController().resetDBForNewVersion(StaticDatas.bookmarks, StaticDatas.plans);
-  }
+  // A user database still to be made takes the second copy's rows, which name the plans by
+  // the ids of the content file in place: made first, so that a refresh moves them too.
+  const settingsFirst = !(await userDatabaseMade());
+  if (settingsFirst) StaticDatas.prefs = await platform().preferences.open();
+  const { restored, plansMoved } = await openContent();
+  if (!settingsFirst || plansMoved) StaticDatas.prefs = await platform().preferences.open();
   // Filled beside the sura list and handed over with it, so no screen sees half of either.
   const suraNames = new Map<number, string>();
   const { pages, suras: rows, plans, bookmarks } = await new DBController().getStartRows();
@@ -206,6 +200,30 @@ export async function loadData(
   const first = StaticDatas.reciters[0];
   if (!first) throw new Error(`${RECITER_LIST_ASSET} lists no reciter`);
   StaticDatas.selectedReciter = first;
+  return restored;
+}
+
+async function userDatabaseMade(): Promise<boolean> {
+  const { sqlite } = platform();
+  return sqlite.databaseExists(`${await sqlite.getDatabasesPath()}/${USER_DATABASE_FILE}`);
+}
+
+/**
+ * Opens the content database, copied on first start and refreshed when this build ships a
+ * newer one. `restored`: the plans and favourites came back from the second copy;
+ * `plansMoved`: the plans took new ids and what is kept per plan went with them.
+ */
+async function openContent(): Promise<{ restored: boolean; plansMoved: boolean }> {
+  const restored = await new DBController().initDB();
+  const version = await new DBController().getTableRowData('app_data', 'name', 'db_version');
+  const versionRow = version[0];
+  const refreshDue = versionRow !== undefined && APP_DB_VERSION > readVersion(versionRow);
+  // Ends a refresh's move of plan ids that a crash interrupted, whichever file it left.
+  const settled = await settlePlanMoves(!refreshDue);
+  if (refreshDue) {
+    const db = new DBController();
+    await db.resetDBForNewVersion(await db.getAllBookmark(), await db.getAllPlan());
+  }
   return { restored, plansMoved: settled || refreshDue };
 }
 

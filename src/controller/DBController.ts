@@ -28,7 +28,9 @@ const SURAS: TableQuery = {
   table: 'surah_info',
   options: { columns: ['id', 'latin', 'arabic', 'english', 'ayah'] },
 };
-const PAGE_LINES: TableQuery = { table: 'page_line' };
+const PAGE_LINES = 'page_line';
+/** Pages of printed lines read in one request (of 604). */
+const PAGE_LINE_SLICE = 80;
 const PLANS: TableQuery = { table: 'plan' };
 const FAVOURITES: TableQuery = { table: 'bookmark' };
 
@@ -177,26 +179,48 @@ export class DBController {
     };
   }
 
-  /** Every printed line of the mushaf (9,046 rows), read after start-up: only plans counted in lines need them. */
+  /**
+   * Every printed line of the mushaf (9,046 rows, in page order), read after start-up: only
+   * plans counted in lines need them. Read a slice of pages at a time, so that a screen's
+   * query (the first sura tapped) waits behind one slice, not the whole table.
+   */
   async getPageLineRows(): Promise<Row[]> {
-    return DBController.open().query(PAGE_LINES.table);
+    const db = DBController.open();
+    const rows: Row[] = [];
+    for (let first = 1; ; first += PAGE_LINE_SLICE) {
+      const slice = await db.query(PAGE_LINES, {
+        where: 'page >= ? AND page < ?',
+        whereArgs: [first, first + PAGE_LINE_SLICE],
+      });
+      // The pages follow one another: a slice past the last page is empty.
+      if (slice.length === 0) return rows;
+      rows.push(...slice);
+    }
   }
 
   async getSuraInfo(id: number): Promise<Sura> {
-    const db = DBController.open();
-    const info = await db.query('surah_info', {
-      columns: ['latin', 'arabic', 'english', 'ayah'],
-      where: 'id = ?',
-      whereArgs: [id],
-    });
+    // The sura's row and its verses in one round trip: a tap on a sura waits for both.
+    const [info = [], rows = []] = await DBController.open().queryAll([
+      {
+        table: 'surah_info',
+        options: {
+          columns: ['latin', 'arabic', 'english', 'ayah'],
+          where: 'id = ?',
+          whereArgs: [id],
+        },
+      },
+      {
+        table: this.tableName,
+        options: {
+          columns: Ayat.quranVerseColumnList,
+          where: 'sura_id = ?',
+          whereArgs: [id],
+          orderBy: 'verse_id',
+        },
+      },
+    ]);
     const first = info[0];
     if (!first) return new Sura();
-    const rows = await db.query(this.tableName, {
-      columns: Ayat.quranVerseColumnList,
-      where: 'sura_id = ?',
-      whereArgs: [id],
-      orderBy: 'verse_id',
-    });
     const ayats: Ayat[] = id === 9 ? [] : [openingAyat()];
     for (const row of rows) ayats.push(Ayat.fromQuranVerse(row));
     // Sura 1 opens with the formula itself: its own first verse gives way to the fixed one.

@@ -159,7 +159,9 @@ const CHECKED_ON_START: readonly CopiedTable[] = [
 export async function copyUserTablesInStep(): Promise<void> {
   try {
     const db = await userDatabase();
-    for (const table of CHECKED_ON_START) copyTableWhole(table, await db.query(table.name));
+    const read = await db.queryAll(CHECKED_ON_START.map((table) => ({ table: table.name })));
+    // The copy writes only the rows that differ; a copy in step costs one read.
+    CHECKED_ON_START.forEach((table, i) => copyTableWhole(table, read[i] ?? []));
   } catch (error) {
     console.warn('The second copy of your data was not updated', error);
   }

@@ -19,6 +19,7 @@ import type { DataMirror } from './mirror/port';
 import type { PreferencePort } from './preferences/port';
 import { MediaRecorderMicrophone } from './recorder/browser';
 import { createBrowserSqlite } from './sqlite/browser';
+import { takeEarlyLock } from './sqlite/earlyStart';
 import type { SqlitePlugin } from './sqlite/port';
 import { createBrowserStorage } from './storage/browser';
 import { BrowserThemeDisplay } from './theme/browser';
@@ -56,7 +57,7 @@ export function createBrowserPlatform(
     theme: new BrowserThemeDisplay(),
     homeCopy: new LocalHomeCopy(),
     console: new BrowserConsole(),
-    lock: new WebLocksOwnerLock(),
+    lock: new WebLocksOwnerLock(navigator.locks, takeEarlyLock),
     audio: createBrowserAudio(storage),
     mediaSession: new BrowserMediaSession(),
     recorder: new MediaRecorderMicrophone(),

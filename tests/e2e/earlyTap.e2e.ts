@@ -131,3 +131,29 @@ test('a tab and a favourite tapped on the page before its code has loaded: the t
     .poll(() => page.evaluate(() => localStorage.getItem('zelvano-home')))
     .toContain('"favouriteSuras":[3]');
 });
+
+test('a tab tapped on the page while another tab holds the database stays chosen through the start screen', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  const firstLines = consoleLines(first);
+  await first.goto('/');
+  await untilStarted(firstLines);
+
+  const second = await context.newPage();
+  const secondLines = consoleLines(second);
+  const release = await holdCode(second);
+  await second.goto('/', { waitUntil: 'commit' });
+  const plans = second.getByRole('tab', { name: 'Plan' });
+  await plans.tap();
+  await expect(plans).toHaveAttribute('aria-selected', 'true');
+  release();
+  // The app finds the database held: its start screen draws over the page's home.
+  await expect(second.getByText('Zelvano is already open in another tab.')).toBeVisible();
+
+  await first.close();
+  await untilStarted(secondLines);
+  await expect(second.getByRole('tab', { name: 'Plan' })).toHaveAttribute('aria-selected', 'true');
+  const planPage = second.locator('[role="tabpanel"]').nth(2);
+  await expect.poll(() => planPage.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+});

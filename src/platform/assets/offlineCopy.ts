@@ -2,8 +2,11 @@ import type { AssetBundle } from './port';
 
 /** How long a first visit waits for the offline copy before fetching the asset itself. */
 const INSTALL_WAIT_MS = 60_000;
-/** How often the copy is looked at while the worker is still filling it. */
-const LOOK_EVERY_MS = 50;
+/**
+ * How often the copy is looked at while the worker is still filling it: a look is cheap, and
+ * the first start waits for the file from the moment it is stored to the next look.
+ */
+const LOOK_EVERY_MS = 10;
 
 /** Resolves when `worker` changes state or `ms` have passed, whichever comes first. */
 function stateChangeOr(worker: ServiceWorker, ms: number): Promise<void> {

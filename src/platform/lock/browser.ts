@@ -2,10 +2,14 @@ import type { SingleOwnerLock } from './port';
 
 /** One owner per name across the tabs of the origin, through the Web Locks API. */
 export class WebLocksOwnerLock implements SingleOwnerLock {
-  constructor(private readonly locks: LockManager | undefined = navigator.locks) {}
+  constructor(
+    private readonly locks: LockManager | undefined = navigator.locks,
+    /** A request the page made before the app ran (public/start-database.js), if any. */
+    private readonly earlier: (name: string) => Promise<boolean> | undefined = () => undefined,
+  ) {}
 
   acquire(name: string): Promise<boolean> {
-    return this.request(name, true);
+    return this.earlier(name) ?? this.request(name, true);
   }
 
   async acquireWhenFree(name: string): Promise<void> {

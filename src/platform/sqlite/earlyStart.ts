@@ -1,8 +1,9 @@
 /*
  * The database worker, started before anything else of the page runs: its script and the
  * engine's wasm then load and compile while the page's own code is still being fetched and
- * evaluated. The built page starts it from public/start-database.js; otherwise (the dev
- * server, the harness pages) the entry's first import starts it.
+ * evaluated. The built page starts it from public/start-database.js, which also asks for the
+ * database's lock and, once it holds it, has the worker take its files; otherwise (the dev
+ * server, the harness pages) the entry's first import starts it and the app asks for the lock.
  */
 
 /** A worker started early, with what its error event said when it fired before it was taken. */
@@ -12,14 +13,22 @@ export interface StartedWorker {
   failure: string | null;
 }
 
+/** The page's request for a lock, made with its worker: true once the page holds it. */
+export interface EarlyLock {
+  name: string;
+  held: Promise<boolean>;
+}
+
 declare global {
   interface Window {
     /** Left by public/start-database.js. */
-    zelvanoDatabaseWorker?: { worker: Worker | null; failure: string | null };
+    zelvanoDatabaseWorker?: { worker: Worker | null; failure: string | null; lock?: EarlyLock };
   }
 }
 
 let early: StartedWorker | undefined;
+/** The lock the page asked for beside the worker taken from it, until the app takes it. */
+let pageLock: EarlyLock | undefined;
 
 function newSqliteWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -35,7 +44,20 @@ function fromPage(): StartedWorker | undefined {
   const started = window.zelvanoDatabaseWorker;
   // Taken or not, the page's script (async, so maybe still to run) starts none after this.
   window.zelvanoDatabaseWorker = { worker: null, failure: null };
-  return started?.worker ? (started as StartedWorker) : undefined;
+  if (!started?.worker) return undefined;
+  pageLock = started.lock;
+  return started as StartedWorker;
+}
+
+/**
+ * The page's request for the lock `name`, handed over once: a page that holds a lock cannot
+ * ask for it again and be given it. Undefined when the page asked for none of that name.
+ */
+export function takeEarlyLock(name: string): Promise<boolean> | undefined {
+  if (pageLock?.name !== name) return undefined;
+  const { held } = pageLock;
+  pageLock = undefined;
+  return held;
 }
 
 /**

@@ -54,8 +54,8 @@ interface Engine {
  */
 const module: Promise<Sqlite3Static> = sqlite3InitModule();
 /**
- * Set when the first request arrives. The warm-up only fills the wait before it: once the
- * page asks for something, every step would only hold that up.
+ * Set when the first statement arrives (any request but a start). The warm-up only fills the
+ * wait before it: once the page asks for something, every step would only hold that up.
  */
 let requested = false;
 module.then(
@@ -220,6 +220,8 @@ async function answer(request: SqliteRequest): Promise<void> {
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
-  requested = true;
+  // A start only takes the files (the page asks for it before the app's code has loaded):
+  // the warm-up goes on until a statement comes.
+  if (request.op !== 'start') requested = true;
   queue = queue.then(() => answer(request));
 };

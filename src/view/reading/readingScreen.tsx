@@ -4,7 +4,7 @@ import type { ReadingRequest } from './readingTarget';
 
 /**
  * Loaded apart from the home screen, which the reader sees first; `preloadReadingScreen`
- * fetches it once start-up is over, so that the first tap on a sura does not wait for it.
+ * fetches it while the database starts, so that the first tap on a sura does not wait for it.
  */
 const SuraAudioPlayPage = lazyScreen(() =>
   import('./SuraAudioPlayPage').then((m) => m.SuraAudioPlayPage),

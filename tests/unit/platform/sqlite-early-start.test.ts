@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_LOCK } from '../../../src/main';
+import { WebLocksOwnerLock } from '../../../src/platform/lock/browser';
 import { createBrowserSqlite } from '../../../src/platform/sqlite/browser';
 import { warmUp, WARM_UP_STEPS } from '../../../src/platform/sqlite/warmUp';
 
 /** A worker that never answers: only its listeners and what is posted to it matter here. */
 function silentWorker(): Worker {
-  return { postMessage: vi.fn(), onmessage: null, onerror: null } as unknown as Worker;
+  return {
+    postMessage: vi.fn(),
+    addEventListener: vi.fn(),
+    onmessage: null,
+    onerror: null,
+  } as unknown as Worker;
 }
 
 describe('the database worker started by the page', () => {
@@ -38,6 +45,43 @@ describe('the database worker started by the page', () => {
     new Function(readFileSync('public/start-database.js', 'utf8'))();
     expect(started).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['free', true],
+    ['held by another tab', false],
+  ])(
+    'asks for the lock when the lock is %s, and has the engine take its files only if it got it',
+    async (_, free) => {
+      const held = new Set(free ? [] : [DATABASE_LOCK]);
+      const request = vi.fn(
+        (name: string, options: { ifAvailable: boolean }, granted: (lock: unknown) => unknown) => {
+          if (held.has(name) && options.ifAvailable) return Promise.resolve(granted(null));
+          held.add(name);
+          return Promise.resolve(granted({ name }));
+        },
+      );
+      const locks = { request } as unknown as LockManager;
+      const worker = silentWorker();
+      const page: { zelvanoDatabaseWorker?: unknown } = {};
+      vi.stubGlobal('window', page);
+      vi.stubGlobal('navigator', { locks });
+      // Called with new: a function that returns the worker.
+      vi.stubGlobal('Worker', function () {
+        return worker;
+      });
+      vi.stubGlobal('document', { currentScript: { getAttribute: () => './worker-x.js' } });
+      new Function(readFileSync('public/start-database.js', 'utf8'))();
+      const early = await import('../../../src/platform/sqlite/earlyStart');
+      early.startSqliteWorkerEarly();
+      const lock = new WebLocksOwnerLock(locks, early.takeEarlyLock);
+      expect(await lock.acquire(DATABASE_LOCK)).toBe(free);
+      expect(worker.postMessage).toHaveBeenCalledTimes(free ? 1 : 0);
+      if (free) expect(worker.postMessage).toHaveBeenCalledWith({ id: 0, op: 'start' });
+      // Handed over once: a later acquire asks for itself, and the page holds it already.
+      expect(await lock.acquire(DATABASE_LOCK)).toBe(false);
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['its own words', 'SyntaxError: bad token', 'The SQLite worker failed: SyntaxError: bad token'],

@@ -1,6 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DBController } from '../../../src/controller/DBController';
 import { PageLinesReader } from '../../../src/controller/pageLines';
 import type { PageLine } from '../../../src/model/PageLine';
+import type { Row } from '../../../src/platform/sqlite/port';
 import type { MushafPages } from '../../../src/revision/mushafPages';
 import { amountFrom } from '../../../src/revision/hifzPlan';
 import { sizeIn } from '../../../src/revision/planInput';
@@ -40,5 +42,22 @@ describe('a daily amount in lines counts the printed lines', () => {
     expect(sizeIn('lines', { first: at(67, 1), last: at(67, 12) }, mushaf)).toBe(13);
     // 67:2 begins on the first line of text and 67:3 ends on the fourth.
     expect(sizeIn('lines', { first: at(67, 2), last: at(67, 3) }, mushaf)).toBe(4);
+  });
+});
+
+describe('the printed lines read after start-up', () => {
+  it('are the whole table in page order, read a slice of pages a request', async () => {
+    const db = DBController.database;
+    if (!db) throw new Error('not started');
+    const whole = await db.query('page_line');
+    const query = vi.spyOn(db, 'query');
+    try {
+      expect(await new DBController().getPageLineRows()).toEqual(whole);
+      const answers = await Promise.all(query.mock.results.map((r) => r.value as Promise<Row[]>));
+      // A screen's query waits behind one slice, not behind all 9,046 rows.
+      expect(Math.max(...answers.map((rows) => rows.length))).toBeLessThan(whole.length / 4);
+    } finally {
+      query.mockRestore();
+    }
   });
 });

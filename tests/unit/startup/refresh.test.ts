@@ -1,6 +1,6 @@
 import { cpSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_DB_VERSION, DBController } from '../../../src/controller/DBController';
 import { Bookmark } from '../../../src/model/Bookmark';
 import { Plan } from '../../../src/model/Plan';
@@ -11,9 +11,11 @@ import {
 import { defaultPracticeSettings } from '../../../src/practice/practiceSettings';
 import { createNodeSqlite } from '../../../src/platform/sqlite/node';
 import { StaticDatas } from '../../../src/StaticDatas';
-import { colourOf, newTempRoot, plain } from '../../support/testPlatform';
+import { UserDatabasePreferences } from '../../../src/controller/settingTable';
+import { SETTINGS } from '../../../src/model/settings';
+import { colourOf, makeTestPlatform, newTempRoot, plain } from '../../support/testPlatform';
 import { Crash, faultySqlite } from './faultySqlite';
-import { start } from './startupHarness';
+import { dbPath, start } from './startupHarness';
 
 const plans = [
   new Plan({ name: 'Juz Amma', suraId: 78, startAyat: 1, endAyat: 40 }),
@@ -156,6 +158,26 @@ describe('database refresh', () => {
     await expectCarriedOver();
     expect(OLD_67_1).toContain('\u0656');
     expect(await arabicOf(67, 1)).toBe(OLD_67_1.replace('\u0656', '\u08F2'));
+  });
+
+  it("reads the settings once, after the refresh has moved the lesson to its plan's new id", async () => {
+    const root = seededRoot();
+    const before = makeTestPlatform(root);
+    const db = await before.sqlite.openDatabase(await dbPath(before));
+    const [old] = await db.query('plan', { where: 'plan_name = ?', whereArgs: ['Juz Amma'] });
+    await db.close();
+    const lesson = SETTINGS.revisionLessonPlan.key;
+    await (await before.preferences.open()).setInt(lesson, Number(old?.id));
+    const opens = vi.spyOn(UserDatabasePreferences.prototype, 'open');
+    try {
+      await start(root);
+      expect(opens).toHaveBeenCalledTimes(1);
+    } finally {
+      opens.mockRestore();
+    }
+    const moved = StaticDatas.plans.find((plan) => plan.name === 'Juz Amma')?.id;
+    expect(moved).not.toBe(Number(old?.id));
+    expect(StaticDatas.prefs.getInt(lesson)).toBe(moved);
   });
 
   // A start at every step of another start: long on a busy machine.
