@@ -146,6 +146,7 @@ export function SuraAudioPlayPage({
       items={rows}
       aria-label={state.pageTitle}
       paddingBottom={100}
+      lastRowToTop
       estimateRowHeight={160}
       renderRow={(ayat, index) => (
         <>
