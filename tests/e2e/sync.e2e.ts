@@ -161,7 +161,11 @@ test('with sync on, a progress import adds the file to what the device has', asy
   const server = await startSyncServer({ port: 0, dataDir });
   try {
     const page = await device(browser, String(testInfo.project.use.baseURL));
-    await setServer(page, `ws://127.0.0.1:${server.port}`);
+    // Typed as http, kept and shown as the ws address the device connects to.
+    await setServer(page, `http://127.0.0.1:${server.port}`);
+    const address = page.getByLabel('Sync server address');
+    await expect(address).toHaveValue(`ws://127.0.0.1:${server.port}`);
+    await expect(address).toHaveAccessibleDescription('');
     await page.getByRole('button', { name: 'Start a group' }).tap();
     await back(page);
     await back(page);
@@ -250,6 +254,10 @@ test('the pairing code shows again after a reload; with the device key gone, the
 test('the Sync screen is accessible in both themes', async ({ browser }, testInfo) => {
   const page = await device(browser, String(testInfo.project.use.baseURL), true);
   await openSync(page);
+  await page.getByLabel('Sync server address').fill('https://sync.example.org');
+  await expect(page.getByLabel('Sync server address')).toHaveAccessibleDescription(
+    'Connecting to wss://sync.example.org.',
+  );
   await expectAccessible(page, 'Sync, no group');
   await page.getByRole('button', { name: 'Start a group' }).tap();
   await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
