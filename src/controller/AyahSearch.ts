@@ -4,7 +4,7 @@ import { foldArabic, indexWords } from '../search/arabicText';
 import { queryLanguage, searchWords, type TextLanguage } from '../search/queryWords';
 import { markWords, partsBetweenMarkers, snippet, type SnippetPart } from '../search/snippet';
 import { findInKeptText, scriptOf, type TextScript } from '../search/keptTextSearch';
-import { knownPassages } from '../search/placeQueries';
+import { knownPassages, type NamedSura } from '../search/placeQueries';
 import type { TranslationLanguage } from '../model/TranslationLanguage';
 import { searchableTexts } from './keptTranslations';
 import { SEARCH_DB_ASSET } from './searchSchema';
@@ -110,32 +110,45 @@ async function englishBeginning(db: ReadOnlyDatabase, word: string): Promise<str
   return rows.map((row) => String(row.word));
 }
 
-/** The FTS5 query for the words, the last matching as a beginning; null: nothing can match. */
-async function matchExpression(
+/** The FTS5 queries for the words: the last as a beginning, and as a whole word. */
+interface WordMatch {
+  match: string;
+  whole: string;
+}
+
+/** The queries for the words, the last as a beginning and as itself; null: nothing can match. */
+async function matchExpressions(
   db: ReadOnlyDatabase,
   words: readonly string[],
   language: TextLanguage,
-): Promise<string | null> {
+): Promise<WordMatch | null> {
   const last = words[words.length - 1];
   if (last === undefined) return null;
   if (language === 'ar') {
     const whole = words.slice(0, -1).map((word) => anyOf(withAndWithoutArticle(word), ''));
-    return [...whole, anyOf(withAndWithoutArticle(last), '*')].join(' AND ');
+    const forms = withAndWithoutArticle(last);
+    return {
+      match: [...whole, anyOf(forms, '*')].join(' AND '),
+      whole: [...whole, anyOf(forms, '')].join(' AND '),
+    };
   }
   const whole = words.slice(0, -1).map(quoted);
   const beginnings = language === 'en' ? await englishBeginning(db, last) : null;
   if (beginnings?.length === 0) return null;
   const end = beginnings ? `(${beginnings.map(quoted).join(' OR ')})` : `${quoted(last)}*`;
-  return [...whole, end].join(' AND ');
+  return { match: [...whole, end].join(' AND '), whole: [...whole, quoted(last)].join(' AND ') };
 }
 
 /**
  * The page of hits, best first: the passages the query names (its ayah, or its sura's), then
- * by bm25. The name counts before the words, since the words alone may rank another ayah
- * higher: "الكرسي" finds "كرسيه" in 2:255 and in the shorter 38:34 alike. Only the page's own
- * rows are looked up and highlighted: computed in the ranking query, a highlight would be made
- * for every match before the sort. ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the
- * marks around matched words, ?6 the named places as JSON [sura, ayah or null] pairs.
+ * the ayahs with the last word whole, then by bm25. The name counts before the words, since
+ * the words alone may rank another ayah higher: "الكرسي" finds "كرسيه" in 2:255 and in the
+ * shorter 38:34 alike. A whole word counts before a longer word it begins, which bm25 may
+ * rank higher for being rarer: "الرحمن" before "رحمناهم" (23:75). Only the page's own rows
+ * are looked up and highlighted: computed in the ranking query, a highlight would be made for
+ * every match before the sort. ?1 the match, ?2 and ?3 limit and offset, ?4 and ?5 the marks
+ * around matched words, ?6 the named places as JSON [sura, ayah or null] pairs, ?7 the match
+ * with the last word whole.
  */
 function hitQuery(language: TextLanguage): string {
   const table = FULL_TEXT_TABLE[language];
@@ -143,11 +156,13 @@ function hitQuery(language: TextLanguage): string {
       SELECT a.id FROM json_each(?6) n JOIN ayah a
         ON a.sura = json_extract(n.value, '$[0]')
         AND a.ayah = coalesce(json_extract(n.value, '$[1]'), a.ayah)
-    ), best (id, named, score) AS (
-      SELECT rowid, rowid IN named, rank FROM ${table} WHERE ${table} MATCH ?1
-      ORDER BY 2 DESC, rank, rowid LIMIT ?2 OFFSET ?3
+    ), whole (id) AS (
+      SELECT rowid FROM ${table} WHERE ${table} MATCH ?7
+    ), best (id, named, whole, score) AS (
+      SELECT rowid, rowid IN named, rowid IN whole, rank FROM ${table} WHERE ${table} MATCH ?1
+      ORDER BY 2 DESC, 3 DESC, rank, rowid LIMIT ?2 OFFSET ?3
     )`;
-  const order = 'ORDER BY best.named DESC, best.score, best.id';
+  const order = 'ORDER BY best.named DESC, best.whole DESC, best.score, best.id';
   if (language === 'ar') {
     return `${best} SELECT a.sura AS sura, a.ayah AS ayah, a.arabic AS text
       FROM best JOIN ayah a ON a.id = best.id ${order}`;
@@ -158,8 +173,10 @@ function hitQuery(language: TextLanguage): string {
 }
 
 /** The places a query names, as the hit query takes them. */
-const namedPlaces = (query: string): string =>
-  JSON.stringify(knownPassages(query).map((passage) => [passage.sura, passage.ayah ?? null]));
+const namedPlaces = (query: string, suras: readonly NamedSura[]): string =>
+  JSON.stringify(
+    knownPassages(query, suras).map((passage) => [passage.sura, passage.ayah ?? null]),
+  );
 
 /** Marks the Arabic words that fold to a query word (the last as a beginning), as matched. */
 function arabicParts(text: string, words: readonly string[]): SnippetPart[] {
@@ -184,12 +201,14 @@ function toHit(row: Row, language: TextLanguage, words: readonly string[]): Ayah
 export class AyahSearch {
   /**
    * The ayahs matching every word of the query in the text of the query's script, best
-   * first (the passages it names, then bm25), `HITS_PER_PAGE` from `offset` on.
+   * first (the passages it names, then the last word whole, then bm25), `HITS_PER_PAGE` from
+   * `offset` on. `suras` lends their Arabic names to the passages a query names.
    */
   static async find(
     query: string,
     offset = 0,
     translation?: TranslationLanguage,
+    suras: readonly NamedSura[] = [],
   ): Promise<AyahHitPage> {
     if (translation && scriptOf(query) === TRANSLATION_SCRIPT[translation.key]) {
       // The chosen translation first; a query in its script that it does not hold is looked
@@ -208,16 +227,17 @@ export class AyahSearch {
     const words = searchWords(query, language);
     if (words.length === 0) return { hits: [], more: false };
     const db = await searchDatabase();
-    const match = await matchExpression(db, words, language);
+    const match = await matchExpressions(db, words, language);
     if (match === null) return { hits: [], more: false };
     // The Arabic query shows the stored text and leaves the marks unused.
     const args: SqlValue[] = [
-      match,
+      match.match,
       HITS_PER_PAGE + 1,
       offset,
       MARK_OPEN,
       MARK_CLOSE,
-      namedPlaces(query),
+      namedPlaces(query, suras),
+      match.whole,
     ];
     const rows = await db.select(hitQuery(language), args);
     return {

@@ -179,6 +179,8 @@ export const SETTINGS = {
     default: false,
     valid: 'any',
   }),
+  /** Today has been opened once: the first-start guidance ticks off its last step. */
+  todayOpened: rule({ key: 'todayOpened', type: 'bool', default: false, valid: 'any' }),
   /** A sura, a page or a plan read as the printed pages rather than one row per ayah. */
   pageViewSura: rule({ key: 'pageViewSura', type: 'bool', default: false, valid: 'any' }),
   pageViewPage: rule({ key: 'pageViewPage', type: 'bool', default: false, valid: 'any' }),

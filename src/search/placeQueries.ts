@@ -87,11 +87,28 @@ function namesPassage(wanted: string, name: string): boolean {
   return wanted.length >= SHORTEST_PHRASE ? form.startsWith(wanted) : form === wanted;
 }
 
-/** The passages a query names, whole or by its beginning: "tabarak", "تبارك", "ayat al k". */
-export function knownPassages(query: string): KnownPassage[] {
+/** A sura as the passage rule needs it: its number and the Arabic name it goes by. */
+export interface NamedSura {
+  readonly id?: number;
+  readonly arabicName?: string;
+}
+
+/**
+ * The passages a query names, whole or by its beginning: "tabarak", "تبارك", "ayat al k", and
+ * a sura by its Arabic name ("الرحمن" names sura 55), taken from the sura list as it is.
+ */
+export function knownPassages(query: string, suras: readonly NamedSura[] = []): KnownPassage[] {
   const wanted = phraseForm(query);
   if (!wanted) return [];
-  return KNOWN_PASSAGES.filter((passage) =>
+  const byName = hasArabic(query)
+    ? suras.flatMap((sura) =>
+        sura.id !== undefined && sura.arabicName && namesPassage(wanted, sura.arabicName)
+          ? [{ sura: sura.id, names: [sura.arabicName] }]
+          : [],
+      )
+    : [];
+  const known = KNOWN_PASSAGES.filter((passage) =>
     passage.names.some((name) => namesPassage(wanted, name)),
   );
+  return [...known, ...byName];
 }

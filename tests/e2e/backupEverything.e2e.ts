@@ -181,9 +181,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: `${SHOTS}/home-first-start-${scheme}.png` });
       await expectAccessible(page, 'the home screen with the first-start card');
 
-      await card.getByRole('button', { name: /Open Today/ }).tap();
+      const openToday = card.getByRole('button', { name: /Open Today/ });
+      await expect(openToday).toHaveAccessibleName('3. Open Today');
+      await openToday.tap();
       await expect(todayScreen(page)).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).first().tap();
+      await expect(openToday).toHaveAccessibleName(/^3\. Open Today\W+done$/);
+      await page.screenshot({ path: `${SHOTS}/home-first-start-done-${scheme}.png` });
       await card.getByRole('button', { name: /Make your first plan/ }).tap();
       await expect(page.getByRole('button', { name: 'Close' }).first()).toBeVisible();
       await page.goBack();

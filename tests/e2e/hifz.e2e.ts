@@ -150,6 +150,8 @@ for (const [scheme, width] of [
       await page.getByRole('button', { name: 'Add a plan' }).tap();
       const card = editor(page);
       await card.getByRole('radio', { name: 'Pages', exact: true }).tap();
+      // A range by pages counts its daily amount in pages unless the reader says otherwise.
+      await expect(card.getByRole('radio', { name: 'pages', exact: true })).toBeChecked();
       await card.getByLabel('First page').fill('582');
       await card.getByLabel('Last page').fill('585');
       await card.getByLabel('Daily amount', { exact: true }).fill('0');
@@ -183,6 +185,10 @@ for (const [scheme, width] of [
         ),
       );
       expect(overhang).toBeLessThanOrEqual(0);
+      // The date is never cut at a hyphen: it lies on one line.
+      const day = lesson.getByText('2027-03-10', { exact: true });
+      expect(await day.evaluate((span) => span.getClientRects().length)).toBe(1);
+      await look(page, `${tag}-today-lesson`);
     });
   });
 }

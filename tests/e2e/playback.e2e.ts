@@ -106,10 +106,11 @@ test('play all recites the rows in turn, each scrolled to the top, and ends with
 
   const frames = await highlightFrames(page);
   expect(rowsInTurn(frames)).toEqual([null, 0, 1, 2, 3, 4, null]);
+  // The last rows too: the list leaves room below them to come up to the top.
   for (const index of IKHLAS.keys()) {
     const shown = frames.filter((frame) => frame.index === index);
     expect(
-      shown.some((frame) => atTop(frame) || frame.atEnd),
+      shown.some((frame) => atTop(frame)),
       `row ${index} at the top`,
     ).toBe(true);
   }

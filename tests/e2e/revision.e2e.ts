@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { expect, test, devices, type Page } from '@playwright/test';
-import { markRange, openToday, todayScreen } from './support/revisionSteps';
+import { gradeFromToday, markRange, openToday, todayScreen } from './support/revisionSteps';
 import { notice } from './support/homeScreen';
 
 const pageErrors: string[] = [];
@@ -36,30 +36,6 @@ async function entries(page: Page, name: RegExp): Promise<string[]> {
             `${button.getAttribute('data-page')} ${button.querySelector('.revision-entry__detail')?.textContent}`,
         ),
       );
-}
-
-async function gradeFromToday(
-  page: Page,
-  pageNumber: number,
-  grade: string,
-  reveal = false,
-): Promise<void> {
-  await todayScreen(page).locator(`[data-testid=today-entry][data-page="${pageNumber}"]`).tap();
-  const bar = page.getByTestId('grade-bar');
-  const screen = page.getByTestId('reading-screen');
-  await expect(screen).toBeVisible();
-  // Opened to recite from memory: the text starts hidden.
-  const first = screen.locator('[data-testid=ayah-row][data-index="0"]');
-  await expect(first).toHaveAttribute('data-covered', 'true');
-  if (reveal) {
-    await first.getByTestId('reveal-area').tap();
-    await expect(bar.getByTestId('reveal-hint')).toHaveText('Revealed once.');
-  }
-  await bar.getByRole('button', { name: grade }).tap();
-  await expect(bar.getByRole('status')).toHaveText(`Graded ${grade}.`);
-  await expect(bar.locator('[aria-pressed=true]')).toHaveText(grade);
-  await page.getByTestId('reading-screen').getByRole('button', { name: 'Back' }).tap();
-  await expect(todayScreen(page)).toBeVisible();
 }
 
 /** The strength of every memorised page on the progress grid. */

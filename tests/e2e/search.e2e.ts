@@ -152,7 +152,8 @@ test.describe('offline', () => {
     }
     for (const [query, place] of [
       ['kursi', '2:255 — Al-Baqarah'],
-      ['আরশ', '85:15 — Al-Buruj'],
+      // The word itself ("তাঁর আরশ") before the longer words it begins ("আরশের", 85:15).
+      ['আরশ', '11:7 — Hud'],
       ['الله لا اله الا هو', "3:2 — Ali 'Imran"],
     ]) {
       await field(page).fill(query!);

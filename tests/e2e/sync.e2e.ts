@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { expect, test, devices, type Browser, type Page } from '@playwright/test';
 import { startSyncServer, type RunningSyncServer } from '../../scripts/sync/server';
 import { expectAccessible } from './support/axe';
-import { markRange, openToday, todayScreen } from './support/revisionSteps';
+import { exportFile, importFile, openImportExport } from './support/backupScreen';
+import { notice } from './support/homeScreen';
+import { gradeFromToday, markRange, openToday, todayScreen } from './support/revisionSteps';
 
 const pageErrors: string[] = [];
 test.beforeEach(() => void (pageErrors.length = 0));
@@ -151,6 +153,68 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
   }
 });
 
+test('with sync on, a progress import adds the file to what the device has', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const dataDir = await mkdtemp(join(tmpdir(), 'sync-e2e-'));
+  const server = await startSyncServer({ port: 0, dataDir });
+  try {
+    const page = await device(browser, String(testInfo.project.use.baseURL));
+    // Typed as http, kept and shown as the ws address the device connects to.
+    await setServer(page, `http://127.0.0.1:${server.port}`);
+    const address = page.getByLabel('Sync server address');
+    await expect(address).toHaveValue(`ws://127.0.0.1:${server.port}`);
+    await expect(address).toHaveAccessibleDescription('');
+    await page.getByRole('button', { name: 'Start a group' }).tap();
+    await back(page);
+    await back(page);
+    await openToday(page);
+    await markRange(page, 600, 600);
+    await gradeFromToday(page, 600, 'Good');
+    await back(page);
+
+    // A page the device does not have, with a review of its own.
+    const file = {
+      progress: {
+        format: 3,
+        pages: [
+          {
+            page: 10,
+            memorisedAt: '2026-06-01T08:00:00.000Z',
+            bulk: null,
+            reviews: [{ at: '2026-06-08T08:00:00.000Z', grade: 'Hard' }],
+          },
+        ],
+        mistakes: [],
+      },
+    };
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await openImportExport(page);
+    await importFile(page, 'Progress Backup', 'zelvano_progress.db', JSON.stringify(file));
+    const question = page.getByRole('dialog', { name: 'Add to your progress?' });
+    await expect(question).toContainText(
+      "Sync is on: the file's 1 page and their history are added to what your devices share. " +
+        'Nothing is removed.',
+    );
+    await question.getByRole('button', { name: 'Add' }).tap();
+    await expect(notice(page, 'Progress imported')).toBeVisible();
+
+    const kept = JSON.parse((await exportFile(page, 'Progress Backup')).text) as typeof file;
+    const pages = kept.progress.pages.map(({ page, reviews }) => ({
+      page,
+      grades: reviews.map((review) => review.grade),
+    }));
+    expect(pages).toEqual([
+      { page: 10, grades: ['Hard'] },
+      { page: 600, grades: ['Good'] },
+    ]);
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('the pairing code shows again after a reload; with the device key gone, the screen says so', async ({
   browser,
 }, testInfo) => {
@@ -190,6 +254,10 @@ test('the pairing code shows again after a reload; with the device key gone, the
 test('the Sync screen is accessible in both themes', async ({ browser }, testInfo) => {
   const page = await device(browser, String(testInfo.project.use.baseURL), true);
   await openSync(page);
+  await page.getByLabel('Sync server address').fill('https://sync.example.org');
+  await expect(page.getByLabel('Sync server address')).toHaveAccessibleDescription(
+    'Connecting to wss://sync.example.org.',
+  );
   await expectAccessible(page, 'Sync, no group');
   await page.getByRole('button', { name: 'Start a group' }).tap();
   await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();

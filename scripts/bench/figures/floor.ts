@@ -15,6 +15,7 @@ import { newProfile, openSession, withPage, type Session } from '../browser.ts';
 import type { Bench, Figure } from '../context.ts';
 import { serveBuild, type LocalServer } from '../servers.ts';
 import { measured, median, type Row } from '../table.ts';
+import { databaseSettled, serveFloorDb } from './floorDb.ts';
 
 declare const benchProbe: { whenPainted(selector: string, ms: number): Promise<{ t: number }> };
 
@@ -55,14 +56,24 @@ async function openAndTap(page: Page, url: string, tap: boolean): Promise<StartR
   return { list, tap: (await painted).t };
 }
 
-/** A first visit fills `profile`; each run is then a new browser process on it. */
-async function laterStarts(bench: Bench, url: string, rate: number, tap: boolean) {
+/**
+ * A first visit fills `profile` (and waits for `settled`, when the page has more to store
+ * than its worker's cache); each run is then a new browser process on it.
+ */
+async function laterStarts(
+  bench: Bench,
+  url: string,
+  rate: number,
+  tap: boolean,
+  settled?: (page: Page) => Promise<void>,
+) {
   const profile = newProfile();
   try {
     const first = await openSession([], profile.path);
     try {
       await first.page.goto(url);
       await listPainted(first.page);
+      await settled?.(first.page);
       if (!(await serviceWorkerSettled(first.page))) throw new Error('no service worker');
       // The worker has claimed the page; the next start is served by it.
       await first.page.reload();
@@ -118,12 +129,21 @@ async function reloads(bench: Bench, url: string, rate: number): Promise<number[
 const over = (app: readonly number[], floor: readonly number[]) =>
   app.map((value, i) => value / (floor[i] ?? median(floor)));
 
-function rows(bench: Bench, url: string, floorUrl: string, rate: number, keys: string) {
+interface Floors {
+  /** The 114 rows from data in its script. */
+  plain: string;
+  /** The same rows, and a tap on a sura answered from the content database in SQLite. */
+  withDatabase: string;
+}
+
+function rows(bench: Bench, url: string, floors: Floors, rate: number, keys: string) {
+  const floorUrl = floors.plain;
   const k = (i: number) => `${keys}${String.fromCharCode(97 + i)}`;
   const when = rate === 1 ? '' : `, CPU ÷${rate}`;
   return async (): Promise<Row[]> => {
     const floorLater = await laterStarts(bench, floorUrl, rate, false);
     const later = await laterStarts(bench, url, rate, true);
+    const dbLater = await laterStarts(bench, floors.withDatabase, rate, true, databaseSettled);
     const floorFirst = await firstStarts(bench, floorUrl, rate);
     const first = await firstStarts(bench, url, rate);
     const floorReload = await reloads(bench, floorUrl, rate);
@@ -169,6 +189,21 @@ function rows(bench: Bench, url: string, floorUrl: string, rate: number, keys: s
       measured(k(8), `floor page: reload → list painted${when}`, 'ms', floorReload),
       measured(k(9), `reload → home list painted${when}`, 'ms', reload),
       measured(k(10), '  ratio to the floor', 'x', over(reload, floorReload), 'goal ≤ 2'),
+      measured(
+        k(12),
+        `SQLite floor: new process → tap on sura 1 answered${when}`,
+        'ms',
+        dbLater.map((r) => r.tap),
+      ),
+      measured(
+        k(13),
+        `  ${keys}d over it`,
+        'x',
+        over(
+          later.map((r) => r.tap),
+          dbLater.map((r) => r.tap),
+        ),
+      ),
     ];
   };
 }
@@ -203,9 +238,11 @@ export const againstFloor: Figure = {
   unit: 'ms',
   async run(bench) {
     const floor = await serveFloor();
+    const floorDb = await serveFloorDb(bench.dist);
     try {
-      const asIs = await rows(bench, bench.appUrl, floor.server.url, 1, '15')();
-      const slow = await rows(bench, bench.appUrl, floor.server.url, THROTTLE, '16')();
+      const floors = { plain: floor.server.url, withDatabase: floorDb.server.url };
+      const asIs = await rows(bench, bench.appUrl, floors, 1, '15')();
+      const slow = await rows(bench, bench.appUrl, floors, THROTTLE, '16')();
       const reading = await throttledReading(bench, THROTTLE);
       return [
         ...asIs,
@@ -221,6 +258,8 @@ export const againstFloor: Figure = {
     } finally {
       await floor.server.close();
       floor.remove();
+      await floorDb.server.close();
+      floorDb.remove();
     }
   },
 };

@@ -1,9 +1,11 @@
 import { settings } from '../../controller/appState';
-import { CloseIcon } from '../toolkit/icons';
+import type { ReactNode } from 'react';
+import { CheckIcon, CloseIcon } from '../toolkit/icons';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
-import { useSetting } from '../toolkit/useAppState';
+import { usePlans, useSetting } from '../toolkit/useAppState';
 import { lazyScreen } from '../toolkit/lazyScreen';
 import { newPlanDraft } from '../plans/planDraft';
+import { firstStepsDone } from './firstSteps';
 import './FirstStartCard.css';
 
 const ReciterSelectorForBulkDownloader = lazyScreen(() =>
@@ -20,6 +22,11 @@ const MakePlan = lazyScreen(() => import('../plans/MakePlan').then((m) => m.Make
 export function FirstStartCard({ openToday }: { openToday: () => void }) {
   const navigator = useNavigator();
   const dismissed = useSetting('firstStartDismissed');
+  const [reciterDone, planDone, todayDone] = firstStepsDone({
+    selectedReciter: useSetting('selectedReciter'),
+    planCount: usePlans().length,
+    todayOpened: useSetting('todayOpened'),
+  });
   if (dismissed) return null;
   return (
     <section className="first-start" aria-labelledby="first-start-title" data-testid="first-start">
@@ -36,15 +43,16 @@ export function FirstStartCard({ openToday }: { openToday: () => void }) {
         </IconButton>
       </div>
       <ol className="first-start__steps">
-        <li>
+        <Step done={reciterDone}>
           <TextButton
             className="first-start__step"
             onClick={() => void navigator.push(<ReciterSelectorForBulkDownloader />)}
           >
             1. Choose a reciter
+            <DoneMark done={reciterDone} />
           </TextButton>
-        </li>
-        <li>
+        </Step>
+        <Step done={planDone}>
           <TextButton
             className="first-start__step"
             onClick={() =>
@@ -54,14 +62,33 @@ export function FirstStartCard({ openToday }: { openToday: () => void }) {
             }
           >
             2. Make your first plan
+            <DoneMark done={planDone} />
           </TextButton>
-        </li>
-        <li>
+        </Step>
+        <Step done={todayDone}>
           <TextButton className="first-start__step" onClick={openToday}>
             3. Open Today
+            <DoneMark done={todayDone} />
           </TextButton>
-        </li>
+        </Step>
       </ol>
     </section>
+  );
+}
+
+function Step({ done, children }: { done: boolean; children: ReactNode }) {
+  return <li className={done ? 'first-start__done' : undefined}>{children}</li>;
+}
+
+/** A check after a step that is done, read out as "done". */
+function DoneMark({ done }: { done: boolean }) {
+  if (!done) return null;
+  return (
+    <>
+      <span className="tk-sr-only">, done</span>
+      <span className="first-start__check" aria-hidden="true">
+        <CheckIcon size={18} />
+      </span>
+    </>
   );
 }

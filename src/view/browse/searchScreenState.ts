@@ -4,6 +4,7 @@ import { Helper } from '../../Helper';
 import type { QuranPage } from '../../model/QuranPage';
 import type { Sura } from '../../model/Sura';
 import { RedrawSignal } from '../../redrawSignal';
+import { StaticDatas } from '../../StaticDatas';
 import { listedResults, searchesText, type ListedResult } from './searchLogic';
 
 export type FindAyahs = (query: string, offset: number) => Promise<AyahHitPage>;
@@ -45,7 +46,7 @@ export class SearchScreenState extends RedrawSignal {
 
   constructor(
     private readonly findAyahs: FindAyahs = (query, offset) =>
-      AyahSearch.find(query, offset, keptTranslationChosen()),
+      AyahSearch.find(query, offset, keptTranslationChosen(), StaticDatas.suras),
   ) {
     super();
   }

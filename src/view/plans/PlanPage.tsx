@@ -16,6 +16,7 @@ import { readingScreen } from '../reading';
 import { planRevisionEntries } from '../revisionBook';
 import { Fab, PopupMenu, useNavigator } from '../toolkit';
 import { usePlans } from '../toolkit/useAppState';
+import { WholeDates } from '../toolkit/WholeDates';
 import './plans.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
 
@@ -75,7 +76,7 @@ export function PlanPage() {
               <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
               {texts.standing && (
                 <span className="browse-row__subtitle browse-latin plan-row__standing">
-                  {texts.standing}
+                  <WholeDates text={texts.standing} />
                 </span>
               )}
             </span>

@@ -9,7 +9,13 @@ import { RedrawSignal } from '../../redrawSignal';
 import { StaticDatas } from '../../StaticDatas';
 import { revisionDay } from '../../revision/revisionDay';
 import { revisionBook } from '../revisionBook';
-import { fieldsOf, needsSchedule, scheduledPlan, type ScheduleFields } from './planScheduleForm';
+import {
+  changedFields,
+  fieldsOf,
+  needsSchedule,
+  scheduledPlan,
+  type ScheduleFields,
+} from './planScheduleForm';
 
 export interface MakePlanProps {
   /** Called after a successful save so the opener redraws. */
@@ -113,7 +119,7 @@ export class MakePlanState extends RedrawSignal {
   }
 
   setSchedule(change: Partial<ScheduleFields>): void {
-    this.schedule = { ...this.schedule, ...change };
+    this.schedule = changedFields(this.schedule, change);
     this.notify();
   }
 

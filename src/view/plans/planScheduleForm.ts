@@ -19,6 +19,8 @@ export interface ScheduleFields {
   /** Empty for none. */
   dailyText: string;
   dailyUnit: AmountUnit;
+  /** Whether the reader chose the unit (or the plan kept one); else it follows the range. */
+  dailyUnitChosen: boolean;
   /** YYYY-MM-DD as a date field gives it; empty for none. */
   targetText: string;
 }
@@ -32,9 +34,28 @@ export function fieldsOf(plan: Plan): ScheduleFields {
     fromText: given ? String(given.first) : '',
     toText: given ? String(given.last) : '',
     dailyText: schedule?.daily ? String(schedule.daily.amount) : '',
-    dailyUnit: schedule?.daily?.unit ?? 'ayahs',
+    dailyUnit: schedule?.daily?.unit ?? defaultUnit(given?.by ?? 'ayahs'),
+    dailyUnitChosen: schedule?.daily !== undefined,
     targetText: schedule?.target ?? '',
   };
+}
+
+/** The daily unit a range reads well with: "1 page a day" for pages or juz. */
+function defaultUnit(rangeBy: RangeBy): AmountUnit {
+  return rangeBy === 'ayahs' ? 'ayahs' : 'pages';
+}
+
+/** The fields after `change`: a unit the reader has not chosen follows the kind of range. */
+export function changedFields(
+  fields: ScheduleFields,
+  change: Partial<ScheduleFields>,
+): ScheduleFields {
+  const next = { ...fields, ...change };
+  if (change.dailyUnit !== undefined) return { ...next, dailyUnitChosen: true };
+  if (change.rangeBy !== undefined && !fields.dailyUnitChosen) {
+    next.dailyUnit = defaultUnit(change.rangeBy);
+  }
+  return next;
 }
 
 /** A whole number as typed, or null. */

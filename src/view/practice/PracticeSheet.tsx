@@ -10,14 +10,7 @@ import { Dropdown, RadioRow, Switch, TextButton } from '../toolkit';
 import { Slider } from '../toolkit/Slider';
 import type { PracticeMode } from './PracticeMode';
 import { CountStepper } from './CountStepper';
-import {
-  countText,
-  onStep,
-  REPEAT_MAX,
-  REPEAT_MIN,
-  STEPPED_ROWS,
-  type SteppedSetting,
-} from './sheetValues';
+import { onStep, REPEAT_MAX, REPEAT_MIN, STEPPED_ROWS, type SteppedSetting } from './sheetValues';
 import './practice.css';
 
 const ORDER_LABELS: Record<PracticeOrder, string> = {
@@ -171,14 +164,15 @@ function Labelled({
   children,
 }: {
   label: string;
-  value: string;
+  /** Left out where the control below shows the value itself. */
+  value?: string;
   children: ReactNode;
 }) {
   return (
     <div className="practice-sheet__setting">
       <div className="practice-sheet__line">
         <span className="practice-sheet__label">{label}</span>
-        <span className="practice-sheet__value">{value}</span>
+        {value !== undefined && <span className="practice-sheet__value">{value}</span>}
       </div>
       {children}
     </div>
@@ -200,7 +194,8 @@ function CountRow({
   onChange: (count: number) => void;
 }) {
   return (
-    <Labelled label={label} value={countText(value)}>
+    // The stepper's field and its "∞" show the count: once is enough.
+    <Labelled label={label}>
       <CountStepper
         label={label}
         fewer={fewer}

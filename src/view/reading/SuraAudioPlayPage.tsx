@@ -152,6 +152,7 @@ export function SuraAudioPlayPage({
       items={rows}
       aria-label={state.pageTitle}
       paddingBottom={100}
+      lastRowToTop
       estimateRowHeight={160}
       renderRow={(ayat, index) => (
         <>

@@ -9,6 +9,7 @@ import { CYCLE_DAYS, RECENT_DAYS, type DayLimit } from '../../revision/settings'
 import type { NewLesson } from '../../revision/today';
 import { readingScreen } from '../reading';
 import { IconButton, TextButton, useNavigator } from '../toolkit';
+import { WholeDates } from '../toolkit/WholeDates';
 import { editedNextSaved, markedSpan } from './lessonActions';
 import type { MarkedRange } from './MarkRangeDialog';
 import { spanText, standingText } from '../plans/planTexts';
@@ -19,6 +20,7 @@ import { RevisionScreen } from './RevisionScreen';
 import { BackupReminder } from '../backup/BackupReminder';
 import './revision.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { settings } from '../../controller/appState';
 
 const ProgressPage = lazyScreen(() => import('./ProgressPage').then((m) => m.ProgressPage));
 const MakePlan = lazyScreen(() => import('../plans/MakePlan').then((m) => m.MakePlan));
@@ -38,6 +40,10 @@ export function TodayPage() {
   const view = texts.view(today);
   const status = progressStatus({ loaded, failed });
   const mushaf = book.mushafPages();
+  // The first-start guidance ticks off its "Open Today" step.
+  useEffect(() => {
+    if (!settings.get('todayOpened')) settings.save('todayOpened', true);
+  }, []);
 
   const openEntry = (entry: EntryView) =>
     void navigator.push(
@@ -246,9 +252,11 @@ function LessonPart({
               <bdi>{lesson.plan.name}</bdi>: {spanText(lesson.span, mushaf)}
             </span>
             <span className="revision-entry__detail">
-              {[pagesText(lesson.pages), standingText(lesson.plan, mushaf, day)]
-                .filter(Boolean)
-                .join('. ')}
+              <WholeDates
+                text={[pagesText(lesson.pages), standingText(lesson.plan, mushaf, day)]
+                  .filter(Boolean)
+                  .join('. ')}
+              />
             </span>
           </button>
         </li>

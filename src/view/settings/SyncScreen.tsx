@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { pairingCode, serverAddress } from '../../controller/sync/pairing';
+import { useId, useState, useSyncExternalStore } from 'react';
+import { pairingCode } from '../../controller/sync/pairing';
 import { syncLink } from '../../controller/sync/syncLink';
 import { platform } from '../../platform/current';
 import { StaticDatas } from '../../StaticDatas';
@@ -8,6 +8,8 @@ import { TextButton } from '../toolkit/TextButton';
 import { TextField } from '../toolkit/TextField';
 import { useSetting } from '../toolkit/useAppState';
 import {
+  connectingNote,
+  keptAddress,
   lastSyncedText,
   PAIRING_CODE_ERROR,
   qrPath,
@@ -47,11 +49,15 @@ export function SyncScreen() {
 function ServerAddress({ saved }: { saved: string }) {
   const [typed, setTyped] = useState(saved);
   const [wrong, setWrong] = useState(false);
+  const noteId = useId();
+  const kept = keptAddress(typed);
+  const note = connectingNote(typed);
   const save = () => {
-    const address = typed.trim() === '' ? '' : serverAddress(typed);
-    setWrong(address === null);
-    if (address === null) return;
-    void syncLink.setServer(address).then((reached) => {
+    setWrong(kept === null);
+    if (kept === null) return;
+    // The field shows the address as it is kept.
+    setTyped(kept);
+    void syncLink.setServer(kept).then((reached) => {
       // The page may reach only the server it started with: start again for the new one.
       if (!reached) platform().syncNetwork.reloadToReach();
     });
@@ -71,10 +77,16 @@ function ServerAddress({ saved }: { saved: string }) {
         inputMode="text"
         onChange={setTyped}
         aria-invalid={wrong}
+        aria-describedby={note ? noteId : undefined}
         className="sync__field"
       />
+      {note && (
+        <p className="sync__note" id={noteId}>
+          {note}
+        </p>
+      )}
       {wrong && <p className="sync__error">{SERVER_ADDRESS_ERROR}</p>}
-      <TextButton type="submit" variant="filled" disabled={typed.trim() === saved}>
+      <TextButton type="submit" variant="filled" disabled={kept === saved}>
         Save address
       </TextButton>
     </form>

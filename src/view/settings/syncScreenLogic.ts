@@ -1,4 +1,5 @@
 import qrcode from 'qrcode-generator';
+import { serverAddress } from '../../controller/sync/pairing';
 import {
   KEY_LOST_TEXT,
   NO_KEY_STORE_TEXT,
@@ -35,6 +36,20 @@ export function lastSyncedText(state: SyncState, now: number = Date.now()): stri
 
 export const SERVER_ADDRESS_ERROR =
   'That is not a server address: it starts with wss:// (or ws://, https://, http://) and has no path.';
+/**
+ * The address a typed one is kept as, or null when it is not one; an empty field keeps none.
+ * An http(s) address is kept as the ws(s) one the device connects to.
+ */
+export function keptAddress(typed: string): string | null {
+  return typed.trim() === '' ? '' : serverAddress(typed);
+}
+
+/** "Connecting to ws://host:port." when the address will be kept otherwise than typed. */
+export function connectingNote(typed: string): string | null {
+  const kept = keptAddress(typed);
+  return kept && kept !== typed.trim() ? `Connecting to ${kept}.` : null;
+}
+
 export const PAIRING_CODE_ERROR =
   'That is not a pairing code. Copy it again from the other device.';
 

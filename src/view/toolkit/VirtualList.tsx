@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -27,6 +28,11 @@ export interface VirtualListProps<T> {
   overscan?: number;
   /** Extra space below the last row (e.g. so a floating bar does not cover it). */
   paddingBottom?: number;
+  /**
+   * Room below the last row for it to scroll up to the list's top, as every other row can:
+   * the row playing is brought to the top even at the end of a short sura.
+   */
+  lastRowToTop?: boolean;
   /** A line between rows (not after the last); false for none. */
   separators?: boolean;
   'aria-label'?: string;
@@ -75,6 +81,7 @@ export function VirtualList<T>({
   estimateRowHeight = 120,
   overscan = 4,
   paddingBottom = 0,
+  lastRowToTop = false,
   separators = true,
   'aria-label': ariaLabel,
   className,
@@ -85,6 +92,7 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const cancelAnimation = useRef<(() => void) | null>(null);
+  const [endRoom, setEndRoom] = useState(0);
   const estimate =
     typeof estimateRowHeight === 'number' ? () => estimateRowHeight : estimateRowHeight;
   // The virtualizer is mutable by design; this component reads it afresh on every render.
@@ -95,7 +103,7 @@ export function VirtualList<T>({
     estimateSize: estimate,
     // Drawn ahead, none: what a scroll before the code runs would show is drawn by the code.
     overscan: drawnAhead ? 0 : overscan,
-    paddingEnd: paddingBottom,
+    paddingEnd: Math.max(paddingBottom, endRoom),
     // Drawn ahead, the rows of a first screen: the page's first frame lays out no more, and the
     // sizer keeps the whole list's height, so a scroll before the code runs lands where it will.
     initialRect: { width: 0, height: expectedHeight },
@@ -167,6 +175,12 @@ export function VirtualList<T>({
   });
 
   const rows = virtualizer.getVirtualItems();
+  // The view's height less the last row's, taken again once either is measured or changes
+  // (read after the rows, which bring the measurements up to date).
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  const lastHeight = virtualizer.measurementsCache[items.length - 1]?.size ?? viewHeight;
+  const wantedRoom = lastRowToTop ? Math.max(0, Math.round(viewHeight - lastHeight)) : 0;
+  useLayoutEffect(() => setEndRoom(wantedRoom), [wantedRoom]);
   return (
     <div className={['tk-virtual-list', className].filter(Boolean).join(' ')}>
       <div ref={scroller} className="tk-virtual-list__scroller">

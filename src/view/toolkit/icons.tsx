@@ -64,6 +64,14 @@ export function CloseIcon(props: IconProps) {
   );
 }
 
+export function CheckIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M5 12.5 10 17.5 19 7" strokeWidth="2.4" />
+    </Svg>
+  );
+}
+
 export function ArrowForwardIcon(props: IconProps) {
   return (
     <Svg {...props}>

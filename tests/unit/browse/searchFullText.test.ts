@@ -6,11 +6,15 @@ import { AyahSearch, HITS_PER_PAGE, type AyahHit } from '../../../src/controller
 import { connectToCopy } from '../../../src/platform/sqlite/engine';
 import { foldArabic } from '../../../src/search/arabicText';
 import { makeTestPlatform } from '../../support/testPlatform';
+import { loadChapters } from '../../../scripts/content/quran-sources';
 
 const SEARCH_DB = join(process.cwd(), 'public/assets/quran_search.db');
 
 const place = (hit: AyahHit) => `${hit.sura}:${hit.ayah}`;
-const places = async (query: string) => (await AyahSearch.find(query)).hits.map(place);
+/** The suras' Arabic names, as the sura list holds them. */
+const SURAS = loadChapters('en').map((chapter) => ({ id: chapter.id, arabicName: chapter.name }));
+const places = async (query: string) =>
+  (await AyahSearch.find(query, 0, undefined, SURAS)).hits.map(place);
 const marked = (hit: AyahHit) => hit.snippet.filter((p) => p.marked).map((p) => p.text);
 const shown = (hit: AyahHit) => hit.snippet.map((p) => p.text).join('');
 
@@ -47,8 +51,25 @@ describe('full-text search of the shipped ayahs', () => {
     ['تَبَارَكَ الَّذِي', '67:1'],
     // Not the name of a passage: the words alone decide.
     ['كُرۡسِيُّهُ', '38:34'],
+    // The name of sura 55, whose first ayah is the word alone; 23:75's "رحمناهم" only
+    // begins with it.
+    ['الرحمن', '55:1'],
+    ['الرحمن الرحيم', '1:3'],
+    // Sura names: bm25 alone puts 35:20 and 4:156 first.
+    ['النور', '24:35'],
+    ['مريم', '19:34'],
+    ['the Entirely Merciful', '1:3'],
   ])('%j shows %s first', async (query, first) => {
     expect((await places(query))[0]).toBe(first);
+  });
+
+  it.each([
+    ['الرحمن', '1:1', '23:75'],
+    ['رحمن', '1:1', '23:75'],
+  ])('%j puts the whole word in %s above %s, which only begins so', async (query, whole, begun) => {
+    const found = await places(query);
+    expect(found).toContain(whole);
+    if (found.includes(begun)) expect(found.indexOf(whole)).toBeLessThan(found.indexOf(begun));
   });
 
   it('finds words the Uthmani text ends in ىٰ as they are typed today, with ى', async () => {

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBController } from '../../../src/controller/DBController';
 import { withSchedules } from '../../../src/controller/planSchedules';
-import type { ScheduleFields } from '../../../src/view/plans/planScheduleForm';
+import {
+  changedFields,
+  fieldsOf,
+  type ScheduleFields,
+} from '../../../src/view/plans/planScheduleForm';
 import { MakePlanState } from '../../../src/view/plans/planEditorLogic';
 import { newPlanDraft } from '../../../src/view/plans/planListLogic';
 import { dayText, revisionDay } from '../../../src/revision/revisionDay';
@@ -27,6 +31,35 @@ function editor(
   state.setSchedule(fields);
   return { state, close };
 }
+
+describe("the daily amount's unit", () => {
+  const draft = () => fieldsOf(newPlanDraft());
+  const pick = (...changes: Partial<ScheduleFields>[]) =>
+    changes.reduce(changedFields, draft()).dailyUnit;
+
+  it.each<[string, Partial<ScheduleFields>[], string]>([
+    ['a sura range', [], 'ayahs'],
+    ['a range by pages', [{ rangeBy: 'pages' }], 'pages'],
+    ['a range by juz', [{ rangeBy: 'juz' }], 'pages'],
+    ['pages, then ayahs again', [{ rangeBy: 'pages' }, { rangeBy: 'ayahs' }], 'ayahs'],
+    ['lines, then pages', [{ dailyUnit: 'lines' }, { rangeBy: 'pages' }], 'lines'],
+    [
+      'pages, then ayahs chosen, then juz',
+      [{ rangeBy: 'pages' }, { dailyUnit: 'ayahs' }, { rangeBy: 'juz' }],
+      'ayahs',
+    ],
+  ])('for %s is %s', (_case, changes, unit) => {
+    expect(pick(...changes)).toBe(unit);
+  });
+
+  it('keeps the unit a saved plan has, and follows the range of one without', () => {
+    const byPages = newPlanDraft();
+    byPages.schedule = { given: { by: 'pages', first: 582, last: 585 } };
+    expect(changedFields(fieldsOf(byPages), { rangeBy: 'juz' }).dailyUnit).toBe('pages');
+    byPages.schedule.daily = { amount: 3, unit: 'ayahs' };
+    expect(changedFields(fieldsOf(byPages), { rangeBy: 'juz' }).dailyUnit).toBe('ayahs');
+  });
+});
 
 describe('the plan editor with a hifz schedule', () => {
   it('saves a range across suras with a daily amount, read back after a restart', async () => {

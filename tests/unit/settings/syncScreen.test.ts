@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { UNREACHABLE_TEXT } from '../../../src/controller/sync/session';
-import { lastSyncedText, qrPath, syncStatusText } from '../../../src/view/settings/syncScreenLogic';
+import {
+  connectingNote,
+  lastSyncedText,
+  qrPath,
+  syncStatusText,
+} from '../../../src/view/settings/syncScreenLogic';
 
 const NOW = 1_800_000_000_000;
 
@@ -26,6 +31,17 @@ describe('the Sync screen in words', () => {
     [NOW - 5 * 60_000, 'Last synced 5 min ago.'],
   ])('last synced at %s', (at, text) => {
     expect(lastSyncedText({ kind: 'unreachable', lastSynced: at }, NOW)).toBe(text);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787', 'Connecting to ws://127.0.0.1:8787.'],
+    ['https://sync.example.org/', 'Connecting to wss://sync.example.org.'],
+    [' wss://sync.example.org ', null],
+    ['wss://sync.example.org', null],
+    ['http://sync.example.org/group', null],
+    ['', null],
+  ])('under the address %j: %j', (typed, note) => {
+    expect(connectingNote(typed)).toBe(note);
   });
 
   it('draws the code as a square of modules with a quiet margin', () => {

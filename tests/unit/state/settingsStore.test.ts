@@ -40,6 +40,7 @@ const CASES: Record<SettingName, { refused: Stored; kept: boolean | number | str
   lastBackupSummary: { refused: { t: 'string', v: 'plans' }, kept: '2:1:10:30' },
   folderBackupDay: { refused: { t: 'int', v: -3 }, kept: 20_000 },
   firstStartDismissed: { refused: { t: 'int', v: 1 }, kept: true },
+  todayOpened: { refused: { t: 'string', v: 'yes' }, kept: true },
   pageViewSura: { refused: { t: 'string', v: 'pages' }, kept: true },
   pageViewPage: { refused: { t: 'int', v: 1 }, kept: true },
   pageViewPlan: { refused: { t: 'double', v: 0 }, kept: true },
