@@ -1,7 +1,7 @@
 // First of all: the database worker and its wasm load while the rest of the page's code runs.
 import './platform/sqlite/startEarly';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
 import { APP_DB_VERSION } from './controller/DBController';
@@ -16,7 +16,13 @@ import { StaticDatas } from './StaticDatas';
 import { MyApp } from './view/app/MyApp';
 import { preloadReadingScreen } from './view/reading';
 import { startGate } from './view/shared/startGate';
-import { keepDrawnListOffset, keepHomeTab, tabScrolledTo } from './view/shared/drawnHome';
+import {
+  drawnListOffset,
+  homeTab,
+  keepDrawnListOffset,
+  keepHomeTab,
+  tabScrolledTo,
+} from './view/shared/drawnHome';
 import { FINISHING_LAST_SESSION, SplashLook } from './view/app/SplashScreen';
 import { startFailure } from './startFailure';
 import { serviceWorkerRegistration } from './serviceWorker';
@@ -64,13 +70,27 @@ const showApp = () => {
   appShown = true;
   takeOverDrawnHome();
   page.setAttribute('data-app', '');
-  theRoot().render(
+  const app = (
     <StrictMode>
       <MyApp />
       <NoticeHost />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The drawn home is the app's first drawing: taken over as it is, its nodes kept, unless
+  // the reader moved it (another tab, the list scrolled) or something else is on the page.
+  if (root === null && drawnAsBuilt()) root = hydrateRoot(page, app);
+  else theRoot().render(app);
 };
+
+/** The page still shows the home as the build drew it, at its first tab and the list's top. */
+function drawnAsBuilt(): boolean {
+  return (
+    drawnBefore &&
+    page.firstElementChild?.classList.contains('app-root') === true &&
+    homeTab() === 0 &&
+    drawnListOffset() === 0
+  );
+}
 
 installPlatform(
   createBrowserPlatform(

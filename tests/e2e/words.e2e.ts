@@ -177,6 +177,32 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   await expect(rowOf(page, '78:1').locator('[data-word="2"]')).not.toHaveAttribute('data-mistakes');
 });
 
+test("a sura's first rows are drawn with their similar-verse marks, not given them afterwards", async ({
+  page,
+}) => {
+  await startApp(page);
+  // What the first drawing of the rows showed: whether 2:5's mark was in it.
+  await page.evaluate(() => {
+    const seen = window as unknown as { markedAtFirst?: boolean };
+    const watch = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[data-testid=ayah-row]');
+      if (rows.length === 0) return;
+      watch.disconnect();
+      seen.markedAtFirst = [...rows].some(
+        (row) =>
+          row.querySelector('.ayah-row__source')?.textContent === '2:5' &&
+          row.querySelector('[data-testid=twins-button]') !== null,
+      );
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+  });
+  await openSura(page, 2);
+  await expect(rowOf(page, '2:5').getByTestId('twins-button')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { markedAtFirst?: boolean }).markedAtFirst),
+  ).toBe(true);
+});
+
 test('similar verses: 2:5 has its twin 31:5 with no word differing, 2:48 has 2:123 with the differing words marked', async ({
   page,
 }) => {

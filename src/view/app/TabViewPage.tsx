@@ -13,6 +13,7 @@ import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../
 import { homeTab, keepHomeTab } from '../shared/drawnHome';
 import './TabViewPage.css';
 import { lazyScreen } from '../toolkit/lazyScreen';
+import { afterNextFrame } from '../toolkit/afterNextFrame';
 
 const SearchListPage = lazyScreen(() =>
   import('../browse/SearchListPage').then((m) => m.SearchListPage),
@@ -52,26 +53,24 @@ export function TabViewPage() {
   // Drawn over the page's own drawing of this screen, or again: the tab the reader moved it to.
   const [firstTab] = useState(homeTab);
   const [selectedTab, setSelectedTab] = useState(firstTab);
-  // After each day's revision, a backup to the reader's folder when they chose one.
-  useEffect(() => watchForFolderBackupLater(), []);
   // Drawn before the database has answered: the other tabs' lists come with their data, a frame
   // after it, so that a tap kept until then is not held up by drawing what is not in view.
   const started = useStarted();
   const [othersDue, setOthersDue] = useState(false);
+  // The other tabs' code and, after each day's revision, a backup to the reader's folder when
+  // they chose one: asked for once the home is on screen, not in the task that first draws it.
   useEffect(() => {
-    for (const tab of OTHER_TABS) void tab.preload().catch(() => undefined);
-  }, []);
-  useEffect(() => {
-    if (!started) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(
-      () => (timer = window.setTimeout(() => setOthersDue(true))),
-    );
+    let stopWatch: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      for (const tab of OTHER_TABS) void tab.preload().catch(() => undefined);
+      stopWatch = watchForFolderBackupLater();
+    });
     return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
+      cancel();
+      stopWatch?.();
     };
-  }, [started]);
+  }, []);
+  useEffect(() => (started ? afterNextFrame(() => setOthersDue(true)) : undefined), [started]);
   const others = started && (othersDue || selectedTab !== 0);
 
   // Any change of tab, by tap or by swipe, redraws the home screen.

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { Sura } from '../../model/Sura';
 import { StaticDatas } from '../../StaticDatas';
-import { ArabicName, Disc, FavouriteButton, TabList } from './browseParts';
+import { TabList } from './browseParts';
+import { SuraRow } from './SuraRow';
 import { FavouriteToggles, logFailedToggle } from './favouriteToggle';
 import { readingScreen, suraReading } from '../reading';
-import { suraRowTexts } from './rowTexts';
 import { useNavigator } from '../toolkit';
 import { useRedraw } from '../toolkit/useRedraw';
 import { useContent, useFavourites } from '../toolkit/useAppState';
-import { startGate, startTap, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
+import { startGate, useEarlyTaps, useKeptPress, useStarted } from '../shared/startGate';
 import { platform } from '../../platform/current';
 import { markedSuras } from './favouriteMarks';
 import { drawnListOffset, forgetDrawnListOffset } from '../shared/drawnHome';
@@ -55,37 +55,20 @@ export function SurasPage() {
     return marked && (() => toggleFavourite(marked));
   });
 
-  const makeRow = (sura: Sura) => {
-    const texts = suraRowTexts(sura);
-    return (
-      <div className="browse-row" data-testid="sura-row" data-sura={sura.id}>
-        <span className="browse-row__ruled" style={{ borderInlineEndColor: textColor }}>
-          <FavouriteButton
-            marked={sura.id !== undefined && marked.has(sura.id)}
-            subject={texts.name}
-            busy={toggles.isWaiting('sura', sura.id)}
-            onToggle={() => toggleFavourite(sura)}
-            startKey={favouritePress(sura)}
-          />
-        </span>
-        <button
-          type="button"
-          className="browse-row__open"
-          {...startTap(suraTap(sura), pressed)}
-          onClick={() => openSura(sura)}
-        >
-          <span className="browse-row__texts browse-row__texts--end">
-            <span className="browse-row__title">
-              <span className="browse-latin browse-bold">{texts.name}</span>
-              <ArabicName className="browse-row__arabic">{texts.arabicName}</ArabicName>
-            </span>
-            <span className="browse-row__subtitle browse-latin">{texts.subtitle}</span>
-          </span>
-          <Disc>{texts.disc}</Disc>
-        </button>
-      </div>
-    );
-  };
+  const makeRow = (sura: Sura) => (
+    <SuraRow
+      sura={sura}
+      marked={sura.id !== undefined && marked.has(sura.id)}
+      busy={toggles.isWaiting('sura', sura.id)}
+      pressed={pressed === suraTap(sura)}
+      favouriteKept={startGate.isKept(favouritePress(sura))}
+      textColor={textColor}
+      tapKey={suraTap(sura)}
+      favouriteKey={favouritePress(sura)}
+      onOpen={openSura}
+      onToggle={toggleFavourite}
+    />
+  );
 
   return (
     <TabList

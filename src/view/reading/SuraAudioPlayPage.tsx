@@ -77,17 +77,6 @@ export function SuraAudioPlayPage({
     following.current = pages;
   });
 
-  useEffect(() => {
-    state.open({
-      scrollToIndexTop: (index) => {
-        const shown = following.current;
-        if (shown.on) shown.follow(index);
-        else list.current?.scrollToIndexTop(index);
-      },
-    });
-    return () => state.close();
-  }, [state]);
-
   const run = (request: Promise<void>) => {
     request.catch(reportOperationError);
   };
@@ -123,6 +112,23 @@ export function SuraAudioPlayPage({
       if (sura) void navigator.push(<SuraAudioPlayPage {...ayahReading(sura, place.ayah)} />);
     },
   });
+  // The first rows are drawn once, with their marks: after the hide mode, the reveal counts,
+  // the mistakes and the similar verses are known.
+  const [alongFirstRows] = useState(() => Promise.all([recall.settled, words.ready]));
+  useEffect(() => {
+    state.open(
+      {
+        scrollToIndexTop: (index) => {
+          const shown = following.current;
+          if (shown.on) shown.follow(index);
+          else list.current?.scrollToIndexTop(index);
+        },
+      },
+      alongFirstRows,
+    );
+    return () => state.close();
+  }, [state, alongFirstRows]);
+
   const practice = state.practice;
   const practicePause = practice?.pause;
   // "Listen, then recite" shows the block heard and covers it for the reader's turn.

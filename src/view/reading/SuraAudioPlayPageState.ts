@@ -50,6 +50,8 @@ export class SuraAudioPlayPageState extends RedrawSignal {
   /** The load under way, if any; redraws meanwhile ask for one more after it. */
   private loading: Promise<void> | null = null;
   private loadAgain = false;
+  /** What the first rows are drawn with besides their text (their marks); never fails. */
+  private alongFirstRows: Promise<unknown> = Promise.resolve();
   ayatScrollController: ScrollController | null = null;
   readonly playback: SuraAudioPlayback;
 
@@ -125,10 +127,15 @@ export class SuraAudioPlayPageState extends RedrawSignal {
 
   /**
    * The opening steps, given the list the rows are drawn in; the reset's redraw is the first
-   * draw and starts the first load.
+   * draw and starts the first load. The first rows wait for `alongside` too, so that they are
+   * drawn once, with their marks, rather than redrawn as each answer comes.
    */
-  open(scrollController: ScrollController | null = this.ayatScrollController): void {
+  open(
+    scrollController: ScrollController | null = this.ayatScrollController,
+    alongside?: Promise<unknown>,
+  ): void {
     this.gone = false;
+    if (alongside) this.alongFirstRows = alongside.catch(() => undefined);
     this.ayatScrollController = scrollController;
     this.playback.open();
     this.favouriteBookmark = this.findFavourite();
@@ -217,7 +224,6 @@ export class SuraAudioPlayPageState extends RedrawSignal {
       if (this.sura !== shown) return;
       if (this.type === ReadingType.plan)
         loaded.ayats = (loaded.ayats ?? []).filter((a) => this.inPlan(a, shown));
-      this.sura = loaded;
       // Once the rows are known: the first press then finds the check's answers ready.
       if (!this.loaded) {
         warmPlaybackCheck(
@@ -225,7 +231,11 @@ export class SuraAudioPlayPageState extends RedrawSignal {
           loaded.ayats ?? [],
           StaticAudioPlayer.audioPlayer,
         );
+        // The first rows come with their marks, in one drawing.
+        await this.alongFirstRows;
+        if (this.sura !== shown) return;
       }
+      this.sura = loaded;
       this.loaded = true;
       this.notify();
     } catch (error) {

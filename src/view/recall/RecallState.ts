@@ -64,6 +64,9 @@ export class RecallState extends RedrawSignal {
   lastTapped = -1;
   /** Practice's "Listen, then recite": the rows it shows or covers, whatever the mode. */
   private turn: ReciteTurn | undefined;
+  private settle: () => void = () => undefined;
+  /** Resolves once the first read of the mode and counts has ended, read or failed. */
+  readonly settled = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor(
     private readonly global: GlobalHideMode,
@@ -107,6 +110,7 @@ export class RecallState extends RedrawSignal {
         this.ready = true;
         this.notify();
       }
+      this.settle();
     }
   }
 

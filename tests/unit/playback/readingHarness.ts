@@ -87,12 +87,17 @@ export function snapshot({ test, state, player }: Reading) {
 /** A latch: `reached` resolves when something waits at it, which goes on after `open()`. */
 export function latch() {
   let open!: () => void;
+  let fail!: () => void;
   let reached!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
+  const opened = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = () => reject(new Error('failed at the latch'));
+  });
   const arrived = new Promise<void>((resolve) => (reached = resolve));
   return {
     reached: arrived,
     open,
+    fail,
     async pass(): Promise<void> {
       reached();
       await opened;

@@ -6,7 +6,7 @@ import { StaticAudioPlayer } from '../../../src/StaticAudioPlayer';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { SuraAudioPlayPageState } from '../../../src/view/reading/SuraAudioPlayPageState';
 import { openContent, ScriptedDialogs } from './readingFixture';
-import { ikhlas, openReading, snapshot, until } from './readingHarness';
+import { ikhlas, latch, openReading, snapshot, until } from './readingHarness';
 
 const sources = (state: SuraAudioPlayPageState) => (state.sura.ayats ?? []).map((a) => a.source);
 
@@ -135,6 +135,33 @@ describe('reading screen state', () => {
     expect(redraws.every(Boolean)).toBe(true);
     expect(sources(state)).toEqual(['1:1', '112:1', '112:2', '112:3', '112:4']);
     loads.mockRestore();
+  });
+
+  it.each([
+    { what: 'read', settle: (gate: ReturnType<typeof latch>) => gate.open() },
+    { what: 'failed', settle: (gate: ReturnType<typeof latch>) => gate.fail() },
+  ])('draws the first rows once, after their marks are $what', async ({ settle }) => {
+    const test = await openContent();
+    const state = new SuraAudioPlayPageState(
+      { sura: ikhlas(), type: 1 },
+      new ScriptedDialogs(test.storage),
+    );
+    const gate = latch();
+    const rowsRead = vi.spyOn(DBController.prototype, 'getSuraInfo');
+    const redraws: boolean[] = [];
+    state.subscribe(() => redraws.push(state.loaded));
+    state.open(null, gate.pass());
+    await rowsRead.mock.results[0]?.value;
+    await gate.reached;
+    // The rows are read; the marks are not: nothing is drawn with the rows yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.loaded).toBe(false);
+
+    settle(gate);
+    await until(state, () => state.loaded);
+    expect(redraws.filter(Boolean)).toEqual([true]);
+    expect(sources(state)).toEqual(['1:1', '112:1', '112:2', '112:3', '112:4']);
+    rowsRead.mockRestore();
   });
 
   it('shares one load after the running one among the redraws made meanwhile', async () => {

@@ -34,6 +34,28 @@ export interface RowWords {
   /** "7 mistakes on this page", opening their list; nothing when there are none. */
   summary: ReactNode;
   popover: ReactNode;
+  /** Settles once the mistakes and the similar verses have been read (or failed to be). */
+  ready: Promise<void>;
+}
+
+/** The content does not change once started: every screen's marks come from one read. */
+let twinsRead: Promise<ReadonlySet<string>> | null = null;
+const readTwins = () => (twinsRead ??= ayahsWithTwins());
+
+/**
+ * The reads behind a screen's marks, asked for as it is first drawn so that its rows, which
+ * wait for them, come sooner; a failure is told once and leaves the marks out.
+ */
+function readMarks(book: ReturnType<typeof mistakeBook>) {
+  const twins = readTwins().catch((error: unknown) => {
+    twinsRead = null;
+    console.warn('The similar verses were not read', error);
+    return new Set<string>();
+  });
+  const mistakes = book
+    .load()
+    .catch((error: unknown) => console.warn('The mistakes were not read', error));
+  return { twins, done: Promise.all([twins, mistakes]).then(() => undefined) };
 }
 
 /** The opening formula drawn above a sura is not the ayah 1:1 of the printed page. */
@@ -50,17 +72,15 @@ export function useRowWords({
 }: RowWordsOptions): RowWords {
   const book = mistakeBook();
   useSyncExternalStore(book.subscribe, book.version);
+  const [marks] = useState(() => readMarks(book));
   const [twins, setTwins] = useState<ReadonlySet<string>>(new Set());
   const [wordsOn, setWordsOn] = useState(false);
   const [popped, setPopped] = useState<PoppedWord | null>(null);
   const [markedHere, setMarkedHere] = useState(0);
   const closePopover = useCallback(() => setPopped(null), []);
   useEffect(() => {
-    book.load().catch((error: unknown) => console.warn('The mistakes were not read', error));
-    ayahsWithTwins().then(setTwins, (error: unknown) =>
-      console.warn('The similar verses were not read', error),
-    );
-  }, [book]);
+    void marks.twins.then(setTwins);
+  }, [marks]);
 
   const pop = (ayat: Ayat, word: number, point: PoppedWord['point']) =>
     setPopped({ sura: ayat.suraId, ayah: ayat.ayatId, word, text: ayat.ayat, point });
@@ -135,5 +155,5 @@ export function useRowWords({
     </button>
   );
   const popover = popped && <WordPopover popped={popped} onClose={closePopover} />;
-  return { actionsFor, wordsOn, setWordsOn, markedHere, summary, popover };
+  return { actionsFor, wordsOn, setWordsOn, markedHere, summary, popover, ready: marks.done };
 }
