@@ -19,6 +19,23 @@ async function holdCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * A later start with the page's code and its database both held back: the page shows only
+ * its own drawing of the home until `release` lets the code come.
+ */
+async function reloadWithCodeAndDatabaseHeld(
+  page: Page,
+): Promise<{ lines: string[]; release: () => void }> {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await untilStarted(lines);
+  await holdDatabaseFromNextLoad(page);
+  const release = await holdCode(page);
+  lines.length = 0;
+  await page.reload({ waitUntil: 'commit' });
+  return { lines, release };
+}
+
 test('a sura tapped on the page before its code has loaded opens once the code takes over', async ({
   page,
 }) => {
@@ -60,14 +77,7 @@ test('a sura tapped on the page before its code has loaded opens once the code t
 test('the code takes over a tap while its data is still coming: the row stays in view and pressed', async ({
   page,
 }) => {
-  const lines = consoleLines(page);
-  await page.goto('/');
-  await untilStarted(lines);
-  await holdDatabaseFromNextLoad(page);
-
-  const release = await holdCode(page);
-  lines.length = 0;
-  await page.reload({ waitUntil: 'commit' });
+  const { lines, release } = await reloadWithCodeAndDatabaseHeld(page);
   const row = page.locator('[data-testid=sura-row][data-sura="12"] .browse-row__open');
   await row.tap();
   // Below the fold: the tap scrolled the drawn list.
@@ -92,14 +102,7 @@ test('the code takes over a tap while its data is still coming: the row stays in
 test('a tab and a favourite tapped on the page before its code has loaded: the tab shows at once, the favourite is stored once the database answers', async ({
   page,
 }) => {
-  const lines = consoleLines(page);
-  await page.goto('/');
-  await untilStarted(lines);
-  await holdDatabaseFromNextLoad(page);
-
-  const release = await holdCode(page);
-  lines.length = 0;
-  await page.reload({ waitUntil: 'commit' });
+  const { lines, release } = await reloadWithCodeAndDatabaseHeld(page);
   const plans = page.getByRole('tab', { name: 'Plan' });
   const star = page.locator('[data-testid=sura-row][data-sura="3"] .browse-favourite');
   const planPage = page.locator('[role="tabpanel"]').nth(2);

@@ -82,6 +82,17 @@ const review = (page: number, at: number): SyncedRecord => ({
 });
 const DAY = 24 * 3600 * 1000;
 
+/** A server with one device in step, holding plan p1, "Mulk". */
+async function groupWithMulk(): Promise<{ a: Linked; port: number }> {
+  dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
+  server = await startSyncServer({ port: 0, dataDir });
+  const a = await device(server.port);
+  a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
+  await a.session.start();
+  await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
+  return { a, port: server.port };
+}
+
 describe('the sync server', () => {
   it('merges two devices, keeps the group on disk through a restart, and a new device gets it all', async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
@@ -105,13 +116,8 @@ describe('the sync server', () => {
   });
 
   it('refuses a device without the group’s secret, which says it cannot reach the server', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
-    server = await startSyncServer({ port: 0, dataDir });
-    const a = await device(server.port);
-    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
-    await a.session.start();
-    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
-    const stranger = await device(server.port, new Uint8Array(32).fill(9));
+    const { port } = await groupWithMulk();
+    const stranger = await device(port, new Uint8Array(32).fill(9));
     await stranger.session.start();
     await eventually(() => expect(stranger.states.at(-1)?.kind).toBe('unreachable'));
     expect(stranger.tables.get(PLANS.id)!.size).toBe(0);
@@ -162,13 +168,8 @@ describe('the sync server', () => {
   });
 
   it('gives a joining device the group’s records in place of its own', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'sync-server-'));
-    server = await startSyncServer({ port: 0, dataDir });
-    const a = await device(server.port);
-    a.tables.get(PLANS.id)!.set('p1', plan('Mulk'));
-    await a.session.start();
-    await eventually(() => expect(a.states.at(-1)?.kind).toBe('synced'));
-    const b = await device(server.port, SECRET, GROUP, 0, true);
+    const { a, port } = await groupWithMulk();
+    const b = await device(port, SECRET, GROUP, 0, true);
     b.tables.get(PLANS.id)!.set('p1', plan('Default'));
     await b.session.start();
     await eventually(() => expect(b.tables.get(PLANS.id)!.get('p1')).toEqual(plan('Mulk')));
