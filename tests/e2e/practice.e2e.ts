@@ -102,8 +102,6 @@ async function openIkhlas(
 }
 
 const sheet = (page: Page) => page.getByTestId('practice-sheet');
-const count = (page: Page, name: string) =>
-  sheet(page).getByRole('spinbutton', { name, exact: true });
 const status = (page: Page) => page.getByTestId('practice-status');
 
 async function openPractice(page: Page): Promise<void> {
@@ -127,10 +125,8 @@ test('repeat each ayah 3 and the range 2 plays each row three times, the range t
     settings: { repeatEach: 3, repeatRange: 2 },
   });
   await openPractice(page);
-  await expect(count(page, 'Repeat each ayah')).toHaveValue('3');
-  await expect(count(page, 'Repeat the range')).toHaveValue('2');
-  // The field shows the count; no "3×" beside its label says it again.
-  await expect(sheet(page).getByText('3×', { exact: true })).toHaveCount(0);
+  await expect(sheet(page)).toContainText('Repeat each ayah3×');
+  await expect(sheet(page)).toContainText('Repeat the range2×');
   // A sura's range starts at its first ayah, not at the opening formula.
   await expect(sheet(page).getByLabel('From ayah')).toHaveValue('1');
   await expect(sheet(page).getByLabel('To ayah')).toHaveValue(String(IKHLAS.length - 1));
@@ -306,9 +302,9 @@ test("a plan's own settings apply when it is opened and survive a restart; other
   };
   await openPlan();
   await openPractice(page);
-  await expect(count(page, 'Repeat each ayah')).toHaveValue('3');
+  await expect(sheet(page)).toContainText('Repeat each ayah3×');
   await sheet(page).getByRole('button', { name: 'Fewer repeats', exact: true }).tap();
-  await expect(count(page, 'Repeat each ayah')).toHaveValue('2');
+  await expect(sheet(page)).toContainText('Repeat each ayah2×');
   await closeSheet(page);
   await reading(page).playPause.tap();
   await expect(status(page)).toContainText('112:1 · 1/2');
@@ -319,11 +315,11 @@ test("a plan's own settings apply when it is opened and survive a restart; other
   await openPlanTab();
   await openPlan();
   await openPractice(page);
-  await expect(count(page, 'Repeat each ayah')).toHaveValue('2');
+  await expect(sheet(page)).toContainText('Repeat each ayah2×');
   await page.getByRole('button', { name: 'Back' }).tap();
   await openSura(page, 112);
   await openPractice(page);
-  await expect(count(page, 'Repeat each ayah')).toHaveValue('3');
+  await expect(sheet(page)).toContainText('Repeat each ayah3×');
 });
 
 /** Notes, with the page's clock, each change of a row's covered state. */

@@ -10,7 +10,14 @@ import { Dropdown, RadioRow, Switch, TextButton } from '../toolkit';
 import { Slider } from '../toolkit/Slider';
 import type { PracticeMode } from './PracticeMode';
 import { CountStepper } from './CountStepper';
-import { onStep, REPEAT_MAX, REPEAT_MIN, STEPPED_ROWS, type SteppedSetting } from './sheetValues';
+import {
+  countText,
+  onStep,
+  REPEAT_MAX,
+  REPEAT_MIN,
+  STEPPED_ROWS,
+  type SteppedSetting,
+} from './sheetValues';
 import './practice.css';
 
 const ORDER_LABELS: Record<PracticeOrder, string> = {
@@ -164,15 +171,14 @@ function Labelled({
   children,
 }: {
   label: string;
-  /** Left out where the control below shows the value itself. */
-  value?: string;
+  value: string;
   children: ReactNode;
 }) {
   return (
     <div className="practice-sheet__setting">
       <div className="practice-sheet__line">
         <span className="practice-sheet__label">{label}</span>
-        {value !== undefined && <span className="practice-sheet__value">{value}</span>}
+        <span className="practice-sheet__value">{value}</span>
       </div>
       {children}
     </div>
@@ -194,8 +200,7 @@ function CountRow({
   onChange: (count: number) => void;
 }) {
   return (
-    // The stepper's field and its "∞" show the count: once is enough.
-    <Labelled label={label}>
+    <Labelled label={label} value={countText(value)}>
       <CountStepper
         label={label}
         fewer={fewer}

@@ -1,5 +1,7 @@
 import { PRACTICE_FIELDS } from '../../practice/practiceSettings';
 
+export const countText = (count: number): string => (count === Infinity ? '∞' : `${count}×`);
+
 /** One press of − or +: a whole number kept within min..max; "∞" is left to its own toggle. */
 export function steppedCount(value: number, delta: number, min: number, max: number): number {
   if (value === Infinity) return value;
