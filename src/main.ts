@@ -73,6 +73,8 @@ export async function main(showApp: () => void, hooks: StartupHooks = {}): Promi
   }
   // The engine takes its files while the home screen is drawn, not after.
   const files = waitForDatabaseFiles(hooks);
+  // Met by the await below; a hook that throws first must not leave it unheard.
+  files.catch(() => undefined);
   hooks.ownsDatabase?.();
   await files;
   const restored = await loadData(reciterList);

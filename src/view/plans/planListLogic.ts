@@ -58,8 +58,6 @@ function safeStanding(plan: Plan, today: RevisionDay): string {
 /** What the plan tab shows while there are no plans. */
 export const NO_PLANS_TEXT = 'No plans yet. Tap + to make one.';
 
-export { newPlanDraft };
-
 /** The reading screen's parameters for a plan: its sura in plan mode over its range. */
 export interface PlanReading {
   sura: Sura;

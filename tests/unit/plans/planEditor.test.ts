@@ -8,7 +8,7 @@ import {
   cappedPlanName,
   readWholeNumber,
 } from '../../../src/view/plans/planEditorLogic';
-import { newPlanDraft } from '../../../src/view/plans/planListLogic';
+import { newPlanDraft } from '../../../src/view/plans/planDraft';
 import { plain, type TestPlatform } from '../../support/testPlatform';
 import { start } from '../startup/startupHarness';
 import { loadedSura, storedPlans, storePlans } from './storedPlans';

@@ -7,7 +7,7 @@ import {
   type ScheduleFields,
 } from '../../../src/view/plans/planScheduleForm';
 import { MakePlanState } from '../../../src/view/plans/planEditorLogic';
-import { newPlanDraft } from '../../../src/view/plans/planListLogic';
+import { newPlanDraft } from '../../../src/view/plans/planDraft';
 import { dayText, revisionDay } from '../../../src/revision/revisionDay';
 import { StaticDatas } from '../../../src/StaticDatas';
 import { start } from '../startup/startupHarness';
