@@ -75,7 +75,8 @@ type Snapshot = Map<string, SyncedRecord>;
 /** A table's view being brought up to date, with the cells sealed here since the last. */
 interface Opening {
   kind: SyncedKind;
-  known: ReadonlyMap<string, string>;
+  /** By place: the sealed text last written there and its plain text. */
+  known: ReadonlyMap<string, readonly [sealed: string, plain: string]>;
 }
 type Cell = [row: string, cell: string, value: string | number];
 
@@ -102,10 +103,11 @@ export class Replica {
   private readonly views = new Map<string, Map<string, Seen>>();
   /**
    * The plain text of each cell this device sealed into a table since its view was last
-   * brought up to date, by place and sealed text: its own rows are not opened again. A cell
-   * moved to another place is not known by its new place, so it is opened, and refused.
+   * brought up to date, by place (a cell sealed again replaces its last): its own rows are not
+   * opened again. A cell moved to another place is not known by its new place, so it is
+   * opened, and refused.
    */
-  private readonly sealedHere = new Map<string, Map<string, string>>();
+  private readonly sealedHere = new Map<string, Map<string, readonly [string, string]>>();
   /** The store rows of each table changed since its view was last brought up to date. */
   private readonly changedRows = new Map<string, Set<string>>();
   /**
@@ -287,7 +289,7 @@ export class Replica {
     const sealed = await this.cipher.seal(plain, place);
     let known = this.sealedHere.get(kind.id);
     if (!known) this.sealedHere.set(kind.id, (known = new Map()));
-    known.set(`${place}\n${sealed}`, plain);
+    known.set(place, [sealed, plain]);
     return sealed;
   }
 
@@ -305,7 +307,8 @@ export class Replica {
     if (typeof sealed !== 'string') throw new Error(`${cell} is not sealed text`);
     if (sealed.length > MAX_SEALED_LENGTH) throw new Error(`${cell} is ${sealed.length} long`);
     const place = `${opening.kind.id}/${row}/${cell}`;
-    return opening.known.get(`${place}\n${sealed}`) ?? this.cipher.open(sealed, place);
+    const known = opening.known.get(place);
+    return known?.[0] === sealed ? known[1] : this.cipher.open(sealed, place);
   }
 
   /**

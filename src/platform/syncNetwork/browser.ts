@@ -1,5 +1,5 @@
 import { narrowedConnectSources } from './policy';
-import { timeOfAnswer, type SyncNetwork } from './port';
+import { TIME_WAIT_MS, timeOfAnswer, type SyncNetwork } from './port';
 
 /** The page's policy element, as far as narrowing it goes. */
 export interface PolicyPage {
@@ -44,6 +44,11 @@ export class BrowserSyncNetwork implements SyncNetwork {
   }
 
   async fetchTime(url: string): Promise<number> {
-    return timeOfAnswer(await (await fetch(url, { cache: 'no-store' })).json());
+    // A half-open network must not hold sync's queue (and a Leave) behind an answer that never comes.
+    const answer = await fetch(url, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(TIME_WAIT_MS),
+    });
+    return timeOfAnswer(await answer.json());
   }
 }

@@ -1,5 +1,5 @@
 import { WebSocket as NodeSocket } from 'ws';
-import { timeOfAnswer, type SyncNetwork } from './port';
+import { TIME_WAIT_MS, timeOfAnswer, type SyncNetwork } from './port';
 
 /** The tests' twin: real sockets and requests (to loopback servers), the allowed origins kept. */
 export class NodeSyncNetwork implements SyncNetwork {
@@ -24,6 +24,8 @@ export class NodeSyncNetwork implements SyncNetwork {
   }
 
   async fetchTime(url: string): Promise<number> {
-    return timeOfAnswer(await (await fetch(url)).json());
+    return timeOfAnswer(
+      await (await fetch(url, { signal: AbortSignal.timeout(TIME_WAIT_MS) })).json(),
+    );
   }
 }

@@ -18,6 +18,9 @@ export function originsOfServer(server: string): string[] {
   return server === '' ? [] : [server, server.replace(/^ws/, 'http')];
 }
 
+/** How long a device waits for the server's time before trying again later. */
+export const TIME_WAIT_MS = 5000;
+
 /** The server's answer to `/time`, read. */
 export function timeOfAnswer(answer: unknown): number {
   const now = (answer as { now?: unknown } | null)?.now;
