@@ -6,6 +6,14 @@ import type { SyncLink } from './syncLink';
 
 let records: AppRecords | null = null;
 let loading: Promise<SyncLink> | null = null;
+let begun = false;
+
+/** The link begun with the stores, once whichever of the load and start-up comes last. */
+async function beginOnce(link: SyncLink): Promise<void> {
+  if (!records || begun) return;
+  begun = true;
+  await link.begin(records);
+}
 
 /**
  * Start-up hands the stores over behind the first screen. The sync code (the engine, the
@@ -16,7 +24,7 @@ let loading: Promise<SyncLink> | null = null;
 export async function beginSync(app: AppRecords): Promise<void> {
   records = app;
   if (loading) {
-    await (await loading).begin(app);
+    await beginOnce(await loading);
     return;
   }
   if (settings.get('syncServer') === '' && settings.get('syncPairing') === '') {
@@ -30,7 +38,7 @@ export async function beginSync(app: AppRecords): Promise<void> {
 export function syncLinkLoaded(): Promise<SyncLink> {
   return (loading ??= import('./syncLink')
     .then(async ({ syncLink }) => {
-      if (records) await syncLink.begin(records);
+      await beginOnce(syncLink);
       return syncLink;
     })
     .catch((error: unknown) => {
