@@ -1,4 +1,5 @@
 import type { Row } from '../platform/sqlite/port';
+import { joinBy } from '../revision/progressJoin';
 import type { Everything } from './everythingFile';
 import { MISTAKE_TABLE, PLAN_UID_TABLE, PROGRESS_TABLES } from './userSchema';
 
@@ -17,27 +18,18 @@ const UIDS = PLAN_UID_TABLE.name;
 const uidsOf = (data: Everything): Map<number, string> =>
   new Map((data.tables[UIDS] ?? []).map((row) => [Number(row.plan_id), String(row.uid)]));
 
-/** The rows of `first`, then those of `then` with a key none before has, their own ids dropped. */
+/** The rows of `first`, then those of `then` with a key none before has, their `ownId` dropped. */
 function joinRows(
   first: readonly Row[],
   then: readonly Row[],
   key: (row: Row) => string,
   ownId?: string,
 ): Row[] {
-  const seen = new Set(first.map(key));
-  const added = then.filter((row) => {
-    const k = key(row);
-    if (seen.has(k)) return false;
-    seen.add(k);
-    return true;
-  });
-  return [
-    ...first,
-    ...added.map((row) => {
-      if (!ownId) return row;
-      return Object.fromEntries(Object.entries(row).filter(([name]) => name !== ownId));
-    }),
-  ];
+  const joined = joinBy(first, then, key);
+  if (!ownId) return joined;
+  const dropId = (row: Row): Row =>
+    Object.fromEntries(Object.entries(row).filter(([name]) => name !== ownId));
+  return [...joined.slice(0, first.length), ...joined.slice(first.length).map(dropId)];
 }
 
 /**

@@ -70,7 +70,7 @@ export async function importProgress(
   const shared = syncIsOn();
   const asked = { onDevice: book.pages.length, inFile: records.memorised.length };
   if (!(await confirm(shared ? { ...asked, added: true } : asked))) return;
-  await book.replace(shared ? await joinedWithDevice(records) : records);
+  await book.replace(shared ? await progressWithDevice(records) : records);
   await mistakeBook().reload();
   StaticDatas.showToast(PROGRESS_IMPORTED);
   reload();
@@ -81,7 +81,7 @@ export async function importProgress(
  * both sides, a page of an older marking (no spans) as the whole page it counts as: else a
  * span of the file on that page would leave it counting only that span.
  */
-async function joinedWithDevice(records: ProgressRecords): Promise<ProgressRecords> {
+async function progressWithDevice(records: ProgressRecords): Promise<ProgressRecords> {
   const book = revisionBook();
   const mistakes = (await loadMistakes()).map(({ id: _, ...mistake }) => mistake);
   const here = { memorised: [...book.pages], log: [...book.reviews], mistakes };
