@@ -108,7 +108,12 @@ export function SwipeTabs({
     const pageAt = () => (element.clientWidth > 0 ? element.scrollLeft / element.clientWidth : 0);
     const settle = () => {
       const index = Math.round(pageAt());
-      if (heading.current !== null && heading.current !== index) return;
+      if (heading.current !== null && heading.current !== index) {
+        // A slide cut short (the page laid out again under it) ends where the tap was heading,
+        // not on the tab it left; without scrollend this is a page passed on the way.
+        if (hasScrollEnd) scrollToPage(heading.current, 'instant');
+        return;
+      }
       heading.current = null;
       choose(index);
     };
