@@ -6,7 +6,10 @@ import { startSyncServer, type RunningSyncServer } from '../../scripts/sync/serv
 import { expectAccessible } from './support/axe';
 import { exportFile, importFile, openImportExport } from './support/backupScreen';
 import { notice } from './support/homeScreen';
+import { ayahRow, chooseMistake } from './support/mistakeSteps';
+import { openSura, reading } from './support/readingApp';
 import { gradeFromToday, markRange, openToday, todayScreen } from './support/revisionSteps';
+import { recordSettingWrites, untilStored } from './support/settingWrites';
 
 const pageErrors: string[] = [];
 test.beforeEach(() => void (pageErrors.length = 0));
@@ -17,6 +20,7 @@ async function device(browser: Browser, baseURL: string, bypassCSP = false): Pro
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, bypassCSP });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  await recordSettingWrites(page);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   return page;
@@ -62,6 +66,28 @@ async function makePlan(page: Page, name: string): Promise<void> {
 const todayEntries = (page: Page): Promise<string[]> =>
   todayScreen(page).getByTestId('today-entry').allInnerTexts();
 
+/** The home screen's Continue row, as a list: empty while there is none. */
+const continueRows = (page: Page): Promise<string[]> =>
+  page.getByTestId('continue-row').allInnerTexts();
+
+const leaveReading = (page: Page) =>
+  reading(page).screen.getByRole('button', { name: 'Back' }).tap();
+
+/** From the open Today screen: page 590 shows one mistake, on word 1 of `source`. */
+async function expectMistakeOn590(page: Page, source: string): Promise<void> {
+  await todayScreen(page).locator('[data-testid=today-entry][data-page="590"]').tap();
+  await expect(ayahRow(page, source).locator('[data-word="1"]')).toHaveAttribute(
+    'data-mistakes',
+    '1',
+    { timeout: 20_000 },
+  );
+  await expect(reading(page).screen.getByTestId('screen-mistakes')).toHaveText(
+    '1 mistake on this page',
+  );
+  await leaveReading(page);
+  await expect(todayScreen(page)).toBeVisible();
+}
+
 test('two devices changed apart, then synced; a third joins; a server restart loses nothing', async ({
   browser,
 }, testInfo) => {
@@ -96,13 +122,31 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
     await openToday(b);
     await markRange(b, 590, 592);
     await expect.poll(() => todayEntries(b)).not.toEqual([]);
+    // A mistake on the page's first ayah, and a sura read after it: the place to continue.
+    await todayScreen(b).locator('[data-testid=today-entry][data-page="590"]').tap();
+    const marked = reading(b)
+      .rows.filter({ has: b.getByTestId('mark-mistake') })
+      .first();
+    const source = (await marked.locator('.ayah-row__source').textContent()) ?? '';
+    await marked.getByTestId('mark-mistake').tap();
+    await chooseMistake(b, source, 1);
+    await expect(reading(b).screen.getByTestId('screen-mistakes')).toHaveText(
+      '1 mistake on this page',
+    );
+    await leaveReading(b);
     const entriesOnB = await todayEntries(b);
     await back(b);
+    await openSura(b, 67);
+    await untilStored(b, 'lastPlace', /^1:67:0:67:1$/);
+    await leaveReading(b);
+    const placeOnB = 'Continue: Al-Mulk 67:1';
+    expect(await continueRows(b)).toEqual([placeOnB]);
 
     server = await startSyncServer({ port, dataDir });
     await expect
       .poll(() => planNames(b), { timeout: 5_000 })
       .toEqual([expect.stringContaining('Evening Mulk')]);
+    await expect.poll(() => continueRows(a), { timeout: 5_000 }).toEqual([placeOnB]);
     await openToday(a);
     await expect.poll(() => todayEntries(a), { timeout: 5_000 }).toEqual(entriesOnB);
     await back(a);
@@ -118,6 +162,13 @@ test('two devices changed apart, then synced; a third joins; a server restart lo
     await openToday(c);
     await expect.poll(() => todayEntries(c)).toEqual(entriesOnB);
     await back(c);
+    await expect.poll(() => continueRows(c)).toEqual([placeOnB]);
+    // Opened only now: a page read on a or c is a newer place than b's.
+    for (const page of [a, c]) {
+      await openToday(page);
+      await expectMistakeOn590(page, source);
+      await back(page);
+    }
 
     // Killed as a change goes out, then started again on the same files.
     await makePlan(a, 'Morning Naba');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HIDE_MODE_LABELS, type HideMode } from '../../src/recall/hideModes';
 import { expectAccessible } from './support/axe';
+import { ayahRow, chooseMistake } from './support/mistakeSteps';
 import { openSura, reading, startApp } from './support/readingApp';
 import { openPage, pageShown, printed } from './support/printedPage';
 import { markRange, openToday, todayScreen } from './support/revisionSteps';
@@ -16,12 +17,6 @@ test.use({ serviceWorkers: 'block', bypassCSP: true });
 
 const SHOTS = path.resolve('test-results/words');
 mkdirSync(SHOTS, { recursive: true });
-
-function rowOf(page: Page, source: string): Locator {
-  return reading(page).rows.filter({
-    has: page.locator('.ayah-row__source', { hasText: new RegExp(`^${source}$`) }),
-  });
-}
 
 /** Holds a finger still on the middle of `target` for longer than a tap. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -44,7 +39,7 @@ async function goToAyah(page: Page, source: string, sura: string): Promise<Locat
   const search = page.getByTestId('search-screen');
   await search.getByRole('textbox', { name: 'Search' }).fill(source);
   await search.getByRole('button', { name: `Go to ${source} — ${sura}` }).tap();
-  const row = rowOf(page, source);
+  const row = ayahRow(page, source);
   await expect(row).toBeVisible({ timeout: 20_000 });
   return row;
 }
@@ -67,7 +62,7 @@ test('a long press on a word shows its meaning and plays nothing; "Words" makes 
 }) => {
   await startApp(page);
   await openSura(page, 112);
-  const qul = rowOf(page, '112:1').locator('[data-word="1"]');
+  const qul = ayahRow(page, '112:1').locator('[data-word="1"]');
   await expect(qul).toHaveText('قُلۡ');
   await longPress(page, qul);
   const popover = page.getByTestId('word-popover');
@@ -79,7 +74,7 @@ test('a long press on a word shows its meaning and plays nothing; "Words" makes 
   await expect(popover).toHaveCount(0);
 
   await reading(page).screen.getByTestId('words-toggle').tap();
-  await rowOf(page, '112:1').locator('[data-word="4"]').tap();
+  await ayahRow(page, '112:1').locator('[data-word="4"]').tap();
   await expect(popover.getByTestId('word-gloss')).toHaveText('the One');
   await expect(reading(page).playing).toHaveCount(0);
 });
@@ -88,7 +83,7 @@ test('"Word by word" shows 112:1 one word per tap, the rest covered in place', a
   await startApp(page);
   await openSura(page, 112);
   await chooseMode(page, 'wordByWord');
-  const row = rowOf(page, '112:1');
+  const row = ayahRow(page, '112:1');
   const area = row.getByTestId('reveal-area');
   const height = await row.evaluate((el) => el.getBoundingClientRect().height);
   const covered = () =>
@@ -108,7 +103,7 @@ test('"Word by word" shows 112:1 one word per tap, the rest covered in place', a
   await expect(area).toHaveAttribute('data-covered', 'false');
   await expect(area).toHaveAttribute('data-reveals', '1');
   // A long press opens a covered ayah whole.
-  const next = rowOf(page, '112:2');
+  const next = ayahRow(page, '112:2');
   await longPress(page, next.getByTestId('reveal-area'));
   await expect(next.getByTestId('reveal-area')).toHaveAttribute('data-covered', 'false');
   await expect(reading(page).playing).toHaveCount(0);
@@ -125,7 +120,7 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   await entry.tap();
   const screen = reading(page).screen;
   await expect(screen.getByTestId('grade-bar')).toBeVisible();
-  const row = rowOf(page, '78:1');
+  const row = ayahRow(page, '78:1');
   await row.getByTestId('mark-mistake').tap();
   const dialog = page.getByRole('dialog', { name: 'Which word of 78:1?' });
   await expect(dialog).toBeVisible();
@@ -135,11 +130,7 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   expect(await face(dialog.getByRole('button', { name: /^Word 2:/ }))).toBe(
     await face(row.locator('[data-word="2"]')),
   );
-  await dialog.getByRole('button', { name: /^Word 2:/ }).tap();
-  await page
-    .getByRole('dialog', { name: 'Mistake on word 2 of 78:1' })
-    .getByRole('button', { name: 'Forgotten' })
-    .tap();
+  await chooseMistake(page, '78:1', 2);
   await expect(row.locator('[data-word="2"]')).toHaveAttribute('data-mistakes', '1');
   await expect(screen.getByTestId('screen-mistakes')).toHaveText('1 mistake on this page');
   await expect(screen.getByTestId('grade-proposal')).toHaveText('1 mistake marked: Hard proposed.');
@@ -164,17 +155,19 @@ test('a mistake marked while reciting from Today shows on its word and its entry
   await openToday(page);
   await expect(entry.getByTestId('entry-mistakes')).toHaveText('1 mistake');
   await entry.tap();
-  await expect(rowOf(page, '78:1').locator('[data-word="2"]')).toHaveAttribute(
+  await expect(ayahRow(page, '78:1').locator('[data-word="2"]')).toHaveAttribute(
     'data-mistakes',
     '1',
   );
   // The list jumps to the ayah; clearing the word's marks takes them away.
   await reading(page).screen.getByTestId('screen-mistakes').tap();
   await page.getByTestId('mistake-entry').tap();
-  await rowOf(page, '78:1').getByTestId('mark-mistake').tap();
+  await ayahRow(page, '78:1').getByTestId('mark-mistake').tap();
   await page.getByRole('button', { name: /^Word 2:/ }).tap();
   await page.getByRole('button', { name: 'Clear 1 mistake' }).tap();
-  await expect(rowOf(page, '78:1').locator('[data-word="2"]')).not.toHaveAttribute('data-mistakes');
+  await expect(ayahRow(page, '78:1').locator('[data-word="2"]')).not.toHaveAttribute(
+    'data-mistakes',
+  );
 });
 
 test("a sura's first rows are drawn with their similar-verse marks, not given them afterwards", async ({
@@ -197,7 +190,7 @@ test("a sura's first rows are drawn with their similar-verse marks, not given th
     watch.observe(document.body, { subtree: true, childList: true });
   });
   await openSura(page, 2);
-  await expect(rowOf(page, '2:5').getByTestId('twins-button')).toBeVisible();
+  await expect(ayahRow(page, '2:5').getByTestId('twins-button')).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { markedAtFirst?: boolean }).markedAtFirst),
   ).toBe(true);
@@ -232,7 +225,7 @@ test('similar verses: 2:5 has its twin 31:5 with no word differing, 2:48 has 2:1
     .toEqual(['12', '13', '14', '15']);
   await lookAt(page, 'twins-sheet');
   await twin123.getByRole('button', { name: /^Open / }).tap();
-  await expect(rowOf(page, '2:123')).toBeVisible();
+  await expect(ayahRow(page, '2:123')).toBeVisible();
 });
 
 test('on the printed page a long press on قُلۡ shows its meaning too', async ({ page }) => {
@@ -309,14 +302,7 @@ test.describe('on the printed page at 360 px wide', () => {
     await expect(sheet).toHaveCount(0);
 
     await mark.tap();
-    await page
-      .getByRole('dialog', { name: 'Which word of 78:6?' })
-      .getByRole('button', { name: /^Word 2:/ })
-      .tap();
-    await page
-      .getByRole('dialog', { name: 'Mistake on word 2 of 78:6' })
-      .getByRole('button', { name: 'Forgotten' })
-      .tap();
+    await chooseMistake(page, '78:6', 2);
     await expect(printed(page).ayah('78:6').locator('[data-word="2"]')).toHaveAttribute(
       'data-mistakes',
       '1',

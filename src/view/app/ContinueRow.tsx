@@ -9,7 +9,7 @@ import {
 } from '../reading';
 import { startGate, startTap, useEarlyTap, useKeptPress, useStarted } from '../shared/startGate';
 import { useNavigator } from '../toolkit';
-import { usePlans } from '../toolkit/useAppState';
+import { usePlans, useSetting } from '../toolkit/useAppState';
 import { useKeepHomeCopy } from './useKeepHomeCopy';
 
 /**
@@ -20,6 +20,8 @@ export function ContinueRow() {
   const navigator = useNavigator();
   const started = useStarted();
   useSyncExternalStore(placeChanges.subscribe, placeChanges.version);
+  // A place synced from another device arrives through the settings, not placeChanges.
+  useSetting('lastPlace');
   // A place in a plan leads to that plan as it is now.
   usePlans();
   const place = started ? storedPlace() : null;
